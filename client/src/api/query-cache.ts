@@ -1,0 +1,24 @@
+import { QueryClient } from '@tanstack/react-query';
+
+export const FRESH_FOR_MS = 30_000;
+/** Named freshness times of the queries that override the default. */
+export const STALE_TIMES = {
+  dailySummary: 5 * 60_000,
+  prefsTheme: 5 * 60_000,
+  me: 5 * 60_000,
+  settingsStats: 5 * 60_000,
+  verdict: 10 * 60_000,
+} as const;
+
+/** A cache with the app's defaults; tests build their own with this. */
+export function createQueryCache(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { staleTime: FRESH_FOR_MS, retry: 1, refetchOnWindowFocus: false },
+      mutations: { retry: 0 },
+    },
+  });
+}
+
+/** The one server-state cache of the page. */
+export const queryCache = createQueryCache();

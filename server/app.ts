@@ -1,0 +1,100 @@
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { JWTVerifyGetKey } from 'jose';
+import type { Settings } from './config.js';
+import { openDatabase, type Db } from './db/database.js';
+import { usersRepository } from './db/users-repository.js';
+import { loadProviderSecrets, publicJwks } from './oidc/keys.js';
+import { registerEmbeddedProvider } from './oidc/provider.js';
+import { keyResolver, requireBearerToken } from './plugins/authenticate.js';
+import { clientApp } from './plugins/client-app.js';
+import { installErrorHandler } from './plugins/error-handler.js';
+import { installSecurityHeaders } from './plugins/security-headers.js';
+import { landingRoutes } from './routes/landing.js';
+import { apiRoutes } from './routes/api-routes.js';
+
+export interface AppOptions {
+  settings: Settings;
+  /** Fastify's logger option; off unless given. */
+  logger?: FastifyServerOptions['logger'];
+  /** Overrides the token key resolver (tests of an external issuer). */
+  getKey?: JWTVerifyGetKey;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+/** Paths whose query strings carry codes or tokens; logs keep only the path. */
+function loggedUrl(url: string): string {
+  const queryAt = url.indexOf('?');
+  return queryAt === -1 ? url : `${url.slice(0, queryAt)}?…`;
+}
+
+export const LOG_REDACTIONS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["set-cookie"]',
+  '*.password',
+  '*.access_token',
+  '*.refresh_token',
+  '*.id_token',
+];
+
+/** Builds the whole server for the given settings, without listening. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          ...(typeof options.logger === 'object' ? options.logger : {}),
+          redact: { paths: LOG_REDACTIONS, censor: '[redacted]' },
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: loggedUrl(req.url), ip: req.ip }),
+          },
+        }
+      : false,
+    trustProxy: true,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  const db = openDatabase(path.join(settings.dataDir, 'hearthmark.sqlite'));
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.close());
+
+  installSecurityHeaders(app, { https: settings.publicUrl.startsWith('https:') });
+  installErrorHandler(app);
+
+  let getKey = options.getKey;
+  if (settings.embeddedProvider) {
+    const secrets = await loadProviderSecrets(settings.dataDir);
+    getKey ??= keyResolver(settings, publicJwks(secrets.signingKeys));
+    await app.register(registerEmbeddedProvider, { prefix: '/oidc', settings, db, secrets });
+  }
+  getKey ??= keyResolver(settings);
+
+  const users = usersRepository(db);
+  await app.register(
+    async (api) => {
+      requireBearerToken(api, { settings, getKey: getKey!, users });
+      await api.register(apiRoutes, { settings, db });
+      api.setNotFoundHandler((request, reply) =>
+        reply.code(404).send({ error: 'not_found', message: `No route ${request.method} ${loggedUrl(request.url)}` }),
+      );
+    },
+    { prefix: '/api' },
+  );
+
+  const issuerOrigin = new URL(settings.issuer).origin;
+  await app.register(clientApp, {
+    prefix: '/app',
+    clientDir: settings.clientDir,
+    connectOrigins: issuerOrigin === new URL(settings.publicUrl).origin ? [] : [issuerOrigin],
+  });
+  await app.register(landingRoutes);
+
+  return app;
+}

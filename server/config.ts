@@ -1,0 +1,115 @@
+import path from 'node:path';
+
+/** Everything the server can be told from outside, after validation. */
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  publicUrl: string;
+  /** Issuer of the API's access tokens; the embedded provider when it equals `${publicUrl}/oidc`. */
+  issuer: string;
+  embeddedProvider: boolean;
+  apiResource: string;
+  webClientId: string;
+  identityName: string;
+  /** JWS algorithms accepted on access tokens. */
+  tokenAlgorithms: string[];
+  /** IANA zone whose calendar date is the user's day. */
+  timeZone: string;
+  logLevel: string;
+  clientDir: string;
+}
+
+export class SettingsError extends Error {
+  constructor(
+    readonly setting: string,
+    problem: string,
+  ) {
+    super(`Setting ${setting}: ${problem}`);
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const KNOWN_ALGORITHMS = ['RS256', 'RS384', 'RS512', 'PS256', 'PS384', 'PS512', 'ES256', 'ES384', 'ES512', 'EdDSA'];
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function httpUrl(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(name, `"${value}" is not an absolute URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(name, `"${value}" must use http or https`);
+  }
+  if (url.search || url.hash) throw new SettingsError(name, 'must not carry a query or fragment');
+  return value.replace(/\/+$/, '');
+}
+
+function port(env: Env): number {
+  const raw = text(env, 'PORT', '8080');
+  if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 65535) {
+    throw new SettingsError('PORT', `"${raw}" is not a port number from 1 to 65535`);
+  }
+  return Number(raw);
+}
+
+function timeZone(env: Env): string {
+  const zone = text(env, 'TIME_ZONE', 'Australia/Sydney');
+  try {
+    new Intl.DateTimeFormat('en-CA', { timeZone: zone });
+  } catch {
+    throw new SettingsError('TIME_ZONE', `"${zone}" is not a known time zone`);
+  }
+  return zone;
+}
+
+/** Reads and checks the settings; throws SettingsError naming the first bad one. */
+export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  const host = text(env, 'HOST', '127.0.0.1');
+  const listenPort = port(env);
+  const publicUrl = httpUrl('PUBLIC_URL', text(env, 'PUBLIC_URL', `http://${host.includes(':') ? `[${host}]` : host}:${listenPort}`));
+  const embeddedIssuer = `${publicUrl}/oidc`;
+  const issuer = httpUrl('OIDC_ISSUER', text(env, 'OIDC_ISSUER', embeddedIssuer));
+  const apiResource = text(env, 'API_RESOURCE', `${publicUrl}/api`);
+  try {
+    new URL(apiResource);
+  } catch {
+    throw new SettingsError('API_RESOURCE', `"${apiResource}" is not an absolute URI`);
+  }
+  const tokenAlgorithms = text(env, 'TOKEN_ALGORITHMS', 'RS256,ES256')
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  const unknown = tokenAlgorithms.find((a) => !KNOWN_ALGORITHMS.includes(a));
+  if (unknown || tokenAlgorithms.length === 0) {
+    throw new SettingsError('TOKEN_ALGORITHMS', `expected a list of ${KNOWN_ALGORITHMS.join(', ')}`);
+  }
+  const logLevel = text(env, 'LOG_LEVEL', 'info');
+  if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError('LOG_LEVEL', `expected one of ${LOG_LEVELS.join(', ')}`);
+  const webClientId = text(env, 'OIDC_CLIENT_ID', 'hearthmark-web');
+  if (!/^[\w.-]{1,64}$/.test(webClientId)) throw new SettingsError('OIDC_CLIENT_ID', 'use letters, digits, dot, dash or underscore');
+
+  return {
+    host,
+    port: listenPort,
+    dataDir: path.resolve(cwd, text(env, 'DATA_DIR', './data')),
+    publicUrl,
+    issuer,
+    embeddedProvider: issuer === embeddedIssuer,
+    apiResource,
+    webClientId,
+    identityName: text(env, 'IDENTITY_NAME', 'Hearthmark ID'),
+    tokenAlgorithms,
+    timeZone: timeZone(env),
+    logLevel,
+    clientDir: path.resolve(cwd, text(env, 'CLIENT_DIR', './build/client')),
+  };
+}

@@ -1,0 +1,29 @@
+import { buildApp } from './app.js';
+import { loadSettings, SettingsError } from './config.js';
+
+async function main() {
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Hearthmark cannot start. ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const app = await buildApp({ settings, logger: { level: settings.logLevel } });
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  await app.listen({ host: settings.host, port: settings.port });
+  app.log.info(`Hearthmark is up at ${settings.publicUrl}/app/ (identity: ${settings.embeddedProvider ? 'embedded' : settings.issuer})`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

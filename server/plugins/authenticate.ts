@@ -1,0 +1,95 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createLocalJWKSet, createRemoteJWKSet, errors, jwtVerify, type JWTPayload, type JWTVerifyGetKey } from 'jose';
+import type { Settings } from '../config.js';
+import type { UserRow, UsersRepository } from '../db/users-repository.js';
+
+/** The identity claims the API keeps from a verified access token. */
+export interface TokenClaims {
+  iss: string;
+  sub: string;
+  email?: string;
+  name?: string;
+  username?: string;
+  scope?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRow;
+    claims: TokenClaims;
+  }
+}
+
+/** Resolves verification keys for the embedded provider (local set) or an external issuer (discovered). */
+export function keyResolver(settings: Settings, localJwks?: { keys: object[] }): JWTVerifyGetKey {
+  if (localJwks) return createLocalJWKSet(localJwks as Parameters<typeof createLocalJWKSet>[0]);
+  let remote: Promise<JWTVerifyGetKey> | undefined;
+  const discover = async (): Promise<JWTVerifyGetKey> => {
+    const response = await fetch(`${settings.issuer}/.well-known/openid-configuration`);
+    if (!response.ok) throw new Error(`discovery answered ${response.status}`);
+    const { jwks_uri: jwksUri } = (await response.json()) as { jwks_uri?: string };
+    if (!jwksUri) throw new Error('discovery document has no jwks_uri');
+    return createRemoteJWKSet(new URL(jwksUri));
+  };
+  return async (header, token) => {
+    remote ??= discover().catch((error: unknown) => {
+      remote = undefined; // try the discovery again on the next request
+      throw error;
+    });
+    return (await remote)(header, token);
+  };
+}
+
+function stringClaim(payload: JWTPayload, name: string): string | undefined {
+  const value = payload[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function deny(reply: FastifyReply, message: string) {
+  return reply
+    .code(401)
+    .header('www-authenticate', 'Bearer error="invalid_token"')
+    .send({ error: 'unauthorized', message });
+}
+
+/** Adds a hook that admits only requests with a valid bearer JWT, and attaches the user. */
+export function requireBearerToken(
+  app: FastifyInstance,
+  options: { settings: Settings; getKey: JWTVerifyGetKey; users: UsersRepository },
+) {
+  const { settings, getKey, users } = options;
+  app.decorateRequest('user', null as unknown as UserRow);
+  app.decorateRequest('claims', null as unknown as TokenClaims);
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers.authorization;
+    const match = header ? /^Bearer ([\w-]+\.[\w-]+\.[\w-]+)$/.exec(header) : null;
+    if (!match) return deny(reply, header ? 'Malformed bearer token' : 'Missing bearer token');
+    let payload: JWTPayload;
+    try {
+      ({ payload } = await jwtVerify(match[1]!, getKey, {
+        issuer: settings.issuer,
+        audience: settings.apiResource,
+        algorithms: settings.tokenAlgorithms,
+        requiredClaims: ['sub', 'exp'],
+      }));
+    } catch (error) {
+      if (error instanceof errors.JOSEError) {
+        const reason = error instanceof errors.JWTExpired ? 'Token expired' : 'Invalid token';
+        return deny(reply, reason);
+      }
+      request.log.error({ err: error }, 'token verification failed');
+      return reply.code(503).send({ error: 'unavailable', message: 'Token keys are unavailable' });
+    }
+    const claims: TokenClaims = {
+      iss: payload.iss!,
+      sub: payload.sub!,
+      email: stringClaim(payload, 'email'),
+      name: stringClaim(payload, 'name'),
+      username: stringClaim(payload, 'username'),
+      scope: stringClaim(payload, 'scope'),
+    };
+    request.claims = claims;
+    request.user = users.ensure({ issuer: claims.iss, subject: claims.sub, email: claims.email, name: claims.name });
+  });
+}

@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { importJWK, SignJWT, type JWK } from 'jose';
+import { buildApp } from '../app.js';
+import { loadSettings, type Settings } from '../config.js';
+import { loadProviderSecrets } from '../oidc/keys.js';
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  dataDir: string;
+  /** A valid access token for the API, as the embedded provider would sign it. */
+  tokenFor(subject: string, claims?: Record<string, unknown>): Promise<string>;
+  /** Authorization header for a subject. */
+  authFor(subject: string, claims?: Record<string, unknown>): Promise<{ authorization: string }>;
+  close(): Promise<void>;
+}
+
+export function tempDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'hearthmark-test-'));
+}
+
+/** Builds the app on a fresh temporary data folder (or the one given, to test restarts). */
+export async function startTestApp(env: Record<string, string> = {}, dataDir = tempDataDir()): Promise<TestApp> {
+  const settings = loadSettings({ PUBLIC_URL: 'http://127.0.0.1:8080', DATA_DIR: dataDir, ...env });
+  const app = await buildApp({ settings });
+  await app.ready();
+  const secrets = await loadProviderSecrets(dataDir);
+  const signingJwk = secrets.signingKeys[0] as JWK;
+  const key = await importJWK(signingJwk, 'RS256');
+
+  const tokenFor = (subject: string, claims: Record<string, unknown> = {}) =>
+    new SignJWT({ scope: 'openid profile email', ...claims })
+      .setProtectedHeader({ alg: 'RS256', kid: signingJwk.kid!, typ: 'at+jwt' })
+      .setIssuer(settings.issuer)
+      .setAudience(settings.apiResource)
+      .setSubject(subject)
+      .setIssuedAt()
+      .setExpirationTime('1h')
+      .sign(key);
+
+  return {
+    app,
+    settings,
+    dataDir,
+    tokenFor,
+    authFor: async (subject, claims) => ({ authorization: `Bearer ${await tokenFor(subject, claims)}` }),
+    close: () => app.close(),
+  };
+}
