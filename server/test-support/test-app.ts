@@ -31,15 +31,21 @@ export async function startTestApp(env: Record<string, string> = {}, dataDir = t
   const signingJwk = secrets.signingKeys[0] as JWK;
   const key = await importJWK(signingJwk, 'RS256');
 
-  const tokenFor = (subject: string, claims: Record<string, unknown> = {}) =>
-    new SignJWT({ scope: 'openid profile email', ...claims })
+  // Claims given by a test win over the defaults, so it can forge a wrong issuer or an old expiry.
+  const tokenFor = (subject: string, claims: Record<string, unknown> = {}) => {
+    const now = Math.floor(Date.now() / 1000);
+    return new SignJWT({
+      iss: settings.issuer,
+      aud: settings.apiResource,
+      sub: subject,
+      iat: now,
+      exp: now + 3600,
+      scope: 'openid profile email',
+      ...claims,
+    })
       .setProtectedHeader({ alg: 'RS256', kid: signingJwk.kid!, typ: 'at+jwt' })
-      .setIssuer(settings.issuer)
-      .setAudience(settings.apiResource)
-      .setSubject(subject)
-      .setIssuedAt()
-      .setExpirationTime('1h')
       .sign(key);
+  };
 
   return {
     app,

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from './config.js';
+
+describe('settings', () => {
+  it('defaults to the embedded provider on 127.0.0.1:8080', () => {
+    const s = loadSettings({}, '/srv');
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      publicUrl: 'http://127.0.0.1:8080',
+      issuer: 'http://127.0.0.1:8080/oidc',
+      embeddedProvider: true,
+      apiResource: 'http://127.0.0.1:8080/api',
+      identityName: 'Hearthmark ID',
+      timeZone: 'Australia/Sydney',
+    });
+    expect(s.dataDir).toMatch(/data$/);
+  });
+
+  it('turns the embedded provider off for another issuer', () => {
+    expect(loadSettings({ OIDC_ISSUER: 'https://id.example.com/realms/x' }).embeddedProvider).toBe(false);
+  });
+
+  it.each([
+    ['PORT', { PORT: '80a' }],
+    ['PORT', { PORT: '70000' }],
+    ['PUBLIC_URL', { PUBLIC_URL: 'ftp://x' }],
+    ['PUBLIC_URL', { PUBLIC_URL: 'not a url' }],
+    ['OIDC_ISSUER', { OIDC_ISSUER: 'nope' }],
+    ['TIME_ZONE', { TIME_ZONE: 'Mars/Olympus' }],
+    ['TOKEN_ALGORITHMS', { TOKEN_ALGORITHMS: 'HS256' }],
+    ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
+  ])('a bad %s stops the start with a message naming it', (name, env) => {
+    expect(() => loadSettings(env)).toThrow(new RegExp(`^Setting ${name}:`));
+  });
+});

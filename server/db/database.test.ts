@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { tempDataDir } from '../test-support/test-app.js';
+import { migrate, openDatabase } from './database.js';
+
+describe('migrations', () => {
+  it('apply once; a restart on the same file changes nothing', () => {
+    const file = path.join(tempDataDir(), 'db.sqlite');
+    const first = openDatabase(file);
+    const versions = first.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
+    expect(versions.length).toBeGreaterThan(0);
+    first.prepare("INSERT INTO users (issuer, subject, created_at) VALUES ('i', 's', 'now')").run();
+    first.close();
+
+    const second = openDatabase(file);
+    expect(migrate(second)).toEqual([]);
+    expect(second.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual(versions);
+    expect(second.prepare('SELECT count(*) FROM users').pluck().get()).toBe(1);
+    expect(second.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(second.pragma('foreign_keys', { simple: true })).toBe(1);
+    second.close();
+  });
+
+  it('rolls back a failing migration whole and records nothing for it', () => {
+    const dir = tempDataDir();
+    const migrations = path.join(dir, 'migrations');
+    fs.mkdirSync(migrations);
+    fs.writeFileSync(path.join(migrations, '001-good.sql'), 'CREATE TABLE a (x INTEGER);');
+    fs.writeFileSync(path.join(migrations, '002-bad.sql'), 'CREATE TABLE b (x INTEGER); INSERT INTO nowhere VALUES (1);');
+    expect(() => openDatabase(path.join(dir, 'db.sqlite'), migrations)).toThrow(/nowhere/);
+
+    fs.writeFileSync(path.join(migrations, '002-bad.sql'), 'CREATE TABLE b (x INTEGER);');
+    const db = openDatabase(path.join(dir, 'db.sqlite'), migrations);
+    expect(db.prepare('SELECT name FROM schema_migrations ORDER BY version').pluck().all()).toEqual(['001-good.sql', '002-bad.sql']);
+    db.close();
+  });
+});
