@@ -1,5 +1,6 @@
 import { AppShell } from './pages/app-shell.js';
 import { signInAs } from './pages/sign-in-flow.js';
+import { apiAsPageUser } from './support/page-api.js';
 import { expect, test } from './support/fixtures.js';
 
 const LIGHT = '#f4f5f7';
@@ -34,6 +35,5 @@ test('a stored light mode is painted from the first frame, and the theme button 
   await expect(page.locator('html')).toHaveAttribute('data-hm-theme', 'dark');
   expect(await shell.themeColour()).toBe(DARK);
   // The button changes the device's design mode only, never the server preference.
-  const preference = await page.evaluate(() => localStorage.getItem('hearthmark:theme'));
-  expect(preference).toBeNull();
+  expect((await apiAsPageUser(page, 'GET', '/api/preferences/theme')).json).toEqual({ theme: null });
 });
