@@ -1,0 +1,31 @@
+import { gzipSync } from 'node:zlib';
+import { signInAs } from '../e2e/pages/sign-in-flow.js';
+import { test } from '../e2e/support/fixtures.js';
+
+const JS_BUDGET_BYTES = 150 * 1024;
+
+test('gzip bytes of what /app/today loads before it is usable', async ({ page, server }) => {
+  const account = await server.createAccount();
+  await signInAs(page, server.url, account);
+
+  const sizes = { js: 0, css: 0 };
+  const counted = new Set<string>();
+  page.on('response', async (response) => {
+    const url = response.url();
+    const kind = url.endsWith('.js') ? 'js' : url.endsWith('.css') ? 'css' : null;
+    if (!kind || counted.has(url) || !url.includes('/app/')) return;
+    counted.add(url);
+    sizes[kind] += gzipSync(await response.body()).length;
+  });
+  // A fresh context would sign out, so drop the HTTP cache to count every file again.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.goto('/app/today');
+  await page.getByRole('navigation').waitFor();
+  await page.waitForLoadState('networkidle');
+
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  console.log(`bundle: JavaScript for /app/today: ${sizes.js} bytes gzip (${kb(sizes.js)}; budget ${kb(JS_BUDGET_BYTES)}: ${sizes.js <= JS_BUDGET_BYTES ? 'met' : 'MISSED'})`);
+  console.log(`bundle: CSS for /app/today: ${sizes.css} bytes gzip (${kb(sizes.css)})`);
+});
