@@ -1,0 +1,34 @@
+import { lazy } from 'react';
+import { Navigate, Route, Routes } from 'react-router';
+import { CallbackPage } from '../auth/callback-page';
+import { LoginPage } from '../auth/login-page';
+import { TodayRoute } from '../pages/today-route';
+import { AppShell } from './app-shell';
+
+// Everything but Today loads on first visit, so the first paint carries only the shell.
+const DayPage = lazy(() => import('../pages/day-page').then((m) => ({ default: m.DayPage })));
+const HistoryPage = lazy(() => import('../pages/history-page').then((m) => ({ default: m.HistoryPage })));
+const ManagePage = lazy(() => import('../pages/manage-page').then((m) => ({ default: m.ManagePage })));
+const JournalPage = lazy(() => import('../pages/journal-page').then((m) => ({ default: m.JournalPage })));
+const SettingsPage = lazy(() => import('../pages/settings-page').then((m) => ({ default: m.SettingsPage })));
+
+/** The route table under the base path /app; redirects replace the history entry. */
+export function AppRoutes() {
+  return (
+    <Routes>
+      <Route path="/login" element={<LoginPage />} />
+      <Route path="/callback" element={<CallbackPage />} />
+      <Route element={<AppShell />}>
+        <Route index element={<Navigate to="/today" replace />} />
+        <Route path="/today" element={<TodayRoute />} />
+        <Route path="/day/:date" element={<DayPage />} />
+        <Route path="/history" element={<HistoryPage />} />
+        <Route path="/manage" element={<ManagePage />} />
+        <Route path="/manage/:tab" element={<ManagePage />} />
+        <Route path="/journal" element={<JournalPage />} />
+        <Route path="/settings" element={<SettingsPage />} />
+      </Route>
+      <Route path="*" element={<Navigate to="/today" replace />} />
+    </Routes>
+  );
+}

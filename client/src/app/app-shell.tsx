@@ -1,0 +1,57 @@
+import { Suspense, useEffect } from 'react';
+import { Navigate, Outlet, useLocation } from 'react-router';
+import { useSession } from '../auth/use-session';
+import { useSync } from '../offline/use-sync';
+import { restoreDesignTheme } from './design-theme';
+import { FullScreenSpinner } from './full-screen-spinner';
+import { OnboardingGate } from './onboarding-gate';
+import { usePushSubscription } from './push-subscription';
+import { SkeletonList } from './skeleton-list';
+import { TabBar } from './tab-bar';
+import { ToastCenter } from './toast-center';
+import { TopBar } from './top-bar';
+import { useThemePreference } from './theme-preference';
+
+export const SCROLL_AREA_ID = 'hm-scroll';
+
+/** The layout of every signed-in screen, and the owner of the services that live with it. */
+export function AppShell() {
+  const { authed } = useSession();
+  // Started before the session is known; their requests fail quietly while signed out.
+  useSync();
+  useThemePreference();
+  usePushSubscription();
+  const { pathname } = useLocation();
+
+  useEffect(() => {
+    restoreDesignTheme();
+  }, []);
+
+  useEffect(() => {
+    const scrollArea = document.getElementById(SCROLL_AREA_ID);
+    if (scrollArea) scrollArea.scrollTop = 0;
+  }, [pathname]);
+
+  if (authed === undefined) return <FullScreenSpinner />;
+  if (!authed) return <Navigate to="/login" replace />;
+
+  return (
+    <ToastCenter>
+      <div aria-hidden="true" className="hm-glow pointer-events-none fixed inset-0" />
+      <div aria-hidden="true" className="hm-noise pointer-events-none fixed inset-0" />
+      <div className="relative mx-auto flex h-dvh w-full max-w-[480px] flex-col pt-[env(safe-area-inset-top)]">
+        <TopBar />
+        <main
+          id={SCROLL_AREA_ID}
+          className="hm-no-scrollbar min-h-0 flex-1 overflow-y-auto px-4 pb-[calc(140px+env(safe-area-inset-bottom))]"
+        >
+          <Suspense fallback={<SkeletonList count={2} />}>
+            <Outlet />
+          </Suspense>
+        </main>
+      </div>
+      <TabBar />
+      <OnboardingGate />
+    </ToastCenter>
+  );
+}

@@ -1,0 +1,28 @@
+// Device storage may be missing or throw (private mode, disabled cookies, quota); every caller
+// falls back to its documented default, so failures are swallowed here once.
+
+function storage(): Storage | undefined {
+  try {
+    return typeof window === 'undefined' ? undefined : window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stored text under `key`, or null when absent or unreadable. */
+export function readStored(key: string): string | null {
+  try {
+    return storage()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Stores `value` under `key`; a failing write is ignored. */
+export function writeStored(key: string, value: string): void {
+  try {
+    storage()?.setItem(key, value);
+  } catch {
+    // ignored: the value simply does not survive a reload
+  }
+}

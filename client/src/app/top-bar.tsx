@@ -1,0 +1,69 @@
+import { useEffect, useState } from 'react';
+import { idTokenClaims, textClaim } from '../auth/id-claims';
+import { currentDesignMode, switchDesignTheme } from './design-theme';
+import { initialsFor } from './initials';
+import { useLocale } from './locale-context';
+import { topBarDate } from './top-bar-date';
+
+function SunIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" aria-hidden="true" data-icon="sun">
+      <circle cx="12" cy="12" r="5" />
+      <path d="M12 1.5v2.5M12 20v2.5M1.5 12H4M20 12h2.5M4.6 4.6l1.8 1.8M17.6 17.6l1.8 1.8M4.6 19.4l1.8-1.8M17.6 6.4l1.8-1.8" />
+    </svg>
+  );
+}
+
+function MoonIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" aria-hidden="true" data-icon="moon">
+      <path d="M20.5 14.5A8.5 8.5 0 1 1 9.5 3.5a7 7 0 0 0 11 11z" />
+    </svg>
+  );
+}
+
+/** Date line, design-mode toggle and the user's initials above every signed-in screen. */
+export function TopBar() {
+  const { locale, t } = useLocale();
+  const [light, setLight] = useState(() => currentDesignMode() === 'light');
+  const [initials, setInitials] = useState('EX');
+
+  useEffect(() => {
+    let mounted = true;
+    idTokenClaims()
+      .then((claims) => {
+        if (mounted) setInitials(initialsFor(textClaim(claims, 'name'), textClaim(claims, 'email'), textClaim(claims, 'username')));
+      })
+      .catch(() => {
+        // Claims are for display only; the placeholder stays.
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  return (
+    <header className="flex items-center justify-between gap-3 px-5 pt-3 pb-2">
+      <p data-testid="topbar-date" className="font-mono text-xs tracking-wider text-[var(--text-2)] uppercase">
+        {topBarDate(locale)}
+      </p>
+      <div className="flex items-center gap-2">
+        <button
+          type="button"
+          aria-label={t('topbar.themeToggle', 'Toggle theme')}
+          className="btn btn-circle btn-ghost btn-sm text-[var(--text-1)]"
+          onClick={() => setLight(switchDesignTheme() === 'light')}
+        >
+          {light ? <MoonIcon /> : <SunIcon />}
+        </button>
+        <div
+          aria-hidden="true"
+          data-testid="topbar-avatar"
+          className="grid size-9 place-items-center rounded-full bg-linear-to-br from-[#5b6bff] to-[#00d4ff] text-xs font-semibold text-white"
+        >
+          {initials}
+        </div>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,19 @@
+import { nativeIdClaims } from './native-auth';
+import { isNativeShell } from './native-shell';
+import { webAuthClient } from './web-auth-client';
+
+export type IdClaims = Record<string, unknown>;
+
+/** The signed-in user's ID-token claims; fails on the web when no ID token is stored. */
+export async function idTokenClaims(): Promise<IdClaims> {
+  if (isNativeShell()) return nativeIdClaims();
+  const user = await webAuthClient.getUser();
+  if (!user?.profile) throw new Error('not signed in');
+  return user.profile as IdClaims;
+}
+
+/** A claim's value when it is a text. */
+export function textClaim(claims: IdClaims, name: string): string | undefined {
+  const value = claims[name];
+  return typeof value === 'string' ? value : undefined;
+}

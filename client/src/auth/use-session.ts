@@ -1,0 +1,61 @@
+import { useCallback, useEffect, useState } from 'react';
+import { nativeIsSignedIn, nativeSignIn, nativeSignOut, onNativeAuthComplete } from './native-auth';
+import { isNativeShell } from './native-shell';
+import { webAuthClient, webCallbackUrl, webSignOut } from './web-auth-client';
+
+export interface SessionState {
+  /** undefined until the first check has finished. */
+  authed: boolean | undefined;
+  signIn: () => Promise<void>;
+  signOut: () => Promise<void>;
+}
+
+async function checkSignedIn(): Promise<boolean> {
+  try {
+    if (isNativeShell()) return await nativeIsSignedIn();
+    const user = await webAuthClient.getUser();
+    return Boolean(user?.id_token);
+  } catch {
+    // A check that cannot run (storage refused) must not leave the spinner up for ever.
+    return false;
+  }
+}
+
+function isLoginAddress(pathname: string): boolean {
+  return pathname.endsWith('/login') || pathname === '/app';
+}
+
+export function useSession(): SessionState {
+  const [authed, setAuthed] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    let mounted = true;
+    const check = () =>
+      checkSignedIn().then((answer) => {
+        if (mounted) setAuthed(answer);
+      });
+    void check();
+    if (isNativeShell()) {
+      onNativeAuthComplete(() => {
+        void check().then(() => {
+          if (isLoginAddress(window.location.pathname)) window.location.replace('/app/today');
+        });
+      });
+    }
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const signIn = useCallback(async () => {
+    if (isNativeShell()) return nativeSignIn();
+    await webAuthClient.signinRedirect({ redirect_uri: webCallbackUrl });
+  }, []);
+
+  const signOut = useCallback(async () => {
+    if (isNativeShell()) return nativeSignOut();
+    await webSignOut();
+  }, []);
+
+  return { authed, signIn, signOut };
+}

@@ -1,0 +1,25 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BrowserRouter } from 'react-router';
+import { queryCache } from './api/query-cache';
+import { AppRoutes } from './app/app-routes';
+import { applyStoredBaseTheme } from './app/base-theme';
+import { LocaleProvider } from './app/locale-context';
+import { installDeepLinkListener } from './auth/native-auth';
+import './styles.css';
+
+installDeepLinkListener();
+applyStoredBaseTheme();
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <QueryClientProvider client={queryCache}>
+      <LocaleProvider>
+        <BrowserRouter basename="/app">
+          <AppRoutes />
+        </BrowserRouter>
+      </LocaleProvider>
+    </QueryClientProvider>
+  </StrictMode>,
+);

@@ -1,0 +1,5 @@
+import { PagePlaceholder } from './page-placeholder';
+
+export function HistoryPage() {
+  return <PagePlaceholder title="History" />;
+}
