@@ -1,0 +1,78 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { Sheet } from './sheet';
+
+describe('Sheet', () => {
+  it('draws nothing while closed', () => {
+    render(<Sheet open={false} onClose={() => {}} title="New habit" />);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('calls onClose of every open sheet on Escape, and of none once closed', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { rerender } = render(
+      <>
+        <Sheet open onClose={first} title="One" />
+        <Sheet open onClose={second} title="Two" />
+      </>,
+    );
+    await userEvent.keyboard('{Escape}');
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+
+    rerender(
+      <>
+        <Sheet open={false} onClose={first} title="One" />
+        <Sheet open={false} onClose={second} title="Two" />
+      </>,
+    );
+    await userEvent.keyboard('{Escape}');
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes on the backdrop and on ✕, not on a click inside the panel', async () => {
+    const onClose = vi.fn();
+    render(
+      <Sheet open onClose={onClose} title="Edit">
+        <p>Body text</p>
+      </Sheet>,
+    );
+    await userEvent.click(screen.getByText('Body text'));
+    expect(onClose).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByTestId('sheet-backdrop'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not close when a press starts in the panel and ends on the backdrop', async () => {
+    const onClose = vi.fn();
+    render(
+      <Sheet open onClose={onClose} title="Edit">
+        <p>Body text</p>
+      </Sheet>,
+    );
+    const user = userEvent.setup();
+    await user.pointer([
+      { keys: '[MouseLeft>]', target: screen.getByText('Body text') },
+      { keys: '[/MouseLeft]', target: screen.getByTestId('sheet-backdrop') },
+    ]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('draws into the document body, with a separated footer only when one is given', () => {
+    const { container, rerender } = render(<Sheet open onClose={() => {}} title="Stats" />);
+    const dialog = screen.getByRole('dialog', { name: 'Stats' });
+    expect(container.contains(dialog)).toBe(false);
+    expect(document.body.contains(dialog)).toBe(true);
+    expect(screen.queryByTestId('sheet-footer')).toBeNull();
+
+    rerender(<Sheet open onClose={() => {}} title="Stats" footer={<button type="button">Save</button>} />);
+    expect(screen.getByTestId('sheet-footer')).toHaveClass('border-t');
+  });
+});

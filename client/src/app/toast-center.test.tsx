@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastCenter, useToast, type ToastTone } from './toast-center';
+
+let push: (text: string, tone?: ToastTone) => void = () => {};
+function Pusher() {
+  push = useToast().push;
+  return null;
+}
+
+const shownTexts = () => screen.queryAllByRole('status').map((toast) => toast.textContent);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('ToastCenter', () => {
+  it('removes each toast 2200 ms after its own push', () => {
+    render(
+      <ToastCenter>
+        <Pusher />
+      </ToastCenter>,
+    );
+    act(() => push('first'));
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => push('second'));
+    expect(shownTexts()).toEqual(['first', 'second']);
+
+    act(() => vi.advanceTimersByTime(1199));
+    expect(shownTexts()).toEqual(['first', 'second']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(shownTexts()).toEqual(['second']);
+    act(() => vi.advanceTimersByTime(999));
+    expect(shownTexts()).toEqual(['second']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(shownTexts()).toEqual([]);
+  });
+
+  it.each([
+    [undefined, 'alert-success'],
+    ['success', 'alert-success'],
+    ['error', 'alert-error'],
+    ['info', 'alert-info'],
+    ['warning', 'alert-success'],
+  ])('draws tone %s in %s', (tone, colourClass) => {
+    render(
+      <ToastCenter>
+        <Pusher />
+      </ToastCenter>,
+    );
+    act(() => push('done', tone as ToastTone | undefined));
+    expect(screen.getByRole('status')).toHaveClass(colourClass);
+  });
+
+  it('shows equal texts pushed together as separate toasts', () => {
+    render(
+      <ToastCenter>
+        <Pusher />
+      </ToastCenter>,
+    );
+    act(() => {
+      for (let i = 0; i < 3; i++) push('+5 XP');
+    });
+    expect(shownTexts()).toEqual(['+5 XP', '+5 XP', '+5 XP']);
+  });
+
+  it('ignores pushes outside a ToastCenter', () => {
+    render(<Pusher />);
+    expect(() => act(() => push('nobody listens'))).not.toThrow();
+    expect(shownTexts()).toEqual([]);
+  });
+});
