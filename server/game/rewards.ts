@@ -1,0 +1,18 @@
+/** XP per habit completion by difficulty; "normal" is what the starter habits send. */
+export const HABIT_DIFFICULTY_XP = { trivial: 5, easy: 10, medium: 15, normal: 15, hard: 25 } as const;
+export type HabitDifficulty = keyof typeof HABIT_DIFFICULTY_XP;
+export const HABIT_DIFFICULTIES = Object.keys(HABIT_DIFFICULTY_XP) as HabitDifficulty[];
+
+export const TODO_DIFFICULTY_XP = { easy: 10, normal: 15, hard: 25 } as const;
+export type TodoDifficulty = keyof typeof TODO_DIFFICULTY_XP;
+export const TODO_DIFFICULTIES = Object.keys(TODO_DIFFICULTY_XP) as TodoDifficulty[];
+
+/** A custom XP above 0 wins; 0 or none falls back to the difficulty. */
+export function habitXp(difficulty: HabitDifficulty, customXp: number | null): number {
+  return customXp !== null && customXp > 0 ? customXp : HABIT_DIFFICULTY_XP[difficulty];
+}
+
+/** Gold that goes with an XP grant: a fifth, rounded, never less than 1. */
+export function goldFor(xp: number): number {
+  return Math.max(1, Math.round(xp / 5));
+}
