@@ -1,7 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import page from '../../index.html?raw';
 import { readBaseTheme } from './base-theme';
 import { restoreDesignTheme, switchDesignTheme } from './design-theme';
 
@@ -66,7 +64,6 @@ describe('design layer', () => {
 });
 
 describe('host page pre-start script', () => {
-  const page = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
   const source = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
   const run = () => new Function(source[0]!)();
 

@@ -1,0 +1,66 @@
+import type { User } from 'oidc-client-ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { accessTokenForApi } from './session-tokens';
+import { webAuthClient } from './web-auth-client';
+
+vi.mock('./web-auth-client', () => ({ webAuthClient: { getUser: vi.fn(), signinSilent: vi.fn() } }));
+
+const getUser = vi.mocked(webAuthClient.getUser);
+const signinSilent = vi.mocked(webAuthClient.signinSilent);
+const NOW = 1_750_000_000_000;
+
+function storedUser(secondsLeft: number, refresh_token = 'refresh-1'): User {
+  return { access_token: 'stored', refresh_token, expires_at: NOW / 1000 + secondsLeft } as User;
+}
+
+beforeEach(() => {
+  vi.resetAllMocks();
+  vi.spyOn(Date, 'now').mockReturnValue(NOW);
+  signinSilent.mockResolvedValue({ access_token: 'fresh' } as User);
+});
+
+describe('accessTokenForApi in the browser', () => {
+  it.each([
+    [31, 'stored'],
+    [29, 'fresh'],
+    [-60, 'fresh'],
+  ])('with %i s left gives the %s token', async (secondsLeft, expected) => {
+    getUser.mockResolvedValue(storedUser(secondsLeft));
+    await expect(accessTokenForApi()).resolves.toBe(expected);
+  });
+
+  it('asks for the refreshed token for the API resource', async () => {
+    getUser.mockResolvedValue(storedUser(0));
+    await accessTokenForApi();
+    expect(signinSilent).toHaveBeenCalledWith({ extraTokenParams: { resource: `${location.origin}/api` } });
+  });
+
+  it('shares one refresh between requests that need it together, and refreshes anew later', async () => {
+    getUser.mockResolvedValue(storedUser(0));
+    await expect(Promise.all([accessTokenForApi(), accessTokenForApi(), accessTokenForApi()])).resolves.toEqual([
+      'fresh',
+      'fresh',
+      'fresh',
+    ]);
+    expect(signinSilent).toHaveBeenCalledTimes(1);
+
+    await accessTokenForApi();
+    expect(signinSilent).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['nobody is signed in', null],
+    ['no refresh token is held', storedUser(0, '')],
+  ])('fails with "not authenticated" when %s', async (_case, user) => {
+    getUser.mockResolvedValue(user);
+    await expect(accessTokenForApi()).rejects.toThrow('not authenticated');
+    expect(signinSilent).not.toHaveBeenCalled();
+  });
+
+  it("fails with the provider's error when the refresh is refused, and tries again next time", async () => {
+    getUser.mockResolvedValue(storedUser(0));
+    signinSilent.mockRejectedValueOnce(new Error('invalid_grant'));
+    await expect(accessTokenForApi()).rejects.toThrow('invalid_grant');
+    await expect(accessTokenForApi()).resolves.toBe('fresh');
+  });
+});
