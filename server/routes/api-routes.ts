@@ -2,16 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../config.js';
 import type { Db } from '../db/database.js';
 import { preferencesRepository } from '../db/preferences-repository.js';
+import { gameRoutes } from './game-routes.js';
 import { meRoutes } from './me.js';
 import { preferencesRoutes } from './preferences.js';
 
 export interface ApiRouteOptions {
   settings: Settings;
   db: Db;
+  /** The current instant for the game's rules; the real clock unless given. */
+  clock?: () => Date;
 }
 
 /** Every resource under /api/; each runs after the bearer-token check. */
-export async function apiRoutes(api: FastifyInstance, { db }: ApiRouteOptions) {
+export async function apiRoutes(api: FastifyInstance, { settings, db, clock = () => new Date() }: ApiRouteOptions) {
   await api.register(meRoutes);
   await api.register(preferencesRoutes, { preferences: preferencesRepository(db) });
+  await api.register(gameRoutes, { db, timeZone: settings.timeZone, clock });
 }

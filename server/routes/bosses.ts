@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+import { bossesRepository, type BossRow } from '../db/bosses-repository.js';
+import { characterRepository } from '../db/character-repository.js';
+import { idOf, moment, noBodyAsEmpty, trimmedOptional, trimmedRequired, type GameRouteOptions } from './game-context.js';
+import { iconText, idParams, requiredText, text, whole } from './game-schemas.js';
+import { httpError, notFound } from './http-errors.js';
+
+const createBossSchema = {
+  type: 'object',
+  required: ['name'],
+  additionalProperties: false,
+  properties: {
+    name: requiredText(120),
+    description: text(240),
+    icon: iconText,
+    maxHp: whole(1, 100000),
+    damagePerHabit: whole(1, 1000),
+    xpReward: whole(0, 100000),
+    goldReward: whole(0, 100000),
+  },
+} as const;
+
+const strikeSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { damage: whole(1, 100000) },
+} as const;
+
+interface BossBody {
+  name: string;
+  description?: string;
+  icon?: string;
+  maxHp?: number;
+  damagePerHabit?: number;
+  xpReward?: number;
+  goldReward?: number;
+}
+
+export function bossView(boss: BossRow) {
+  return {
+    id: boss.id,
+    name: boss.name,
+    description: boss.description ?? undefined,
+    icon: boss.icon,
+    maxHp: boss.maxHp,
+    currentHp: boss.currentHp,
+    damagePerHabit: boss.damagePerHabit,
+    xpReward: boss.xpReward,
+    goldReward: boss.goldReward,
+    defeated: boss.defeatedAt !== null,
+  };
+}
+
+export async function bossesRoutes(app: FastifyInstance, options: GameRouteOptions) {
+  const { db } = options;
+  const bosses = bossesRepository(db);
+  const character = characterRepository(db);
+
+  // The blow and the rewards of a defeat commit together; a fallen boss cannot be struck, so they come once.
+  const strike = db.transaction((userId: number, id: number, damage: number | undefined, now: string) => {
+    const boss = bosses.find(userId, id);
+    if (!boss) throw notFound('Boss');
+    if (boss.defeatedAt !== null) throw httpError(409, 'Boss is already defeated');
+    if (damage !== undefined && damage > boss.maxHp) throw httpError(400, `body.damage must be at most ${boss.maxHp}, the boss's maxHp`);
+    const currentHp = Math.max(0, boss.currentHp - (damage ?? boss.damagePerHabit));
+    const defeated = currentHp === 0;
+    bosses.strike(userId, id, currentHp, defeated ? now : null);
+    if (defeated) character.grant(userId, { xp: boss.xpReward, gold: boss.goldReward, skill: null }, now);
+    return {
+      id,
+      currentHp,
+      defeated,
+      xpEarned: defeated ? boss.xpReward : 0,
+      goldEarned: defeated ? boss.goldReward : 0,
+    };
+  });
+
+  app.get('/bosses', async (request) => bosses.list(request.user.id).map(bossView));
+
+  app.post<{ Body: BossBody }>('/bosses', { schema: { body: createBossSchema } }, async (request, reply) => {
+    const body = request.body;
+    const boss = bosses.create(
+      request.user.id,
+      {
+        name: trimmedRequired(body.name, 'name'),
+        description: trimmedOptional(body.description),
+        icon: body.icon?.trim() || 'demon',
+        maxHp: body.maxHp ?? 100,
+        damagePerHabit: body.damagePerHabit ?? 5,
+        xpReward: body.xpReward ?? 0,
+        goldReward: body.goldReward ?? 0,
+      },
+      moment(options).now,
+    );
+    return reply.code(201).send(bossView(boss));
+  });
+
+  app.post<{ Body: { damage?: number } }>(
+    '/bosses/:id',
+    { schema: { params: idParams, body: strikeSchema }, preValidation: noBodyAsEmpty },
+    async (request) => strike(request.user.id, idOf(request), request.body.damage, moment(options).now),
+  );
+
+  app.delete('/bosses/:id', { schema: { params: idParams } }, async (request, reply) => {
+    if (!bosses.remove(request.user.id, idOf(request))) throw notFound('Boss');
+    return reply.code(204).send();
+  });
+}

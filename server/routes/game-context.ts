@@ -1,0 +1,40 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/database.js';
+import { dayInZone } from '../game/day.js';
+import { httpError } from './http-errors.js';
+
+export interface GameRouteOptions {
+  db: Db;
+  /** IANA zone whose calendar date is the user's day. */
+  timeZone: string;
+  /** The current instant; tests fix it. */
+  clock: () => Date;
+}
+
+/** The instant of a request, as an ISO timestamp, and the user's day at that instant. */
+export function moment(options: Pick<GameRouteOptions, 'clock' | 'timeZone'>) {
+  const instant = options.clock();
+  return { now: instant.toISOString(), today: dayInZone(instant, options.timeZone) };
+}
+
+export function idOf(request: FastifyRequest): number {
+  return Number((request.params as { id: string }).id);
+}
+
+/** Trims a required text field and refuses one that is only blanks. */
+export function trimmedRequired(value: string, field: string): string {
+  const trimmed = value.trim();
+  if (!trimmed) throw httpError(400, `body.${field} must not be blank`);
+  return trimmed;
+}
+
+/** Trims an optional text field; blanks become null. */
+export function trimmedOptional(value: string | undefined): string | null {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : null;
+}
+
+/** Lets a route take no body at all where the client sends none. */
+export async function noBodyAsEmpty(request: FastifyRequest): Promise<void> {
+  if (request.body === undefined) request.body = {};
+}

@@ -1,0 +1,93 @@
+import type { DayCounts, HabitLogsRepository } from '../db/habit-logs-repository.js';
+import type { HabitRow } from '../db/habits-repository.js';
+import { addDays, toDayNumber } from '../game/day.js';
+import { goldFor, habitXp } from '../game/rewards.js';
+import { daysFromMask, isScheduledOn } from '../game/schedule.js';
+import { streakFor } from '../game/streaks.js';
+
+/** Days of logs read for streaks at first; a longer run is read again in full. */
+const STREAK_WINDOW_DAYS = 400;
+
+export interface HabitView {
+  id: number;
+  name: string;
+  icon: string;
+  color: string | null;
+  rpgAttribute: string | null;
+  habitType: string;
+  frequency: string;
+  difficulty: string;
+  customXp: number | null;
+  xpPerCompletion: number;
+  goldPerCompletion: number;
+  skillCodes: string[];
+  scheduleDays: number[];
+  tags: string[];
+  reminder: string | null;
+  isScheduledToday: boolean;
+  todayCompleted: boolean;
+  todayCounterPositive: number;
+  todayCounterNegative: number;
+  streak: number;
+  active: boolean;
+}
+
+const NOTHING_TODAY: DayCounts = { completed: false, counterPositive: 0, counterNegative: 0 };
+
+export function habitView(habit: HabitRow, today: string, counts: DayCounts, streak: number): HabitView {
+  const xp = habitXp(habit.difficulty, habit.customXp);
+  return {
+    id: habit.id,
+    name: habit.name,
+    icon: habit.icon,
+    color: habit.color,
+    rpgAttribute: habit.skillCode,
+    habitType: habit.habitType,
+    frequency: habit.frequency,
+    difficulty: habit.difficulty,
+    customXp: habit.customXp,
+    xpPerCompletion: xp,
+    goldPerCompletion: goldFor(xp),
+    skillCodes: habit.skillCode ? [habit.skillCode] : [],
+    scheduleDays: daysFromMask(habit.scheduleMask),
+    tags: habit.tags,
+    reminder: habit.reminder,
+    isScheduledToday: isScheduledOn(habit.scheduleMask, today),
+    todayCompleted: counts.completed,
+    todayCounterPositive: counts.counterPositive,
+    todayCounterNegative: counts.counterNegative,
+    streak,
+    active: true,
+  };
+}
+
+const toNumbers = (days: readonly string[] | undefined) => (days ?? []).map(toDayNumber);
+
+/**
+ * Views of the given habits for the user's day, with a fixed number of queries whatever their count:
+ * today's logs, the completions of a window of days, and, only when some run reaches past the window,
+ * those habits' whole history.
+ */
+export function habitViews(logs: HabitLogsRepository, userId: number, habits: readonly HabitRow[], today: string): HabitView[] {
+  if (habits.length === 0) return [];
+  const todayCounts = logs.onDay(userId, today);
+  const windowStart = addDays(today, -STREAK_WINDOW_DAYS);
+  const recent = logs.completedSince(userId, windowStart);
+  const todayNumber = toDayNumber(today);
+  const startNumber = toDayNumber(windowStart);
+
+  const streaks = new Map<number, number>();
+  const longer: HabitRow[] = [];
+  for (const habit of habits) {
+    const { streak, truncated } = streakFor(toNumbers(recent.get(habit.id)), habit.scheduleMask, todayNumber, startNumber);
+    streaks.set(habit.id, streak);
+    if (truncated) longer.push(habit);
+  }
+  if (longer.length > 0) {
+    const full = logs.completedOf(userId, longer.map((h) => h.id));
+    for (const habit of longer) {
+      streaks.set(habit.id, streakFor(toNumbers(full.get(habit.id)), habit.scheduleMask, todayNumber).streak);
+    }
+  }
+  return habits.map((h) => habitView(h, today, todayCounts.get(h.id) ?? NOTHING_TODAY, streaks.get(h.id)!));
+}

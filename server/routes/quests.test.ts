@@ -1,0 +1,65 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestApp, type TestApp } from '../test-support/test-app.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await startTestApp();
+});
+afterAll(() => t.close());
+afterEach(() => vi.useRealTimers());
+
+const api = async (subject: string, method: 'GET' | 'POST' | 'PATCH', url: string, body?: unknown) => {
+  const response = await t.app.inject({ method, url, headers: await t.authFor(subject), ...(body === undefined ? {} : { payload: body as object }) });
+  return { status: response.statusCode, body: response.body ? response.json() : undefined };
+};
+
+const onDay = (date: string) => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(`${date}T02:00:00Z`));
+};
+
+describe('quests', () => {
+  it('draws three quests when the day is first read, and the same ones on every later read', async () => {
+    onDay('2026-03-09');
+    await api('quester', 'POST', '/api/habits', { name: 'Read 10 pages', skillCode: 'INT' });
+    const { body: first } = await api('quester', 'GET', '/api/quests?active=true');
+    expect(first).toHaveLength(3);
+    for (const quest of first) {
+      expect(quest).toEqual({ id: expect.any(Number), date: '2026-03-09', title: expect.any(String), icon: expect.any(String), rewardXp: expect.any(Number), rewardGold: expect.any(Number), difficulty: expect.stringMatching(/^(easy|normal|hard)$/), completedAt: null });
+    }
+    expect((await api('quester', 'GET', '/api/quests?active=true')).body).toEqual(first);
+    expect((await api('quester', 'GET', '/api/quests')).body).toEqual(first);
+
+    onDay('2026-03-10');
+    const { body: next } = await api('quester', 'GET', '/api/quests?active=true');
+    expect(next.map((q: { date: string }) => q.date)).toEqual(['2026-03-10', '2026-03-10', '2026-03-10']);
+    const { body: all } = await api('quester', 'GET', '/api/quests?active=false');
+    expect(all.map((q: { id: number }) => q.id)).toEqual([...next, ...first].map((q) => q.id));
+  });
+
+  it('completes a quest once, granting its rewards once, and keeps it in the day list as done', async () => {
+    onDay('2026-03-09');
+    const [quest] = (await api('finisher', 'GET', '/api/quests?active=true')).body;
+    const sent = new Date().toISOString();
+    const done = await api('finisher', 'PATCH', `/api/quests/${quest.id}`, { completedAt: sent });
+    expect(done.status).toBe(200);
+    expect(done.body).toMatchObject({ id: quest.id, completedAt: sent });
+    const again = await api('finisher', 'PATCH', `/api/quests/${quest.id}`, { completedAt: sent });
+    expect(again.status).toBe(409);
+    expect((await api('finisher', 'GET', '/api/stats')).body).toMatchObject({ totalXp: quest.rewardXp, gold: quest.rewardGold });
+    const listed = (await api('finisher', 'GET', '/api/quests?active=true')).body;
+    expect(listed.find((q: { id: number }) => q.id === quest.id).completedAt).toBe(sent);
+  });
+
+  it.each([
+    [{}, /completedAt is required/],
+    [{ completedAt: '2026-03-09' }, /completedAt/],
+    [{ completedAt: '2026-13-45T99:00:00Z' }, /completedAt/],
+    [{ completedAt: null }, /completedAt/],
+  ])('refuses %j', async (body, message) => {
+    const [quest] = (await api('sloppy', 'GET', '/api/quests?active=true')).body;
+    const response = await api('sloppy', 'PATCH', `/api/quests/${quest.id}`, body);
+    expect(response.status).toBe(400);
+    expect(response.body.message).toMatch(message);
+  });
+});

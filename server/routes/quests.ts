@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import { characterRepository } from '../db/character-repository.js';
+import { habitsRepository } from '../db/habits-repository.js';
+import { questsRepository, type QuestRow } from '../db/quests-repository.js';
+import { generateQuests } from '../game/quests.js';
+import type { SkillCode } from '../game/skills.js';
+import { idOf, moment, type GameRouteOptions } from './game-context.js';
+import { idParams } from './game-schemas.js';
+import { httpError, notFound } from './http-errors.js';
+
+const listQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { active: { type: 'string', enum: ['true', 'false'] } },
+} as const;
+
+const completeSchema = {
+  type: 'object',
+  required: ['completedAt'],
+  additionalProperties: false,
+  properties: {
+    completedAt: { type: 'string', maxLength: 30, pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,3})?Z$' },
+  },
+} as const;
+
+export function questView(quest: QuestRow) {
+  return {
+    id: quest.id,
+    date: quest.day,
+    title: quest.title,
+    icon: quest.icon,
+    rewardXp: quest.rewardXp,
+    rewardGold: quest.rewardGold,
+    difficulty: quest.difficulty ?? undefined,
+    completedAt: quest.completedAt,
+  };
+}
+
+export async function questsRoutes(app: FastifyInstance, options: GameRouteOptions) {
+  const { db } = options;
+  const quests = questsRepository(db);
+  const habits = habitsRepository(db);
+  const character = characterRepository(db);
+
+  // A day's quests are drawn when that day is first read, from the habits and skills of that moment.
+  const ensureToday = db.transaction((userId: number, today: string, now: string) =>
+    quests.ensureDay(userId, today, now, () => {
+      const active = habits.listActive(userId).map((h) => ({ name: h.name, skillCode: h.skillCode }));
+      const trained = Object.keys(character.skillXp(userId)) as SkillCode[];
+      const fed = active.flatMap((h) => (h.skillCode ? [h.skillCode] : []));
+      return generateQuests({ userId, day: today, habits: active, skills: [...new Set([...trained, ...fed])] });
+    }),
+  );
+
+  // The server's clock, not the sent time, dates the completion: it is what the day's records follow.
+  const complete = db.transaction((userId: number, id: number, now: string) => {
+    const quest = quests.find(userId, id);
+    if (!quest) throw notFound('Quest');
+    if (!quests.complete(userId, id, now)) throw httpError(409, 'Quest is already completed');
+    character.grant(userId, { xp: quest.rewardXp, gold: quest.rewardGold, skill: quest.skillCode }, now);
+    return questView({ ...quest, completedAt: now });
+  });
+
+  app.get<{ Querystring: { active?: 'true' | 'false' } }>('/quests', { schema: { querystring: listQuery } }, async (request) => {
+    const userId = request.user.id;
+    const { now, today } = moment(options);
+    ensureToday(userId, today, now);
+    const list = request.query.active === 'true' ? quests.onDay(userId, today) : quests.all(userId);
+    return list.map(questView);
+  });
+
+  app.patch<{ Body: { completedAt: string } }>(
+    '/quests/:id',
+    { schema: { params: idParams, body: completeSchema } },
+    async (request) => {
+      if (Number.isNaN(Date.parse(request.body.completedAt))) {
+        throw httpError(400, 'body.completedAt must be a real ISO timestamp in UTC');
+      }
+      return complete(request.user.id, idOf(request), moment(options).now);
+    },
+  );
+}

@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+import { characterRepository } from '../db/character-repository.js';
+import { todosRepository, type TodoRow } from '../db/todos-repository.js';
+import { isDateStr } from '../game/day.js';
+import { goldFor, TODO_DIFFICULTIES, TODO_DIFFICULTY_XP, type TodoDifficulty } from '../game/rewards.js';
+import { idOf, moment, noBodyAsEmpty, trimmedOptional, trimmedRequired, type GameRouteOptions } from './game-context.js';
+import { emptyBody, iconText, idParams, localDate, oneOf, requiredText } from './game-schemas.js';
+import { httpError, notFound } from './http-errors.js';
+
+const createTodoSchema = {
+  type: 'object',
+  required: ['title'],
+  additionalProperties: false,
+  properties: {
+    title: requiredText(200),
+    difficulty: oneOf(TODO_DIFFICULTIES),
+    dueDate: { anyOf: [localDate, { type: 'null' }] },
+    icon: iconText,
+  },
+} as const;
+
+interface TodoBody {
+  title: string;
+  difficulty?: TodoDifficulty;
+  dueDate?: string | null;
+  icon?: string;
+}
+
+export function todoView(todo: TodoRow) {
+  return {
+    id: todo.id,
+    title: todo.title,
+    icon: todo.icon ?? undefined,
+    difficulty: todo.difficulty,
+    xpReward: todo.xpReward,
+    goldReward: todo.goldReward,
+    dueDate: todo.dueDate,
+    completed: todo.completedAt !== null,
+    completedAt: todo.completedAt,
+  };
+}
+
+export async function todosRoutes(app: FastifyInstance, options: GameRouteOptions) {
+  const { db } = options;
+  const todos = todosRepository(db);
+  const character = characterRepository(db);
+
+  const complete = db.transaction((userId: number, id: number, now: string) => {
+    const todo = todos.find(userId, id);
+    if (!todo) throw notFound('Todo');
+    if (!todos.complete(userId, id, now)) throw httpError(409, 'Todo is already completed');
+    character.grant(userId, { xp: todo.xpReward, gold: todo.goldReward, skill: null }, now);
+    return { id, completed: true, xpEarned: todo.xpReward, goldEarned: todo.goldReward };
+  });
+
+  app.get('/todos', async (request) => todos.listOpen(request.user.id).map(todoView));
+
+  app.post<{ Body: TodoBody }>('/todos', { schema: { body: createTodoSchema } }, async (request, reply) => {
+    const body = request.body;
+    if (body.dueDate != null && !isDateStr(body.dueDate)) {
+      throw httpError(400, 'body.dueDate must be a real calendar date written YYYY-MM-DD, or null');
+    }
+    const difficulty = body.difficulty ?? 'normal';
+    const xpReward = TODO_DIFFICULTY_XP[difficulty];
+    const todo = todos.create(
+      request.user.id,
+      {
+        title: trimmedRequired(body.title, 'title'),
+        icon: trimmedOptional(body.icon),
+        difficulty,
+        xpReward,
+        goldReward: goldFor(xpReward),
+        dueDate: body.dueDate ?? null,
+      },
+      moment(options).now,
+    );
+    return reply.code(201).send(todoView(todo));
+  });
+
+  // Completing sends no body at all; an empty JSON object is taken the same way.
+  app.patch(
+    '/todos/:id',
+    { schema: { params: idParams, body: emptyBody }, preValidation: noBodyAsEmpty },
+    async (request) => complete(request.user.id, idOf(request), moment(options).now),
+  );
+
+  app.delete('/todos/:id', { schema: { params: idParams } }, async (request, reply) => {
+    if (!todos.remove(request.user.id, idOf(request))) throw notFound('Todo');
+    return reply.code(204).send();
+  });
+}
