@@ -21,7 +21,7 @@ export function LoginPage() {
       <div className="hm-glass flex w-full max-w-sm flex-col items-center gap-5 px-6 py-10 text-center">
         <h1 className="text-3xl font-semibold tracking-tight">Hearthmark</h1>
         <p className="text-[var(--text-2)]">Your daily page. Quietly gamified.</p>
-        <button type="button" className="btn btn-primary w-full rounded-full" onClick={start}>
+        <button type="button" className="btn w-full rounded-full border-0 bg-[var(--accent)] text-white hover:brightness-110" onClick={start}>
           Sign in with {BuildSettings.identityName}
         </button>
         <a href="/" className="link link-hover text-xs text-[var(--text-2)]">
