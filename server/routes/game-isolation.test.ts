@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from '../test-support/test-app.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await startTestApp();
+});
+afterAll(() => t.close());
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+const api = async (subject: string, method: Method, url: string, body?: unknown) => {
+  const response = await t.app.inject({ method, url, headers: await t.authFor(subject), ...(body === undefined ? {} : { payload: body as object }) });
+  return { status: response.statusCode, body: response.body ? response.json() : undefined };
+};
+
+const LISTS = ['/api/habits', '/api/todos', '/api/quests', '/api/bosses', '/api/rewards', '/api/stats', '/api/skills'];
+const snapshot = async (subject: string) => Promise.all(LISTS.map(async (url) => (await api(subject, 'GET', url)).body));
+
+/** One of everything for a user, with gold to spend, so a leaking route would have something to change. */
+async function seed(subject: string) {
+  const { body: purse } = await api(subject, 'POST', '/api/bosses', { name: 'Purse', maxHp: 1, damagePerHabit: 1, xpReward: 10, goldReward: 500 });
+  await api(subject, 'POST', `/api/bosses/${purse.id}`, {});
+  const { body: habit } = await api(subject, 'POST', '/api/habits', { name: 'Read', skillCode: 'INT' });
+  const { body: counter } = await api(subject, 'POST', '/api/habits', { name: 'Water', habitType: 'counter' });
+  await api(subject, 'POST', `/api/habits/${habit.id}/log`, { completed: true });
+  const { body: todo } = await api(subject, 'POST', '/api/todos', { title: 'Inbox', difficulty: 'easy', dueDate: null });
+  const { body: boss } = await api(subject, 'POST', '/api/bosses', { name: 'Dragon', maxHp: 50, damagePerHabit: 5, xpReward: 100, goldReward: 10 });
+  const { body: reward } = await api(subject, 'POST', '/api/rewards', { name: 'Film', goldCost: 20 });
+  const [quest] = (await api(subject, 'GET', '/api/quests?active=true')).body;
+  return { habit, counter, todo, boss, reward, quest };
+}
+
+describe('one user never reaches another user records', () => {
+  it('answers 404 on every route that takes an id, and the owner data stays as it was', async () => {
+    const a = await seed('owner-a');
+    await seed('other-b');
+    const before = await snapshot('owner-a');
+
+    const attempts: [Method, string, unknown?][] = [
+      ['PATCH', `/api/habits/${a.habit.id}`, { name: 'Hijacked' }],
+      ['POST', `/api/habits/${a.habit.id}/log`, { completed: false }],
+      ['POST', `/api/habits/${a.counter.id}/log`, { counterDelta: 1 }],
+      ['DELETE', `/api/habits/${a.habit.id}`],
+      ['PATCH', `/api/todos/${a.todo.id}`],
+      ['DELETE', `/api/todos/${a.todo.id}`],
+      ['PATCH', `/api/quests/${a.quest.id}`, { completedAt: new Date().toISOString() }],
+      ['POST', `/api/bosses/${a.boss.id}`, {}],
+      ['DELETE', `/api/bosses/${a.boss.id}`],
+      ['POST', '/api/rewards/redeem', { rewardId: a.reward.id }],
+      ['DELETE', `/api/rewards/${a.reward.id}`],
+    ];
+    for (const [method, url, body] of attempts) {
+      const response = await api('other-b', method, url, body);
+      expect({ method, url, status: response.status }).toEqual({ method, url, status: 404 });
+      expect(response.body.message).toMatch(/not found/);
+    }
+
+    expect(await snapshot('owner-a')).toEqual(before);
+    const [habits, todos, quests, bosses, rewards] = (await snapshot('other-b')) as { id: number }[][];
+    const ids = (list: { id: number }[] | undefined) => list!.map((r) => r.id);
+    expect(ids(habits)).not.toContain(a.habit.id);
+    expect(ids(todos)).not.toContain(a.todo.id);
+    expect(ids(quests)).not.toContain(a.quest.id);
+    expect(ids(bosses)).not.toContain(a.boss.id);
+    expect(ids(rewards)).not.toContain(a.reward.id);
+  });
+});
