@@ -1,0 +1,7 @@
+import type { EntityFormProps } from './form-contract';
+
+export type TodoFormBody = Record<string, unknown>;
+
+export function TodoForm(_props: EntityFormProps<TodoFormBody>) {
+  return null;
+}
