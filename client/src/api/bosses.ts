@@ -1,0 +1,67 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { ApiClient } from './api-client';
+import { change, updateById, useCreateAction, useOptimisticAction, withoutId, type Action } from './optimistic-action';
+import { QueryKeys } from './query-keys';
+import type { Boss, Id } from './records';
+
+export interface BossBody {
+  name: string;
+  /** Only when filled in. */
+  description?: string;
+  icon: string;
+  maxHp: number;
+  damagePerHabit: number;
+  xpReward: number;
+  goldReward: number;
+}
+
+export interface HitBossArg {
+  id: Id;
+  /** The boss's `damagePerHabit` when not given. */
+  damage?: number;
+}
+
+export interface HitBossResult {
+  defeated: boolean;
+  xpEarned?: number;
+  goldEarned?: number;
+}
+
+export const bossesQuery = queryOptions({
+  queryKey: QueryKeys.bosses,
+  queryFn: () => ApiClient.get<Boss[]>('/api/bosses'),
+});
+
+export const useBossesQuery = () => useQuery(bossesQuery);
+
+const bossPath = (id: Id) => `/api/bosses/${encodeURIComponent(id)}`;
+
+function struck(boss: Boss, damage = boss.damagePerHabit): Boss {
+  const currentHp = Math.max(0, boss.currentHp - damage);
+  return { ...boss, currentHp, defeated: boss.defeated || currentHp === 0 };
+}
+
+const BossRules = {
+  hitBoss: {
+    changes: [
+      change<Boss[], HitBossArg>(QueryKeys.bosses, (bosses, { id, damage }) => updateById(bosses, id, (b) => struck(b, damage))),
+    ],
+    invalidate: [QueryKeys.bosses, QueryKeys.stats],
+  },
+  deleteBoss: {
+    changes: [change<Boss[], Id>(QueryKeys.bosses, (bosses, id) => withoutId(bosses, id))],
+    invalidate: [QueryKeys.bosses],
+  },
+};
+
+export const useCreateBoss = (): Action<BossBody, unknown> =>
+  useCreateAction((values: BossBody) => ApiClient.post('/api/bosses', values), QueryKeys.bosses);
+
+export const useHitBoss = (): Action<HitBossArg, HitBossResult> =>
+  useOptimisticAction(
+    ({ id, damage }: HitBossArg) => ApiClient.post<HitBossResult>(bossPath(id), damage === undefined ? {} : { damage }),
+    BossRules.hitBoss,
+  );
+
+export const useDeleteBoss = (): Action<Id, unknown> =>
+  useOptimisticAction((id: Id) => ApiClient.del(bossPath(id)), BossRules.deleteBoss);

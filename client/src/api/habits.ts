@@ -1,0 +1,98 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { localDateStr } from '../app/local-date';
+import { ApiClient } from './api-client';
+import { change, updateById, useCreateAction, useOptimisticAction, withoutId, type Action } from './optimistic-action';
+import { QueryKeys } from './query-keys';
+import type { Habit, Id, LocalDate } from './records';
+
+/** The body of a habit's create and update; the optional fields are sent only when filled in. */
+export interface HabitBody {
+  name: string;
+  frequency: 'daily' | 'weekly' | 'custom';
+  difficulty: string;
+  /** Upper case. */
+  skillCode?: string;
+  tags?: string[];
+  customXp?: number;
+  /** HH:MM, 24-hour clock. */
+  reminder?: string;
+}
+
+export interface UpdateHabitArg {
+  id: Id;
+  values: HabitBody;
+}
+
+export interface LogHabitArg {
+  habit: Habit;
+  next: boolean;
+  /** The local date the tick is for; the device's today when not given. */
+  date?: LocalDate;
+}
+
+export interface LogCounterArg {
+  habitId: Id;
+  /** +1 or -1; only its sign moves the cached counters, by one step. */
+  delta: number;
+}
+
+export const habitsQuery = queryOptions({
+  queryKey: QueryKeys.habits,
+  queryFn: () => ApiClient.get<Habit[]>('/api/habits'),
+});
+
+export const useHabitsQuery = () => useQuery(habitsQuery);
+
+const habitPath = (id: Id) => `/api/habits/${encodeURIComponent(id)}`;
+
+const HabitRules = {
+  logHabit: {
+    changes: [
+      change<Habit[], LogHabitArg>(QueryKeys.habits, (habits, { habit, next }) =>
+        updateById(habits, habit.id, (h) => ({ ...h, todayCompleted: next })),
+      ),
+    ],
+    invalidate: [QueryKeys.habits, QueryKeys.stats, QueryKeys.skills],
+  },
+  logCounter: {
+    changes: [
+      change<Habit[], LogCounterArg>(QueryKeys.habits, (habits, { habitId, delta }) =>
+        updateById(habits, habitId, (h) => ({
+          ...h,
+          todayCounterPositive: h.todayCounterPositive + (delta > 0 ? 1 : 0),
+          todayCounterNegative: h.todayCounterNegative + (delta < 0 ? 1 : 0),
+        })),
+      ),
+    ],
+    invalidate: [QueryKeys.habits, QueryKeys.stats],
+  },
+  deleteHabit: {
+    changes: [change<Habit[], Id>(QueryKeys.habits, (habits, id) => withoutId(habits, id))],
+    invalidate: [QueryKeys.habits, QueryKeys.stats],
+  },
+};
+
+export const useCreateHabit = (): Action<HabitBody, unknown> =>
+  useCreateAction((values: HabitBody) => ApiClient.post('/api/habits', values), QueryKeys.habits);
+
+export const useUpdateHabit = (): Action<UpdateHabitArg, unknown> =>
+  useCreateAction(({ id, values }: UpdateHabitArg) => ApiClient.patch(habitPath(id), values), QueryKeys.habits);
+
+export const useDeleteHabit = (): Action<Id, unknown> =>
+  useOptimisticAction((id: Id) => ApiClient.del(habitPath(id)), HabitRules.deleteHabit);
+
+// The device's local date, not the UTC one: east of UTC the UTC date is still yesterday
+// between local midnight and UTC midnight.
+export const useLogHabit = (): Action<LogHabitArg, unknown> =>
+  useOptimisticAction(
+    ({ habit, next, date }: LogHabitArg) =>
+      ApiClient.post(`${habitPath(habit.id)}/log`, { completed: next, date: date ?? localDateStr() }),
+    HabitRules.logHabit,
+  );
+
+export const useLogCounter = (): Action<LogCounterArg, unknown> =>
+  useOptimisticAction(
+    ({ habitId, delta }: LogCounterArg) =>
+      ApiClient.post(`${habitPath(habitId)}/log`, { counterDelta: delta, date: localDateStr() }),
+    HabitRules.logCounter,
+  );

@@ -1,0 +1,76 @@
+import { useMutation, useQueryClient, type QueryClient, type QueryKey, type UseMutationResult } from '@tanstack/react-query';
+import type { Id } from './records';
+
+/**
+ * One cached key an action changes before the server answers. `apply` gets the cached value and
+ * gives the new one, or undefined to leave it as it is.
+ */
+export interface CacheChange<A> {
+  key: QueryKey;
+  apply: (cached: never, arg: A, cache: QueryClient) => unknown;
+}
+
+/** What an optimistic action snapshots and changes, and what it invalidates once it has ended. */
+export interface OptimisticRule<A> {
+  changes: readonly CacheChange<A>[];
+  invalidate: readonly QueryKey[];
+}
+
+/** A typed change of one key; the value is only handed over when it is cached. */
+export function change<T, A>(key: QueryKey, apply: (cached: T, arg: A, cache: QueryClient) => T | undefined): CacheChange<A> {
+  return { key, apply: apply as CacheChange<A>['apply'] };
+}
+
+type Snapshot = ReadonlyArray<readonly [QueryKey, unknown]>;
+
+export type Action<A, R> = UseMutationResult<R, Error, A, Snapshot>;
+
+// The refetches are started, not awaited: the caller's success handler (its toast) should not wait
+// for them, and the optimistic value stays on screen until they answer.
+function invalidateAll(cache: QueryClient, keys: readonly QueryKey[]): void {
+  for (const queryKey of keys) void cache.invalidateQueries({ queryKey });
+}
+
+/** An action that changes the cache at once, restores it on failure and invalidates its keys when it ends. */
+export function useOptimisticAction<A, R>(request: (arg: A) => Promise<R>, rule: OptimisticRule<A>): Action<A, R> {
+  const cache = useQueryClient();
+  return useMutation<R, Error, A, Snapshot>({
+    mutationFn: request,
+    retry: 0,
+    onMutate: async (arg) => {
+      // A fetch still in flight would answer with the old value over the change.
+      await Promise.all(rule.changes.map(({ key }) => cache.cancelQueries({ queryKey: key, exact: true })));
+      const snapshot = rule.changes.map(({ key }) => [key, cache.getQueryData(key)] as const);
+      for (const { key, apply } of rule.changes) {
+        const cached = cache.getQueryData(key);
+        if (cached === undefined) continue;
+        const next = apply(cached as never, arg, cache);
+        if (next !== undefined) cache.setQueryData(key, next);
+      }
+      return snapshot;
+    },
+    onError: (_error, _arg, snapshot) => {
+      for (const [key, value] of snapshot ?? []) {
+        if (value !== undefined) cache.setQueryData(key, value);
+      }
+    },
+    onSettled: () => invalidateAll(cache, rule.invalidate),
+  });
+}
+
+/** A create or update action: nothing changes before the answer, and one key is invalidated on success. */
+export function useCreateAction<A, R = unknown>(request: (arg: A) => Promise<R>, invalidate: QueryKey): Action<A, R> {
+  const cache = useQueryClient();
+  return useMutation<R, Error, A, Snapshot>({
+    mutationFn: request,
+    retry: 0,
+    onSuccess: () => invalidateAll(cache, [invalidate]),
+  });
+}
+
+/** The list without the item of the given id. */
+export const withoutId = <T extends { id: Id }>(list: readonly T[], id: Id): T[] => list.filter((item) => item.id !== id);
+
+/** The list with the item of the given id replaced by `update` of it. */
+export const updateById = <T extends { id: Id }>(list: readonly T[], id: Id, update: (item: T) => T): T[] =>
+  list.map((item) => (item.id === id ? update(item) : item));

@@ -1,0 +1,53 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { ApiClient } from './api-client';
+import { change, useCreateAction, useOptimisticAction, withoutId, type Action } from './optimistic-action';
+import { QueryKeys } from './query-keys';
+import type { Id, Reward, Stats } from './records';
+
+export interface RewardBody {
+  name: string;
+  /** A reward icon id. */
+  icon: string;
+  goldCost: number;
+}
+
+export interface RedeemRewardResult {
+  /** The balance after the purchase. */
+  newGold: number;
+}
+
+export const rewardsQuery = queryOptions({
+  queryKey: QueryKeys.rewards,
+  queryFn: () => ApiClient.get<Reward[]>('/api/rewards'),
+});
+
+export const useRewardsQuery = () => useQuery(rewardsQuery);
+
+const RewardRules = {
+  redeemReward: {
+    changes: [
+      change<Stats, Id>(QueryKeys.stats, (stats, id, cache) => {
+        // The price is only known from the cached list; without it the gold waits for the answer.
+        const reward = cache.getQueryData<Reward[]>(QueryKeys.rewards)?.find((r) => r.id === id);
+        return reward ? { ...stats, gold: Math.max(0, (stats.gold ?? 0) - reward.goldCost) } : undefined;
+      }),
+    ],
+    invalidate: [QueryKeys.stats],
+  },
+  deleteReward: {
+    changes: [change<Reward[], Id>(QueryKeys.rewards, (rewards, id) => withoutId(rewards, id))],
+    invalidate: [QueryKeys.rewards],
+  },
+};
+
+export const useCreateReward = (): Action<RewardBody, unknown> =>
+  useCreateAction((values: RewardBody) => ApiClient.post('/api/rewards', values), QueryKeys.rewards);
+
+export const useRedeemReward = (): Action<Id, RedeemRewardResult> =>
+  useOptimisticAction(
+    (id: Id) => ApiClient.post<RedeemRewardResult>('/api/rewards/redeem', { rewardId: id }),
+    RewardRules.redeemReward,
+  );
+
+export const useDeleteReward = (): Action<Id, unknown> =>
+  useOptimisticAction((id: Id) => ApiClient.del(`/api/rewards/${encodeURIComponent(id)}`), RewardRules.deleteReward);
