@@ -1,0 +1,145 @@
+import Provider, { errors, type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
+import type { Settings } from '../config.js';
+import type { Db } from '../db/database.js';
+import type { Account, AccountStore } from './accounts.js';
+import { embeddedClients } from './clients.js';
+import type { ProviderSecrets } from './keys.js';
+import { errorPage, signedOutPage, signOutPage } from './pages.js';
+import { sqliteAdapter } from './sqlite-adapter.js';
+
+const HOUR = 60 * 60;
+const DAY = 24 * HOUR;
+/** How long a sign-in lasts: the session, its grant and (without rotation extending it) the refresh token. */
+export const SIGN_IN_LIFETIME = 30 * DAY;
+export const ACCESS_TOKEN_LIFETIME = HOUR;
+const END_SESSION_PATH = '/session/end';
+
+export interface ProviderSetup {
+  settings: Settings;
+  db: Db;
+  secrets: ProviderSecrets;
+  accounts: AccountStore;
+}
+
+function scopedClaims(account: Account, scope: string | undefined) {
+  const scopes = new Set((scope ?? '').split(' '));
+  return {
+    ...(scopes.has('profile') ? { name: account.name, username: account.username } : {}),
+    ...(scopes.has('email') ? { email: account.email } : {}),
+  };
+}
+
+function errorMessage(out: { error: string; error_description?: string }): string {
+  if (out.error === 'server_error') return 'Something went wrong on our side. Please try again.';
+  return out.error_description ?? 'The request could not be completed.';
+}
+
+/** The provider's whole configuration; pages are ours, keys come from the data folder. */
+export function providerConfiguration({ settings, db, secrets, accounts }: ProviderSetup): Configuration {
+  const https = settings.publicUrl.startsWith('https:');
+  const issuerPath = new URL(settings.issuer).pathname;
+  const appUrl = `${settings.publicUrl}/app/`;
+  const identityName = settings.identityName;
+
+  return {
+    adapter: sqliteAdapter(db),
+    clients: embeddedClients(settings),
+    // cross-origin calls to the token endpoint only from where a client's own pages live
+    clientBasedCORS: (_ctx, origin, client) => (client.redirectUris ?? []).some((uri) => URL.canParse(uri) && new URL(uri).origin === origin),
+    jwks: { keys: secrets.signingKeys as NonNullable<Configuration['jwks']>['keys'] },
+    cookies: {
+      keys: secrets.cookieKeys,
+      // first-party only, so lax is enough; a plain-http local setup must not ask for secure cookies
+      long: { httpOnly: true, sameSite: 'lax', secure: https, path: issuerPath },
+      short: { httpOnly: true, sameSite: 'lax', secure: https },
+    },
+    scopes: ['openid', 'offline_access', 'profile', 'email'],
+    claims: { openid: ['sub'], profile: ['name', 'username'], email: ['email', 'email_verified'] },
+    // the app reads name, username and email from the ID token
+    conformIdTokenClaims: false,
+    responseTypes: ['code'],
+    pkce: { required: () => true, methods: ['S256'] },
+
+    async findAccount(_ctx, sub) {
+      const account = accounts.findById(sub);
+      if (!account) return undefined;
+      return {
+        accountId: account.id,
+        // the provider keeps only the claims of the granted scopes
+        claims: () => ({ sub: account.id, name: account.name, username: account.username, email: account.email, email_verified: false }),
+      };
+    },
+    // the API sees only the access token, and reports these facts at /api/me
+    async extraTokenClaims(_ctx, token) {
+      const accountId = 'accountId' in token ? token.accountId : undefined;
+      const account = accountId ? accounts.findById(accountId) : undefined;
+      return account ? scopedClaims(account, token.scope) : undefined;
+    },
+    // a browser app cannot ask for consent quietly, so without offline_access it still gets a
+    // refresh token; that one ends with the sign-in session
+    issueRefreshToken: (_ctx, client, code) =>
+      client.grantTypeAllowed('refresh_token') && (code.scopes.has('offline_access') || client.clientAuthMethod === 'none'),
+
+    routes: { end_session: END_SESSION_PATH },
+    interactions: { url: (_ctx, interaction) => `${issuerPath}/interaction/${interaction.uid}` },
+
+    features: {
+      devInteractions: { enabled: false },
+      revocation: { enabled: true },
+      resourceIndicators: {
+        enabled: true,
+        defaultResource: () => settings.apiResource,
+        useGrantedResource: () => true,
+        getResourceServerInfo: (_ctx, resource) => {
+          if (resource !== settings.apiResource) throw new errors.InvalidTarget();
+          return {
+            scope: 'openid profile email offline_access',
+            audience: settings.apiResource,
+            accessTokenFormat: 'jwt',
+            accessTokenTTL: ACCESS_TOKEN_LIFETIME,
+            jwt: { sign: { alg: 'RS256' } },
+          };
+        },
+      },
+      rpInitiatedLogout: {
+        enabled: true,
+        logoutSource(ctx: KoaContextWithOIDC) {
+          const xsrf = (ctx.oidc.session?.state as { secret?: string } | undefined)?.secret ?? '';
+          ctx.type = 'html';
+          ctx.body = signOutPage({ identityName, action: `${issuerPath}${END_SESSION_PATH}/confirm`, xsrf });
+        },
+        postLogoutSuccessSource(ctx: KoaContextWithOIDC) {
+          ctx.type = 'html';
+          ctx.body = signedOutPage({ identityName, appUrl });
+        },
+      },
+    },
+
+    renderError(ctx, out) {
+      ctx.type = 'html';
+      ctx.body = errorPage({ identityName, appUrl, message: errorMessage(out), code: out.error });
+    },
+
+    ttl: {
+      AccessToken: (_ctx, token) => token.resourceServer?.accessTokenTTL ?? ACCESS_TOKEN_LIFETIME,
+      AuthorizationCode: 60,
+      IdToken: HOUR,
+      Interaction: HOUR,
+      Session: SIGN_IN_LIFETIME,
+      Grant: SIGN_IN_LIFETIME,
+      RefreshToken(ctx, token, client) {
+        // a rotated browser token inherits what is left, so rotation never extends a sign-in
+        const rotated = ctx?.oidc.entities.RotatedRefreshToken;
+        if (rotated && client.clientAuthMethod === 'none' && !token.isSenderConstrained()) return rotated.remainingTTL;
+        return SIGN_IN_LIFETIME;
+      },
+    },
+  };
+}
+
+/** The provider, built and trusting the proxy headers as the Fastify app does. */
+export function createProvider(setup: ProviderSetup): Provider {
+  const provider = new Provider(setup.settings.issuer, providerConfiguration(setup));
+  provider.proxy = true;
+  return provider;
+}

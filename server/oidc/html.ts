@@ -1,0 +1,68 @@
+import crypto from 'node:crypto';
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Makes any text safe inside HTML text and quoted attributes. */
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c]!);
+}
+
+const STYLE = `
+:root{color-scheme:dark light;--bg:#0f1420;--card:#182030;--fg:#e8ecf4;--muted:#9aa6bc;--accent:#f0a24b;--error:#ff7a7a;--line:#2c3850}
+@media (prefers-color-scheme:light){:root{--bg:#f4f1ea;--card:#fff;--fg:#1f2430;--muted:#5b6476;--accent:#b4610f;--error:#b3261e;--line:#d9d3c7}}
+*{box-sizing:border-box}
+body{margin:0;min-height:100vh;display:grid;place-items:center;background:var(--bg);color:var(--fg);font:16px/1.5 system-ui,sans-serif;padding:1rem}
+main{width:100%;max-width:24rem;background:var(--card);border:1px solid var(--line);border-radius:1rem;padding:2rem}
+h1{margin:0 0 .25rem;font-size:1.5rem}
+.lead{margin:0 0 1.5rem;color:var(--muted)}
+form{display:grid;gap:.35rem}
+label{font-weight:600;margin-top:.6rem}
+input{font:inherit;padding:.65rem .75rem;border-radius:.5rem;border:1px solid var(--line);background:var(--bg);color:var(--fg)}
+input:focus-visible,button:focus-visible,a:focus-visible{outline:2px solid var(--accent);outline-offset:2px}
+input[aria-invalid=true]{border-color:var(--error)}
+button,.button{display:block;width:100%;margin-top:1.2rem;padding:.7rem;border:0;border-radius:.5rem;background:var(--accent);color:#1b1204;font:inherit;font-weight:700;text-align:center;text-decoration:none;cursor:pointer}
+.error{margin:0 0 1rem;padding:.6rem .75rem;border-radius:.5rem;border:1px solid var(--error);color:var(--error)}
+.alt{margin:1.5rem 0 0;text-align:center;color:var(--muted)}
+a{color:var(--accent)}
+`;
+
+const STYLE_SOURCE = `'sha256-${crypto.createHash('sha256').update(STYLE).digest('base64')}'`;
+
+export interface PagePolicyOptions {
+  /** Where forms may post and redirect to besides the page's own origin. */
+  formTargets?: string[];
+  /** Hashes of inline scripts a page needs; none of ours does. */
+  scriptHashes?: string[];
+}
+
+/** The Content-Security-Policy of the provider's pages: nothing but their own hashed style. */
+export function pagePolicy({ formTargets = [], scriptHashes = [] }: PagePolicyOptions = {}): string {
+  return [
+    "default-src 'none'",
+    `style-src ${STYLE_SOURCE}`,
+    `script-src ${scriptHashes.length ? scriptHashes.join(' ') : "'none'"}`,
+    "img-src 'self' data:",
+    `form-action ${["'self'", ...formTargets].join(' ')}`,
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+/** A whole page around a body whose interpolated values the caller has escaped. */
+export function layout(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>${escapeHtml(title)}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<main>
+${body}
+</main>
+</body>
+</html>`;
+}

@@ -1,0 +1,197 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type Provider from 'oidc-provider';
+import { errors } from 'oidc-provider';
+import type { Settings } from '../config.js';
+import { AccountError, normaliseEmail, type AccountStore } from './accounts.js';
+import { pagePolicy } from './html.js';
+import { errorPage, signInPage, signUpPage, type FormProblem } from './pages.js';
+import type { SignInThrottle } from './sign-in-throttle.js';
+
+type Interaction = Awaited<ReturnType<Provider['interactionDetails']>>;
+
+export interface InteractionRouteOptions {
+  provider: Provider;
+  accounts: AccountStore;
+  throttle: SignInThrottle;
+  settings: Settings;
+  /** Our own clients; only they get consent without asking. */
+  firstPartyClientIds: Set<string>;
+  /** Extra form-action sources for the pages' policy. */
+  formTargets: string[];
+}
+
+type UidRequest = FastifyRequest<{ Params: { uid: string } }>;
+
+const uidParams = {
+  type: 'object',
+  required: ['uid'],
+  properties: { uid: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
+} as const;
+
+const FORM_LIMIT = 16 * 1024;
+
+function minutes(ms: number): string {
+  const n = Math.max(1, Math.ceil(ms / 60_000));
+  return n === 1 ? '1 minute' : `${n} minutes`;
+}
+
+/** The sign-in and sign-up pages and their form posts, under /interaction/:uid. */
+export async function interactionRoutes(app: FastifyInstance, options: InteractionRouteOptions) {
+  const { provider, accounts, throttle, settings, firstPartyClientIds } = options;
+  const identityName = settings.identityName;
+  const appUrl = `${settings.publicUrl}/app/`;
+  const issuerPath = new URL(settings.issuer).pathname;
+  const policy = pagePolicy({ formTargets: options.formTargets });
+  const actionBase = (uid: string) => `${issuerPath}/interaction/${uid}`;
+
+  // Forms arrive url-encoded; read them as plain text and split them ourselves.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_req, body, done) =>
+    done(null, new URLSearchParams(body as string)),
+  );
+
+  function sendPage(reply: FastifyReply, status: number, html: string) {
+    return reply
+      .code(status)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', policy)
+      .send(html);
+  }
+
+  function sendError(reply: FastifyReply, status: number, message: string) {
+    return sendPage(reply, status, errorPage({ identityName, appUrl, message }));
+  }
+
+  app.setErrorHandler((error: { statusCode?: number; validation?: unknown; message: string }, request, reply) => {
+    const status = error.validation ? 400 : (error.statusCode ?? 500);
+    if (status >= 500) {
+      request.log.error({ err: error }, 'sign-in page failed');
+      return sendError(reply, 500, 'Something went wrong on our side. Please try again.');
+    }
+    return sendError(reply, status, error.validation ? 'This sign-in address is not valid.' : error.message);
+  });
+
+  /** The interaction behind this browser's cookie, if it is the one in the path; otherwise answers with an error page. */
+  async function load(request: UidRequest, reply: FastifyReply): Promise<Interaction | undefined> {
+    try {
+      const interaction = await provider.interactionDetails(request.raw, reply.raw);
+      if (interaction.uid === request.params.uid) return interaction;
+    } catch (error) {
+      if (!(error instanceof errors.SessionNotFound)) throw error;
+    }
+    sendError(reply, 400, 'This sign-in has expired or was started in another window. Go back to the app and sign in again.');
+    return undefined;
+  }
+
+  async function loadLogin(request: UidRequest, reply: FastifyReply): Promise<Interaction | undefined> {
+    const interaction = await load(request, reply);
+    if (interaction && interaction.prompt.name !== 'login') {
+      sendError(reply, 400, 'This sign-in step is already done. Go back to the app and sign in again.');
+      return undefined;
+    }
+    return interaction;
+  }
+
+  async function finishLogin(request: UidRequest, reply: FastifyReply, accountId: string) {
+    const returnTo = await provider.interactionResult(
+      request.raw,
+      reply.raw,
+      { login: { accountId, remember: true, amr: ['pwd'] } },
+      { mergeWithLastSubmission: false },
+    );
+    return reply.redirect(returnTo, 303);
+  }
+
+  /** Our own apps get what they asked for: the scopes, claims and API access still missing from the grant. */
+  async function grantConsent(request: UidRequest, reply: FastifyReply, interaction: Interaction) {
+    const clientId = String(interaction.params.client_id ?? '');
+    const accountId = interaction.session?.accountId;
+    if (!firstPartyClientIds.has(clientId) || !accountId) return sendError(reply, 400, 'This app cannot be granted access here.');
+    const details = interaction.prompt.details as {
+      missingOIDCScope?: string[];
+      missingOIDCClaims?: string[];
+      missingResourceScopes?: Record<string, string[]>;
+    };
+    const grant =
+      (interaction.grantId ? await provider.Grant.find(interaction.grantId) : undefined) ??
+      new provider.Grant({ accountId, clientId });
+    if (details.missingOIDCScope) grant.addOIDCScope(details.missingOIDCScope.join(' '));
+    if (details.missingOIDCClaims) grant.addOIDCClaims(details.missingOIDCClaims);
+    for (const [resource, scopes] of Object.entries(details.missingResourceScopes ?? {})) {
+      grant.addResourceScope(resource, scopes.join(' '));
+    }
+    const grantId = await grant.save();
+    const returnTo = await provider.interactionResult(request.raw, reply.raw, { consent: { grantId } });
+    return reply.redirect(returnTo, 303);
+  }
+
+  const form = (request: FastifyRequest) => {
+    const body = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
+    return (name: string) => body.get(name) ?? '';
+  };
+
+  app.get<{ Params: { uid: string } }>('/interaction/:uid', { schema: { params: uidParams } }, async (request, reply) => {
+    const interaction = await load(request, reply);
+    if (!interaction) return reply;
+    if (interaction.prompt.name === 'consent') return grantConsent(request, reply, interaction);
+    if (interaction.prompt.name !== 'login') return sendError(reply, 400, 'This sign-in step is not supported.');
+    const hint = interaction.params.login_hint;
+    return sendPage(
+      reply,
+      200,
+      signInPage({ identityName, actionBase: actionBase(interaction.uid), email: typeof hint === 'string' ? hint : undefined }),
+    );
+  });
+
+  app.get<{ Params: { uid: string } }>('/interaction/:uid/signup', { schema: { params: uidParams } }, async (request, reply) => {
+    const interaction = await loadLogin(request, reply);
+    if (!interaction) return reply;
+    return sendPage(reply, 200, signUpPage({ identityName, actionBase: actionBase(interaction.uid) }));
+  });
+
+  app.post<{ Params: { uid: string } }>('/interaction/:uid/login', { schema: { params: uidParams } }, async (request, reply) => {
+    const interaction = await loadLogin(request, reply);
+    if (!interaction) return reply;
+    const field = form(request);
+    const email = field('email').trim();
+    const password = field('password');
+    const again = (status: number, problem: FormProblem) =>
+      sendPage(reply, status, signInPage({ identityName, actionBase: actionBase(interaction.uid), email, problem }));
+
+    if (email === '') return again(400, { field: 'email', message: 'Enter your email' });
+    if (password === '') return again(400, { field: 'password', message: 'Enter your password' });
+
+    const accountKey = `account:${normaliseEmail(email)}`;
+    const keys = [accountKey, `address:${request.ip}`];
+    const wait = throttle.retryAfter(keys);
+    if (wait > 0) {
+      reply.header('retry-after', String(Math.ceil(wait / 1000)));
+      return again(429, { message: `Too many failed sign-in attempts. Try again in ${minutes(wait)}.` });
+    }
+    const account = await accounts.verify(email, password);
+    if (!account) {
+      throttle.recordFailure(keys);
+      return again(400, { field: 'password', message: 'Wrong email or password' });
+    }
+    throttle.reset(accountKey);
+    return finishLogin(request, reply, account.id);
+  });
+
+  app.post<{ Params: { uid: string } }>('/interaction/:uid/signup', { schema: { params: uidParams } }, async (request, reply) => {
+    const interaction = await loadLogin(request, reply);
+    if (!interaction) return reply;
+    const field = form(request);
+    const values = { name: field('name'), username: field('username'), email: field('email') };
+    try {
+      const account = await accounts.create({ ...values, password: field('password') });
+      return await finishLogin(request, reply, account.id);
+    } catch (error) {
+      if (!(error instanceof AccountError)) throw error;
+      return sendPage(
+        reply,
+        400,
+        signUpPage({ identityName, actionBase: actionBase(interaction.uid), values, problem: { field: error.field, message: error.message } }),
+      );
+    }
+  });
+}

@@ -1,0 +1,114 @@
+import type { AccountField } from './accounts.js';
+import { escapeHtml as e, layout } from './html.js';
+
+export interface FormProblem {
+  message: string;
+  /** The input at fault, marked for assistive technology. */
+  field?: AccountField;
+}
+
+interface Field {
+  name: AccountField;
+  label: string;
+  type: string;
+  autocomplete: string;
+  value?: string;
+}
+
+function problemBox(problem?: FormProblem): string {
+  return problem ? `<p class="error" id="form-error" role="alert">${e(problem.message)}</p>` : '';
+}
+
+function fields(list: Field[], problem?: FormProblem): string {
+  return list
+    .map((f, i) => {
+      const invalid = problem?.field === f.name ? ' aria-invalid="true" aria-describedby="form-error"' : '';
+      const focus = (problem ? problem.field === f.name : i === 0) ? ' autofocus' : '';
+      const value = f.value ? ` value="${e(f.value)}"` : '';
+      return `<label for="${f.name}">${e(f.label)}</label>
+<input id="${f.name}" name="${f.name}" type="${f.type}" autocomplete="${f.autocomplete}" required${value}${invalid}${focus}>`;
+    })
+    .join('\n');
+}
+
+export function signInPage(options: { identityName: string; actionBase: string; email?: string; problem?: FormProblem }): string {
+  const { identityName, actionBase, email, problem } = options;
+  return layout(
+    `Sign in · ${identityName}`,
+    `<h1>${e(identityName)}</h1>
+<p class="lead">Sign in to continue.</p>
+${problemBox(problem)}
+<form method="post" action="${e(`${actionBase}/login`)}">
+${fields(
+  [
+    { name: 'email', label: 'Email', type: 'email', autocomplete: 'username', value: email },
+    { name: 'password', label: 'Password', type: 'password', autocomplete: 'current-password' },
+  ],
+  problem,
+)}
+<button type="submit">Sign in</button>
+</form>
+<p class="alt">New here? <a href="${e(`${actionBase}/signup`)}">Create account</a></p>`,
+  );
+}
+
+export function signUpPage(options: {
+  identityName: string;
+  actionBase: string;
+  values?: { name?: string; username?: string; email?: string };
+  problem?: FormProblem;
+}): string {
+  const { identityName, actionBase, values = {}, problem } = options;
+  return layout(
+    `Create account · ${identityName}`,
+    `<h1>${e(identityName)}</h1>
+<p class="lead">Create your account.</p>
+${problemBox(problem)}
+<form method="post" action="${e(`${actionBase}/signup`)}">
+${fields(
+  [
+    { name: 'name', label: 'Name', type: 'text', autocomplete: 'name', value: values.name },
+    { name: 'username', label: 'Username', type: 'text', autocomplete: 'nickname', value: values.username },
+    { name: 'email', label: 'Email', type: 'email', autocomplete: 'email', value: values.email },
+    { name: 'password', label: 'Password', type: 'password', autocomplete: 'new-password' },
+  ],
+  problem,
+)}
+<button type="submit">Create account</button>
+</form>
+<p class="alt">Have an account? <a href="${e(actionBase)}">Sign in</a></p>`,
+  );
+}
+
+export function signOutPage(options: { identityName: string; action: string; xsrf: string }): string {
+  const { identityName, action, xsrf } = options;
+  return layout(
+    `Sign out · ${identityName}`,
+    `<h1>Sign out?</h1>
+<p class="lead">You are signed in to ${e(identityName)} in this browser.</p>
+<form method="post" action="${e(action)}">
+<input type="hidden" name="xsrf" value="${e(xsrf)}">
+<button type="submit" name="logout" value="yes" autofocus>Sign out</button>
+</form>`,
+  );
+}
+
+export function signedOutPage(options: { identityName: string; appUrl: string }): string {
+  return layout(
+    `Signed out · ${options.identityName}`,
+    `<h1>Signed out</h1>
+<p class="lead">You have signed out of ${e(options.identityName)}.</p>
+<a class="button" href="${e(options.appUrl)}">Back to Hearthmark</a>`,
+  );
+}
+
+export function errorPage(options: { identityName: string; appUrl: string; message: string; code?: string }): string {
+  const { identityName, appUrl, message, code } = options;
+  return layout(
+    `Something went wrong · ${identityName}`,
+    `<h1>Something went wrong</h1>
+<p class="lead">${e(message)}</p>
+${code ? `<p class="alt">Error: <code>${e(code)}</code></p>` : ''}
+<a class="button" href="${e(appUrl)}">Back to Hearthmark</a>`,
+  );
+}
