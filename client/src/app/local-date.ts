@@ -1,4 +1,4 @@
-const DATE_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -8,18 +8,10 @@ export function localDateStr(instant: Date | number = new Date()): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
 /**
- * True for a whole text YYYY-MM-DD that names a real calendar date. A date such as 2026-02-30
- * would pass a shape test only to be refused by the server when a tick is sent for it.
+ * True when the whole text has the shape YYYY-MM-DD. Only the shape is checked: a day that does not
+ * exist still passes and is left for the server to refuse.
  */
 export function isDateStr(text: string): boolean {
-  const match = DATE_SHAPE.exec(text);
-  if (!match) return false;
-  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
-  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+  return DATE_SHAPE.test(text);
 }
