@@ -1,0 +1,61 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/database.js';
+import { accountStore } from '../oidc/accounts.js';
+import { tempDataDir } from '../test-support/test-app.js';
+import { runAccountsCommand, type CommandIo } from './accounts.js';
+
+function io(dataDir: string, extra: { env?: Record<string, string>; stdin?: string } = {}) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const value: CommandIo = {
+    env: { DATA_DIR: dataDir, ...extra.env },
+    cwd: dataDir,
+    stdout: (text) => out.push(text),
+    stderr: (text) => err.push(text),
+    readPassword: async () => extra.stdin ?? '',
+  };
+  return { io: value, out: () => out.join(''), err: () => err.join('') };
+}
+
+describe('npm run accounts', () => {
+  it('adds, lists and re-passwords accounts in the server database, and says why it refuses', async () => {
+    const dataDir = tempDataDir();
+    const add = ['add', '--email', 'Ada@Example.com', '--username', 'ada', '--name', 'Ada Lovelace'];
+
+    const first = io(dataDir, { stdin: 'from standard input' });
+    expect(await runAccountsCommand(add, first.io)).toBe(0);
+    expect(first.out()).toMatch(/^Created account [0-9a-f-]{36} for ada@example.com/);
+
+    const cases: [string[], { env?: Record<string, string>; stdin?: string }, number, RegExp][] = [
+      [add, { env: { ACCOUNT_PASSWORD: 'long enough' } }, 1, /An account with this email already exists/],
+      [['add', '--email', 'b@example.com', '--username', 'bo', '--name', 'Bo', '--password', 'short'], {}, 1, /at least 8 characters/],
+      [['add', '--email', 'b@example.com'], {}, 2, /--username is required[\s\S]*Usage:/],
+      [['remove'], {}, 2, /Unknown command "remove"/],
+      [['list', '--all'], {}, 2, /Unknown option '--all'/],
+      [['passwd', '--email', 'nobody@example.com', '--password', 'long enough'], {}, 1, /No account has this email/],
+    ];
+    for (const [args, extra, code, message] of cases) {
+      const run = io(dataDir, extra);
+      expect(await runAccountsCommand(args, run.io), args.join(' ')).toBe(code);
+      expect(run.err()).toMatch(message);
+    }
+
+    const passwd = io(dataDir, { env: { ACCOUNT_PASSWORD: 'a new password' } });
+    expect(await runAccountsCommand(['passwd', '--email', 'ada@example.com'], passwd.io)).toBe(0);
+
+    const list = io(dataDir);
+    expect(await runAccountsCommand(['list'], list.io)).toBe(0);
+    const lines = list.out().trim().split('\n');
+    expect(lines[0]).toBe('id\temail\tusername\tname\tcreated');
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toMatch(/^[0-9a-f-]{36}\tada@example.com\tada\tAda Lovelace\t\d{4}-/);
+    expect(list.out()).not.toMatch(/scrypt/);
+
+    const db = openDatabase(path.join(dataDir, 'hearthmark.sqlite'));
+    const accounts = accountStore(db);
+    expect(await accounts.verify('ada@example.com', 'from standard input')).toBeNull();
+    expect(await accounts.verify('ada@example.com', 'a new password')).not.toBeNull();
+    db.close();
+  });
+});

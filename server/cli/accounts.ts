@@ -1,0 +1,162 @@
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { loadSettings, SettingsError } from '../config.js';
+import { openDatabase } from '../db/database.js';
+import { AccountError, accountStore } from '../oidc/accounts.js';
+
+export const USAGE = `Usage: npm run accounts -- <command> [options]
+
+Commands:
+  add --email E --username U --name N [--password P]   create an account
+  passwd --email E [--password P]                      set a new password; signs the account out everywhere
+  list                                                 show every account (never a password hash)
+
+Without --password the password is taken from the environment variable ACCOUNT_PASSWORD,
+else from standard input (piped, or typed at a hidden prompt), so it need not sit in the shell history.
+The accounts live in the server's database under DATA_DIR (default ./data).`;
+
+class UsageError extends Error {}
+
+export interface CommandIo {
+  env: Record<string, string | undefined>;
+  cwd: string;
+  stdout(text: string): void;
+  stderr(text: string): void;
+  /** Reads a password when neither the option nor the environment gave one. */
+  readPassword(): Promise<string>;
+}
+
+const OPTIONS = {
+  add: ['email', 'username', 'name', 'password'],
+  passwd: ['email', 'password'],
+  list: [],
+} as const;
+
+type Command = keyof typeof OPTIONS;
+
+function parse(argv: string[]): { command: Command; values: Record<string, string | undefined> } {
+  const [command, ...rest] = argv;
+  if (!command || !(command in OPTIONS)) throw new UsageError(command ? `Unknown command "${command}"` : 'Give a command');
+  const names = OPTIONS[command as Command];
+  try {
+    const { values } = parseArgs({
+      args: rest,
+      options: Object.fromEntries(names.map((name) => [name, { type: 'string' as const }])),
+      strict: true,
+      allowPositionals: false,
+    });
+    return { command: command as Command, values: values as Record<string, string | undefined> };
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+}
+
+function required(values: Record<string, string | undefined>, name: string): string {
+  const value = values[name];
+  if (value === undefined || value.trim() === '') throw new UsageError(`--${name} is required`);
+  return value;
+}
+
+async function password(values: Record<string, string | undefined>, io: CommandIo): Promise<string> {
+  return values.password ?? io.env.ACCOUNT_PASSWORD ?? (await io.readPassword());
+}
+
+/** Runs one accounts command; gives the process exit code. */
+export async function runAccountsCommand(argv: string[], io: CommandIo): Promise<number> {
+  let db;
+  try {
+    const { command, values } = parse(argv);
+    const settings = loadSettings(io.env, io.cwd);
+    db = openDatabase(path.join(settings.dataDir, 'hearthmark.sqlite'));
+    const accounts = accountStore(db);
+
+    if (command === 'add') {
+      const input = { email: required(values, 'email'), username: required(values, 'username'), name: required(values, 'name') };
+      const account = await accounts.create({ ...input, password: await password(values, io) });
+      io.stdout(`Created account ${account.id} for ${account.email}\n`);
+    } else if (command === 'passwd') {
+      const account = await accounts.changePassword(required(values, 'email'), await password(values, io));
+      io.stdout(`Changed the password of ${account.email}\n`);
+    } else {
+      const rows = accounts.list();
+      if (rows.length === 0) io.stdout('No accounts yet\n');
+      else {
+        io.stdout(['id\temail\tusername\tname\tcreated', ...rows.map((a) => [a.id, a.email, a.username, a.name, a.createdAt].join('\t'))].join('\n') + '\n');
+      }
+    }
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.stderr(`${error.message}\n\n${USAGE}\n`);
+      return 2;
+    }
+    if (error instanceof AccountError || error instanceof SettingsError) {
+      io.stderr(`${error.message}\n`);
+      return 1;
+    }
+    throw error;
+  } finally {
+    db?.close();
+  }
+}
+
+function readStdin(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    process.stdin.setEncoding('utf8');
+    process.stdin.on('data', (chunk: string) => (text += chunk));
+    process.stdin.on('end', () => resolve(text.replace(/\r?\n$/, '')));
+    process.stdin.on('error', reject);
+  });
+}
+
+/** Asks on the terminal without echoing what is typed. */
+function promptHidden(question: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const stdin = process.stdin;
+    let value = '';
+    const finish = () => {
+      stdin.setRawMode(false);
+      stdin.pause();
+      stdin.off('data', onData);
+      process.stderr.write('\n');
+    };
+    const onData = (chunk: string) => {
+      for (const ch of chunk) {
+        if (ch === '\r' || ch === '\n') {
+          finish();
+          resolve(value);
+          return;
+        }
+        if (ch === '\u0003' || ch === '\u0004') {
+          finish();
+          reject(new UsageError('Cancelled'));
+          return;
+        }
+        value = ch === '\u007f' || ch === '\b' ? value.slice(0, -1) : value + ch;
+      }
+    };
+    process.stderr.write(question);
+    stdin.setEncoding('utf8');
+    stdin.setRawMode(true);
+    stdin.resume();
+    stdin.on('data', onData);
+  });
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runAccountsCommand(process.argv.slice(2), {
+    env: process.env,
+    cwd: process.cwd(),
+    stdout: (text) => process.stdout.write(text),
+    stderr: (text) => process.stderr.write(text),
+    readPassword: () => (process.stdin.isTTY ? promptHidden('Password: ') : readStdin()),
+  }).then(
+    (code) => (process.exitCode = code),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

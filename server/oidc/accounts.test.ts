@@ -1,0 +1,79 @@
+import crypto from 'node:crypto';
+import path from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from '../db/database.js';
+import { tempDataDir } from '../test-support/test-app.js';
+import { AccountError, accountStore } from './accounts.js';
+import { hashPassword, verifyPassword } from './password-hash.js';
+
+const db = openDatabase(path.join(tempDataDir(), 'accounts.sqlite'));
+const accounts = accountStore(db);
+afterAll(() => db.close());
+
+const ada = { email: ' Ada@Example.com ', username: 'ada', name: ' Ada Lovelace ', password: 'analytical engine' };
+
+describe('password hashing', () => {
+  it('salts every hash and compares in constant time', async () => {
+    const [one, two] = await Promise.all([hashPassword('same password'), hashPassword('same password')]);
+    expect(one.salt).not.toBe(two.salt);
+    expect(one.hash).not.toBe(two.hash);
+    expect(one.hash).toMatch(/^scrypt:16384:8:1:/);
+
+    const compare = vi.spyOn(crypto, 'timingSafeEqual');
+    expect(await verifyPassword('same password', one)).toBe(true);
+    expect(await verifyPassword('same password', two)).toBe(true);
+    expect(await verifyPassword('same passwore', one)).toBe(false);
+    expect(compare).toHaveBeenCalledTimes(3);
+    compare.mockRestore();
+  });
+
+  it('refuses a stored hash it cannot read', async () => {
+    expect(await verifyPassword('x', { hash: 'md5:abc', salt: '' })).toBe(false);
+  });
+});
+
+describe('accountStore', () => {
+  it('creates an account with a tidy email and name, and never hands out the hash', async () => {
+    const created = await accounts.create(ada);
+    expect(created).toEqual({ id: expect.stringMatching(/^[0-9a-f-]{36}$/), email: 'ada@example.com', username: 'ada', name: 'Ada Lovelace', createdAt: expect.any(String) });
+    expect(accounts.findById(created.id)).toEqual(created);
+    expect(accounts.list().find((a) => a.id === created.id)).toEqual(created);
+    const stored = db.prepare('SELECT password_hash, password_salt FROM accounts WHERE id = ?').get(created.id) as Record<string, string>;
+    expect(stored.password_hash).not.toContain(ada.password);
+    expect(await accounts.verify('ADA@example.COM', ada.password)).toEqual(created);
+    expect(await accounts.verify('ada@example.com', 'analytical engines')).toBeNull();
+    expect(await accounts.verify('nobody@example.com', ada.password)).toBeNull();
+  });
+
+  it.each([
+    ['email', { email: 'ADA@example.com', username: 'other' }, 'An account with this email already exists'],
+    ['username', { email: 'other@example.com', username: 'ADA' }, 'This username is taken'],
+    ['password', { email: 'new@example.com', username: 'new', password: '1234567' }, 'Password must be at least 8 characters'],
+    ['email', { email: 'no-at-sign', username: 'new' }, 'Enter a valid email address'],
+    ['username', { email: 'new@example.com', username: 'has space' }, 'Username must be 2 to 32 letters, digits, dots, dashes or underscores'],
+    ['name', { email: 'new@example.com', username: 'new', name: '   ' }, 'Enter your name'],
+  ])('rejects a bad or taken %s: %j', async (field, change, message) => {
+    await accounts.create({ ...ada, email: 'ada@example.com' }).catch(() => undefined);
+    const before = accounts.list().length;
+    const error = await accounts.create({ ...ada, ...change }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AccountError);
+    expect(error).toMatchObject({ field, message });
+    expect(accounts.list()).toHaveLength(before);
+  });
+
+  it('changes a password and signs the account out everywhere', async () => {
+    const account = await accounts.create({ ...ada, email: 'change@example.com', username: 'change' });
+    const insert = db.prepare("INSERT INTO oidc_models (model, id, payload) VALUES (?, ?, json_object('accountId', ?))");
+    insert.run('Session', 's1', account.id);
+    insert.run('RefreshToken', 'r1', account.id);
+    insert.run('Session', 's2', 'someone-else');
+
+    await expect(accounts.changePassword('change@example.com', 'short')).rejects.toMatchObject({ field: 'password' });
+    await expect(accounts.changePassword('missing@example.com', 'long enough')).rejects.toMatchObject({ field: 'email' });
+    await accounts.changePassword('CHANGE@example.com', 'a brand new password');
+
+    expect(await accounts.verify('change@example.com', ada.password)).toBeNull();
+    expect(await accounts.verify('change@example.com', 'a brand new password')).toMatchObject({ id: account.id });
+    expect(db.prepare('SELECT id FROM oidc_models ORDER BY id').pluck().all()).toEqual(['s2']);
+  });
+});
