@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../config.js';
 import type { Db } from '../db/database.js';
 import { preferencesRepository } from '../db/preferences-repository.js';
+import { dailySummaryRoutes } from './daily-summary.js';
 import { gameRoutes } from './game-routes.js';
 import { meRoutes } from './me.js';
 import { preferencesRoutes } from './preferences.js';
+import { verdictRoutes } from './verdict.js';
 
 export interface ApiRouteOptions {
   settings: Settings;
@@ -18,4 +20,6 @@ export async function apiRoutes(api: FastifyInstance, { settings, db, clock = ()
   await api.register(meRoutes);
   await api.register(preferencesRoutes, { preferences: preferencesRepository(db) });
   await api.register(gameRoutes, { db, timeZone: settings.timeZone, clock });
+  await api.register(verdictRoutes, { db, timeZone: settings.timeZone, clock });
+  await api.register(dailySummaryRoutes, { db, timeZone: settings.timeZone, clock });
 }

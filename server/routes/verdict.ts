@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import { chooseWriter } from '../assistant/choose-writer.js';
+import { gatherFacts } from '../assistant/facts.js';
+import type { Writer } from '../assistant/writer.js';
+import { moment, type GameRouteOptions } from './game-context.js';
+
+export interface WriterRouteOptions extends GameRouteOptions {
+  /** Who writes the text; `chooseWriter` decides unless a test hands one in. */
+  writer?: Writer;
+}
+
+const verdictReply = {
+  200: { type: 'object', required: ['verdict'], properties: { verdict: { type: 'string' } } },
+} as const;
+
+/** GET /verdict: a short text about the character; empty for a user with nothing to judge yet. */
+export async function verdictRoutes(app: FastifyInstance, options: WriterRouteOptions) {
+  const writer = options.writer ?? chooseWriter();
+
+  app.get('/verdict', { schema: { response: verdictReply } }, async (request) => {
+    const facts = gatherFacts(options.db, request.user.id, moment(options).today);
+    return { verdict: await writer.verdict(facts) };
+  });
+}
