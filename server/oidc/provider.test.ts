@@ -238,12 +238,25 @@ describe('signing up and in', () => {
     expect(codeFrom(await b.follow(await b.send('GET', authorizeUrl(challenge))))).toEqual(expect.any(String));
   });
 
+  it('grants offline access to our own app without showing a consent page when consent is asked for', async () => {
+    const b = browser(t.app);
+    await signUpAndGetCode(b, newUser());
+    const { verifier, challenge } = pkce();
+    const code = codeFrom(await b.follow(await b.send('GET', authorizeUrl(challenge, { prompt: 'consent' }))));
+    const tokens = (await exchange(t.app, code, verifier)).json();
+    expect(tokens.scope.split(' ')).toEqual(expect.arrayContaining(['openid', 'offline_access', 'profile', 'email']));
+    expect(tokens.refresh_token).toEqual(expect.any(String));
+  });
+
   it('demands PKCE with S256 and the matching verifier', async () => {
     const b = browser(t.app);
-    for (const extra of [{ code_challenge: '', code_challenge_method: '' }, { code_challenge_method: 'plain' }]) {
-      const params = Object.fromEntries(Object.entries(extra).filter(([, v]) => v !== ''));
-      const url = new URL(authorizeUrl(pkce().challenge, params), ORIGIN);
-      for (const [key, value] of Object.entries(extra)) if (value === '') url.searchParams.delete(key);
+    const changes: ((query: URLSearchParams) => void)[] = [
+      (query) => ['code_challenge', 'code_challenge_method'].forEach((name) => query.delete(name)),
+      (query) => query.set('code_challenge_method', 'plain'),
+    ];
+    for (const change of changes) {
+      const url = new URL(authorizeUrl(pkce().challenge), ORIGIN);
+      change(url.searchParams);
       const answer = await b.send('GET', url.pathname + url.search);
       expect(new URL(String(answer.headers.location)).searchParams.get('error')).toBe('invalid_request');
     }
