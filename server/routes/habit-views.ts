@@ -1,7 +1,7 @@
 import type { DayCounts, HabitLogsRepository } from '../db/habit-logs-repository.js';
 import type { HabitRow } from '../db/habits-repository.js';
 import { addDays, toDayNumber } from '../game/day.js';
-import { goldFor, habitXp } from '../game/rewards.js';
+import { habitXp } from '../game/rewards.js';
 import { daysFromMask, isScheduledOn } from '../game/schedule.js';
 import { streakFor } from '../game/streaks.js';
 
@@ -19,7 +19,6 @@ export interface HabitView {
   difficulty: string;
   customXp: number | null;
   xpPerCompletion: number;
-  goldPerCompletion: number;
   skillCodes: string[];
   scheduleDays: number[];
   tags: string[];
@@ -35,7 +34,6 @@ export interface HabitView {
 const NOTHING_TODAY: DayCounts = { completed: false, counterPositive: 0, counterNegative: 0 };
 
 export function habitView(habit: HabitRow, today: string, counts: DayCounts, streak: number): HabitView {
-  const xp = habitXp(habit.difficulty, habit.customXp);
   return {
     id: habit.id,
     name: habit.name,
@@ -46,8 +44,7 @@ export function habitView(habit: HabitRow, today: string, counts: DayCounts, str
     frequency: habit.frequency,
     difficulty: habit.difficulty,
     customXp: habit.customXp,
-    xpPerCompletion: xp,
-    goldPerCompletion: goldFor(xp),
+    xpPerCompletion: habitXp(habit.difficulty, habit.customXp),
     skillCodes: habit.skillCode ? [habit.skillCode] : [],
     scheduleDays: daysFromMask(habit.scheduleMask),
     tags: habit.tags,

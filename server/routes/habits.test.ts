@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestApp, type TestApp } from '../test-support/test-app.js';
 
@@ -40,7 +41,6 @@ describe('creating habits', () => {
       difficulty: 'normal',
       customXp: 20,
       xpPerCompletion: 20,
-      goldPerCompletion: 4,
       skillCodes: ['STR'],
       scheduleDays: [0, 1, 2, 3, 4, 5, 6],
       tags: [],
@@ -82,6 +82,18 @@ describe('creating habits', () => {
     for (const [method, url, body] of [['DELETE', `/api/habits/${habit.id}`], ['PATCH', `/api/habits/${habit.id}`, { name: 'x' }], ['POST', `/api/habits/${habit.id}/log`, { completed: true }]] as const) {
       expect((await api('editor', method, url, body)).status).toBe(404);
     }
+  });
+});
+
+describe('the habit list', () => {
+  it('sends the same list gzipped to a client that accepts it', async () => {
+    for (let i = 0; i < 10; i++) await api('gzip', 'POST', '/api/habits', { name: `Habit ${i}` });
+    const plain = await t.app.inject({ method: 'GET', url: '/api/habits', headers: await t.authFor('gzip') });
+    const zipped = await t.app.inject({ method: 'GET', url: '/api/habits', headers: { ...(await t.authFor('gzip')), 'accept-encoding': 'gzip, deflate, br' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers.vary).toMatch(/accept-encoding/);
+    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString())).toEqual(plain.json());
+    expect(plain.json()).toHaveLength(10);
   });
 });
 

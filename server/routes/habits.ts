@@ -1,20 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { habitLogsRepository } from '../db/habit-logs-repository.js';
 import { habitsRepository } from '../db/habits-repository.js';
+import { AnswerCache } from './cached-answer.js';
 import { moment, idOf, type GameRouteOptions } from './game-context.js';
 import { idParams } from './game-schemas.js';
 import { createHabitSchema, habitChangesFrom, newHabitFrom, updateHabitSchema, type HabitBody } from './habit-body.js';
 import { habitView, habitViews } from './habit-views.js';
 import { notFound } from './http-errors.js';
 
-/** Users whose habit list is kept ready; the oldest entry goes first. */
+/** Users whose habit list is kept ready. */
 const LIST_CACHE_SIZE = 1000;
-
-interface CachedList {
-  today: string;
-  revision: number;
-  json: string;
-}
 
 const NOTHING_TODAY = { completed: false, counterPositive: 0, counterNegative: 0 };
 
@@ -22,22 +17,19 @@ export async function habitsRoutes(app: FastifyInstance, options: GameRouteOptio
   const habits = habitsRepository(options.db);
   const logs = habitLogsRepository(options.db);
   // The list is read after every tap and changes only on writes or at midnight, so it is kept
-  // per user as sent, keyed by the day and the user's habit revision.
-  const lists = new Map<number, CachedList>();
+  // per user as sent, for the day and the user's habit revision.
+  const lists = new AnswerCache<number, string>(LIST_CACHE_SIZE);
 
   app.get('/habits', async (request, reply) => {
     const userId = request.user.id;
     const { today } = moment(options);
-    const revision = habits.revision(userId);
-    let cached = lists.get(userId);
-    if (!cached || cached.today !== today || cached.revision !== revision) {
-      const json = JSON.stringify(habitViews(logs, userId, habits.listActive(userId), today));
-      cached = { today, revision, json };
-      lists.delete(userId);
-      lists.set(userId, cached);
-      if (lists.size > LIST_CACHE_SIZE) lists.delete(lists.keys().next().value!);
-    }
-    return reply.type('application/json; charset=utf-8').send(cached.json);
+    const answer = lists.get(userId, `${today}/${habits.revision(userId)}`, () =>
+      habitViews(logs, userId, habits.listActive(userId), today),
+    );
+    const { bytes, gzip } = answer.encodedFor(request.headers['accept-encoding']);
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (gzip) reply.header('content-encoding', 'gzip');
+    return reply.send(bytes);
   });
 
   app.post<{ Body: HabitBody }>('/habits', { schema: { body: createHabitSchema } }, async (request, reply) => {

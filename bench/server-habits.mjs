@@ -1,0 +1,210 @@
+// Throughput and p99 latency of GET /api/habits (300 habits, 90 days of logs) against a trivial
+// authenticated route, on the compiled server over loopback with 50 keep-alive connections.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { importJWK, SignJWT } from 'jose';
+
+const SERVER_ENTRY = fileURLToPath(new URL('../build/server/main.js', import.meta.url));
+const HABITS = 300;
+const LOG_DAYS = 90;
+const CONNECTIONS = 50;
+const WARM_UP_MS = 1000;
+const MEASURE_MS = 5000;
+const TARGET_RATIO = 0.5;
+const TARGET_P99_MS = 10;
+const TIME_ZONE = 'Australia/Sydney';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function request(agent, port, method, urlPath, token, body) {
+  return new Promise((resolve, reject) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = http.request(
+      {
+        agent,
+        host: '127.0.0.1',
+        port,
+        method,
+        path: urlPath,
+        headers: {
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}),
+        },
+      },
+      (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString('utf8') }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+async function startServer(dataDir, port) {
+  const publicUrl = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, [SERVER_ENTRY], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), PUBLIC_URL: publicUrl, DATA_DIR: dataDir, LOG_LEVEL: 'warn', TIME_ZONE },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const agent = new http.Agent({ keepAlive: false });
+  for (let attempt = 0; attempt < 200; attempt++) {
+    if (child.exitCode !== null) throw new Error(`the server exited with code ${child.exitCode}`);
+    try {
+      const { status } = await request(agent, port, 'GET', '/api/preferences/theme');
+      if (status === 401) return { child, exited, publicUrl };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill('SIGTERM');
+  throw new Error('the server did not come up within 20 s');
+}
+
+/** An access token as the embedded provider would sign it, from the key it generated. */
+async function signToken(dataDir, publicUrl) {
+  const { signingKeys } = JSON.parse(fs.readFileSync(path.join(dataDir, 'oidc-secrets.json'), 'utf8'));
+  const jwk = signingKeys[0];
+  const key = await importJWK(jwk, 'RS256');
+  const now = Math.floor(Date.now() / 1000);
+  return new SignJWT({ iss: `${publicUrl}/oidc`, aud: `${publicUrl}/api`, sub: 'bench-user', iat: now, exp: now + 3600, scope: 'openid' })
+    .setProtectedHeader({ alg: 'RS256', kid: jwk.kid, typ: 'at+jwt' })
+    .sign(key);
+}
+
+function sydneyDay(offsetDays) {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + offsetDays)).toISOString().slice(0, 10);
+}
+
+async function seed(agent, port, token, dataDir) {
+  const ids = [];
+  const difficulties = ['trivial', 'easy', 'medium', 'hard'];
+  for (let i = 0; i < HABITS; i++) {
+    const body = { name: `Habit ${i + 1}`, frequency: i % 5 === 0 ? 'weekly' : 'daily', difficulty: difficulties[i % 4], ...(i % 3 === 0 ? { skillCode: 'INT' } : {}) };
+    if (i % 10 === 0) body.habitType = 'counter';
+    const response = await request(agent, port, 'POST', '/api/habits', token, body);
+    if (response.status !== 201) throw new Error(`creating a habit answered ${response.status}: ${response.body}`);
+    ids.push(JSON.parse(response.body).id);
+  }
+  // 90 days of logs straight into the database, most days done, some missed.
+  const db = new Database(path.join(dataDir, 'hearthmark.sqlite'));
+  const userId = db.prepare('SELECT user_id FROM habits WHERE id = ?').pluck().get(ids[0]);
+  const insert = db.prepare(
+    `INSERT INTO habit_logs (user_id, habit_id, date, completed, xp_granted, gold_granted, updated_at)
+     VALUES (?, ?, ?, 1, 10, 2, ?)`,
+  );
+  db.transaction(() => {
+    const now = new Date().toISOString();
+    ids.forEach((id, index) => {
+      for (let back = 1; back <= LOG_DAYS; back++) {
+        if ((index + back) % 11 !== 0) insert.run(userId, id, sydneyDay(-back), now);
+      }
+    });
+  })();
+  db.close();
+  // One tick through the API, so the server sees today's change like any other.
+  await request(agent, port, 'POST', `/api/habits/${ids[1]}/log`, token, { completed: true, date: sydneyDay(0) });
+}
+
+/** What a browser's fetch sends; the server may answer large lists gzipped. */
+const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
+
+/** A GET whose body is read and dropped, so the load generator spends little on it. */
+function hit(agent, port, urlPath, token) {
+  return new Promise((resolve, reject) => {
+    const headers = { authorization: `Bearer ${token}`, 'accept-encoding': ACCEPT_ENCODING };
+    const req = http.request({ agent, host: '127.0.0.1', port, path: urlPath, headers }, (res) => {
+      res.on('data', () => {});
+      res.on('end', () => resolve(res.statusCode));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Keeps `CONNECTIONS` requests in flight for `durationMs`; requests per second and the p99 latency in ms. */
+async function load(port, token, urlPath, durationMs) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const latencies = [];
+  let failures = 0;
+  const deadline = Date.now() + durationMs;
+  const started = process.hrtime.bigint();
+  const loop = async () => {
+    while (Date.now() < deadline) {
+      const begin = process.hrtime.bigint();
+      const status = await hit(agent, port, urlPath, token);
+      latencies.push(Number(process.hrtime.bigint() - begin) / 1e6);
+      if (status !== 200) failures++;
+    }
+  };
+  await Promise.all(Array.from({ length: CONNECTIONS }, loop));
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? Number.NaN;
+  return { rps: latencies.length / seconds, p99, failures };
+}
+
+async function measure(port, token, urlPath) {
+  await load(port, token, urlPath, WARM_UP_MS);
+  return load(port, token, urlPath, MEASURE_MS);
+}
+
+/** Runs the benchmark, prints its lines and gives the figures; `met` tells whether the target holds. */
+export async function run() {
+  if (!fs.existsSync(SERVER_ENTRY)) throw new Error('build/server/main.js is missing: run "npm run build" first');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hearthmark-bench-'));
+  const port = await freePort();
+  const { child, exited, publicUrl } = await startServer(dataDir, port);
+  try {
+    const token = await signToken(dataDir, publicUrl);
+    const setupAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    await seed(setupAgent, port, token, dataDir);
+    setupAgent.destroy();
+
+    const habits = await measure(port, token, '/api/habits');
+    const trivial = await measure(port, token, '/api/preferences/theme');
+    const ratio = habits.rps / trivial.rps;
+    const met = ratio >= TARGET_RATIO && habits.p99 < TARGET_P99_MS && habits.failures === 0;
+    const line = (name, r) => `server: ${name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99.toFixed(2)} ms${r.failures ? `, ${r.failures} failed` : ''}`;
+    console.log(line(`GET /api/habits (${HABITS} habits, ${LOG_DAYS} days of logs, ${CONNECTIONS} connections, browser Accept-Encoding)`, habits));
+    console.log(line('GET /api/preferences/theme (trivial authenticated route)', trivial));
+    console.log(
+      `server: habits / trivial throughput ratio ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO} with p99 < ${TARGET_P99_MS} ms: ${met ? 'met' : 'MISSED'})`,
+    );
+    return { habits, trivial, ratio, met };
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  run().catch((error) => {
+    console.error(`server bench failed: ${error.message}`);
+    process.exit(1);
+  });
+}
