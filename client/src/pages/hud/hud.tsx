@@ -1,4 +1,55 @@
+import { useState } from 'react';
+import { useStatsQuery } from '../../api/stats';
+import { CharacterStatsSheet } from './character-stats-sheet';
+import './hud.css';
+import { HudRings } from './hud-rings';
+import { hudValues } from './hud-values';
+
+const grouped = (value: number) => value.toLocaleString();
+
 /** The character card: level, XP and gold rings; a tap opens the character sheet. */
 export function Hud() {
-  return null;
+  const { data: stats } = useStatsQuery();
+  const [sheetWanted, setSheetWanted] = useState(false);
+  const v = hudValues(stats);
+
+  return (
+    <>
+      <button
+        type="button"
+        aria-label="Open stats detail"
+        className="hm-glass flex w-full items-center justify-between gap-4 p-5 text-left"
+        onClick={() => setSheetWanted(true)}
+      >
+        <div className="min-w-0">
+          <div data-testid="hud-level" className="text-6xl leading-none font-semibold tracking-tight">
+            {v.level}
+          </div>
+          <div data-testid="hud-xp" className="mt-2 text-sm">
+            Level · {grouped(v.totalXp)} XP
+          </div>
+          <div data-testid="hud-class" className="text-sm hm-text-muted">
+            — {v.jobClass}
+          </div>
+          <div className="mt-3 flex flex-wrap gap-x-4 gap-y-1 text-xs">
+            <span data-testid="hud-percent" className="flex items-center gap-1.5">
+              <span className="hm-hud-dot hm-hud-dot--xp" />
+              <span>
+                <b>{v.percentShown}</b>%
+              </span>
+            </span>
+            <span data-testid="hud-gold" className="flex items-center gap-1.5">
+              <span className="hm-hud-dot hm-hud-dot--gold" />
+              <span>
+                <b>{grouped(v.gold)}</b> gold
+              </span>
+            </span>
+          </div>
+        </div>
+        <HudRings xpFraction={v.xpFraction} goldFraction={v.goldFraction} />
+      </button>
+      {/* A tap before the stats arrive opens the sheet as soon as they do. */}
+      <CharacterStatsSheet open={sheetWanted && stats !== undefined} stats={stats} onClose={() => setSheetWanted(false)} />
+    </>
+  );
 }
