@@ -1,8 +1,7 @@
-import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
 import type { Settings } from './config.js';
-import { openDatabase, type Db } from './db/database.js';
+import { databaseFile, openDatabase, type Db } from './db/database.js';
 import { usersRepository } from './db/users-repository.js';
 import { loadProviderSecrets, publicJwks } from './oidc/keys.js';
 import { registerEmbeddedProvider } from './oidc/provider.js';
@@ -56,12 +55,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           },
         }
       : false,
-    trustProxy: true,
+    trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
-  const db = openDatabase(path.join(settings.dataDir, 'hearthmark.sqlite'));
+  const db = openDatabase(databaseFile(settings.dataDir));
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 

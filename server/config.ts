@@ -18,6 +18,8 @@ export interface Settings {
   timeZone: string;
   logLevel: string;
   clientDir: string;
+  /** Whether X-Forwarded-* headers are believed (only behind a reverse proxy). */
+  trustProxy: boolean;
 }
 
 export class SettingsError extends Error {
@@ -97,6 +99,9 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
   const webClientId = text(env, 'OIDC_CLIENT_ID', 'hearthmark-web');
   if (!/^[\w.-]{1,64}$/.test(webClientId)) throw new SettingsError('OIDC_CLIENT_ID', 'use letters, digits, dot, dash or underscore');
 
+  const trustProxy = text(env, 'TRUST_PROXY', 'false');
+  if (trustProxy !== 'true' && trustProxy !== 'false') throw new SettingsError('TRUST_PROXY', 'expected true or false');
+
   return {
     host,
     port: listenPort,
@@ -111,5 +116,6 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     timeZone: timeZone(env),
     logLevel,
     clientDir: path.resolve(cwd, text(env, 'CLIENT_DIR', './build/client')),
+    trustProxy: trustProxy === 'true',
   };
 }

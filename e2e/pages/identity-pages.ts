@@ -7,16 +7,16 @@ export class IdentityPages {
 
   async signUp(account: Account) {
     await this.page.getByRole('link', { name: 'Create account' }).click();
-    await this.page.getByLabel('Name').fill(account.name);
+    await this.page.getByLabel('Name', { exact: true }).fill(account.name);
     await this.page.getByLabel('Username').fill(account.username);
-    await this.page.getByLabel('Email').fill(account.email);
-    await this.page.getByLabel('Password').fill(account.password);
+    await this.page.getByLabel('Email', { exact: true }).fill(account.email);
+    await this.page.getByLabel('Password', { exact: true }).fill(account.password);
     await this.page.getByRole('button', { name: 'Create account' }).click();
   }
 
   async signIn(email: string, password: string) {
-    await this.page.getByLabel('Email').fill(email);
-    await this.page.getByLabel('Password').fill(password);
+    await this.page.getByLabel('Email', { exact: true }).fill(email);
+    await this.page.getByLabel('Password', { exact: true }).fill(password);
     await this.page.getByRole('button', { name: 'Sign in' }).click();
   }
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadSettings, SettingsError } from '../config.js';
-import { openDatabase } from '../db/database.js';
+import { databaseFile, openDatabase } from '../db/database.js';
 import { AccountError, accountStore } from '../oidc/accounts.js';
 
 export const USAGE = `Usage: npm run accounts -- <command> [options]
@@ -68,7 +68,7 @@ export async function runAccountsCommand(argv: string[], io: CommandIo): Promise
   try {
     const { command, values } = parse(argv);
     const settings = loadSettings(io.env, io.cwd);
-    db = openDatabase(path.join(settings.dataDir, 'hearthmark.sqlite'));
+    db = openDatabase(databaseFile(settings.dataDir));
     const accounts = accountStore(db);
 
     if (command === 'add') {

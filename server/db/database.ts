@@ -5,6 +5,11 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** The one database file of a data folder. */
+export function databaseFile(dataDir: string): string {
+  return path.join(dataDir, 'hearthmark.sqlite');
+}
+
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 const MIGRATION_FILE = /^(\d{3})-[\w-]+\.sql$/;
 

@@ -137,9 +137,9 @@ export function providerConfiguration({ settings, db, secrets, accounts }: Provi
   };
 }
 
-/** The provider, built and trusting the proxy headers as the Fastify app does. */
+/** The provider, trusting proxy headers exactly when the Fastify app does. */
 export function createProvider(setup: ProviderSetup): Provider {
   const provider = new Provider(setup.settings.issuer, providerConfiguration(setup));
-  provider.proxy = true;
+  provider.proxy = setup.settings.trustProxy;
   return provider;
 }

@@ -125,8 +125,9 @@ function newUser(overrides: Partial<NewUser> = {}): NewUser {
 }
 
 let t: TestApp;
+// These tests pose as the reverse proxy, telling the client's address in X-Forwarded-For.
 beforeAll(async () => {
-  t = await startTestApp();
+  t = await startTestApp({ TRUST_PROXY: 'true' });
 });
 afterAll(() => t.close());
 
@@ -150,7 +151,7 @@ describe('cookies', () => {
     ['http', 'http://127.0.0.1:8080', {}, false],
     ['https behind a proxy', 'https://hearthmark.example', { 'x-forwarded-proto': 'https' }, true],
   ])('are http-only and lax, and secure only over %s', async (_case, publicUrl, headers, secure) => {
-    const app = publicUrl === ORIGIN ? t : await startTestApp({ PUBLIC_URL: publicUrl });
+    const app = publicUrl === ORIGIN ? t : await startTestApp({ PUBLIC_URL: publicUrl, TRUST_PROXY: 'true' });
     try {
       const query = new URLSearchParams({
         client_id: 'hearthmark-web',
@@ -328,6 +329,21 @@ describe('the sign-in pages', () => {
     for (let i = 0; i < 5; i++) await b.send('POST', action, { email: `nobody${i}@example.com`, password: 'whatever123' });
     const answer = await b.send('POST', action, { email: 'someone-else@example.com', password: 'whatever123' });
     expect(answer.statusCode).toBe(429);
+  });
+
+  it('counts by the real socket address when no proxy is trusted, whatever X-Forwarded-For claims', async () => {
+    const direct = await startTestApp();
+    try {
+      for (let i = 0; i < 5; i++) {
+        const b = browser(direct.app, `10.0.4.${i}`);
+        await b.send('POST', actionOf((await signInPage(b)).body), { email: `nobody${i}@example.com`, password: 'whatever123' });
+      }
+      const b = browser(direct.app, '10.0.4.99');
+      const answer = await b.send('POST', actionOf((await signInPage(b)).body), { email: 'other@example.com', password: 'whatever123' });
+      expect(answer.statusCode).toBe(429);
+    } finally {
+      await direct.close();
+    }
   });
 
   it('answers a stale or foreign sign-in address with a page, not a crash', async () => {

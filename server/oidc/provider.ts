@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../config.js';
 import type { Db } from '../db/database.js';
-import { inlineScriptHashes } from '../plugins/security-headers.js';
+import { baseSecurityHeaders, inlineScriptHashes } from '../plugins/security-headers.js';
 import { accountStore } from './accounts.js';
 import { embeddedClients, returnTargets } from './clients.js';
 import { createProvider } from './configuration.js';
@@ -21,10 +21,8 @@ export interface EmbeddedProviderOptions {
 const PURGE_EVERY_MS = 60 * 60_000;
 
 /** Headers the app's own hook would add, which a hijacked reply never passes through. */
-function setBaseHeaders(res: ServerResponse) {
-  res.setHeader('x-content-type-options', 'nosniff');
-  res.setHeader('referrer-policy', 'no-referrer');
-  res.setHeader('x-frame-options', 'DENY');
+function setBaseHeaders(res: ServerResponse, https: boolean) {
+  for (const [name, value] of Object.entries(baseSecurityHeaders(https))) res.setHeader(name, value);
 }
 
 /** The embedded OpenID Connect provider, mounted under the plugin's prefix (/oidc). */
@@ -72,7 +70,7 @@ export async function registerEmbeddedProvider(app: FastifyInstance, options: Em
       const url = raw.url ?? '/';
       raw.originalUrl = url;
       raw.url = url.slice(app.prefix.length) || '/';
-      setBaseHeaders(reply.raw);
+      setBaseHeaders(reply.raw, settings.publicUrl.startsWith('https:'));
       await handle(raw, reply.raw);
     });
   });

@@ -29,13 +29,20 @@ export function contentSecurityPolicy(scriptHashes: string[], connectOrigins: st
 }
 
 /** Headers every answer carries; pages add their own Content-Security-Policy. */
+export function baseSecurityHeaders(https: boolean): Record<string, string> {
+  return {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    'cross-origin-opener-policy': 'same-origin',
+    'permissions-policy': 'camera=(), microphone=(), geolocation=()',
+    ...(https ? { 'strict-transport-security': 'max-age=31536000' } : {}),
+  };
+}
+
 export function installSecurityHeaders(app: FastifyInstance, options: { https: boolean }) {
+  const headers = baseSecurityHeaders(options.https);
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-frame-options', 'DENY');
-    reply.header('cross-origin-opener-policy', 'same-origin');
-    reply.header('permissions-policy', 'camera=(), microphone=(), geolocation=()');
-    if (options.https) reply.header('strict-transport-security', 'max-age=31536000');
+    reply.headers(headers);
   });
 }
