@@ -11,20 +11,29 @@ test('a stored light mode is painted from the first frame, and the theme button 
   await signInAs(page, server.url, account);
   await page.evaluate(() => localStorage.setItem('hearthmark:hm-theme', 'light'));
 
-  // Hold the application code back: what shows then is the host page's own doing.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/app/assets/*.js', async (route) => {
-    await held;
-    await route.continue();
+  // Record the page as it stands when the body is parsed: the inline script has run, the
+  // application's module scripts (deferred) have not.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.getElementById('root')) return;
+      observer.disconnect();
+      const html = document.documentElement;
+      (window as unknown as { firstPaint: object }).firstPaint = {
+        themeColour: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+        designMode: html.getAttribute('data-hm-theme'),
+        baseTheme: html.getAttribute('data-theme'),
+      };
+    });
+    observer.observe(document, { childList: true, subtree: true });
   });
-  await page.goto('/app/today', { waitUntil: 'domcontentloaded' });
+  await page.goto('/app/today');
   const shell = new AppShell(page);
-  expect(await shell.themeColour()).toBe(LIGHT);
-  expect(await page.locator('html').getAttribute('data-hm-theme')).toBe('light');
-  expect(await page.locator('html').getAttribute('data-theme')).toBe('night');
-  release();
-  await page.unroute('**/app/assets/*.js');
+  await expect(shell.tabBar()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { firstPaint: object }).firstPaint)).toEqual({
+    themeColour: LIGHT,
+    designMode: 'light',
+    baseTheme: 'night',
+  });
 
   await shell.themeToggle().click();
   await expect(page.locator('html')).toHaveAttribute('data-hm-theme', 'dark');
