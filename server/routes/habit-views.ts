@@ -62,29 +62,32 @@ const toNumbers = (days: readonly string[] | undefined) => (days ?? []).map(toDa
 
 /**
  * Views of the given habits for the user's day, with a fixed number of queries whatever their count:
- * today's logs, the completions of a window of days, and, only when some run reaches past the window,
- * those habits' whole history.
+ * today's logs, the completions of a window of days for the habits whose streak is not known yet,
+ * and, only when some run reaches past the window, those habits' whole history.
  */
 export function habitViews(logs: HabitLogsRepository, userId: number, habits: readonly HabitRow[], today: string): HabitView[] {
   if (habits.length === 0) return [];
   const todayCounts = logs.onDay(userId, today);
-  const windowStart = addDays(today, -STREAK_WINDOW_DAYS);
-  const recent = logs.completedSince(userId, windowStart);
-  const todayNumber = toDayNumber(today);
-  const startNumber = toDayNumber(windowStart);
-
-  const streaks = new Map<number, number>();
-  const longer: HabitRow[] = [];
-  for (const habit of habits) {
-    const { streak, truncated } = streakFor(toNumbers(recent.get(habit.id)), habit.scheduleMask, todayNumber, startNumber);
-    streaks.set(habit.id, streak);
-    if (truncated) longer.push(habit);
-  }
-  if (longer.length > 0) {
-    const full = logs.completedOf(userId, longer.map((h) => h.id));
-    for (const habit of longer) {
-      streaks.set(habit.id, streakFor(toNumbers(full.get(habit.id)), habit.scheduleMask, todayNumber).streak);
+  const keyOf = (habit: HabitRow) => `${today}|${habit.scheduleMask}`;
+  const unknown = habits.filter((h) => logs.streakMemo.get(h.id)?.key !== keyOf(h));
+  if (unknown.length > 0) {
+    const windowStart = addDays(today, -STREAK_WINDOW_DAYS);
+    const recent = logs.completedSince(userId, windowStart, unknown.length === habits.length ? undefined : unknown.map((h) => h.id));
+    const todayNumber = toDayNumber(today);
+    const startNumber = toDayNumber(windowStart);
+    const longer: HabitRow[] = [];
+    for (const habit of unknown) {
+      const { streak, truncated } = streakFor(toNumbers(recent.get(habit.id)), habit.scheduleMask, todayNumber, startNumber);
+      logs.streakMemo.set(habit.id, { key: keyOf(habit), streak });
+      if (truncated) longer.push(habit);
+    }
+    if (longer.length > 0) {
+      const full = logs.completedOf(userId, longer.map((h) => h.id));
+      for (const habit of longer) {
+        const { streak } = streakFor(toNumbers(full.get(habit.id)), habit.scheduleMask, todayNumber);
+        logs.streakMemo.set(habit.id, { key: keyOf(habit), streak });
+      }
     }
   }
-  return habits.map((h) => habitView(h, today, todayCounts.get(h.id) ?? NOTHING_TODAY, streaks.get(h.id)!));
+  return habits.map((h) => habitView(h, today, todayCounts.get(h.id) ?? NOTHING_TODAY, logs.streakMemo.get(h.id)!.streak));
 }

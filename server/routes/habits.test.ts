@@ -189,6 +189,12 @@ describe('streaks through the API', () => {
     atSydneyAfternoon('2026-03-11');
     expect((await listed('streak-time', habit.id)).streak).toBe(0);
     atSydneyAfternoon('2026-03-09');
+    await api('streak-time', 'POST', `/api/habits/${habit.id}/log`, { completed: true, date: '2026-03-07' });
+    expect((await listed('streak-time', habit.id)).streak).toBe(3);
+    // Mondays only: the Saturday and Sunday ticks no longer count.
+    await api('streak-time', 'PATCH', `/api/habits/${habit.id}`, { scheduleDays: [1] });
+    expect((await listed('streak-time', habit.id)).streak).toBe(1);
+    await api('streak-time', 'PATCH', `/api/habits/${habit.id}`, { frequency: 'daily' });
     await api('streak-time', 'POST', `/api/habits/${habit.id}/log`, { completed: false, date: '2026-03-08' });
     expect((await listed('streak-time', habit.id)).streak).toBe(1);
   });
