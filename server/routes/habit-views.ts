@@ -72,7 +72,7 @@ export function habitViews(logs: HabitLogsRepository, userId: number, habits: re
   const unknown = habits.filter((h) => logs.streakMemo.get(h.id)?.key !== keyOf(h));
   if (unknown.length > 0) {
     const windowStart = addDays(today, -STREAK_WINDOW_DAYS);
-    const recent = logs.completedSince(userId, windowStart, unknown.length === habits.length ? undefined : unknown.map((h) => h.id));
+    const recent = logs.completedSince(userId, windowStart, unknown.map((h) => h.id));
     const todayNumber = toDayNumber(today);
     const startNumber = toDayNumber(windowStart);
     const longer: HabitRow[] = [];
