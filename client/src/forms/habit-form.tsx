@@ -1,22 +1,123 @@
+import { useId, useState } from 'react';
+import type { HabitBody } from '../api/habits';
+import { HabitDifficulties } from './difficulties';
+import { DifficultyPicker } from './difficulty-picker';
 import type { EntityFormProps } from './form-contract';
+import { Field, TEXT_INPUT } from './form-fields';
+import { FormSheet } from './form-sheet';
+import {
+  HabitCreateDefaults,
+  HabitFrequencies,
+  habitFormBody,
+  habitFormValues,
+  type HabitFormInitialData,
+  type HabitFormValues,
+  type HabitFrequency,
+} from './habit-form-values';
+import { useEntityForm } from './use-entity-form';
 
-export type HabitFormBody = Record<string, unknown>;
+export type { HabitFormInitialData } from './habit-form-values';
 
-export interface HabitFormInitialData {
-  name?: string;
-  frequency?: string;
-  difficulty?: string;
-  skillCode?: string;
-  tags?: string[];
-  customXp?: number;
-  reminder?: string;
-}
+export type HabitFormBody = HabitBody;
 
 export interface HabitFormProps extends EntityFormProps<HabitFormBody> {
   editMode?: boolean;
+  /** Read once, when the form is created. */
   initialData?: HabitFormInitialData;
 }
 
-export function HabitForm(_props: HabitFormProps) {
-  return null;
+/** Creates a habit, or edits one from `initialData`; the owner's `onSubmit` runs the action. */
+export function HabitForm({ open, onClose, onSubmit, editMode = false, initialData }: HabitFormProps) {
+  const { values, set, sheet } = useEntityForm({
+    initial: () => habitFormValues(initialData),
+    // An edit keeps the user's values: its owner drops the form once it closes.
+    resetTo: editMode ? null : HabitCreateDefaults,
+    isReady: (current: HabitFormValues) => current.name.trim() !== '',
+    toBody: habitFormBody,
+    onSubmit,
+    onClose,
+  });
+  const [advancedOpen, setAdvancedOpen] = useState(false);
+  const advancedId = useId();
+
+  return (
+    <FormSheet
+      open={open}
+      title={editMode ? 'Edit habit' : 'New habit'}
+      submitLabel={editMode ? 'Save changes' : 'Add habit'}
+      {...sheet}
+    >
+      <Field label="Name">
+        <input
+          className={TEXT_INPUT}
+          placeholder="Drink water"
+          maxLength={120}
+          required
+          autoFocus={!editMode}
+          value={values.name}
+          onChange={(event) => set('name', event.target.value)}
+        />
+      </Field>
+      <Field label="Frequency">
+        <select
+          className="select w-full"
+          value={values.frequency}
+          onChange={(event) => set('frequency', event.target.value as HabitFrequency)}
+        >
+          {HabitFrequencies.map((option) => (
+            <option key={option.value} value={option.value}>
+              {option.label}
+            </option>
+          ))}
+        </select>
+      </Field>
+      <DifficultyPicker options={HabitDifficulties} value={values.difficulty} onChange={(value) => set('difficulty', value)} />
+      <button
+        type="button"
+        aria-expanded={advancedOpen}
+        aria-controls={advancedId}
+        className="btn btn-link btn-sm self-start px-0 no-underline"
+        onClick={() => setAdvancedOpen((shown) => !shown)}
+      >
+        {advancedOpen ? 'Hide advanced ▴' : 'Advanced options ▾'}
+      </button>
+      {advancedOpen && (
+        <div id={advancedId} className="flex flex-col gap-4">
+          <Field label="Skill">
+            <input
+              className={TEXT_INPUT}
+              placeholder="STR / AGI / INT …"
+              value={values.skillCode}
+              onChange={(event) => set('skillCode', event.target.value.toUpperCase())}
+            />
+          </Field>
+          <Field label="Tags">
+            <input
+              className={TEXT_INPUT}
+              placeholder="morning, health"
+              value={values.tags}
+              onChange={(event) => set('tags', event.target.value)}
+            />
+          </Field>
+          <Field label="Custom XP">
+            <input
+              type="number"
+              className={TEXT_INPUT}
+              placeholder="default"
+              value={values.customXp}
+              onChange={(event) => set('customXp', event.target.value)}
+            />
+          </Field>
+          <Field label="Reminder">
+            <input
+              type="time"
+              className={TEXT_INPUT}
+              value={values.reminder}
+              onChange={(event) => set('reminder', event.target.value)}
+            />
+          </Field>
+        </div>
+      )}
+    </FormSheet>
+  );
 }

@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { difficultyColour } from './difficulties';
+
+describe('difficultyColour', () => {
+  it.each([
+    ['easy', '#30d158'],
+    ['normal', '#ffb547'],
+    ['hard', '#ff453a'],
+    ['medium', 'var(--text-1)'],
+    ['toString', 'var(--text-1)'],
+  ])('colours %s as %s', (difficulty, colour) => {
+    expect(difficultyColour(difficulty)).toBe(colour);
+  });
+});
