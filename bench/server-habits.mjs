@@ -1,6 +1,6 @@
 // Throughput and p99 latency of GET /api/habits (300 habits, 90 days of logs) against a trivial
 // authenticated route, on the compiled server over loopback with 50 keep-alive connections.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -167,9 +167,37 @@ async function load(port, token, urlPath, durationMs) {
   return { rps: latencies.length / seconds, p99, failures };
 }
 
+/** wrk, when installed, loads the server without sharing Node's costs; it gives the truer latency. */
+function wrkPath() {
+  try {
+    return process.env.WRK || execFileSync('which', ['wrk'], { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+const LATENCY_UNITS_MS = { us: 0.001, ms: 1, s: 1000 };
+
+function loadWithWrk(wrk, port, token, urlPath, durationMs) {
+  const result = spawnSync(
+    wrk,
+    ['-t2', `-c${CONNECTIONS}`, `-d${Math.round(durationMs / 1000)}s`, '--latency', '-H', `Authorization: Bearer ${token}`, '-H', `Accept-Encoding: ${ACCEPT_ENCODING}`, `http://127.0.0.1:${port}${urlPath}`],
+    { encoding: 'utf8' },
+  );
+  const rps = Number(/Requests\/sec:\s+([\d.]+)/.exec(result.stdout)?.[1]);
+  const [, amount, unit] = /\s99%\s+([\d.]+)(us|ms|s)/.exec(result.stdout) ?? [];
+  const failures = Number(/Non-2xx or 3xx responses:\s+(\d+)/.exec(result.stdout)?.[1] ?? 0);
+  return { rps, p99: Number(amount) * (LATENCY_UNITS_MS[unit] ?? Number.NaN), failures };
+}
+
 async function measure(port, token, urlPath) {
+  const wrk = wrkPath();
+  if (wrk) {
+    loadWithWrk(wrk, port, token, urlPath, WARM_UP_MS);
+    return { ...loadWithWrk(wrk, port, token, urlPath, MEASURE_MS), generator: 'wrk' };
+  }
   await load(port, token, urlPath, WARM_UP_MS);
-  return load(port, token, urlPath, MEASURE_MS);
+  return { ...(await load(port, token, urlPath, MEASURE_MS)), generator: 'node:http (install wrk for figures without the client in Node)' };
 }
 
 /** Runs the benchmark, prints its lines and gives the figures; `met` tells whether the target holds. */
@@ -188,7 +216,7 @@ export async function run() {
     const trivial = await measure(port, token, '/api/preferences/theme');
     const ratio = habits.rps / trivial.rps;
     const met = ratio >= TARGET_RATIO && habits.p99 < TARGET_P99_MS && habits.failures === 0;
-    const line = (name, r) => `server: ${name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99.toFixed(2)} ms${r.failures ? `, ${r.failures} failed` : ''}`;
+    const line = (name, r) => `server: ${name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99.toFixed(2)} ms${r.failures ? `, ${r.failures} failed` : ''} [load from ${r.generator}]`;
     console.log(line(`GET /api/habits (${HABITS} habits, ${LOG_DAYS} days of logs, ${CONNECTIONS} connections, browser Accept-Encoding)`, habits));
     console.log(line('GET /api/preferences/theme (trivial authenticated route)', trivial));
     console.log(

@@ -1,5 +1,5 @@
 import { generateKeyPair, SignJWT } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestApp, type TestApp } from '../test-support/test-app.js';
 
 let t: TestApp;
@@ -65,6 +65,18 @@ describe('bearer token check', () => {
     if (status === 401) {
       expect(response.json()).toMatchObject({ error: 'unauthorized', ...(message ? { message } : {}) });
       expect(response.headers['www-authenticate']).toContain('Bearer');
+    }
+  });
+
+  it('stops accepting a token it has already verified once it expires', async () => {
+    const header = `Bearer ${await t.tokenFor('alice', { exp: Math.floor(Date.now() / 1000) + 60 })}`;
+    expect((await meWith(header)).statusCode).toBe(200);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 120_000);
+      expect((await meWith(header)).json()).toMatchObject({ message: 'Token expired' });
+    } finally {
+      vi.useRealTimers();
     }
   });
 

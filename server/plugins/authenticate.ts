@@ -52,12 +52,43 @@ function deny(reply: FastifyReply, message: string) {
     .send({ error: 'unauthorized', message });
 }
 
+interface VerifiedToken {
+  claims: TokenClaims;
+  user: UserRow;
+  expiresAtMs: number;
+}
+
+const VERIFIED_TOKENS_KEPT = 5000;
+
+/**
+ * Tokens already verified, until they expire. A client sends the same token for up to an hour,
+ * and checking its signature again on every request is most of an API call's cost.
+ */
+function verifiedTokenCache(limit = VERIFIED_TOKENS_KEPT) {
+  const entries = new Map<string, VerifiedToken>();
+  return {
+    get(token: string, nowMs: number): VerifiedToken | undefined {
+      const entry = entries.get(token);
+      if (entry && entry.expiresAtMs <= nowMs) {
+        entries.delete(token);
+        return undefined;
+      }
+      return entry;
+    },
+    set(token: string, entry: VerifiedToken) {
+      if (entries.size >= limit) entries.delete(entries.keys().next().value!);
+      entries.set(token, entry);
+    },
+  };
+}
+
 /** Adds a hook that admits only requests with a valid bearer JWT, and attaches the user. */
 export function requireBearerToken(
   app: FastifyInstance,
   options: { settings: Settings; getKey: JWTVerifyGetKey; users: UsersRepository },
 ) {
   const { settings, getKey, users } = options;
+  const verified = verifiedTokenCache();
   app.decorateRequest('user', null as unknown as UserRow);
   app.decorateRequest('claims', null as unknown as TokenClaims);
 
@@ -65,9 +96,16 @@ export function requireBearerToken(
     const header = request.headers.authorization;
     const match = header ? /^Bearer ([\w-]+\.[\w-]+\.[\w-]+)$/.exec(header) : null;
     if (!match) return deny(reply, header ? 'Malformed bearer token' : 'Missing bearer token');
+    const token = match[1]!;
+    const known = verified.get(token, Date.now());
+    if (known) {
+      request.claims = known.claims;
+      request.user = known.user;
+      return;
+    }
     let payload: JWTPayload;
     try {
-      ({ payload } = await jwtVerify(match[1]!, getKey, {
+      ({ payload } = await jwtVerify(token, getKey, {
         issuer: settings.issuer,
         audience: settings.apiResource,
         algorithms: settings.tokenAlgorithms,
@@ -91,5 +129,6 @@ export function requireBearerToken(
     };
     request.claims = claims;
     request.user = users.ensure({ issuer: claims.iss, subject: claims.sub, email: claims.email, name: claims.name });
+    verified.set(token, { claims, user: request.user, expiresAtMs: payload.exp! * 1000 });
   });
 }

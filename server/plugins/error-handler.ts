@@ -5,9 +5,14 @@ export function installErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       const first = error.validation[0];
-      const missing = first?.keyword === 'required' ? (first.params as { missingProperty?: string }).missingProperty : undefined;
+      const params = (first?.params ?? {}) as { missingProperty?: string; additionalProperty?: string };
       const where = `${error.validationContext ?? 'body'}${first?.instancePath ?? ''}`.replace(/\//g, '.');
-      const message = missing ? `${where}.${missing} is required` : `${where} ${first?.message ?? 'is invalid'}`;
+      const message =
+        first?.keyword === 'required' && params.missingProperty
+          ? `${where}.${params.missingProperty} is required`
+          : first?.keyword === 'additionalProperties' && params.additionalProperty
+            ? `${where}.${params.additionalProperty} is not allowed`
+            : `${where} ${first?.message ?? 'is invalid'}`;
       return reply.code(400).send({ error: 'bad_request', message });
     }
     const status = error.statusCode ?? 500;
