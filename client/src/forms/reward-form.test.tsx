@@ -1,0 +1,45 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { controlledSubmit, dialog, renderOpen, submitButton } from './form-test-kit';
+import { RewardForm } from './reward-form';
+
+const goldCost = () => screen.getByRole('spinbutton', { name: 'Gold cost' });
+
+describe('RewardForm', () => {
+  it('sends the chosen icon and cost, then starts the next opening from the defaults', async () => {
+    const onSubmit = vi.fn(async () => {});
+    const onClose = vi.fn();
+    const { user, reopen } = renderOpen((open) => <RewardForm open={open} onClose={onClose} onSubmit={onSubmit} />);
+
+    expect(screen.getByRole('button', { name: 'GFT (gift)' })).toHaveAttribute('aria-pressed', 'true');
+    await user.type(screen.getByRole('textbox', { name: 'Name' }), 'Movie night ');
+    await user.click(screen.getByRole('button', { name: 'FLM (film)' }));
+    await user.clear(goldCost());
+    expect(goldCost()).toHaveValue(50);
+    fireEvent.change(goldCost(), { target: { value: '120' } });
+
+    await user.click(submitButton('Add reward'));
+    expect(onSubmit).toHaveBeenCalledWith({ name: 'Movie night', icon: 'film', goldCost: 120 });
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+
+    reopen();
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('');
+    expect(screen.getByRole('button', { name: 'GFT (gift)' })).toHaveAttribute('aria-pressed', 'true');
+    expect(goldCost()).toHaveValue(50);
+  });
+
+  it('raises a negative cost to 1, and shows a failed create under the fields', async () => {
+    const submit = controlledSubmit();
+    const { user } = renderOpen((open) => <RewardForm open={open} onClose={() => {}} onSubmit={submit.onSubmit} />);
+    await user.type(screen.getByRole('textbox', { name: 'Name' }), 'Coffee out');
+    fireEvent.change(goldCost(), { target: { value: '-30' } });
+    await user.click(submitButton('Add reward'));
+    expect(submit.onSubmit).toHaveBeenCalledWith({ name: 'Coffee out', icon: 'gift', goldCost: 1 });
+    submit.reject(new Error('409 Conflict: a reward with this name exists'));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('409 Conflict: a reward with this name exists');
+    expect(dialog()).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('Coffee out');
+    expect(submitButton('Add reward')).toBeEnabled();
+  });
+});
