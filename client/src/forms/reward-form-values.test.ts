@@ -4,7 +4,7 @@ import { RewardDefaults, rewardFormBody } from './reward-form-values';
 describe('rewardFormBody', () => {
   it.each([
     [50, 50],
-    [0, 1],
+    [0, 50],
     [-20, 1],
     [25000, 25000],
   ])('sends a gold cost of %d as %d', (goldCost, expected) => {

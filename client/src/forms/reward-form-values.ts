@@ -11,7 +11,8 @@ export const GoldCostField: WholeNumberRule = { min: 1, max: 10000, fallback: 50
 
 export const RewardDefaults: RewardFormValues = { name: '', icon: 'gift', goldCost: 50 };
 
-/** The create body; a cost below 1 is raised to 1, so that no purchase pays the user. */
+/** The create body; a zero cost means the default, and one below 1 is raised to 1 so no purchase pays the user. */
 export function rewardFormBody(values: RewardFormValues): RewardBody {
-  return { name: values.name.trim(), icon: values.icon, goldCost: Math.max(GoldCostField.min, values.goldCost) };
+  const goldCost = values.goldCost === 0 ? GoldCostField.fallback : Math.max(GoldCostField.min, values.goldCost);
+  return { name: values.name.trim(), icon: values.icon, goldCost };
 }
