@@ -2,7 +2,7 @@ import { lazy } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { CallbackPage } from '../auth/callback-page';
 import { LoginPage } from '../auth/login-page';
-import { TodayRoute } from '../pages/today-route';
+import { TodayRoute } from '../pages/today/today-route';
 import { AppShell } from './app-shell';
 
 // Everything but Today loads on first visit, so the first paint carries only the shell.

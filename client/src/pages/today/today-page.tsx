@@ -1,5 +1,45 @@
-import { PagePlaceholder } from './page-placeholder';
+import { useCallback, useState } from 'react';
+import type { Habit, LocalDate } from '../../api/records';
+import { Hud } from '../hud/hud';
+import { AddHabitButton } from './add-habit-button';
+import { EditHabitSheet, NewHabitSheet } from './habit-sheets';
+import { HabitsSection } from './habits-section';
+import { JournalCard } from './journal-card';
+import { NewTodoSheet } from './new-todo-sheet';
+import { QuestsSection } from './quests-section';
+import { SummaryLine } from './summary-line';
+import { TodayTitle } from './today-title';
+import { TodosSection } from './todos-section';
 
-export function TodayPage({ date }: { date?: string }) {
-  return <PagePlaceholder title="Today">{date ? `Your checklist for ${date}.` : undefined}</PagePlaceholder>;
+/**
+ * The daily checklist. `date` is what a tick is logged for and what the journal link opens; the lists
+ * always show the server's current day.
+ */
+export function TodayPage({ date }: { date: LocalDate }) {
+  const [newHabitOpen, setNewHabitOpen] = useState(false);
+  const [newTodoOpen, setNewTodoOpen] = useState(false);
+  const [editing, setEditing] = useState<Habit | null>(null);
+
+  const openNewHabit = useCallback(() => setNewHabitOpen(true), []);
+  const closeNewHabit = useCallback(() => setNewHabitOpen(false), []);
+  const openNewTodo = useCallback(() => setNewTodoOpen(true), []);
+  const closeNewTodo = useCallback(() => setNewTodoOpen(false), []);
+  const endEdit = useCallback(() => setEditing(null), []);
+
+  return (
+    <div className="flex flex-col gap-5 pt-4">
+      <TodayTitle />
+      <Hud />
+      <SummaryLine />
+      <JournalCard date={date} />
+      <HabitsSection date={date} onAdd={openNewHabit} onEdit={setEditing} />
+      <TodosSection onAdd={openNewTodo} />
+      <QuestsSection />
+      <AddHabitButton onClick={openNewHabit} />
+      <NewHabitSheet open={newHabitOpen} onClose={closeNewHabit} />
+      {/* Made afresh for every habit, from that habit's values. */}
+      {editing && <EditHabitSheet key={editing.id} habit={editing} onClose={endEdit} />}
+      <NewTodoSheet open={newTodoOpen} onClose={closeNewTodo} />
+    </div>
+  );
 }

@@ -1,8 +1,13 @@
 import { useSearchParams } from 'react-router';
+import { isDateStr, localDateStr } from '../../app/local-date';
 import { TodayPage } from './today-page';
 
-/** The /today route: hands the optional `date` query parameter to the page. */
+/**
+ * The /today route. A `date` parameter of the right shape becomes the page date as it is; anything
+ * else is ignored (the address keeps it) and the page date is the device's today.
+ */
 export function TodayRoute() {
   const [params] = useSearchParams();
-  return <TodayPage date={params.get('date') ?? undefined} />;
+  const asked = params.get('date');
+  return <TodayPage date={asked !== null && isDateStr(asked) ? asked : localDateStr()} />;
 }

@@ -1,0 +1,48 @@
+import { memo, useMemo } from 'react';
+import { useHabitsQuery } from '../../api/habits';
+import type { Habit, LocalDate } from '../../api/records';
+import { EmptyState } from '../../app/empty-state';
+import { SkeletonList } from '../../app/skeleton-list';
+import { habitsProgressText, scheduledHabits } from './habits-progress';
+import { CounterRow } from './rows/counter-row';
+import { HabitRow } from './rows/habit-row';
+import { SectionHeader } from './section-header';
+import { useCounterTaps, useHabitToggle } from './use-row-actions';
+
+export interface HabitsSectionProps {
+  /** The date a tick is logged for. */
+  date: LocalDate;
+  onAdd: () => void;
+  onEdit: (habit: Habit) => void;
+}
+
+/** Today's scheduled habits with their progress; a failed list reads as an empty one. */
+export const HabitsSection = memo(function HabitsSection({ date, onAdd, onEdit }: HabitsSectionProps) {
+  const { data, isLoading } = useHabitsQuery();
+  const scheduled = useMemo(() => scheduledHabits(data ?? []), [data]);
+  const onToggle = useHabitToggle(date);
+  const { onPlus, onMinus } = useCounterTaps();
+
+  return (
+    <section aria-label="Habits">
+      <SectionHeader title="Habits" aside={habitsProgressText(scheduled)} />
+      {isLoading ? (
+        <SkeletonList count={2} />
+      ) : scheduled.length === 0 ? (
+        <EmptyState text="No habits scheduled today." cta="Add habit" onClick={onAdd} />
+      ) : (
+        <ul className="flex flex-col gap-2">
+          {scheduled.map((habit) => (
+            <li key={habit.id}>
+              {habit.habitType === 'counter' ? (
+                <CounterRow habit={habit} onPlus={onPlus} onMinus={onMinus} />
+              ) : (
+                <HabitRow habit={habit} onToggle={onToggle} onEdit={onEdit} />
+              )}
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+});

@@ -1,0 +1,36 @@
+import { memo } from 'react';
+import { Link } from 'react-router';
+import { useQuestsQuery } from '../../api/quests';
+import { QuestRow } from './rows/quest-row';
+import { SectionHeader } from './section-header';
+import { useQuestCompletion } from './use-row-actions';
+
+const SHOWN_QUESTS = 3;
+
+/** The first three open quests of the day; the whole section is left out while there is none. */
+export const QuestsSection = memo(function QuestsSection() {
+  const { data } = useQuestsQuery(true);
+  const onComplete = useQuestCompletion();
+  const open = (data ?? []).filter((quest) => !quest.completedAt);
+  if (open.length === 0) return null;
+
+  return (
+    <section aria-label="Quests">
+      <SectionHeader
+        title="Quests"
+        aside={
+          <Link to="/manage/quests" className="hover:text-[var(--text-0)]">
+            View all →
+          </Link>
+        }
+      />
+      <ul className="flex flex-col gap-2">
+        {open.slice(0, SHOWN_QUESTS).map((quest) => (
+          <li key={quest.id}>
+            <QuestRow quest={quest} onComplete={onComplete} />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+});

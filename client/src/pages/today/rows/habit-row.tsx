@@ -1,0 +1,60 @@
+import { memo, useId } from 'react';
+import type { Habit } from '../../../api/records';
+import { LineGlyphs } from '../../../forms/line-glyphs';
+import { ROW_CARD, ROW_ICON, ROW_LINE, ROW_TITLE } from './row-styles';
+import { useHoldToEdit } from './use-hold-to-edit';
+
+export interface HabitRowProps {
+  habit: Habit;
+  onToggle: (habit: Habit) => void;
+  onEdit: (habit: Habit) => void;
+}
+
+/**
+ * A tick habit as one button: a tap toggles today's completion, a hold opens its edit. Memoised, so a
+ * tick redraws its own row only; the owner passes callbacks that stay the same between draws.
+ */
+export const HabitRow = memo(function HabitRow({ habit, onToggle, onEdit }: HabitRowProps) {
+  const press = useHoldToEdit(
+    () => onToggle(habit),
+    () => onEdit(habit),
+  );
+  const detailsId = useId();
+  const done = habit.todayCompleted;
+
+  return (
+    <button
+      type="button"
+      aria-label={habit.name}
+      aria-pressed={done}
+      aria-describedby={detailsId}
+      data-habit-id={habit.id}
+      className={`${ROW_CARD} touch-manipulation select-none [-webkit-touch-callout:none] ${done ? 'opacity-55' : ''}`}
+      {...press}
+    >
+      <span aria-hidden="true" className={`${ROW_ICON} ${done ? 'bg-[var(--success)] font-bold text-black' : ''}`}>
+        {done ? '✓' : habit.icon}
+      </span>
+      <span className="min-w-0 flex-1">
+        <span className={`${ROW_TITLE} ${done ? 'line-through' : ''}`}>{habit.name}</span>
+        <span id={detailsId} className={ROW_LINE}>
+          <span>+{habit.xpPerCompletion} XP</span>
+          {habit.streak > 0 && (
+            <span className="inline-flex items-center gap-0.5 text-[var(--warning)]">
+              <LineGlyphs.flame size={12} />
+              {habit.streak}d
+            </span>
+          )}
+          {habit.skillCodes.map((code) => (
+            <span key={code} className="rounded-full border border-[var(--hairline)] px-1.5 font-mono text-[10px]">
+              {code}
+            </span>
+          ))}
+        </span>
+      </span>
+      <span aria-hidden="true" title="Hold to edit" className="shrink-0 text-sm hm-text-faint">
+        ✎️
+      </span>
+    </button>
+  );
+});

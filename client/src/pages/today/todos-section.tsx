@@ -1,0 +1,33 @@
+import { memo } from 'react';
+import { useTodosQuery } from '../../api/todos';
+import { EmptyState } from '../../app/empty-state';
+import { SkeletonList } from '../../app/skeleton-list';
+import { TodoRow } from './rows/todo-row';
+import { SectionHeader } from './section-header';
+import { useTodoCompletion } from './use-row-actions';
+
+/** The open todos in the server's order; a failed list reads as an empty one. */
+export const TodosSection = memo(function TodosSection({ onAdd }: { onAdd: () => void }) {
+  const { data, isLoading } = useTodosQuery();
+  const todos = data ?? [];
+  const onComplete = useTodoCompletion();
+
+  return (
+    <section aria-label="Todos">
+      <SectionHeader title="Todos" aside={`${todos.length} open`} />
+      {isLoading ? (
+        <SkeletonList count={2} />
+      ) : todos.length === 0 ? (
+        <EmptyState text="Nothing on deck." cta="Add todo" onClick={onAdd} />
+      ) : (
+        <ul className="flex flex-col gap-2">
+          {todos.map((todo) => (
+            <li key={todo.id}>
+              <TodoRow todo={todo} onComplete={onComplete} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+});
