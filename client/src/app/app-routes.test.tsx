@@ -38,7 +38,7 @@ describe('route table', () => {
   it('sends the index to Today in the shell, replacing the entry', async () => {
     signedIn(true);
     openAt('/');
-    expect(await screen.findByRole('heading', { name: 'Today' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: /forge ahead\./ })).toBeInTheDocument();
     expect(location).toBe('/today');
     expect(navigationType).toBe('REPLACE');
     expect(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();

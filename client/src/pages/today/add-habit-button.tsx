@@ -4,6 +4,7 @@ export function AddHabitButton({ onClick }: { onClick: () => void }) {
     <button
       type="button"
       aria-label="Add habit"
+      data-testid="add-habit-fab"
       onClick={onClick}
       className="btn btn-circle btn-primary btn-lg fixed right-[max(16px,calc(50vw-224px))] bottom-[calc(env(safe-area-inset-bottom)+96px)] z-30 text-2xl shadow-xl"
     >
