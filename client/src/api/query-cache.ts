@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
 
 export const FRESH_FOR_MS = 30_000;
 /** Named freshness times of the queries that override the default. */
@@ -19,6 +19,10 @@ export function createQueryCache(): QueryClient {
     },
   });
 }
+
+// Cache changes reach the screen in the task that made them, not a timer later: an optimistic tick
+// must be painted in the frame after the tap.
+notifyManager.setScheduler(queueMicrotask);
 
 /** The one server-state cache of the page. */
 export const queryCache = createQueryCache();

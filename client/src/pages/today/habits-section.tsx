@@ -6,6 +6,7 @@ import { SkeletonList } from '../../app/skeleton-list';
 import { habitsProgressText, scheduledHabits } from './habits-progress';
 import { CounterRow } from './rows/counter-row';
 import { HabitRow } from './rows/habit-row';
+import { ROW_ITEM } from './rows/row-styles';
 import { SectionHeader } from './section-header';
 import { useCounterTaps, useHabitToggle } from './use-row-actions';
 
@@ -33,7 +34,7 @@ export const HabitsSection = memo(function HabitsSection({ date, onAdd, onEdit }
       ) : (
         <ul className="flex flex-col gap-2">
           {scheduled.map((habit) => (
-            <li key={habit.id}>
+            <li key={habit.id} className={ROW_ITEM}>
               {habit.habitType === 'counter' ? (
                 <CounterRow habit={habit} onPlus={onPlus} onMinus={onMinus} />
               ) : (

@@ -123,8 +123,11 @@ describe('TodayPage todos and quests', () => {
     expect(row).toHaveTextContent('+15 XP · +3 gold· due 2026-03-12');
     expect(within(section('Todos')).getByText('2 open')).toBeInTheDocument();
 
+    const release = api.holdWrites();
     await userEvent.click(row);
     expect(screen.queryByRole('button', { name: 'Complete Reply to inbox' })).toBeNull();
+    api.lists.todos = api.lists.todos.filter((item) => item.id !== 9);
+    release();
     await waitFor(() => expect(toasts()).toEqual([[text, 'success']]));
     expect(api.sentTo('/api/todos/9')).toEqual([{ method: 'PATCH', path: '/api/todos/9', body: undefined }]);
   });
@@ -141,8 +144,11 @@ describe('TodayPage todos and quests', () => {
     expect(within(quests).getByRole('group', { name: 'Quest 2' })).toHaveTextContent('+25 XP · +5 goldHARD');
     expect(within(quests).getByRole('link', { name: 'View all →' })).toHaveAttribute('href', '/manage/quests');
 
+    const release = api.holdWrites();
     await userEvent.click(within(quests).getByRole('button', { name: 'Done: Quest 2' }));
     expect(titles()).toEqual(['Quest 3', 'Quest 4', 'Quest 5']);
+    api.lists.quests = api.lists.quests.map((item) => (item.id === 2 ? { ...item, completedAt: '2026-03-10T09:00:00.000Z' } : item));
+    release();
     await waitFor(() => expect(toasts()).toEqual([['+25 XP · +5 gold · Quest 2', 'success']]));
     expect(api.sentTo('/api/quests/2')[0]!.body).toEqual({ completedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/) });
   });

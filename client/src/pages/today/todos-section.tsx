@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { useTodosQuery } from '../../api/todos';
 import { EmptyState } from '../../app/empty-state';
 import { SkeletonList } from '../../app/skeleton-list';
+import { ROW_ITEM } from './rows/row-styles';
 import { TodoRow } from './rows/todo-row';
 import { SectionHeader } from './section-header';
 import { useTodoCompletion } from './use-row-actions';
@@ -22,7 +23,7 @@ export const TodosSection = memo(function TodosSection({ onAdd }: { onAdd: () =>
       ) : (
         <ul className="flex flex-col gap-2">
           {todos.map((todo) => (
-            <li key={todo.id}>
+            <li key={todo.id} className={ROW_ITEM}>
               <TodoRow todo={todo} onComplete={onComplete} />
             </li>
           ))}

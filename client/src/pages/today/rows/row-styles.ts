@@ -7,3 +7,6 @@ export const ROW_ICON = 'grid size-10 shrink-0 place-items-center rounded-xl bg-
 export const ROW_TITLE = 'block truncate font-medium';
 
 export const ROW_LINE = 'mt-0.5 flex flex-wrap items-center gap-x-1.5 text-xs hm-text-muted';
+
+// Rows off screen skip layout and paint, so a tick in a long list only costs the rows in view.
+export const ROW_ITEM = '[content-visibility:auto] [contain-intrinsic-size:auto_68px]';
