@@ -4,7 +4,7 @@ import type { Skill, Stats } from '../../api/records';
 import { Sheet } from '../../app/sheet';
 import { ProgressBar } from './progress-bar';
 import { StatTile } from './stat-tile';
-import { verdictQuery } from './verdict-query';
+import { verdictQuery } from '../../api/verdict';
 
 export interface CharacterStatsSheetProps {
   open: boolean;

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
-import { ApiClient } from '../../api/api-client';
-import { STALE_TIMES } from '../../api/query-cache';
-import { QueryKeys } from '../../api/query-keys';
+import { ApiClient } from './api-client';
+import { STALE_TIMES } from './query-cache';
+import { QueryKeys } from './query-keys';
 
 /** The server's text about the character; it changes slowly, so it stays fresh for ten minutes. */
 export const verdictQuery = queryOptions({

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { ApiClient } from '../../api/api-client';
-import { STALE_TIMES } from '../../api/query-cache';
-import { QueryKeys } from '../../api/query-keys';
+import { ApiClient } from './api-client';
+import { STALE_TIMES } from './query-cache';
+import { QueryKeys } from './query-keys';
 
 /** The server's one-line look back at the user's previous day; may be empty. */
 export interface DailySummary {
