@@ -7,10 +7,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const api = async (subject: string, method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown) => {
-  const response = await t.app.inject({ method, url, headers: await t.authFor(subject), ...(body === undefined ? {} : { payload: body as object }) });
-  return { status: response.statusCode, body: response.body ? response.json() : undefined };
-};
+const api = (...call: Parameters<TestApp['request']>) => t.request(...call);
 
 const boss = { name: 'Procrastination Dragon', icon: 'dragon', maxHp: 12, damagePerHabit: 5, xpReward: 500, goldReward: 100 };
 

@@ -9,10 +9,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 afterEach(() => vi.useRealTimers());
 
-const api = async (subject: string, method: 'GET' | 'POST', url: string, body?: object) => {
-  const response = await t.app.inject({ method, url, headers: await t.authFor(subject), ...(body ? { payload: body } : {}) });
-  return { status: response.statusCode, body: response.json() };
-};
+const api = (...call: Parameters<TestApp['request']>) => t.request(...call);
 
 const at = (instant: string) => {
   vi.useFakeTimers({ toFake: ['Date'] });

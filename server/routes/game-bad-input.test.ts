@@ -9,10 +9,7 @@ afterAll(() => t.close());
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 const USER = 'fuzzed';
-const api = async (method: Method, url: string, body?: unknown) => {
-  const response = await t.app.inject({ method, url, headers: await t.authFor(USER), ...(body === undefined ? {} : { payload: body as object }) });
-  return response.body ? response.json() : undefined;
-};
+const api = async (method: Method, url: string, body?: unknown) => (await t.request(USER, method, url, body)).body;
 
 /** How a field may be written; the generator derives the wrong values from it. */
 type Field =

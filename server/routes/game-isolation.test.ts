@@ -8,10 +8,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
-const api = async (subject: string, method: Method, url: string, body?: unknown) => {
-  const response = await t.app.inject({ method, url, headers: await t.authFor(subject), ...(body === undefined ? {} : { payload: body as object }) });
-  return { status: response.statusCode, body: response.body ? response.json() : undefined };
-};
+const api = (...call: Parameters<TestApp['request']>) => t.request(...call);
 
 const LISTS = ['/api/habits', '/api/todos', '/api/quests', '/api/bosses', '/api/rewards', '/api/stats', '/api/skills'];
 const snapshot = async (subject: string) => Promise.all(LISTS.map(async (url) => (await api(subject, 'GET', url)).body));

@@ -9,10 +9,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 afterEach(() => vi.useRealTimers());
 
-const api = async (subject: string, method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, body?: unknown) => {
-  const response = await t.app.inject({ method, url, headers: await t.authFor(subject), ...(body === undefined ? {} : { payload: body as object }) });
-  return { status: response.statusCode, body: response.body ? response.json() : undefined };
-};
+const api = (...call: Parameters<TestApp['request']>) => t.request(...call);
 
 /** Sydney's day is UTC's plus 10 or 11 hours; 02:00 UTC is early afternoon there, the same date. */
 const atSydneyAfternoon = (date: string) => {

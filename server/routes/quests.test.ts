@@ -8,10 +8,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 afterEach(() => vi.useRealTimers());
 
-const api = async (subject: string, method: 'GET' | 'POST' | 'PATCH', url: string, body?: unknown) => {
-  const response = await t.app.inject({ method, url, headers: await t.authFor(subject), ...(body === undefined ? {} : { payload: body as object }) });
-  return { status: response.statusCode, body: response.body ? response.json() : undefined };
-};
+const api = (...call: Parameters<TestApp['request']>) => t.request(...call);
 
 const onDay = (date: string) => {
   vi.useFakeTimers({ toFake: ['Date'] });

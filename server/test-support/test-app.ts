@@ -15,8 +15,12 @@ export interface TestApp {
   tokenFor(subject: string, claims?: Record<string, unknown>): Promise<string>;
   /** Authorization header for a subject. */
   authFor(subject: string, claims?: Record<string, unknown>): Promise<{ authorization: string }>;
+  /** Calls the API as a subject; the body is the parsed JSON answer, undefined when empty. */
+  request(subject: string, method: InjectMethod, url: string, body?: unknown): Promise<{ status: number; body: any }>;
   close(): Promise<void>;
 }
+
+export type InjectMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'hearthmark-test-'));
@@ -47,12 +51,18 @@ export async function startTestApp(env: Record<string, string> = {}, dataDir = t
       .sign(key);
   };
 
+  const authFor = async (subject: string, claims?: Record<string, unknown>) => ({ authorization: `Bearer ${await tokenFor(subject, claims)}` });
+
   return {
     app,
     settings,
     dataDir,
     tokenFor,
-    authFor: async (subject, claims) => ({ authorization: `Bearer ${await tokenFor(subject, claims)}` }),
+    authFor,
+    request: async (subject, method, url, body) => {
+      const response = await app.inject({ method, url, headers: await authFor(subject), ...(body === undefined ? {} : { payload: body as object }) });
+      return { status: response.statusCode, body: response.body ? response.json() : undefined };
+    },
     close: () => app.close(),
   };
 }
