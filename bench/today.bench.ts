@@ -67,7 +67,13 @@ async function tapToPaint(page: Page, index: number): Promise<number> {
         observer.observe(button, { attributes: true, attributeFilter: ['aria-pressed'] });
       }),
   );
-  await row.click();
+  // Raw input, as a mouse user clicks: the pointer comes to rest on the row, then presses. A locator
+  // click would run the test tool's own hit checks inside the very events being timed.
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled))));
+  await page.mouse.down();
+  await page.mouse.up();
   const ms = await measured;
   await page.waitForLoadState('networkidle');
   return ms;

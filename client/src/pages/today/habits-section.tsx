@@ -17,6 +17,32 @@ export interface HabitsSectionProps {
   onEdit: (habit: Habit) => void;
 }
 
+interface HabitListProps {
+  habits: readonly Habit[];
+  onToggle: (habit: Habit) => void;
+  onEdit: (habit: Habit) => void;
+  onPlus: (habit: Habit) => void;
+  onMinus: (habit: Habit) => void;
+}
+
+// Its own memoised part: the section redraws whenever a tap's request changes state, the list only
+// when the habits do.
+const HabitList = memo(function HabitList({ habits, onToggle, onEdit, onPlus, onMinus }: HabitListProps) {
+  return (
+    <ul className="space-y-2">
+      {habits.map((habit) => (
+        <li key={habit.id} className={ROW_ITEM}>
+          {habit.habitType === 'counter' ? (
+            <CounterRow habit={habit} onPlus={onPlus} onMinus={onMinus} />
+          ) : (
+            <HabitRow habit={habit} onToggle={onToggle} onEdit={onEdit} />
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+});
+
 /** Today's scheduled habits with their progress; a failed list reads as an empty one. */
 export const HabitsSection = memo(function HabitsSection({ date, onAdd, onEdit }: HabitsSectionProps) {
   const { data, isLoading } = useHabitsQuery();
@@ -32,17 +58,7 @@ export const HabitsSection = memo(function HabitsSection({ date, onAdd, onEdit }
       ) : scheduled.length === 0 ? (
         <EmptyState text="No habits scheduled today." cta="Add habit" onClick={onAdd} />
       ) : (
-        <ul className="flex flex-col gap-2">
-          {scheduled.map((habit) => (
-            <li key={habit.id} className={ROW_ITEM}>
-              {habit.habitType === 'counter' ? (
-                <CounterRow habit={habit} onPlus={onPlus} onMinus={onMinus} />
-              ) : (
-                <HabitRow habit={habit} onToggle={onToggle} onEdit={onEdit} />
-              )}
-            </li>
-          ))}
-        </ul>
+        <HabitList habits={scheduled} onToggle={onToggle} onEdit={onEdit} onPlus={onPlus} onMinus={onMinus} />
       )}
     </section>
   );

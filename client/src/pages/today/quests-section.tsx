@@ -24,7 +24,7 @@ export const QuestsSection = memo(function QuestsSection() {
           </Link>
         }
       />
-      <ul className="flex flex-col gap-2">
+      <ul className="space-y-2">
         {open.slice(0, SHOWN_QUESTS).map((quest) => (
           <li key={quest.id}>
             <QuestRow quest={quest} onComplete={onComplete} />

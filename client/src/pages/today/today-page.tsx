@@ -27,7 +27,7 @@ export function TodayPage({ date }: { date: LocalDate }) {
   const endEdit = useCallback(() => setEditing(null), []);
 
   return (
-    <div className="flex flex-col gap-5 pt-4">
+    <div className="space-y-5 pt-4">
       <TodayTitle />
       <Hud />
       <SummaryLine />

@@ -21,7 +21,7 @@ export const TodosSection = memo(function TodosSection({ onAdd }: { onAdd: () =>
       ) : todos.length === 0 ? (
         <EmptyState text="Nothing on deck." cta="Add todo" onClick={onAdd} />
       ) : (
-        <ul className="flex flex-col gap-2">
+        <ul className="space-y-2">
           {todos.map((todo) => (
             <li key={todo.id} className={ROW_ITEM}>
               <TodoRow todo={todo} onComplete={onComplete} />
