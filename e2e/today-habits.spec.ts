@@ -47,22 +47,21 @@ test('unticking sends completed false for the page date and shows no toast', asy
   const today = new TodayChecklist(page);
   await expect(today.habit('Stretch')).toHaveAttribute('aria-pressed', 'true');
 
-  const request = page.waitForRequest((r) => r.url().endsWith(`/api/habits/${id}/log`));
-  const response = page.waitForResponse((r) => r.url().endsWith(`/api/habits/${id}/log`));
+  const logAnswer = () => page.waitForResponse((r) => r.url().endsWith(`/api/habits/${id}/log`));
+  const refused = logAnswer();
   await today.habit('Stretch').click();
-  expect((await request).postDataJSON()).toEqual({ completed: false, date: '2026-02-30' });
+  expect((await refused).request().postDataJSON()).toEqual({ completed: false, date: '2026-02-30' });
   // The server refuses a day that does not exist; the row goes back and says why.
-  expect((await response).status()).toBe(400);
+  expect((await refused).status()).toBe(400);
   await expect(today.habit('Stretch')).toHaveAttribute('aria-pressed', 'true');
   await expect(today.toasts()).toHaveAttribute('data-tone', 'error');
 
   await page.goto(`${server.url}/app/today`);
   const localToday = await page.evaluate(() => new Date().toLocaleDateString('sv'));
-  const retry = page.waitForRequest((r) => r.url().endsWith(`/api/habits/${id}/log`));
-  const done = page.waitForResponse((r) => r.url().endsWith(`/api/habits/${id}/log`));
+  const accepted = logAnswer();
   await today.habit('Stretch').click();
-  expect((await retry).postDataJSON()).toEqual({ completed: false, date: localToday });
-  expect((await done).ok()).toBe(true);
+  expect((await accepted).request().postDataJSON()).toEqual({ completed: false, date: localToday });
+  expect((await accepted).ok()).toBe(true);
   await expect(today.habit('Stretch')).toHaveAttribute('aria-pressed', 'false');
   await page.waitForLoadState('networkidle');
   await expect(today.toasts()).toHaveCount(0);

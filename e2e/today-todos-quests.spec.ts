@@ -2,20 +2,26 @@ import type { Page } from '@playwright/test';
 import { HudCard } from './pages/hud.js';
 import { signInAs } from './pages/sign-in-flow.js';
 import { TodayChecklist } from './pages/today-page.js';
-import { apiAsPageUser } from './support/page-api.js';
 import { expect, test } from './support/fixtures.js';
 
-test('completing a todo toasts what the server granted and takes it off the list', async ({ page, server }) => {
+test('a todo added from the empty list, then completed with a toast of what the server granted', async ({ page, server }) => {
   await signInAs(page, server.url, await server.createAccount());
-  await apiAsPageUser(page, 'POST', '/api/todos', { title: 'File taxes', difficulty: 'hard' });
-  await page.reload();
   const today = new TodayChecklist(page);
+
+  await today.section('Todos').getByRole('button', { name: 'Add todo' }).click();
+  const form = today.dialog('New todo');
+  await form.getByLabel('Title').fill('File taxes');
+  await form.getByRole('button', { name: 'Hard' }).click();
+  await form.getByRole('button', { name: 'Add todo' }).click();
+  await expect(form).toBeHidden();
+  await expect(today.toasts().filter({ hasText: '✅ Added: File taxes' })).toBeVisible();
+  await expect(today.section('Todos')).toContainText('1 open');
 
   const answer = page.waitForResponse((r) => r.url().match(/\/api\/todos\/\d+$/) !== null);
   await today.todo('File taxes').click();
   const earned = (await (await answer).json()) as { xpEarned: number; goldEarned: number };
   expect(earned).toMatchObject({ xpEarned: 25, goldEarned: 5 });
-  await expect(today.toasts()).toHaveText([`+${earned.xpEarned} XP · +${earned.goldEarned} gold · File taxes`]);
+  await expect(today.toasts().filter({ hasText: 'File taxes' }).last()).toHaveText(`+${earned.xpEarned} XP · +${earned.goldEarned} gold · File taxes`);
   await expect(today.todo('File taxes')).toHaveCount(0);
   await expect(today.section('Todos')).toContainText('Nothing on deck.');
   await expect(new HudCard(page).xpLine()).toHaveText('Level · 25 XP');
