@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { loadSettings, SettingsError } from './config.js';
+import { closeWithGrace } from './shutdown.js';
 
 async function main() {
   let settings;
@@ -14,7 +15,7 @@ async function main() {
   }
   const app = await buildApp({ settings, logger: { level: settings.logLevel } });
   const stop = async () => {
-    await app.close();
+    await closeWithGrace(app);
     process.exit(0);
   };
   process.once('SIGINT', stop);
