@@ -9,6 +9,7 @@ import { keyResolver, requireBearerToken } from './plugins/authenticate.js';
 import { clientApp } from './plugins/client-app.js';
 import { installErrorHandler } from './plugins/error-handler.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
+import { followUserTimeZone } from './plugins/user-time-zone.js';
 import { landingRoutes } from './routes/landing.js';
 import { apiRoutes } from './routes/api-routes.js';
 
@@ -79,7 +80,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       requireBearerToken(api, { settings, getKey: getKey!, users });
-      await api.register(apiRoutes, { settings, db });
+      followUserTimeZone(api, { users, fallback: settings.timeZone });
+      await api.register(apiRoutes, { db });
       api.setNotFoundHandler((request, reply) =>
         reply.code(404).send({ error: 'not_found', message: `No route ${request.method} ${loggedUrl(request.url)}` }),
       );

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { knownTimeZone } from './game/time-zones.js';
 
 /** Everything the server can be told from outside, after validation. */
 export interface Settings {
@@ -64,12 +65,9 @@ function port(env: Env): number {
 }
 
 function timeZone(env: Env): string {
-  const zone = text(env, 'TIME_ZONE', 'Australia/Sydney');
-  try {
-    new Intl.DateTimeFormat('en-CA', { timeZone: zone });
-  } catch {
-    throw new SettingsError('TIME_ZONE', `"${zone}" is not a known time zone`);
-  }
+  const name = text(env, 'TIME_ZONE', 'Australia/Sydney');
+  const zone = knownTimeZone(name);
+  if (!zone) throw new SettingsError('TIME_ZONE', `"${name}" is not a known time zone`);
   return zone;
 }
 

@@ -24,6 +24,8 @@ export function usersRepository(db: Db) {
     'INSERT INTO users (issuer, subject, email, name, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (issuer, subject) DO NOTHING',
   );
   const refresh = db.prepare('UPDATE users SET email = ?, name = ? WHERE id = ?');
+  const readZone = db.prepare('SELECT time_zone FROM users WHERE id = ?').pluck();
+  const writeZone = db.prepare('UPDATE users SET time_zone = ? WHERE id = ?');
 
   return {
     /** The user behind a verified token, created on first sight and kept up to date with its claims. */
@@ -40,6 +42,15 @@ export function usersRepository(db: Db) {
         row = { ...row, email, name };
       }
       return row;
+    },
+
+    /** The zone the user's device last sent, or null when it never sent one. */
+    timeZoneOf(userId: number): string | null {
+      return (readZone.get(userId) as string | null | undefined) ?? null;
+    },
+
+    setTimeZone(userId: number, zone: string): void {
+      writeZone.run(zone, userId);
     },
   };
 }

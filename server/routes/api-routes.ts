@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { Settings } from '../config.js';
 import type { Db } from '../db/database.js';
 import { preferencesRepository } from '../db/preferences-repository.js';
 import { dailySummaryRoutes } from './daily-summary.js';
@@ -9,17 +8,16 @@ import { preferencesRoutes } from './preferences.js';
 import { verdictRoutes } from './verdict.js';
 
 export interface ApiRouteOptions {
-  settings: Settings;
   db: Db;
   /** The current instant for the game's rules; the real clock unless given. */
   clock?: () => Date;
 }
 
 /** Every resource under /api/; each runs after the bearer-token check. */
-export async function apiRoutes(api: FastifyInstance, { settings, db, clock = () => new Date() }: ApiRouteOptions) {
+export async function apiRoutes(api: FastifyInstance, { db, clock = () => new Date() }: ApiRouteOptions) {
   await api.register(meRoutes);
   await api.register(preferencesRoutes, { preferences: preferencesRepository(db) });
-  await api.register(gameRoutes, { db, timeZone: settings.timeZone, clock });
-  await api.register(verdictRoutes, { db, timeZone: settings.timeZone, clock });
-  await api.register(dailySummaryRoutes, { db, timeZone: settings.timeZone, clock });
+  await api.register(gameRoutes, { db, clock });
+  await api.register(verdictRoutes, { db, clock });
+  await api.register(dailySummaryRoutes, { db, clock });
 }

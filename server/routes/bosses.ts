@@ -90,7 +90,7 @@ export async function bossesRoutes(app: FastifyInstance, options: GameRouteOptio
         xpReward: body.xpReward ?? 0,
         goldReward: body.goldReward ?? 0,
       },
-      moment(options).now,
+      moment(options, request).now,
     );
     return reply.code(201).send(bossView(boss));
   });
@@ -98,7 +98,7 @@ export async function bossesRoutes(app: FastifyInstance, options: GameRouteOptio
   app.post<{ Body: { damage?: number } }>(
     '/bosses/:id',
     { schema: { params: idParams, body: strikeSchema }, preValidation: noBodyAsEmpty },
-    async (request) => strike(request.user.id, idOf(request), request.body.damage, moment(options).now),
+    async (request) => strike(request.user.id, idOf(request), request.body.damage, moment(options, request).now),
   );
 
   app.delete('/bosses/:id', { schema: { params: idParams } }, async (request, reply) => {

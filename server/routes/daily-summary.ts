@@ -8,12 +8,12 @@ const summaryReply = {
   200: { type: 'object', required: ['summary'], properties: { summary: { type: 'string' } } },
 } as const;
 
-/** GET /daily-summary: one line about the user's previous day in the server's zone; empty when there is nothing to say. */
+/** GET /daily-summary: one line about the user's previous day in the user's zone; empty when there is nothing to say. */
 export async function dailySummaryRoutes(app: FastifyInstance, options: WriterRouteOptions) {
   const writer = options.writer ?? chooseWriter();
 
   app.get('/daily-summary', { schema: { response: summaryReply } }, async (request) => {
-    const facts = gatherFacts(options.db, request.user.id, moment(options).today);
+    const facts = gatherFacts(options.db, request.user.id, moment(options, request).today);
     return { summary: await writer.dailySummary(facts) };
   });
 }

@@ -5,16 +5,14 @@ import { httpError } from './http-errors.js';
 
 export interface GameRouteOptions {
   db: Db;
-  /** IANA zone whose calendar date is the user's day. */
-  timeZone: string;
   /** The current instant; tests fix it. */
   clock: () => Date;
 }
 
-/** The instant of a request, as an ISO timestamp, and the user's day at that instant. */
-export function moment(options: Pick<GameRouteOptions, 'clock' | 'timeZone'>) {
+/** The instant of a request, as an ISO timestamp, and the requesting user's day at that instant. */
+export function moment(options: Pick<GameRouteOptions, 'clock'>, request: FastifyRequest) {
   const instant = options.clock();
-  return { now: instant.toISOString(), today: dayInZone(instant, options.timeZone) };
+  return { now: instant.toISOString(), today: dayInZone(instant, request.timeZone) };
 }
 
 export function idOf(request: FastifyRequest): number {

@@ -99,7 +99,7 @@ export async function habitLogRoutes(app: FastifyInstance, options: GameRouteOpt
     if ((body.completed === undefined) === (body.counterDelta === undefined)) {
       throw httpError(400, 'body must carry either completed or counterDelta');
     }
-    const { now, today } = moment(options);
+    const { now, today } = moment(options, request);
     const date = body.date ?? today;
     const problem = logDateProblem(date, today);
     if (problem) throw httpError(400, `body.${problem}`);

@@ -22,7 +22,7 @@ export async function habitsRoutes(app: FastifyInstance, options: GameRouteOptio
 
   app.get('/habits', async (request, reply) => {
     const userId = request.user.id;
-    const { today } = moment(options);
+    const { today } = moment(options, request);
     const answer = lists.get(userId, `${today}/${habits.revision(userId)}`, () =>
       habitViews(logs, userId, habits.listActive(userId), today),
     );
@@ -33,7 +33,7 @@ export async function habitsRoutes(app: FastifyInstance, options: GameRouteOptio
   });
 
   app.post<{ Body: HabitBody }>('/habits', { schema: { body: createHabitSchema } }, async (request, reply) => {
-    const { now, today } = moment(options);
+    const { now, today } = moment(options, request);
     const habit = habits.create(request.user.id, newHabitFrom(request.body, today), now);
     return reply.code(201).send(habitView(habit, today, NOTHING_TODAY, 0));
   });
@@ -43,7 +43,7 @@ export async function habitsRoutes(app: FastifyInstance, options: GameRouteOptio
     { schema: { params: idParams, body: updateHabitSchema } },
     async (request) => {
       const userId = request.user.id;
-      const { now, today } = moment(options);
+      const { now, today } = moment(options, request);
       const existing = habits.find(userId, idOf(request));
       if (!existing) throw notFound('Habit');
       const updated = habits.update(userId, existing.id, habitChangesFrom(request.body, existing.createdDay), now)!;
@@ -52,7 +52,7 @@ export async function habitsRoutes(app: FastifyInstance, options: GameRouteOptio
   );
 
   app.delete('/habits/:id', { schema: { params: idParams } }, async (request, reply) => {
-    if (!habits.deactivate(request.user.id, idOf(request), moment(options).now)) throw notFound('Habit');
+    if (!habits.deactivate(request.user.id, idOf(request), moment(options, request).now)) throw notFound('Habit');
     return reply.code(204).send();
   });
 }

@@ -63,7 +63,7 @@ export async function questsRoutes(app: FastifyInstance, options: GameRouteOptio
 
   app.get<{ Querystring: { active?: 'true' | 'false' } }>('/quests', { schema: { querystring: listQuery } }, async (request) => {
     const userId = request.user.id;
-    const { now, today } = moment(options);
+    const { now, today } = moment(options, request);
     ensureToday(userId, today, now);
     const list = request.query.active === 'true' ? quests.onDay(userId, today) : quests.all(userId);
     return list.map(questView);
@@ -76,7 +76,7 @@ export async function questsRoutes(app: FastifyInstance, options: GameRouteOptio
       if (Number.isNaN(Date.parse(request.body.completedAt))) {
         throw httpError(400, 'body.completedAt must be a real ISO timestamp in UTC');
       }
-      return complete(request.user.id, idOf(request), moment(options).now);
+      return complete(request.user.id, idOf(request), moment(options, request).now);
     },
   );
 }

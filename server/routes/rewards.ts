@@ -68,13 +68,13 @@ export async function rewardsRoutes(app: FastifyInstance, options: GameRouteOpti
         description: trimmedOptional(body.description),
         goldCost: body.goldCost,
       },
-      moment(options).now,
+      moment(options, request).now,
     );
     return reply.code(201).send(rewardView(reward));
   });
 
   app.post<{ Body: { rewardId: number | string } }>('/rewards/redeem', { schema: { body: redeemSchema } }, async (request) =>
-    redeem(request.user.id, Number(request.body.rewardId), moment(options).now),
+    redeem(request.user.id, Number(request.body.rewardId), moment(options, request).now),
   );
 
   app.delete('/rewards/:id', { schema: { params: idParams } }, async (request, reply) => {

@@ -72,7 +72,7 @@ export async function todosRoutes(app: FastifyInstance, options: GameRouteOption
         goldReward: goldFor(xpReward),
         dueDate: body.dueDate ?? null,
       },
-      moment(options).now,
+      moment(options, request).now,
     );
     return reply.code(201).send(todoView(todo));
   });
@@ -81,7 +81,7 @@ export async function todosRoutes(app: FastifyInstance, options: GameRouteOption
   app.patch(
     '/todos/:id',
     { schema: { params: idParams, body: emptyBody }, preValidation: noBodyAsEmpty },
-    async (request) => complete(request.user.id, idOf(request), moment(options).now),
+    async (request) => complete(request.user.id, idOf(request), moment(options, request).now),
   );
 
   app.delete('/todos/:id', { schema: { params: idParams } }, async (request, reply) => {

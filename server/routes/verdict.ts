@@ -18,7 +18,7 @@ export async function verdictRoutes(app: FastifyInstance, options: WriterRouteOp
   const writer = options.writer ?? chooseWriter();
 
   app.get('/verdict', { schema: { response: verdictReply } }, async (request) => {
-    const facts = gatherFacts(options.db, request.user.id, moment(options).today);
+    const facts = gatherFacts(options.db, request.user.id, moment(options, request).today);
     return { verdict: await writer.verdict(facts) };
   });
 }
