@@ -15,8 +15,8 @@ export interface TestApp {
   tokenFor(subject: string, claims?: Record<string, unknown>): Promise<string>;
   /** Authorization header for a subject. */
   authFor(subject: string, claims?: Record<string, unknown>): Promise<{ authorization: string }>;
-  /** Calls the API as a subject; the body is the parsed JSON answer, undefined when empty. */
-  request(subject: string, method: InjectMethod, url: string, body?: unknown): Promise<{ status: number; body: any }>;
+  /** Calls the API as a subject, with any other headers given; the body is the parsed JSON answer, undefined when empty. */
+  request(subject: string, method: InjectMethod, url: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; body: any }>;
   close(): Promise<void>;
 }
 
@@ -59,8 +59,13 @@ export async function startTestApp(env: Record<string, string> = {}, dataDir = t
     dataDir,
     tokenFor,
     authFor,
-    request: async (subject, method, url, body) => {
-      const response = await app.inject({ method, url, headers: await authFor(subject), ...(body === undefined ? {} : { payload: body as object }) });
+    request: async (subject, method, url, body, headers = {}) => {
+      const response = await app.inject({
+        method,
+        url,
+        headers: { ...headers, ...(await authFor(subject)) },
+        ...(body === undefined ? {} : { payload: body as object }),
+      });
       return { status: response.statusCode, body: response.body ? response.json() : undefined };
     },
     close: () => app.close(),
