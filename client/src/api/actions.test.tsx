@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inTimeZone } from '../app/time-zone-fixture';
+import { inTimeZone } from '../test-support/time-zone-fixture';
 import { useCreateBoss, useDeleteBoss, useHitBoss } from './bosses';
 import { habitsQuery, useCreateHabit, useDeleteHabit, useLogCounter, useLogHabit, useUpdateHabit } from './habits';
 import type { Action } from './optimistic-action';

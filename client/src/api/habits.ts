@@ -1,5 +1,5 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { localDateStr } from '../app/local-date';
+import { localDateStr } from '../dates/local-date';
 import { ApiClient } from './api-client';
 import { change, updateById, useCreateAction, useOptimisticAction, withoutId, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';

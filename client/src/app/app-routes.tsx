@@ -3,7 +3,7 @@ import { Navigate, Route, Routes } from 'react-router';
 import { CallbackPage } from '../auth/callback-page';
 import { LoginPage } from '../auth/login-page';
 import { TodayRoute } from '../pages/today/today-route';
-import { AppShell } from './app-shell';
+import { AppShell } from './shell/app-shell';
 
 // Everything but Today loads on first visit, so the first paint carries only the shell.
 const DayPage = lazy(() => import('../pages/day-page').then((m) => ({ default: m.DayPage })));

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { FullScreenSpinner } from '../app/full-screen-spinner';
+import { FullScreenSpinner } from '../ui/full-screen-spinner';
 import { webAuthClient } from './web-auth-client';
 
 function messageOf(error: unknown): string {

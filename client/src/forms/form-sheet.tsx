@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { Sheet } from '../app/sheet';
+import { Sheet } from '../ui/sheet';
 
 export interface FormSheetProps {
   open: boolean;

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { skillsQuery } from '../../api/skills';
 import type { Skill, Stats } from '../../api/records';
-import { Sheet } from '../../app/sheet';
+import { Sheet } from '../../ui/sheet';
 import { ProgressBar } from './progress-bar';
 import { StatTile } from './stat-tile';
 import { verdictQuery } from '../../api/verdict';

@@ -1,6 +1,6 @@
 import { useCreateHabit, useUpdateHabit } from '../../api/habits';
 import type { Habit } from '../../api/records';
-import { useToast } from '../../app/toast-center';
+import { useToast } from '../../ui/toast-center';
 import { HabitForm, type HabitFormBody } from '../../forms/habit-form';
 import { habitEditData } from './habit-edit-data';
 

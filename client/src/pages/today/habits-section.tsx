@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import { useHabitsQuery } from '../../api/habits';
 import type { Habit, LocalDate } from '../../api/records';
-import { EmptyState } from '../../app/empty-state';
-import { SkeletonList } from '../../app/skeleton-list';
+import { EmptyState } from '../../ui/empty-state';
+import { SkeletonList } from '../../ui/skeleton-list';
 import { habitsProgressText, scheduledHabits } from './habits-progress';
 import { CounterRow } from './rows/counter-row';
 import { HabitRow } from './rows/habit-row';

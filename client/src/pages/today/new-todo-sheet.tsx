@@ -1,5 +1,5 @@
 import { useCreateTodo } from '../../api/todos';
-import { useToast } from '../../app/toast-center';
+import { useToast } from '../../ui/toast-center';
 import { TodoForm, type TodoFormBody } from '../../forms/todo-form';
 
 /** The new-todo form: creates the todo, then reports it. A failure keeps the form open. */

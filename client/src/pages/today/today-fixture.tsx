@@ -6,7 +6,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import type { ReactNode } from 'react';
 import { createQueryCache } from '../../api/query-cache';
 import type { Habit, Quest, Todo } from '../../api/records';
-import { ToastCenter } from '../../app/toast-center';
+import { ToastCenter } from '../../ui/toast-center';
 
 /** A habit due today and not yet done; fields override. */
 export const habit = (fields: Partial<Habit> & Pick<Habit, 'id' | 'name'>): Habit => ({

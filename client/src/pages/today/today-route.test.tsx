@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { localDateStr } from '../../app/local-date';
+import { localDateStr } from '../../dates/local-date';
 import { habit, renderInApp, todayApi } from './today-fixture';
 import { TodayRoute } from './today-route';
 

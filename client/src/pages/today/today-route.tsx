@@ -1,5 +1,5 @@
 import { useSearchParams } from 'react-router';
-import { isDateStr, localDateStr } from '../../app/local-date';
+import { isDateStr, localDateStr } from '../../dates/local-date';
 import { TodayPage } from './today-page';
 
 /**

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { useTodosQuery } from '../../api/todos';
-import { EmptyState } from '../../app/empty-state';
-import { SkeletonList } from '../../app/skeleton-list';
+import { EmptyState } from '../../ui/empty-state';
+import { SkeletonList } from '../../ui/skeleton-list';
 import { ROW_ITEM } from './rows/row-styles';
 import { TodoRow } from './rows/todo-row';
 import { SectionHeader } from './section-header';

@@ -3,7 +3,7 @@ import { useLogCounter, useLogHabit } from '../../api/habits';
 import { useCompleteQuest } from '../../api/quests';
 import type { Habit, LocalDate, Quest, Todo } from '../../api/records';
 import { useCompleteTodo } from '../../api/todos';
-import { useToast } from '../../app/toast-center';
+import { useToast } from '../../ui/toast-center';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

@@ -2,12 +2,12 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../api/api-client';
-import { createQueryCache } from '../api/query-cache';
-import { QueryKeys } from '../api/query-keys';
+import { ApiClient } from '../../api/api-client';
+import { createQueryCache } from '../../api/query-cache';
+import { QueryKeys } from '../../api/query-keys';
 import { useThemePreference } from './theme-preference';
 
-vi.mock('../api/api-client', () => ({ ApiClient: { get: vi.fn(), put: vi.fn() } }));
+vi.mock('../../api/api-client', () => ({ ApiClient: { get: vi.fn(), put: vi.fn() } }));
 
 const get = vi.mocked(ApiClient.get);
 const put = vi.mocked(ApiClient.put);

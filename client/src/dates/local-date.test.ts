@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isDateStr, localDateStr } from './local-date';
-import { setTimeZone } from './time-zone-fixture';
+import { setTimeZone } from '../test-support/time-zone-fixture';
 
 let resetZone = () => {};
 afterEach(() => {

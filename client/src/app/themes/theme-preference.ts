@@ -1,8 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiClient } from '../api/api-client';
-import { STALE_TIMES } from '../api/query-cache';
-import { QueryKeys } from '../api/query-keys';
+import { ApiClient } from '../../api/api-client';
+import { STALE_TIMES } from '../../api/query-cache';
+import { QueryKeys } from '../../api/query-keys';
 import { adoptBaseTheme, readBaseTheme } from './base-theme';
 
 const PREFERENCE_PATH = '/api/preferences/theme';

@@ -1,4 +1,4 @@
-import { readStored, writeStored } from './device-storage';
+import { readStored, writeStored } from '../../platform/device-storage';
 
 export const BASE_THEME_KEY = 'hearthmark:theme';
 export const DEFAULT_BASE_THEME = 'night';

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { idTokenClaims } from '../auth/id-claims';
+import { idTokenClaims } from '../../auth/id-claims';
 import { TopBar } from './top-bar';
 import { topBarDate } from './top-bar-date';
 
-vi.mock('../auth/id-claims', async (importActual) => ({
-  ...(await importActual<typeof import('../auth/id-claims')>()),
+vi.mock('../../auth/id-claims', async (importActual) => ({
+  ...(await importActual<typeof import('../../auth/id-claims')>()),
   idTokenClaims: vi.fn(),
 }));
 

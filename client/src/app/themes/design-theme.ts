@@ -1,4 +1,4 @@
-import { readStored, writeStored } from './device-storage';
+import { readStored, writeStored } from '../../platform/device-storage';
 
 export type DesignMode = string;
 

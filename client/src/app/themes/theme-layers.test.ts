@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import page from '../../index.html?raw';
+import page from '../../../index.html?raw';
 import { readBaseTheme } from './base-theme';
 import { restoreDesignTheme, switchDesignTheme } from './design-theme';
 

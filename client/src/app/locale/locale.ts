@@ -1,4 +1,4 @@
-import { readStored, writeStored } from './device-storage';
+import { readStored, writeStored } from '../../platform/device-storage';
 import { TextTable, type Locale } from './text-table';
 
 export const LOCALE_KEY = 'hearthmark:locale';
