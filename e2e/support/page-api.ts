@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-/** Calls the API as the user signed in on the page, with the access token the app holds. */
+/** Calls the API as the user signed in on the page, with the access token the app holds and the zone it sends. */
 export async function apiAsPageUser<T = unknown>(page: Page, method: string, path: string, body?: unknown): Promise<{ status: number; json: T }> {
   return page.evaluate(
     async ({ method, path, body }) => {
@@ -9,7 +9,11 @@ export async function apiAsPageUser<T = unknown>(page: Page, method: string, pat
       const { access_token: token } = JSON.parse(localStorage.getItem(key)!) as { access_token: string };
       const response = await fetch(path, {
         method,
-        headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'X-Time-Zone': Intl.DateTimeFormat().resolvedOptions().timeZone,
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await response.text();

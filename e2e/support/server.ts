@@ -35,10 +35,12 @@ export class TestServer {
   private constructor(
     readonly port: number,
     readonly dataDir: string,
+    private readonly settings: NodeJS.ProcessEnv,
   ) {}
 
-  static async start(): Promise<TestServer> {
-    const server = new TestServer(await freePort(), fs.mkdtempSync(path.join(os.tmpdir(), 'hearthmark-e2e-')));
+  /** Starts a server with the default settings, or with those given in `settings` over them. */
+  static async start(settings: NodeJS.ProcessEnv = {}): Promise<TestServer> {
+    const server = new TestServer(await freePort(), fs.mkdtempSync(path.join(os.tmpdir(), 'hearthmark-e2e-')), settings);
     await server.launch();
     return server;
   }
@@ -48,7 +50,7 @@ export class TestServer {
   }
 
   get env(): NodeJS.ProcessEnv {
-    return { ...process.env, HOST: '127.0.0.1', PORT: String(this.port), DATA_DIR: this.dataDir, LOG_LEVEL: 'warn' };
+    return { ...process.env, HOST: '127.0.0.1', PORT: String(this.port), DATA_DIR: this.dataDir, LOG_LEVEL: 'warn', ...this.settings };
   }
 
   private async launch() {

@@ -2,7 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDataDir } from '../test-support/test-app.js';
+import { fileURLToPath } from 'node:url';
 import { migrate, openDatabase } from './database.js';
+
+const MIGRATIONS = fileURLToPath(new URL('./migrations/', import.meta.url));
+
+/** A migrations folder holding the real migrations up to and including `version`. */
+function migrationsUpTo(version: number): string {
+  const dir = path.join(tempDataDir(), 'migrations');
+  fs.mkdirSync(dir);
+  for (const name of fs.readdirSync(MIGRATIONS).filter((f) => Number(f.slice(0, 3)) <= version)) {
+    fs.copyFileSync(path.join(MIGRATIONS, name), path.join(dir, name));
+  }
+  return dir;
+}
 
 describe('migrations', () => {
   it('apply once; a restart on the same file changes nothing', () => {
@@ -34,5 +47,18 @@ describe('migrations', () => {
     const db = openDatabase(path.join(dir, 'db.sqlite'), migrations);
     expect(db.prepare('SELECT name FROM schema_migrations ORDER BY version').pluck().all()).toEqual(['001-good.sql', '002-bad.sql']);
     db.close();
+  });
+
+  it('adds the time zone to users that were there before, as not yet sent', () => {
+    const file = path.join(tempDataDir(), 'db.sqlite');
+    const before = openDatabase(file, migrationsUpTo(3));
+    before.prepare("INSERT INTO users (issuer, subject, email, created_at) VALUES ('i', 's', 'ada@example.com', 'then')").run();
+    before.close();
+
+    const after = openDatabase(file);
+    expect(after.prepare('SELECT subject, email, created_at AS createdAt, time_zone AS timeZone FROM users').all()).toEqual([
+      { subject: 's', email: 'ada@example.com', createdAt: 'then', timeZone: null },
+    ]);
+    after.close();
   });
 });

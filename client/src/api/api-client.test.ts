@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accessTokenForApi } from '../auth/session-tokens';
+import { setTimeZone } from '../test-support/time-zone-fixture';
 import { ApiClient, authorizedFetch, readResponse } from './api-client';
 
 vi.mock('../auth/session-tokens', () => ({ accessTokenForApi: vi.fn(async () => 'token-1') }));
@@ -75,6 +76,17 @@ describe('ApiClient requests', () => {
   it("keeps the caller's Content-Type", async () => {
     await authorizedFetch('/api/notes', { method: 'PUT', body: 'plain', headers: { 'Content-Type': 'text/plain' } });
     expect(sentRequest().headers.get('Content-Type')).toBe('text/plain');
+  });
+
+  it.each(['Pacific/Honolulu', 'America/New_York'])("names the device's zone %s on every request", async (zone) => {
+    const reset = setTimeZone(zone);
+    try {
+      await ApiClient.get('/api/habits');
+      await ApiClient.post('/api/habits', { name: 'Read' });
+    } finally {
+      reset();
+    }
+    expect(fetchStub.mock.calls.map(([, init]) => new Headers(init?.headers).get('X-Time-Zone'))).toEqual([zone, zone]);
   });
 
   it('sends nothing when no token can be had', async () => {

@@ -2,11 +2,25 @@ import { accessTokenForApi } from '../auth/session-tokens';
 
 const ERROR_BODY_LIMIT = 200;
 
-/** Sends one request to the server with the bearer token of the current platform added. */
+/** The header that tells the server which zone's calendar is the user's day. */
+export const TIME_ZONE_HEADER = 'X-Time-Zone';
+
+/** The device's IANA zone, read on every call: a traveller's device changes it while the app runs. */
+function deviceTimeZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sends one request to the server with the bearer token of the current platform and the device's zone added. */
 export async function authorizedFetch(path: string, options: RequestInit = {}): Promise<Response> {
   const token = await accessTokenForApi();
   const headers = new Headers(options.headers);
   headers.set('Authorization', `Bearer ${token}`);
+  const zone = deviceTimeZone();
+  if (zone) headers.set(TIME_ZONE_HEADER, zone);
   if (options.body !== undefined && options.body !== null && !headers.has('Content-Type')) {
     headers.set('Content-Type', 'application/json');
   }
