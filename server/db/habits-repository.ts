@@ -1,5 +1,5 @@
 import type { Frequency } from '../game/schedule.js';
-import type { HabitDifficulty } from '../game/rewards.js';
+import type { HabitDifficulty } from '../game/earnings.js';
 import type { SkillCode } from '../game/skills.js';
 import type { Db } from './database.js';
 

@@ -1,4 +1,4 @@
-import type { TodoDifficulty } from '../game/rewards.js';
+import type { TodoDifficulty } from '../game/earnings.js';
 import type { Db } from './database.js';
 
 export interface TodoRow {

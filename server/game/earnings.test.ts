@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { goldFor, habitXp } from './rewards.js';
+import { goldFor, habitXp } from './earnings.js';
 import { EVERY_DAY, scheduleMask, daysFromMask } from './schedule.js';
 
 describe('XP and gold per completion', () => {

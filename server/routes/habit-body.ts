@@ -1,5 +1,5 @@
 import type { HabitChanges, HabitType, NewHabit } from '../db/habits-repository.js';
-import { HABIT_DIFFICULTIES, type HabitDifficulty } from '../game/rewards.js';
+import { HABIT_DIFFICULTIES, type HabitDifficulty } from '../game/earnings.js';
 import { FREQUENCIES, scheduleMask, type Frequency } from '../game/schedule.js';
 import { SKILL_CODES, toSkillCode, type SkillCode } from '../game/skills.js';
 import { trimmedRequired } from './game-context.js';

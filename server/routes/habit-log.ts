@@ -3,7 +3,7 @@ import { characterRepository, type Grant } from '../db/character-repository.js';
 import { habitLogsRepository, type HabitLogRow } from '../db/habit-logs-repository.js';
 import { habitsRepository, type HabitRow } from '../db/habits-repository.js';
 import { logDateProblem } from '../game/log-dates.js';
-import { goldFor, habitXp } from '../game/rewards.js';
+import { goldFor, habitXp } from '../game/earnings.js';
 import { moment, idOf, type GameRouteOptions } from './game-context.js';
 import { idParams, localDate } from './game-schemas.js';
 import { httpError, notFound } from './http-errors.js';

@@ -1,7 +1,7 @@
 import type { DayCounts, HabitLogsRepository } from '../db/habit-logs-repository.js';
 import type { HabitRow } from '../db/habits-repository.js';
 import { addDays, toDayNumber } from '../game/day.js';
-import { habitXp } from '../game/rewards.js';
+import { habitXp } from '../game/earnings.js';
 import { daysFromMask, isScheduledOn } from '../game/schedule.js';
 import { streakFor } from '../game/streaks.js';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { characterRepository } from '../db/character-repository.js';
 import { todosRepository, type TodoRow } from '../db/todos-repository.js';
 import { isDateStr } from '../game/day.js';
-import { goldFor, TODO_DIFFICULTIES, TODO_DIFFICULTY_XP, type TodoDifficulty } from '../game/rewards.js';
+import { goldFor, TODO_DIFFICULTIES, TODO_DIFFICULTY_XP, type TodoDifficulty } from '../game/earnings.js';
 import { idOf, moment, noBodyAsEmpty, trimmedOptional, trimmedRequired, type GameRouteOptions } from './game-context.js';
 import { emptyBody, iconText, idParams, localDate, oneOf, requiredText } from './game-schemas.js';
 import { httpError, notFound } from './http-errors.js';
