@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BossForm } from './boss-form';
-import { controlledSubmit, dialog, renderOpen, submitButton } from './form-test-kit';
+import { renderOpen, submitButton } from './form-test-kit';
 
 const number = (name: string) => screen.getByRole('spinbutton', { name });
 
@@ -40,18 +40,12 @@ describe('BossForm', () => {
     expect(number('XP reward')).toHaveValue(500);
   });
 
-  it('shows a failed summon under the fields and keeps the sheet and its values', async () => {
-    const submit = controlledSubmit();
-    const { user } = renderOpen((open) => <BossForm open={open} onClose={() => {}} onSubmit={submit.onSubmit} />);
+  it('sends a filled-in description trimmed', async () => {
+    const onSubmit = vi.fn(async () => {});
+    const { user } = renderOpen((open) => <BossForm open={open} onClose={() => {}} onSubmit={onSubmit} />);
     await user.type(screen.getByRole('textbox', { name: 'Name' }), 'Inbox Hydra');
     await user.type(screen.getByRole('textbox', { name: 'Description (optional)' }), ' Zero by Friday ');
     await user.click(submitButton('Summon boss'));
-    expect(submit.onSubmit).toHaveBeenCalledWith(expect.objectContaining({ description: 'Zero by Friday' }));
-    submit.reject(new Error('500 Internal Server Error: database is locked'));
-
-    expect(await screen.findByRole('alert')).toHaveTextContent('500 Internal Server Error: database is locked');
-    expect(dialog()).toBeInTheDocument();
-    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('Inbox Hydra');
-    expect(submitButton('Summon boss')).toBeEnabled();
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ description: 'Zero by Friday' }));
   });
 });

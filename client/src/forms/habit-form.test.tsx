@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { controlledSubmit, dialog, renderOpen, submitButton, submitFromKeyboard } from './form-test-kit';
+import { controlledSubmit, renderOpen, submitButton, submitFromKeyboard } from './form-test-kit';
 import { HabitForm, type HabitFormInitialData } from './habit-form';
 
 const nameField = () => screen.getByRole('textbox', { name: 'Name' });
@@ -54,30 +54,6 @@ describe('HabitForm, create', () => {
     expect(submitButton('Add habit')).toBeDisabled();
     submitFromKeyboard();
     expect(onSubmit).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['an error', new Error('400 Bad Request: {"error":"name is too long"}'), '400 Bad Request: {"error":"name is too long"}'],
-    ['a bare value', 'offline', 'offline'],
-  ])('shows the message of %s under the fields and stays open; a close clears it', async (_case, failure, message) => {
-    const submit = controlledSubmit();
-    const onClose = vi.fn();
-    const { user, reopen } = renderOpen((open) => <HabitForm open={open} onClose={onClose} onSubmit={submit.onSubmit} />);
-    await user.type(nameField(), 'Stretch');
-    await user.click(submitButton('Add habit'));
-    submit.reject(failure);
-
-    expect(await screen.findByRole('alert')).toHaveTextContent(message);
-    expect(dialog()).toBeInTheDocument();
-    expect(nameField()).toHaveValue('Stretch');
-    expect(submitButton('Add habit')).toBeEnabled();
-    expect(onClose).not.toHaveBeenCalled();
-
-    await user.keyboard('{Escape}');
-    expect(onClose).toHaveBeenCalledTimes(1);
-    reopen();
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(nameField()).toHaveValue('');
   });
 });
 

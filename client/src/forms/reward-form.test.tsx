@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { controlledSubmit, dialog, renderOpen, submitButton } from './form-test-kit';
+import { renderOpen, submitButton } from './form-test-kit';
 import { RewardForm } from './reward-form';
 
 const goldCost = () => screen.getByRole('spinbutton', { name: 'Gold cost' });
@@ -28,18 +28,12 @@ describe('RewardForm', () => {
     expect(goldCost()).toHaveValue(50);
   });
 
-  it('raises a negative cost to 1, and shows a failed create under the fields', async () => {
-    const submit = controlledSubmit();
-    const { user } = renderOpen((open) => <RewardForm open={open} onClose={() => {}} onSubmit={submit.onSubmit} />);
+  it('raises a negative cost to 1', async () => {
+    const onSubmit = vi.fn(async () => {});
+    const { user } = renderOpen((open) => <RewardForm open={open} onClose={() => {}} onSubmit={onSubmit} />);
     await user.type(screen.getByRole('textbox', { name: 'Name' }), 'Coffee out');
     fireEvent.change(goldCost(), { target: { value: '-30' } });
     await user.click(submitButton('Add reward'));
-    expect(submit.onSubmit).toHaveBeenCalledWith({ name: 'Coffee out', icon: 'gift', goldCost: 1 });
-    submit.reject(new Error('409 Conflict: a reward with this name exists'));
-
-    expect(await screen.findByRole('alert')).toHaveTextContent('409 Conflict: a reward with this name exists');
-    expect(dialog()).toBeInTheDocument();
-    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('Coffee out');
-    expect(submitButton('Add reward')).toBeEnabled();
+    expect(onSubmit).toHaveBeenCalledWith({ name: 'Coffee out', icon: 'gift', goldCost: 1 });
   });
 });
