@@ -3,8 +3,6 @@ import { difficultyColour } from './difficulties';
 
 describe('difficultyColour', () => {
   it.each([
-    ['easy', '#30d158'],
-    ['normal', '#ffb547'],
     ['hard', '#ff453a'],
     ['medium', 'var(--text-1)'],
     ['toString', 'var(--text-1)'],

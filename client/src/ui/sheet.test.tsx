@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Sheet } from './sheet';
@@ -73,6 +73,6 @@ describe('Sheet', () => {
     expect(screen.queryByTestId('sheet-footer')).toBeNull();
 
     rerender(<Sheet open onClose={() => {}} title="Stats" footer={<button type="button">Save</button>} />);
-    expect(screen.getByTestId('sheet-footer')).toHaveClass('border-t');
+    expect(within(screen.getByTestId('sheet-footer')).getByRole('button', { name: 'Save' })).toBeInTheDocument();
   });
 });

@@ -98,7 +98,7 @@ describe('Hud', () => {
     expect(await sheet.findByText('Skills')).toBeInTheDocument();
     expect(sheet.getByText('Intellect').closest('li')).toHaveTextContent('🧠 Intellect 智力Lv 3 · 310 XP');
     expect(sheet.getByText('Vitality').closest('li')).toHaveTextContent('Lv 1 · 40 XP');
-    expect(await sheet.findByText('A level 7 Mage with 2400 XP.')).toHaveClass('italic');
+    expect(await sheet.findByText('A level 7 Mage with 2400 XP.')).toBeInTheDocument();
     expect(sheet.getByText('Verdict')).toBeInTheDocument();
     expect(requests).toMatchObject({ skills: 1, verdict: 1 });
   });

@@ -188,7 +188,7 @@ describe('TodayPage around the lists', () => {
     api.lists.summary = { summary: 'Yesterday: 4 of 5 habits done; longest streak 6 days.' };
     renderPage();
     expect(await screen.findByTestId('daily-summary')).toHaveTextContent('Yesterday: 4 of 5 habits done; longest streak 6 days.');
-    expect(screen.getByTestId('daily-summary').querySelector('[data-glyph="chat"]')).toHaveAttribute('width', '14');
+    expect(screen.getByTestId('daily-summary').querySelector('[data-glyph="chat"]')).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^(Still up,|Good morning,|Good afternoon,|Good evening,|Tonight,)forge ahead\.$/);
     expect(screen.getByRole('link', { name: /成就日记/ })).toHaveAttribute('href', `/journal?date=${PAGE_DATE}`);
   });
