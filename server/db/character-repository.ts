@@ -1,11 +1,6 @@
+import type { Grant } from '../game/earnings.js';
 import type { SkillCode, SkillXp } from '../game/skills.js';
 import type { Db } from './database.js';
-
-export interface Grant {
-  xp: number;
-  gold: number;
-  skill: SkillCode | null;
-}
 
 /** The character's XP, gold and skill XP. Callers run these inside their action's transaction. */
 export function characterRepository(db: Db) {

@@ -1,17 +1,8 @@
-import type { SkillCode } from '../game/skills.js';
+import type { HabitDayLog } from '../game/habit-log-change.js';
 import type { Db } from './database.js';
 import { habitRevisions } from './habits-repository.js';
 
-export interface HabitLogRow {
-  habitId: number;
-  date: string;
-  completed: boolean;
-  counterPositive: number;
-  counterNegative: number;
-  xpGranted: number;
-  goldGranted: number;
-  skillCode: SkillCode | null;
-}
+export type HabitLogRow = HabitDayLog;
 
 export interface DayCounts {
   completed: boolean;

@@ -1,3 +1,5 @@
+import type { SkillCode } from './skills.js';
+
 /** XP per habit completion by difficulty; "normal" is what the starter habits send. */
 export const HABIT_DIFFICULTY_XP = { trivial: 5, easy: 10, medium: 15, normal: 15, hard: 25 } as const;
 export type HabitDifficulty = keyof typeof HABIT_DIFFICULTY_XP;
@@ -16,3 +18,12 @@ export function habitXp(difficulty: HabitDifficulty, customXp: number | null): n
 export function goldFor(xp: number): number {
   return Math.max(1, Math.round(xp / 5));
 }
+
+/** What an action adds to the character (negative when it takes back); the XP also feeds `skill`. */
+export interface Grant {
+  xp: number;
+  gold: number;
+  skill: SkillCode | null;
+}
+
+export const NO_GRANT: Grant = { xp: 0, gold: 0, skill: null };

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { bossesRepository, type BossRow } from '../db/bosses-repository.js';
 import { characterRepository } from '../db/character-repository.js';
+import { strikeBoss } from '../game/boss-strike.js';
 import { idOf, moment, noBodyAsEmpty, trimmedOptional, trimmedRequired, type GameRouteOptions } from './game-context.js';
 import { iconText, idParams, requiredText, text, whole } from './game-schemas.js';
-import { httpError, notFound } from './http-errors.js';
+import { notFound } from './http-errors.js';
 
 const createBossSchema = {
   type: 'object',
@@ -60,19 +61,10 @@ export async function bossesRoutes(app: FastifyInstance, options: GameRouteOptio
   const strike = db.transaction((userId: number, id: number, damage: number | undefined, now: string) => {
     const boss = bosses.find(userId, id);
     if (!boss) throw notFound('Boss');
-    if (boss.defeatedAt !== null) throw httpError(409, 'Boss is already defeated');
-    if (damage !== undefined && damage > boss.maxHp) throw httpError(400, `body.damage must be at most ${boss.maxHp}, the boss's maxHp`);
-    const currentHp = Math.max(0, boss.currentHp - (damage ?? boss.damagePerHabit));
-    const defeated = currentHp === 0;
+    const { currentHp, defeated, grant } = strikeBoss({ ...boss, defeated: boss.defeatedAt !== null }, damage);
     bosses.strike(userId, id, currentHp, defeated ? now : null);
-    if (defeated) character.grant(userId, { xp: boss.xpReward, gold: boss.goldReward, skill: null }, now);
-    return {
-      id,
-      currentHp,
-      defeated,
-      xpEarned: defeated ? boss.xpReward : 0,
-      goldEarned: defeated ? boss.goldReward : 0,
-    };
+    character.grant(userId, grant, now);
+    return { id, currentHp, defeated, xpEarned: grant.xp, goldEarned: grant.gold };
   });
 
   app.get('/bosses', async (request) => bosses.list(request.user.id).map(bossView));

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { characterRepository } from '../db/character-repository.js';
 import { habitsRepository } from '../db/habits-repository.js';
 import { questsRepository, type QuestRow } from '../db/quests-repository.js';
+import { completeQuest } from '../game/completions.js';
 import { generateQuests } from '../game/quests.js';
 import type { SkillCode } from '../game/skills.js';
 import { idOf, moment, type GameRouteOptions } from './game-context.js';
@@ -56,8 +57,9 @@ export async function questsRoutes(app: FastifyInstance, options: GameRouteOptio
   const complete = db.transaction((userId: number, id: number, now: string) => {
     const quest = quests.find(userId, id);
     if (!quest) throw notFound('Quest');
-    if (!quests.complete(userId, id, now)) throw httpError(409, 'Quest is already completed');
-    character.grant(userId, { xp: quest.rewardXp, gold: quest.rewardGold, skill: quest.skillCode }, now);
+    const grant = completeQuest(quest);
+    quests.complete(userId, id, now);
+    character.grant(userId, grant, now);
     return questView({ ...quest, completedAt: now });
   });
 

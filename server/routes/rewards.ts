@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { characterRepository } from '../db/character-repository.js';
 import { rewardsRepository, type RewardRow } from '../db/rewards-repository.js';
+import { redeemReward } from '../game/redemption.js';
 import { idOf, moment, trimmedOptional, trimmedRequired, type GameRouteOptions } from './game-context.js';
 import { iconText, ID_PATTERN, idParams, requiredText, text, whole } from './game-schemas.js';
-import { httpError, notFound } from './http-errors.js';
+import { notFound } from './http-errors.js';
 
 const createRewardSchema = {
   type: 'object',
@@ -50,10 +51,10 @@ export async function rewardsRoutes(app: FastifyInstance, options: GameRouteOpti
   const redeem = db.transaction((userId: number, rewardId: number, now: string) => {
     const reward = rewards.find(userId, rewardId);
     if (!reward) throw notFound('Reward');
-    const newGold = character.spendGold(userId, reward.goldCost, now);
-    if (newGold === null) throw httpError(409, 'Not enough gold');
+    const purchase = redeemReward(reward, character.stats(userId).gold);
+    character.spendGold(userId, purchase.goldSpent, now);
     rewards.recordRedemption(userId, reward, now);
-    return { rewardId: reward.id, goldSpent: reward.goldCost, newGold };
+    return { rewardId: reward.id, ...purchase };
   });
 
   app.get('/rewards', async (request) => rewards.list(request.user.id).map(rewardView));

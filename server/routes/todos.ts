@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { characterRepository } from '../db/character-repository.js';
 import { todosRepository, type TodoRow } from '../db/todos-repository.js';
 import { isDateStr } from '../game/day.js';
-import { goldFor, TODO_DIFFICULTIES, TODO_DIFFICULTY_XP, type TodoDifficulty } from '../game/earnings.js';
+import { completeTodo, todoRewards } from '../game/completions.js';
+import { TODO_DIFFICULTIES, type TodoDifficulty } from '../game/earnings.js';
 import { idOf, moment, noBodyAsEmpty, trimmedOptional, trimmedRequired, type GameRouteOptions } from './game-context.js';
 import { emptyBody, iconText, idParams, localDate, oneOf, requiredText } from './game-schemas.js';
 import { httpError, notFound } from './http-errors.js';
@@ -48,9 +49,10 @@ export async function todosRoutes(app: FastifyInstance, options: GameRouteOption
   const complete = db.transaction((userId: number, id: number, now: string) => {
     const todo = todos.find(userId, id);
     if (!todo) throw notFound('Todo');
-    if (!todos.complete(userId, id, now)) throw httpError(409, 'Todo is already completed');
-    character.grant(userId, { xp: todo.xpReward, gold: todo.goldReward, skill: null }, now);
-    return { id, completed: true, xpEarned: todo.xpReward, goldEarned: todo.goldReward };
+    const grant = completeTodo(todo);
+    todos.complete(userId, id, now);
+    character.grant(userId, grant, now);
+    return { id, completed: true, xpEarned: grant.xp, goldEarned: grant.gold };
   });
 
   app.get('/todos', async (request) => todos.listOpen(request.user.id).map(todoView));
@@ -61,15 +63,13 @@ export async function todosRoutes(app: FastifyInstance, options: GameRouteOption
       throw httpError(400, 'body.dueDate must be a real calendar date written YYYY-MM-DD, or null');
     }
     const difficulty = body.difficulty ?? 'normal';
-    const xpReward = TODO_DIFFICULTY_XP[difficulty];
     const todo = todos.create(
       request.user.id,
       {
         title: trimmedRequired(body.title, 'title'),
         icon: trimmedOptional(body.icon),
         difficulty,
-        xpReward,
-        goldReward: goldFor(xpReward),
+        ...todoRewards(difficulty),
         dueDate: body.dueDate ?? null,
       },
       moment(options, request).now,
