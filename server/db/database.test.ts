@@ -61,4 +61,28 @@ describe('migrations', () => {
     ]);
     after.close();
   });
+
+  it('adds an empty journal to a database that already holds users and habits', () => {
+    const file = path.join(tempDataDir(), 'db.sqlite');
+    const before = openDatabase(file, migrationsUpTo(4));
+    before.prepare("INSERT INTO users (issuer, subject, created_at, time_zone) VALUES ('i', 's', 'then', 'Europe/Oslo')").run();
+    before
+      .prepare(
+        `INSERT INTO habits (user_id, name, icon, habit_type, frequency, schedule_mask, difficulty, created_day, created_at, updated_at)
+         VALUES (1, 'Read', 'R', 'standard', 'daily', 127, 'easy', '2026-03-01', 'then', 'then')`,
+      )
+      .run();
+    before.close();
+
+    const after = openDatabase(file);
+    expect(after.prepare('SELECT subject, time_zone AS timeZone FROM users').all()).toEqual([{ subject: 's', timeZone: 'Europe/Oslo' }]);
+    expect(after.prepare('SELECT name FROM habits').pluck().all()).toEqual(['Read']);
+    expect(after.prepare('SELECT count(*) FROM journal_entries').pluck().get()).toBe(0);
+    after
+      .prepare("INSERT INTO journal_entries (user_id, date, content, created_at, updated_at) VALUES (1, '2026-03-01', 'x', 'now', 'now')")
+      .run();
+    after.prepare('DELETE FROM users').run();
+    expect(after.prepare('SELECT count(*) FROM journal_entries').pluck().get()).toBe(0);
+    after.close();
+  });
 });
