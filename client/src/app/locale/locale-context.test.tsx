@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocaleProvider, useLocale, type LocaleValue } from './locale-context';
+import { TextTable } from './text-table';
 
 let context: LocaleValue;
 function Probe() {
@@ -8,9 +9,18 @@ function Probe() {
   return <span>{context.t('nav.history', 'History')}</span>;
 }
 
+const renderInProvider = () =>
+  render(
+    <LocaleProvider>
+      <Probe />
+    </LocaleProvider>,
+  );
+
 function deviceLanguage(tag: string) {
   vi.spyOn(navigator, 'language', 'get').mockReturnValue(tag);
 }
+
+const THROWS = Symbol('storage throws');
 
 beforeEach(() => {
   localStorage.clear();
@@ -18,48 +28,63 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('LocaleProvider', () => {
-  it.each([
+describe('the initial language', () => {
+  it.each<[string | null | typeof THROWS, string, 'zh' | 'en', string]>([
+    ['en', 'zh-CN', 'en', 'en'],
+    ['zh', 'en-US', 'zh', 'zh-CN'],
     [null, 'zh-TW', 'zh', 'zh-CN'],
     [null, 'ZH-hk', 'zh', 'zh-CN'],
     [null, 'fr-FR', 'en', 'en'],
     [null, '', 'en', 'en'],
     ['fr', 'zh-CN', 'zh', 'zh-CN'],
-    ['en', 'zh-CN', 'en', 'en'],
-    ['zh', 'en-US', 'zh', 'zh-CN'],
-  ])('with %j stored and device language %j starts in %s (document %s)', (stored, device, locale, lang) => {
-    if (stored !== null) localStorage.setItem('hearthmark:locale', stored);
+    ['fr', 'de-DE', 'en', 'en'],
+    [THROWS, 'zh-SG', 'zh', 'zh-CN'],
+    [THROWS, 'en-AU', 'en', 'en'],
+  ])('with %s stored and device language %j is %s (document %s)', (stored, device, locale, lang) => {
+    if (stored === THROWS) {
+      vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+        throw new DOMException('denied', 'SecurityError');
+      });
+    } else if (stored !== null) {
+      localStorage.setItem('hearthmark:locale', stored);
+    }
     deviceLanguage(device);
-    render(
-      <LocaleProvider>
-        <Probe />
-      </LocaleProvider>,
-    );
+    renderInProvider();
     expect(context.locale).toBe(locale);
     expect(document.documentElement.lang).toBe(lang);
   });
+});
 
-  it('looks up the row, else the fallback, else the key; the Day tab has no row', () => {
-    deviceLanguage('zh-CN');
-    render(
-      <LocaleProvider>
-        <Probe />
-      </LocaleProvider>,
-    );
-    expect(context.t('nav.history', 'History')).toBe('历史');
-    expect(context.t('nav.day', 'Day')).toBe('Day');
-    expect(context.t('no.such')).toBe('no.such');
+describe('t', () => {
+  it.each<['zh' | 'en', string, string | undefined, string]>([
+    ['zh', 'nav.history', 'History', '历史'],
+    ['en', 'nav.history', 'History', 'History'],
+    ['en', 'journal.add', undefined, 'Write Entry'],
+    ['zh', 'nav.day', 'Day', 'Day'],
+    ['en', 'nav.day', 'Day', 'Day'],
+    ['zh', 'no.such', undefined, 'no.such'],
+    ['en', 'no.such', '', ''],
+  ])('in %s gives %s (fallback %j) as %j', (locale, key, fallback, text) => {
+    localStorage.setItem('hearthmark:locale', locale);
+    renderInProvider();
+    expect(context.t(key, fallback)).toBe(text);
   });
 
+  it('gives fallbacks, never table texts, without a provider', () => {
+    render(<Probe />);
+    expect(context.locale).toBe('zh');
+    expect(screen.getByText('History')).toBeInTheDocument();
+    expect(context.t('journal.add')).toBe('journal.add');
+  });
+});
+
+describe('setLocale', () => {
   it('changes the language at once and stores it, and still changes it when storage refuses', () => {
     deviceLanguage('en-GB');
-    render(
-      <LocaleProvider>
-        <Probe />
-      </LocaleProvider>,
-    );
+    renderInProvider();
     act(() => context.setLocale('zh'));
     expect(screen.getByText('历史')).toBeInTheDocument();
+    expect(document.documentElement.lang).toBe('zh-CN');
     expect(localStorage.getItem('hearthmark:locale')).toBe('zh');
 
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
@@ -69,24 +94,17 @@ describe('LocaleProvider', () => {
     expect(screen.getByText('History')).toBeInTheDocument();
     expect(document.documentElement.lang).toBe('en');
   });
+});
 
-  it('chooses from the device when storage cannot be read', () => {
-    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
-      throw new DOMException('denied', 'SecurityError');
-    });
-    deviceLanguage('zh-SG');
-    render(
-      <LocaleProvider>
-        <Probe />
-      </LocaleProvider>,
-    );
-    expect(context.locale).toBe('zh');
-  });
-
-  it('gives fallbacks, never table texts, without a provider', () => {
-    render(<Probe />);
-    expect(context.locale).toBe('zh');
-    expect(screen.getByText('History')).toBeInTheDocument();
-    expect(context.t('journal.add')).toBe('journal.add');
+describe('TextTable', () => {
+  it('holds 49 rows in its six groups, each with both texts', () => {
+    const groups: Record<string, number> = {};
+    for (const [key, texts] of Object.entries(TextTable)) {
+      expect(key).toMatch(/^[a-z]+\.[a-zA-Z]+$/);
+      expect(texts.zh.length * texts.en.length).toBeGreaterThan(0);
+      const group = key.split('.')[0]!;
+      groups[group] = (groups[group] ?? 0) + 1;
+    }
+    expect(groups).toEqual({ nav: 5, topbar: 1, settings: 25, skill: 6, common: 5, journal: 7 });
   });
 });
