@@ -1,9 +1,10 @@
+import type { HabitType } from '../../contract/habits.js';
 import type { Frequency } from '../game/schedule.js';
 import type { HabitDifficulty } from '../game/earnings.js';
 import type { SkillCode } from '../game/skills.js';
 import type { Db } from './database.js';
 
-export type HabitType = 'standard' | 'counter';
+export type { HabitType };
 
 export interface HabitRow {
   id: number;

@@ -1,13 +1,13 @@
+import type { HabitDifficulty } from '../../contract/habits.js';
+import type { TodoDifficulty } from '../../contract/todos.js';
 import type { SkillCode } from './skills.js';
 
-/** XP per habit completion by difficulty; "normal" is what the starter habits send. */
-export const HABIT_DIFFICULTY_XP = { trivial: 5, easy: 10, medium: 15, normal: 15, hard: 25 } as const;
-export type HabitDifficulty = keyof typeof HABIT_DIFFICULTY_XP;
-export const HABIT_DIFFICULTIES = Object.keys(HABIT_DIFFICULTY_XP) as HabitDifficulty[];
+export type { HabitDifficulty, TodoDifficulty };
 
-export const TODO_DIFFICULTY_XP = { easy: 10, normal: 15, hard: 25 } as const;
-export type TodoDifficulty = keyof typeof TODO_DIFFICULTY_XP;
-export const TODO_DIFFICULTIES = Object.keys(TODO_DIFFICULTY_XP) as TodoDifficulty[];
+/** XP per habit completion by difficulty; "normal" is what the starter habits send. */
+export const HABIT_DIFFICULTY_XP: Readonly<Record<HabitDifficulty, number>> = { trivial: 5, easy: 10, medium: 15, normal: 15, hard: 25 };
+
+export const TODO_DIFFICULTY_XP: Readonly<Record<TodoDifficulty, number>> = { easy: 10, normal: 15, hard: 25 };
 
 /** A custom XP above 0 wins; 0 or none falls back to the difficulty. */
 export function habitXp(difficulty: HabitDifficulty, customXp: number | null): number {

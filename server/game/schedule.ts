@@ -1,7 +1,7 @@
+import type { Frequency } from '../../contract/habits.js';
 import { weekdayOf } from './day.js';
 
-export const FREQUENCIES = ['daily', 'weekly', 'custom'] as const;
-export type Frequency = (typeof FREQUENCIES)[number];
+export type { Frequency };
 
 /** Weekdays as a bit set, bit 0 = Sunday; every day is 0b1111111. */
 export const EVERY_DAY = 0b1111111;

@@ -7,7 +7,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const api = (...call: Parameters<TestApp['request']>) => t.request(...call);
+const api: TestApp['request'] = (...call) => t.request(...call);
 
 const boss = { name: 'Procrastination Dragon', icon: 'dragon', maxHp: 12, damagePerHabit: 5, xpReward: 500, goldReward: 100 };
 
@@ -25,7 +25,7 @@ describe('bosses', () => {
       expect(hit.status).toBe(200);
       expect(hit.body).toMatchObject(expected);
     }
-    const again = await api('slayer', 'POST', `/api/bosses/${created.id}`, {});
+    const again = await t.refused('slayer', 'POST', `/api/bosses/${created.id}`, {});
     expect(again.status).toBe(409);
     expect(again.body.message).toMatch(/already defeated/);
     expect((await api('slayer', 'GET', '/api/bosses')).body[0]).toMatchObject({ currentHp: 0, defeated: true });
@@ -46,9 +46,9 @@ describe('bosses', () => {
     [{ damage: 2.5 }, /damage/],
   ])('refuses a strike of %j and leaves the boss as it was', async (body, message) => {
     const { body: created } = await api('careful', 'POST', '/api/bosses', boss);
-    const hit = await api('careful', 'POST', `/api/bosses/${created.id}`, body);
+    const hit = await t.refused('careful', 'POST', `/api/bosses/${created.id}`, body);
     expect(hit.status).toBe(400);
     expect(hit.body.message).toMatch(message);
-    expect((await api('careful', 'GET', '/api/bosses')).body.find((b: { id: number }) => b.id === created.id).currentHp).toBe(12);
+    expect((await api('careful', 'GET', '/api/bosses')).body.find((b) => b.id === created.id)?.currentHp).toBe(12);
   });
 });

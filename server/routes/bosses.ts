@@ -1,43 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import { BossRoutes, type Boss } from '../../contract/bosses.js';
 import { bossesRepository, type BossRow } from '../db/bosses-repository.js';
 import { characterRepository } from '../db/character-repository.js';
 import { strikeBoss } from '../game/boss-strike.js';
+import type { ApiInstance } from './api-instance.js';
 import { idOf, moment, noBodyAsEmpty, trimmedOptional, trimmedRequired, type GameRouteOptions } from './game-context.js';
-import { iconText, idParams, requiredText, text, whole } from './game-schemas.js';
 import { notFound } from './http-errors.js';
 
-const createBossSchema = {
-  type: 'object',
-  required: ['name'],
-  additionalProperties: false,
-  properties: {
-    name: requiredText(120),
-    description: text(240),
-    icon: iconText,
-    maxHp: whole(1, 100000),
-    damagePerHabit: whole(1, 1000),
-    xpReward: whole(0, 100000),
-    goldReward: whole(0, 100000),
-  },
-} as const;
-
-const strikeSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { damage: whole(1, 100000) },
-} as const;
-
-interface BossBody {
-  name: string;
-  description?: string;
-  icon?: string;
-  maxHp?: number;
-  damagePerHabit?: number;
-  xpReward?: number;
-  goldReward?: number;
-}
-
-export function bossView(boss: BossRow) {
+export function bossView(boss: BossRow): Boss {
   return {
     id: boss.id,
     name: boss.name,
@@ -52,7 +21,7 @@ export function bossView(boss: BossRow) {
   };
 }
 
-export async function bossesRoutes(app: FastifyInstance, options: GameRouteOptions) {
+export async function bossesRoutes(app: ApiInstance, options: GameRouteOptions) {
   const { db } = options;
   const bosses = bossesRepository(db);
   const character = characterRepository(db);
@@ -67,9 +36,9 @@ export async function bossesRoutes(app: FastifyInstance, options: GameRouteOptio
     return { id, currentHp, defeated, xpEarned: grant.xp, goldEarned: grant.gold };
   });
 
-  app.get('/bosses', async (request) => bosses.list(request.user.id).map(bossView));
+  app.get('/bosses', { schema: BossRoutes['GET /bosses'] }, async (request) => bosses.list(request.user.id).map(bossView));
 
-  app.post<{ Body: BossBody }>('/bosses', { schema: { body: createBossSchema } }, async (request, reply) => {
+  app.post('/bosses', { schema: BossRoutes['POST /bosses'] }, async (request, reply) => {
     const body = request.body;
     const boss = bosses.create(
       request.user.id,
@@ -87,13 +56,13 @@ export async function bossesRoutes(app: FastifyInstance, options: GameRouteOptio
     return reply.code(201).send(bossView(boss));
   });
 
-  app.post<{ Body: { damage?: number } }>(
+  app.post(
     '/bosses/:id',
-    { schema: { params: idParams, body: strikeSchema }, preValidation: noBodyAsEmpty },
+    { schema: BossRoutes['POST /bosses/:id'], preValidation: noBodyAsEmpty },
     async (request) => strike(request.user.id, idOf(request), request.body.damage, moment(options, request).now),
   );
 
-  app.delete('/bosses/:id', { schema: { params: idParams } }, async (request, reply) => {
+  app.delete('/bosses/:id', { schema: BossRoutes['DELETE /bosses/:id'] }, async (request, reply) => {
     if (!bosses.remove(request.user.id, idOf(request))) throw notFound('Boss');
     return reply.code(204).send();
   });

@@ -18,16 +18,16 @@ describe('cached answers', () => {
 
   it('gzips only large answers, to the same JSON', () => {
     const large = Array.from({ length: 100 }, (_, id) => ({ id, name: `habit ${id}` }));
-    const { bytes, gzip } = new CachedAnswer(large).encodedFor('gzip');
+    const { bytes, gzip } = new CachedAnswer(JSON.stringify(large)).encodedFor('gzip');
     expect(gzip).toBe(true);
     expect(JSON.parse(gunzipSync(bytes).toString())).toEqual(large);
-    expect(new CachedAnswer({ theme: 'night' }).encodedFor('gzip').gzip).toBe(false);
+    expect(new CachedAnswer(JSON.stringify({ theme: 'night' })).encodedFor('gzip').gzip).toBe(false);
   });
 
   it('builds again when the version moves, and drops the least recently used key', () => {
     const cache = new AnswerCache<string, number>(2);
     let builds = 0;
-    const get = (key: string, version: number) => cache.get(key, version, () => ({ key, version, build: ++builds }));
+    const get = (key: string, version: number) => cache.get(key, version, () => JSON.stringify({ key, version, build: ++builds }));
     expect(get('a', 1)).toBe(get('a', 1));
     expect(builds).toBe(1);
     get('a', 2);

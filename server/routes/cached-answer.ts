@@ -1,4 +1,5 @@
 import { gzipSync, constants } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Below this size compressing costs more than it saves. */
 const GZIP_FROM_BYTES = 1024;
@@ -8,8 +9,9 @@ export class CachedAnswer {
   private gzipped?: Buffer;
   readonly body: Buffer;
 
-  constructor(value: unknown) {
-    this.body = Buffer.from(JSON.stringify(value));
+  /** `json` comes from the route's serializer, so the bytes hold only what its answer schema names. */
+  constructor(json: string) {
+    this.body = Buffer.from(json);
   }
 
   /** The bytes to send and whether they are gzipped, for a request's Accept-Encoding. */
@@ -37,7 +39,8 @@ export class AnswerCache<Key, Version> {
 
   constructor(private readonly capacity: number) {}
 
-  get(key: Key, version: Version, build: () => unknown): CachedAnswer {
+  /** The answer kept for the key at this version, or a new one from `build`, which gives its JSON. */
+  get(key: Key, version: Version, build: () => string): CachedAnswer {
     const entry = this.entries.get(key);
     this.entries.delete(key);
     const fresh = entry && entry.version === version ? entry : { version, answer: new CachedAnswer(build()) };
@@ -45,4 +48,19 @@ export class AnswerCache<Key, Version> {
     if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!);
     return fresh.answer;
   }
+}
+
+/** The serializer Fastify compiled from the route's answer schema for `status`. */
+export function routeSerializer(reply: FastifyReply, status: number): (value: unknown) => string {
+  const serialize = reply.getSerializationFunction(String(status));
+  if (!serialize) throw new Error(`${reply.request.method} ${reply.request.url} declares no answer for ${status}`);
+  return serialize as (value: unknown) => string;
+}
+
+/** Sends a kept answer, gzipped when the request accepts it. */
+export function sendCached(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer): FastifyReply {
+  const { bytes, gzip } = answer.encodedFor(request.headers['accept-encoding']);
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (gzip) reply.header('content-encoding', 'gzip');
+  return reply.send(bytes);
 }

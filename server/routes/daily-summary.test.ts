@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 afterEach(() => vi.useRealTimers());
 
-const api = (...call: Parameters<TestApp['request']>) => t.request(...call);
+const api: TestApp['request'] = (...call) => t.request(...call);
 
 const at = (instant: string) => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Id } from '../../contract/common.js';
+import type { BodyOf, RouteAt, UrlFor } from '../../contract/routes.js';
 import { startTestApp, type TestApp } from '../test-support/test-app.js';
 
 let t: TestApp;
@@ -9,7 +11,7 @@ afterAll(() => t.close());
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 const USER = 'fuzzed';
-const api = async (method: Method, url: string, body?: unknown) => (await t.request(USER, method, url, body)).body;
+const api = async <M extends Method, U extends UrlFor<M>>(method: M, url: U, body?: BodyOf<RouteAt<M, U>>) => (await t.request(USER, method, url, body)).body;
 
 /** How a field may be written; the generator derives the wrong values from it. */
 type Field =
@@ -56,7 +58,7 @@ interface WriteRoute {
   fields: Record<string, Field>;
 }
 
-const ids = { habit: 0, counter: 0, todo: 0, quest: 0, boss: 0, reward: 0 };
+const ids: Record<'habit' | 'counter' | 'todo' | 'quest' | 'boss' | 'reward', Id> = { habit: 0, counter: 0, todo: 0, quest: 0, boss: 0, reward: 0 };
 
 const habitFields: Record<string, Field> = {
   name: { kind: 'text', max: 120, required: true },
@@ -166,7 +168,7 @@ function* casesFor(route: WriteRoute): Generator<Case> {
   }
 }
 
-const LISTS = ['/api/habits', '/api/todos', '/api/quests', '/api/bosses', '/api/rewards', '/api/stats', '/api/skills'];
+const LISTS = ['/api/habits', '/api/todos', '/api/quests', '/api/bosses', '/api/rewards', '/api/stats', '/api/skills'] as const;
 const snapshot = () => Promise.all(LISTS.map((url) => api('GET', url)));
 
 describe('malformed bodies on every write route', () => {
@@ -174,7 +176,7 @@ describe('malformed bodies on every write route', () => {
     ids.habit = (await api('POST', '/api/habits', { name: 'Read' })).id;
     ids.counter = (await api('POST', '/api/habits', { name: 'Water', habitType: 'counter' })).id;
     ids.todo = (await api('POST', '/api/todos', { title: 'Inbox', difficulty: 'easy', dueDate: null })).id;
-    ids.quest = (await api('GET', '/api/quests?active=true'))[0].id;
+    ids.quest = (await api('GET', '/api/quests?active=true'))[0]!.id;
     ids.boss = (await api('POST', '/api/bosses', { name: 'Dragon', maxHp: 100, damagePerHabit: 5, xpReward: 1, goldReward: 1 })).id;
     ids.reward = (await api('POST', '/api/rewards', { name: 'Film', goldCost: 50 })).id;
     const before = await snapshot();

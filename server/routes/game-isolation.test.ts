@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Id } from '../../contract/common.js';
+import type { UrlFor } from '../../contract/routes.js';
 import { startTestApp, type TestApp } from '../test-support/test-app.js';
 
 let t: TestApp;
@@ -8,9 +10,9 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
-const api = (...call: Parameters<TestApp['request']>) => t.request(...call);
+const api: TestApp['request'] = (...call) => t.request(...call);
 
-const LISTS = ['/api/habits', '/api/todos', '/api/quests', '/api/bosses', '/api/rewards', '/api/stats', '/api/skills'];
+const LISTS = ['/api/habits', '/api/todos', '/api/quests', '/api/bosses', '/api/rewards', '/api/stats', '/api/skills'] as const;
 const snapshot = async (subject: string) => Promise.all(LISTS.map(async (url) => (await api(subject, 'GET', url)).body));
 
 /** One of everything for a user, with gold to spend, so a leaking route would have something to change. */
@@ -23,7 +25,7 @@ async function seed(subject: string) {
   const { body: todo } = await api(subject, 'POST', '/api/todos', { title: 'Inbox', difficulty: 'easy', dueDate: null });
   const { body: boss } = await api(subject, 'POST', '/api/bosses', { name: 'Dragon', maxHp: 50, damagePerHabit: 5, xpReward: 100, goldReward: 10 });
   const { body: reward } = await api(subject, 'POST', '/api/rewards', { name: 'Film', goldCost: 20 });
-  const [quest] = (await api(subject, 'GET', '/api/quests?active=true')).body;
+  const quest = (await api(subject, 'GET', '/api/quests?active=true')).body[0]!;
   return { habit, counter, todo, boss, reward, quest };
 }
 
@@ -33,7 +35,7 @@ describe('one user never reaches another user records', () => {
     await seed('other-b');
     const before = await snapshot('owner-a');
 
-    const attempts: [Method, string, unknown?][] = [
+    const attempts: [Method, UrlFor<Method>, unknown?][] = [
       ['PATCH', `/api/habits/${a.habit.id}`, { name: 'Hijacked' }],
       ['POST', `/api/habits/${a.habit.id}/log`, { completed: false }],
       ['POST', `/api/habits/${a.counter.id}/log`, { counterDelta: 1 }],
@@ -47,14 +49,14 @@ describe('one user never reaches another user records', () => {
       ['DELETE', `/api/rewards/${a.reward.id}`],
     ];
     for (const [method, url, body] of attempts) {
-      const response = await api('other-b', method, url, body);
+      const response = await t.refused('other-b', method, url, body);
       expect({ method, url, status: response.status }).toEqual({ method, url, status: 404 });
       expect(response.body.message).toMatch(/not found/);
     }
 
     expect(await snapshot('owner-a')).toEqual(before);
-    const [habits, todos, quests, bosses, rewards] = (await snapshot('other-b')) as { id: number }[][];
-    const ids = (list: { id: number }[] | undefined) => list!.map((r) => r.id);
+    const [habits, todos, quests, bosses, rewards] = (await snapshot('other-b')) as { id: Id }[][];
+    const ids = (list: { id: Id }[] | undefined) => list!.map((r) => r.id);
     expect(ids(habits)).not.toContain(a.habit.id);
     expect(ids(todos)).not.toContain(a.todo.id);
     expect(ids(quests)).not.toContain(a.quest.id);

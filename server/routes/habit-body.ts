@@ -1,54 +1,12 @@
-import type { HabitChanges, HabitType, NewHabit } from '../db/habits-repository.js';
-import { HABIT_DIFFICULTIES, type HabitDifficulty } from '../game/earnings.js';
-import { FREQUENCIES, scheduleMask, type Frequency } from '../game/schedule.js';
+import type { HabitChangesBody, NewHabitBody } from '../../contract/habits.js';
+import type { HabitChanges, NewHabit } from '../db/habits-repository.js';
+import { scheduleMask, type Frequency } from '../game/schedule.js';
 import { SKILL_CODES, toSkillCode, type SkillCode } from '../game/skills.js';
 import { trimmedRequired } from './game-context.js';
-import { iconText, oneOf, requiredText, text, whole } from './game-schemas.js';
 import { httpError } from './http-errors.js';
 
-const fields = {
-  name: requiredText(120),
-  icon: iconText,
-  color: { type: 'string', pattern: '^#[0-9a-fA-F]{6}$' },
-  frequency: oneOf(FREQUENCIES),
-  difficulty: oneOf(HABIT_DIFFICULTIES),
-  skillCode: text(16),
-  rpgAttribute: text(16),
-  tags: { type: 'array', maxItems: 20, items: text(40) },
-  customXp: whole(0, 1000),
-  xpPerCompletion: whole(0, 1000),
-  reminder: { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' },
-  scheduleDays: { type: 'array', maxItems: 7, uniqueItems: true, items: whole(0, 6) },
-} as const;
-
-export const createHabitSchema = {
-  type: 'object',
-  required: ['name'],
-  additionalProperties: false,
-  properties: { ...fields, habitType: oneOf(['standard', 'counter'] as const) },
-} as const;
-
-/** The kind of a habit is fixed once created: its logs were kept the way that kind keeps them. */
-export const updateHabitSchema = { type: 'object', additionalProperties: false, properties: fields } as const;
-
-export interface HabitBody {
-  name?: string;
-  icon?: string;
-  color?: string;
-  habitType?: HabitType;
-  frequency?: Frequency;
-  difficulty?: HabitDifficulty;
-  skillCode?: string;
-  rpgAttribute?: string;
-  tags?: string[];
-  customXp?: number;
-  xpPerCompletion?: number;
-  reminder?: string;
-  scheduleDays?: number[];
-}
-
 /** A skill named by either field; skillCode wins. Blank means none; undefined means not given. */
-function skillOf(body: HabitBody): SkillCode | null | undefined {
+function skillOf(body: HabitChangesBody): SkillCode | null | undefined {
   for (const field of ['skillCode', 'rpgAttribute'] as const) {
     const value = body[field];
     if (value === undefined) continue;
@@ -71,11 +29,11 @@ const tagsOf = (tags: string[]) => tags.map((t) => t.trim()).filter(Boolean);
 const positiveOrNull = (xp: number | undefined) => (xp !== undefined && xp > 0 ? xp : null);
 
 /** Days given without a frequency make the habit a custom one. */
-const frequencyOf = (body: HabitBody, fallback: Frequency) =>
+const frequencyOf = (body: HabitChangesBody, fallback: Frequency) =>
   body.frequency ?? (body.scheduleDays !== undefined ? 'custom' : fallback);
 
-export function newHabitFrom(body: HabitBody, today: string): NewHabit {
-  const name = trimmedRequired(body.name!, 'name');
+export function newHabitFrom(body: NewHabitBody, today: string): NewHabit {
+  const name = trimmedRequired(body.name, 'name');
   const frequency = frequencyOf(body, 'daily');
   return {
     name,
@@ -94,7 +52,7 @@ export function newHabitFrom(body: HabitBody, today: string): NewHabit {
 }
 
 /** Only what the body names changes; a new frequency without days resets the schedule to it. */
-export function habitChangesFrom(body: HabitBody, createdDay: string): HabitChanges {
+export function habitChangesFrom(body: HabitChangesBody, createdDay: string): HabitChanges {
   const changes: HabitChanges = {};
   if (body.name !== undefined) changes.name = trimmedRequired(body.name, 'name');
   if (body.icon !== undefined && body.icon.trim()) changes.icon = body.icon.trim();

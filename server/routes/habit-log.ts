@@ -1,37 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import { HabitRoutes, type HabitLogBody } from '../../contract/habits.js';
 import { characterRepository } from '../db/character-repository.js';
 import { habitLogsRepository } from '../db/habit-logs-repository.js';
 import { habitsRepository } from '../db/habits-repository.js';
 import { changeHabitLog, emptyDayLog } from '../game/habit-log-change.js';
 import { logDateProblem } from '../game/log-dates.js';
+import type { ApiInstance } from './api-instance.js';
 import { moment, idOf, type GameRouteOptions } from './game-context.js';
-import { idParams, localDate } from './game-schemas.js';
 import { httpError, notFound } from './http-errors.js';
 
-const logSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    completed: { type: 'boolean' },
-    counterDelta: { type: 'integer', enum: [1, -1] },
-    date: localDate,
-  },
-} as const;
-
-interface LogBody {
-  completed?: boolean;
-  counterDelta?: 1 | -1;
-  date?: string;
-}
-
-export async function habitLogRoutes(app: FastifyInstance, options: GameRouteOptions) {
+export async function habitLogRoutes(app: ApiInstance, options: GameRouteOptions) {
   const { db } = options;
   const habits = habitsRepository(db);
   const logs = habitLogsRepository(db);
   const character = characterRepository(db);
 
   // The log and what it grants commit together or not at all.
-  const log = db.transaction((userId: number, habitId: number, body: LogBody, date: string, now: string) => {
+  const log = db.transaction((userId: number, habitId: number, body: HabitLogBody, date: string, now: string) => {
     const habit = habits.find(userId, habitId);
     if (!habit) throw notFound('Habit');
     const before = logs.find(habit.id, date) ?? emptyDayLog(habit.id, date);
@@ -52,7 +36,7 @@ export async function habitLogRoutes(app: FastifyInstance, options: GameRouteOpt
     };
   });
 
-  app.post<{ Body: LogBody }>('/habits/:id/log', { schema: { params: idParams, body: logSchema } }, async (request) => {
+  app.post('/habits/:id/log', { schema: HabitRoutes['POST /habits/:id/log'] }, async (request) => {
     const body = request.body;
     const { now, today } = moment(options, request);
     const date = body.date ?? today;

@@ -1,3 +1,4 @@
+import type { Habit } from '../../contract/habits.js';
 import type { DayCounts, HabitLogsRepository } from '../db/habit-logs-repository.js';
 import type { HabitRow } from '../db/habits-repository.js';
 import { addDays, toDayNumber } from '../game/day.js';
@@ -8,32 +9,9 @@ import { streakFor } from '../game/streaks.js';
 /** Days of logs read for streaks at first; a longer run is read again in full. */
 const STREAK_WINDOW_DAYS = 400;
 
-export interface HabitView {
-  id: number;
-  name: string;
-  icon: string;
-  color: string | null;
-  rpgAttribute: string | null;
-  habitType: string;
-  frequency: string;
-  difficulty: string;
-  customXp: number | null;
-  xpPerCompletion: number;
-  skillCodes: string[];
-  scheduleDays: number[];
-  tags: string[];
-  reminder: string | null;
-  isScheduledToday: boolean;
-  todayCompleted: boolean;
-  todayCounterPositive: number;
-  todayCounterNegative: number;
-  streak: number;
-  active: boolean;
-}
-
 const NOTHING_TODAY: DayCounts = { completed: false, counterPositive: 0, counterNegative: 0 };
 
-export function habitView(habit: HabitRow, today: string, counts: DayCounts, streak: number): HabitView {
+export function habitView(habit: HabitRow, today: string, counts: DayCounts, streak: number): Habit {
   return {
     id: habit.id,
     name: habit.name,
@@ -65,7 +43,7 @@ const toNumbers = (days: readonly string[] | undefined) => (days ?? []).map(toDa
  * today's logs, the completions of a window of days for the habits whose streak is not known yet,
  * and, only when some run reaches past the window, those habits' whole history.
  */
-export function habitViews(logs: HabitLogsRepository, userId: number, habits: readonly HabitRow[], today: string): HabitView[] {
+export function habitViews(logs: HabitLogsRepository, userId: number, habits: readonly HabitRow[], today: string): Habit[] {
   if (habits.length === 0) return [];
   const todayCounts = logs.onDay(userId, today);
   const keyOf = (habit: HabitRow) => `${today}|${habit.scheduleMask}`;

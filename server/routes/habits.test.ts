@@ -1,5 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Id } from '../../contract/common.js';
+import type { Habit, HabitLogBody, HabitType, NewHabitBody } from '../../contract/habits.js';
 import { startTestApp, type TestApp } from '../test-support/test-app.js';
 
 let t: TestApp;
@@ -9,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 afterEach(() => vi.useRealTimers());
 
-const api = (...call: Parameters<TestApp['request']>) => t.request(...call);
+const api: TestApp['request'] = (...call) => t.request(...call);
 
 /** Sydney's day is UTC's plus 10 or 11 hours; 02:00 UTC is early afternoon there, the same date. */
 const atSydneyAfternoon = (date: string) => {
@@ -17,17 +19,17 @@ const atSydneyAfternoon = (date: string) => {
   vi.setSystemTime(new Date(`${date}T02:00:00Z`));
 };
 
-const listed = async (subject: string, id: number) => (await api(subject, 'GET', '/api/habits')).body.find((h: { id: number }) => h.id === id);
+const listed = async (subject: string, id: Id) => (await api(subject, 'GET', '/api/habits')).body.find((h) => h.id === id);
 const stats = async (subject: string) => (await api(subject, 'GET', '/api/stats')).body;
 
 describe('creating habits', () => {
   it('takes a starter habit as sent and lists it with every field of the record', async () => {
     atSydneyAfternoon('2026-03-09');
-    const starter = { name: 'Exercise 20 min', icon: 'E', color: '#ef4444', rpgAttribute: 'STR', xpPerCompletion: 20, difficulty: 'normal', habitType: 'standard' };
+    const starter = { name: 'Exercise 20 min', icon: 'E', color: '#ef4444', rpgAttribute: 'STR', xpPerCompletion: 20, difficulty: 'normal', habitType: 'standard' } satisfies NewHabitBody;
     const created = await api('creator', 'POST', '/api/habits', starter);
     expect(created.status).toBe(201);
     expect(typeof created.body.id).toBe('number');
-    expect(await listed('creator', created.body.id)).toEqual({
+    expect(await listed('creator', created.body.id))?.toEqual({
       id: created.body.id,
       name: 'Exercise 20 min',
       icon: 'E',
@@ -51,7 +53,7 @@ describe('creating habits', () => {
     });
   });
 
-  it.each([
+  it.each<[string, NewHabitBody, Partial<Habit>]>([
     ['the form defaults', { name: '  read  ', frequency: 'daily', difficulty: 'medium' }, { name: 'read', icon: 'R', xpPerCompletion: 15, scheduleDays: [0, 1, 2, 3, 4, 5, 6], skillCodes: [] }],
     ['advanced fields', { name: 'Lift', frequency: 'daily', difficulty: 'hard', skillCode: 'str ', tags: [' gym', '', 'morning '], customXp: 40, reminder: '07:30' }, { xpPerCompletion: 40, skillCodes: ['STR'], rpgAttribute: 'STR', tags: ['gym', 'morning'], reminder: '07:30' }],
     ['custom XP 0 falls back to the difficulty', { name: 'Tidy', difficulty: 'trivial', customXp: 0 }, { xpPerCompletion: 5, customXp: null }],
@@ -63,7 +65,7 @@ describe('creating habits', () => {
     atSydneyAfternoon('2026-03-09');
     const created = await api('creator', 'POST', '/api/habits', body);
     expect(created.status).toBe(201);
-    expect(await listed('creator', created.body.id)).toMatchObject(expected);
+    expect(await listed('creator', created.body.id))?.toMatchObject(expected);
   });
 
   it('updates only the fields sent, and hides a deleted habit from every list', async () => {
@@ -75,7 +77,7 @@ describe('creating habits', () => {
     expect((await api('editor', 'PATCH', `/api/habits/${habit.id}`, { frequency: 'daily', skillCode: '' })).body).toMatchObject({ scheduleDays: [0, 1, 2, 3, 4, 5, 6], skillCodes: [], rpgAttribute: null });
 
     expect((await api('editor', 'DELETE', `/api/habits/${habit.id}`)).status).toBe(204);
-    expect(await listed('editor', habit.id)).toBeUndefined();
+    expect(await listed('editor', habit.id))?.toBeUndefined();
     for (const [method, url, body] of [['DELETE', `/api/habits/${habit.id}`], ['PATCH', `/api/habits/${habit.id}`, { name: 'x' }], ['POST', `/api/habits/${habit.id}/log`, { completed: true }]] as const) {
       expect((await api('editor', method, url, body)).status).toBe(404);
     }
@@ -95,7 +97,7 @@ describe('the habit list', () => {
 });
 
 describe('logging habits', () => {
-  type Step = [body: object, xpEarned: number, todayCompleted: boolean, totalXp: number, gold: number];
+  type Step = [body: HabitLogBody, xpEarned: number, todayCompleted: boolean, totalXp: number, gold: number];
 
   it.each<[string, 'standard' | 'counter', Step[]]>([
     ['tick', 'standard', [[{ completed: true }, 15, true, 15, 3]]],
@@ -113,7 +115,7 @@ describe('logging habits', () => {
       const logged = await api(user, 'POST', `/api/habits/${habit.id}/log`, { ...body, date: '2026-03-09' });
       expect(logged.status).toBe(200);
       expect(logged.body.xpEarned).toBe(xpEarned);
-      expect((await listed(user, habit.id)).todayCompleted).toBe(todayCompleted);
+      expect((await listed(user, habit.id))?.todayCompleted).toBe(todayCompleted);
       expect(await stats(user)).toMatchObject({ totalXp, gold });
     }
   });
@@ -121,11 +123,11 @@ describe('logging habits', () => {
   it('counts plus and minus taps of the day apart', async () => {
     atSydneyAfternoon('2026-03-09');
     const { body: habit } = await api('counter', 'POST', '/api/habits', { name: 'Glasses of water', habitType: 'counter' });
-    for (const counterDelta of [1, 1, -1, 1]) await api('counter', 'POST', `/api/habits/${habit.id}/log`, { counterDelta });
-    expect(await listed('counter', habit.id)).toMatchObject({ todayCounterPositive: 3, todayCounterNegative: 1, todayCompleted: true });
+    for (const counterDelta of [1, 1, -1, 1] as const) await api('counter', 'POST', `/api/habits/${habit.id}/log`, { counterDelta });
+    expect(await listed('counter', habit.id))?.toMatchObject({ todayCounterPositive: 3, todayCounterNegative: 1, todayCompleted: true });
   });
 
-  it.each([
+  it.each<[string, HabitType, HabitLogBody, RegExp]>([
     ['a counter tap on a tick habit', 'standard', { counterDelta: 1 }, /completed is required/],
     ['a tick on a counter habit', 'counter', { completed: true }, /counterDelta is required/],
     ['both at once', 'standard', { completed: true, counterDelta: 1 }, /either completed or counterDelta/],
@@ -133,7 +135,7 @@ describe('logging habits', () => {
   ])('refuses %s', async (_name, habitType, body, message) => {
     atSydneyAfternoon('2026-03-09');
     const { body: habit } = await api('wrong-kind', 'POST', '/api/habits', { name: 'H', habitType });
-    const response = await api('wrong-kind', 'POST', `/api/habits/${habit.id}/log`, body);
+    const response = await t.refused('wrong-kind', 'POST', `/api/habits/${habit.id}/log`, body);
     expect(response.status).toBe(400);
     expect(response.body.message).toMatch(message);
     expect(await stats('wrong-kind')).toMatchObject({ totalXp: 0 });
@@ -145,7 +147,7 @@ describe('logging habits', () => {
     vi.setSystemTime(new Date('2026-03-09T14:30:00Z'));
     const { body: habit } = await api('dates', 'POST', '/api/habits', { name: 'H' });
     expect((await api('dates', 'POST', `/api/habits/${habit.id}/log`, { completed: true, date: '2026-03-11' })).status).toBe(200);
-    const refused = await api('dates', 'POST', `/api/habits/${habit.id}/log`, { completed: true, date: '2026-03-12' });
+    const refused = await t.refused('dates', 'POST', `/api/habits/${habit.id}/log`, { completed: true, date: '2026-03-12' });
     expect(refused.status).toBe(400);
     expect(refused.body.message).toMatch(/body\.date must be no later than 2026-03-11/);
     expect((await api('dates', 'POST', `/api/habits/${habit.id}/log`, { completed: true, date: '2025-03-09' })).status).toBe(400);
@@ -157,7 +159,7 @@ describe('logging habits', () => {
 });
 
 describe('streaks through the API', () => {
-  const tickOn = async (user: string, id: number, dates: string[]) => {
+  const tickOn = async (user: string, id: Id, dates: string[]) => {
     for (const date of dates) expect((await api(user, 'POST', `/api/habits/${id}/log`, { completed: true, date })).status).toBe(200);
   };
 
@@ -173,27 +175,27 @@ describe('streaks through the API', () => {
     const user = `streak-${name}`;
     const { body: habit } = await api(user, 'POST', '/api/habits', { name: 'H', ...schedule });
     await tickOn(user, habit.id, dates);
-    expect((await listed(user, habit.id)).streak).toBe(expected);
+    expect((await listed(user, habit.id))?.streak).toBe(expected);
   });
 
   it('follows the day as it passes and after an untick', async () => {
     atSydneyAfternoon('2026-03-09');
     const { body: habit } = await api('streak-time', 'POST', '/api/habits', { name: 'H' });
     await tickOn('streak-time', habit.id, ['2026-03-08', '2026-03-09']);
-    expect((await listed('streak-time', habit.id)).streak).toBe(2);
+    expect((await listed('streak-time', habit.id))?.streak).toBe(2);
     atSydneyAfternoon('2026-03-10');
-    expect(await listed('streak-time', habit.id)).toMatchObject({ streak: 2, todayCompleted: false });
+    expect(await listed('streak-time', habit.id))?.toMatchObject({ streak: 2, todayCompleted: false });
     atSydneyAfternoon('2026-03-11');
-    expect((await listed('streak-time', habit.id)).streak).toBe(0);
+    expect((await listed('streak-time', habit.id))?.streak).toBe(0);
     atSydneyAfternoon('2026-03-09');
     await api('streak-time', 'POST', `/api/habits/${habit.id}/log`, { completed: true, date: '2026-03-07' });
-    expect((await listed('streak-time', habit.id)).streak).toBe(3);
+    expect((await listed('streak-time', habit.id))?.streak).toBe(3);
     // Mondays only: the Saturday and Sunday ticks no longer count.
     await api('streak-time', 'PATCH', `/api/habits/${habit.id}`, { scheduleDays: [1] });
-    expect((await listed('streak-time', habit.id)).streak).toBe(1);
+    expect((await listed('streak-time', habit.id))?.streak).toBe(1);
     await api('streak-time', 'PATCH', `/api/habits/${habit.id}`, { frequency: 'daily' });
     await api('streak-time', 'POST', `/api/habits/${habit.id}/log`, { completed: false, date: '2026-03-08' });
-    expect((await listed('streak-time', habit.id)).streak).toBe(1);
+    expect((await listed('streak-time', habit.id))?.streak).toBe(1);
   });
 
   it('counts a run longer than a year', async () => {
@@ -205,7 +207,7 @@ describe('streaks through the API', () => {
     );
     for (let i = 1; i <= 418; i++) insert.run(new Date(Date.UTC(2026, 4, 1 - i)).toISOString().slice(0, 10), habit.id);
     await tickOn('streak-long', habit.id, ['2026-05-01']);
-    expect((await listed('streak-long', habit.id)).streak).toBe(419);
+    expect((await listed('streak-long', habit.id))?.streak).toBe(419);
   });
 });
 

@@ -1,33 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import { AccountRoutes } from '../../contract/account.js';
+import type { ApiInstance } from './api-instance.js';
 
-const meReply = {
-  type: 'object',
-  properties: {
-    user: {
-      type: 'object',
-      properties: {
-        id: { type: 'integer' },
-        email: { type: ['string', 'null'] },
-        name: { type: ['string', 'null'] },
-        createdAt: { type: 'string' },
-      },
-    },
-    claims: {
-      type: 'object',
-      properties: {
-        iss: { type: 'string' },
-        sub: { type: 'string' },
-        email: { type: 'string' },
-        name: { type: 'string' },
-        username: { type: 'string' },
-        scope: { type: 'string' },
-      },
-    },
-  },
-} as const;
-
-export async function meRoutes(app: FastifyInstance) {
-  app.get('/me', { schema: { response: { 200: meReply } } }, async (request) => {
+export async function meRoutes(app: ApiInstance) {
+  app.get('/me', { schema: AccountRoutes['GET /me'] }, async (request) => {
     const { id, email, name, createdAt } = request.user;
     return { user: { id, email, name, createdAt }, claims: request.claims };
   });

@@ -1,23 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import { AccountRoutes } from '../../contract/account.js';
 import type { PreferencesRepository } from '../db/preferences-repository.js';
+import type { ApiInstance } from './api-instance.js';
 
 const THEME_KEY = 'theme';
 
-const themeSchema = {
-  type: 'object',
-  required: ['theme'],
-  additionalProperties: false,
-  properties: { theme: { type: 'string', pattern: '^[a-z0-9-]{1,32}$' } },
-} as const;
-
-export async function preferencesRoutes(app: FastifyInstance, options: { preferences: PreferencesRepository }) {
+export async function preferencesRoutes(app: ApiInstance, options: { preferences: PreferencesRepository }) {
   const { preferences } = options;
 
-  app.get('/preferences/theme', async (request) => ({ theme: preferences.get(request.user.id, THEME_KEY) }));
+  app.get('/preferences/theme', { schema: AccountRoutes['GET /preferences/theme'] }, async (request) => ({ theme: preferences.get(request.user.id, THEME_KEY) }));
 
-  app.put<{ Body: { theme: string } }>(
+  app.put(
     '/preferences/theme',
-    { schema: { body: themeSchema } },
+    { schema: AccountRoutes['PUT /preferences/theme'] },
     async (request) => {
       preferences.set(request.user.id, THEME_KEY, request.body.theme);
       return { theme: request.body.theme };

@@ -8,7 +8,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 afterEach(() => vi.useRealTimers());
 
-const api = (...call: Parameters<TestApp['request']>) => t.request(...call);
+const api: TestApp['request'] = (...call) => t.request(...call);
 
 const onDay = (date: string) => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -29,14 +29,14 @@ describe('quests', () => {
 
     onDay('2026-03-10');
     const { body: next } = await api('quester', 'GET', '/api/quests?active=true');
-    expect(next.map((q: { date: string }) => q.date)).toEqual(['2026-03-10', '2026-03-10', '2026-03-10']);
+    expect(next.map((q) => q.date)).toEqual(['2026-03-10', '2026-03-10', '2026-03-10']);
     const { body: all } = await api('quester', 'GET', '/api/quests?active=false');
-    expect(all.map((q: { id: number }) => q.id)).toEqual([...next, ...first].map((q) => q.id));
+    expect(all.map((q) => q.id)).toEqual([...next, ...first].map((q) => q.id));
   });
 
   it('completes a quest once, granting its rewards once, and keeps it in the day list as done', async () => {
     onDay('2026-03-09');
-    const [quest] = (await api('finisher', 'GET', '/api/quests?active=true')).body;
+    const quest = (await api('finisher', 'GET', '/api/quests?active=true')).body[0]!;
     const sent = new Date().toISOString();
     const done = await api('finisher', 'PATCH', `/api/quests/${quest.id}`, { completedAt: sent });
     expect(done.status).toBe(200);
@@ -45,7 +45,7 @@ describe('quests', () => {
     expect(again.status).toBe(409);
     expect((await api('finisher', 'GET', '/api/stats')).body).toMatchObject({ totalXp: quest.rewardXp, gold: quest.rewardGold });
     const listed = (await api('finisher', 'GET', '/api/quests?active=true')).body;
-    expect(listed.find((q: { id: number }) => q.id === quest.id).completedAt).toBe(sent);
+    expect(listed.find((q) => q.id === quest.id)?.completedAt).toBe(sent);
   });
 
   it.each([
@@ -54,8 +54,8 @@ describe('quests', () => {
     [{ completedAt: '2026-13-45T99:00:00Z' }, /completedAt/],
     [{ completedAt: null }, /completedAt/],
   ])('refuses %j', async (body, message) => {
-    const [quest] = (await api('sloppy', 'GET', '/api/quests?active=true')).body;
-    const response = await api('sloppy', 'PATCH', `/api/quests/${quest.id}`, body);
+    const quest = (await api('sloppy', 'GET', '/api/quests?active=true')).body[0]!;
+    const response = await t.refused('sloppy', 'PATCH', `/api/quests/${quest.id}`, body);
     expect(response.status).toBe(400);
     expect(response.body.message).toMatch(message);
   });

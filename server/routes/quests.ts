@@ -1,30 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import { QuestRoutes, type Quest } from '../../contract/quests.js';
 import { characterRepository } from '../db/character-repository.js';
 import { habitsRepository } from '../db/habits-repository.js';
 import { questsRepository, type QuestRow } from '../db/quests-repository.js';
 import { completeQuest } from '../game/completions.js';
 import { generateQuests } from '../game/quests.js';
 import type { SkillCode } from '../game/skills.js';
+import type { ApiInstance } from './api-instance.js';
 import { idOf, moment, type GameRouteOptions } from './game-context.js';
-import { idParams } from './game-schemas.js';
 import { httpError, notFound } from './http-errors.js';
 
-const listQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { active: { type: 'string', enum: ['true', 'false'] } },
-} as const;
-
-const completeSchema = {
-  type: 'object',
-  required: ['completedAt'],
-  additionalProperties: false,
-  properties: {
-    completedAt: { type: 'string', maxLength: 30, pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,3})?Z$' },
-  },
-} as const;
-
-export function questView(quest: QuestRow) {
+export function questView(quest: QuestRow): Quest {
   return {
     id: quest.id,
     date: quest.day,
@@ -37,7 +22,7 @@ export function questView(quest: QuestRow) {
   };
 }
 
-export async function questsRoutes(app: FastifyInstance, options: GameRouteOptions) {
+export async function questsRoutes(app: ApiInstance, options: GameRouteOptions) {
   const { db } = options;
   const quests = questsRepository(db);
   const habits = habitsRepository(db);
@@ -63,7 +48,7 @@ export async function questsRoutes(app: FastifyInstance, options: GameRouteOptio
     return questView({ ...quest, completedAt: now });
   });
 
-  app.get<{ Querystring: { active?: 'true' | 'false' } }>('/quests', { schema: { querystring: listQuery } }, async (request) => {
+  app.get('/quests', { schema: QuestRoutes['GET /quests'] }, async (request) => {
     const userId = request.user.id;
     const { now, today } = moment(options, request);
     ensureToday(userId, today, now);
@@ -71,9 +56,9 @@ export async function questsRoutes(app: FastifyInstance, options: GameRouteOptio
     return list.map(questView);
   });
 
-  app.patch<{ Body: { completedAt: string } }>(
+  app.patch(
     '/quests/:id',
-    { schema: { params: idParams, body: completeSchema } },
+    { schema: QuestRoutes['PATCH /quests/:id'] },
     async (request) => {
       if (Number.isNaN(Date.parse(request.body.completedAt))) {
         throw httpError(400, 'body.completedAt must be a real ISO timestamp in UTC');

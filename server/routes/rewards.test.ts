@@ -7,7 +7,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const api = (...call: Parameters<TestApp['request']>) => t.request(...call);
+const api: TestApp['request'] = (...call) => t.request(...call);
 
 /** Gold through the game itself: a defeated boss. */
 const earnGold = async (user: string, gold: number) => {
@@ -23,7 +23,7 @@ describe('rewards', () => {
     expect((await api('buyer', 'POST', '/api/rewards/redeem', { rewardId: reward.id })).body).toMatchObject({ newGold: 70 });
     expect((await api('buyer', 'POST', '/api/rewards/redeem', { rewardId: String(reward.id) })).body).toMatchObject({ newGold: 20 });
 
-    const refused = await api('buyer', 'POST', '/api/rewards/redeem', { rewardId: reward.id });
+    const refused = await t.refused('buyer', 'POST', '/api/rewards/redeem', { rewardId: reward.id });
     expect(refused).toEqual({ status: 409, body: { error: 'conflict', message: 'Not enough gold' } });
     expect((await api('buyer', 'GET', '/api/stats')).body.gold).toBe(20);
     expect(t.app.db.prepare('SELECT count(*) FROM reward_redemptions WHERE reward_id = ?').pluck().get(reward.id)).toBe(2);
@@ -32,7 +32,7 @@ describe('rewards', () => {
   it('refuses a redeem with no gold at all, and one of a missing reward', async () => {
     const { body: reward } = await api('poor', 'POST', '/api/rewards', { name: 'Coffee', goldCost: 1 });
     expect((await api('poor', 'POST', '/api/rewards/redeem', { rewardId: reward.id })).status).toBe(409);
-    expect((await api('poor', 'POST', '/api/rewards/redeem', { rewardId: reward.id + 1000 })).status).toBe(404);
+    expect((await api('poor', 'POST', '/api/rewards/redeem', { rewardId: Number(reward.id) + 1000 })).status).toBe(404);
     expect((await api('poor', 'GET', '/api/stats')).body.gold).toBe(0);
   });
 

@@ -1,39 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import { RewardRoutes, type Reward } from '../../contract/rewards.js';
 import { characterRepository } from '../db/character-repository.js';
 import { rewardsRepository, type RewardRow } from '../db/rewards-repository.js';
 import { redeemReward } from '../game/redemption.js';
+import type { ApiInstance } from './api-instance.js';
 import { idOf, moment, trimmedOptional, trimmedRequired, type GameRouteOptions } from './game-context.js';
-import { iconText, ID_PATTERN, idParams, requiredText, text, whole } from './game-schemas.js';
 import { notFound } from './http-errors.js';
 
-const createRewardSchema = {
-  type: 'object',
-  required: ['name', 'goldCost'],
-  additionalProperties: false,
-  properties: {
-    name: requiredText(120),
-    icon: iconText,
-    description: text(240),
-    goldCost: whole(1, 100000),
-  },
-} as const;
-
-const redeemSchema = {
-  type: 'object',
-  required: ['rewardId'],
-  additionalProperties: false,
-  // Ids go out as numbers; a client that keeps them as text may send them back so.
-  properties: { rewardId: { anyOf: [whole(1, Number.MAX_SAFE_INTEGER), { type: 'string', pattern: ID_PATTERN }] } },
-} as const;
-
-interface RewardBody {
-  name: string;
-  icon?: string;
-  description?: string;
-  goldCost: number;
-}
-
-export function rewardView(reward: RewardRow) {
+export function rewardView(reward: RewardRow): Reward {
   return {
     id: reward.id,
     name: reward.name,
@@ -43,7 +16,7 @@ export function rewardView(reward: RewardRow) {
   };
 }
 
-export async function rewardsRoutes(app: FastifyInstance, options: GameRouteOptions) {
+export async function rewardsRoutes(app: ApiInstance, options: GameRouteOptions) {
   const { db } = options;
   const rewards = rewardsRepository(db);
   const character = characterRepository(db);
@@ -57,9 +30,9 @@ export async function rewardsRoutes(app: FastifyInstance, options: GameRouteOpti
     return { rewardId: reward.id, ...purchase };
   });
 
-  app.get('/rewards', async (request) => rewards.list(request.user.id).map(rewardView));
+  app.get('/rewards', { schema: RewardRoutes['GET /rewards'] }, async (request) => rewards.list(request.user.id).map(rewardView));
 
-  app.post<{ Body: RewardBody }>('/rewards', { schema: { body: createRewardSchema } }, async (request, reply) => {
+  app.post('/rewards', { schema: RewardRoutes['POST /rewards'] }, async (request, reply) => {
     const body = request.body;
     const reward = rewards.create(
       request.user.id,
@@ -74,11 +47,11 @@ export async function rewardsRoutes(app: FastifyInstance, options: GameRouteOpti
     return reply.code(201).send(rewardView(reward));
   });
 
-  app.post<{ Body: { rewardId: number | string } }>('/rewards/redeem', { schema: { body: redeemSchema } }, async (request) =>
+  app.post('/rewards/redeem', { schema: RewardRoutes['POST /rewards/redeem'] }, async (request) =>
     redeem(request.user.id, Number(request.body.rewardId), moment(options, request).now),
   );
 
-  app.delete('/rewards/:id', { schema: { params: idParams } }, async (request, reply) => {
+  app.delete('/rewards/:id', { schema: RewardRoutes['DELETE /rewards/:id'] }, async (request, reply) => {
     if (!rewards.remove(request.user.id, idOf(request))) throw notFound('Reward');
     return reply.code(204).send();
   });

@@ -1,23 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import { CharacterRoutes } from '../../contract/character.js';
 import { characterRepository } from '../db/character-repository.js';
 import { skillViews } from '../game/skills.js';
+import type { ApiInstance } from './api-instance.js';
 import type { GameRouteOptions } from './game-context.js';
 
-export async function skillsRoutes(app: FastifyInstance, options: GameRouteOptions) {
+export async function skillsRoutes(app: ApiInstance, options: GameRouteOptions) {
   const character = characterRepository(options.db);
 
-  app.get('/skills', async (request) =>
-    skillViews(character.skillXp(request.user.id)).map(({ code, name, zh, icon, desc, level, totalXp, progressXp, neededXp, progressPct }) => ({
-      code,
-      name,
-      zh,
-      icon,
-      level,
-      totalXp,
-      progressXp,
-      neededXp,
-      progressPct,
-      desc,
-    })),
-  );
+  // The answer schema names the fields sent, so the views go out as they are.
+  app.get('/skills', { schema: CharacterRoutes['GET /skills'] }, async (request) => skillViews(character.skillXp(request.user.id)));
 }

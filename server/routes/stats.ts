@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import { CharacterRoutes } from '../../contract/character.js';
 import { characterRepository } from '../db/character-repository.js';
 import { levelProgress } from '../game/levels.js';
 import { jobClassFor } from '../game/skills.js';
+import type { ApiInstance } from './api-instance.js';
 import type { GameRouteOptions } from './game-context.js';
 
-export async function statsRoutes(app: FastifyInstance, options: GameRouteOptions) {
+export async function statsRoutes(app: ApiInstance, options: GameRouteOptions) {
   const character = characterRepository(options.db);
 
-  app.get('/stats', async (request) => {
+  app.get('/stats', { schema: CharacterRoutes['GET /stats'] }, async (request) => {
     const { totalXp, gold } = character.stats(request.user.id);
     const { level, progressXp, neededXp, progressPct } = levelProgress(totalXp);
     const jobClass = jobClassFor(character.skillXp(request.user.id));

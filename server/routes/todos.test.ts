@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TodoDifficulty } from '../../contract/todos.js';
 import { startTestApp, type TestApp } from '../test-support/test-app.js';
 
 let t: TestApp;
@@ -7,10 +8,10 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const api = (...call: Parameters<TestApp['request']>) => t.request(...call);
+const api: TestApp['request'] = (...call) => t.request(...call);
 
 describe('todos', () => {
-  it.each([
+  it.each<[TodoDifficulty, number, number]>([
     ['easy', 10, 2],
     ['normal', 15, 3],
     ['hard', 25, 5],
@@ -26,7 +27,7 @@ describe('todos', () => {
     expect(done.json()).toMatchObject({ xpEarned: xp, goldEarned: gold });
     expect((await api(user, 'GET', '/api/todos')).body).toEqual([]);
 
-    const again = await api(user, 'PATCH', `/api/todos/${created.body.id}`, {});
+    const again = await t.refused(user, 'PATCH', `/api/todos/${created.body.id}`, {});
     expect(again.status).toBe(409);
     expect(again.body.message).toMatch(/already completed/);
     expect((await api(user, 'GET', '/api/stats')).body).toMatchObject({ totalXp: xp, gold });
@@ -37,11 +38,11 @@ describe('todos', () => {
     await api('todo-list', 'POST', '/api/todos', { title: 'Later', difficulty: 'easy', dueDate: '2026-05-01', icon: '📮' });
     await api('todo-list', 'POST', '/api/todos', { title: 'Soon', dueDate: '2026-04-01' });
     const { body } = await api('todo-list', 'GET', '/api/todos');
-    expect(body.map((todo: { title: string }) => todo.title)).toEqual(['Soon', 'Later', 'Someday']);
+    expect(body.map((todo) => todo.title)).toEqual(['Soon', 'Later', 'Someday']);
     expect(body[0]).toMatchObject({ difficulty: 'normal', xpReward: 15 });
-    expect(body[1].icon).toBe('📮');
+    expect(body[1]?.icon).toBe('📮');
     expect(body[2]).not.toHaveProperty('icon');
-    expect(body[2].dueDate).toBeNull();
+    expect(body[2]?.dueDate).toBeNull();
   });
 
   it('deletes a todo once', async () => {

@@ -1,33 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import { TodoRoutes, type Todo } from '../../contract/todos.js';
 import { characterRepository } from '../db/character-repository.js';
 import { todosRepository, type TodoRow } from '../db/todos-repository.js';
 import { isDateStr } from '../game/day.js';
 import { completeTodo, todoRewards } from '../game/completions.js';
-import { TODO_DIFFICULTIES, type TodoDifficulty } from '../game/earnings.js';
+import type { ApiInstance } from './api-instance.js';
 import { idOf, moment, noBodyAsEmpty, trimmedOptional, trimmedRequired, type GameRouteOptions } from './game-context.js';
-import { emptyBody, iconText, idParams, localDate, oneOf, requiredText } from './game-schemas.js';
 import { httpError, notFound } from './http-errors.js';
 
-const createTodoSchema = {
-  type: 'object',
-  required: ['title'],
-  additionalProperties: false,
-  properties: {
-    title: requiredText(200),
-    difficulty: oneOf(TODO_DIFFICULTIES),
-    dueDate: { anyOf: [localDate, { type: 'null' }] },
-    icon: iconText,
-  },
-} as const;
-
-interface TodoBody {
-  title: string;
-  difficulty?: TodoDifficulty;
-  dueDate?: string | null;
-  icon?: string;
-}
-
-export function todoView(todo: TodoRow) {
+export function todoView(todo: TodoRow): Todo {
   return {
     id: todo.id,
     title: todo.title,
@@ -41,7 +21,7 @@ export function todoView(todo: TodoRow) {
   };
 }
 
-export async function todosRoutes(app: FastifyInstance, options: GameRouteOptions) {
+export async function todosRoutes(app: ApiInstance, options: GameRouteOptions) {
   const { db } = options;
   const todos = todosRepository(db);
   const character = characterRepository(db);
@@ -55,9 +35,9 @@ export async function todosRoutes(app: FastifyInstance, options: GameRouteOption
     return { id, completed: true, xpEarned: grant.xp, goldEarned: grant.gold };
   });
 
-  app.get('/todos', async (request) => todos.listOpen(request.user.id).map(todoView));
+  app.get('/todos', { schema: TodoRoutes['GET /todos'] }, async (request) => todos.listOpen(request.user.id).map(todoView));
 
-  app.post<{ Body: TodoBody }>('/todos', { schema: { body: createTodoSchema } }, async (request, reply) => {
+  app.post('/todos', { schema: TodoRoutes['POST /todos'] }, async (request, reply) => {
     const body = request.body;
     if (body.dueDate != null && !isDateStr(body.dueDate)) {
       throw httpError(400, 'body.dueDate must be a real calendar date written YYYY-MM-DD, or null');
@@ -80,11 +60,11 @@ export async function todosRoutes(app: FastifyInstance, options: GameRouteOption
   // Completing sends no body at all; an empty JSON object is taken the same way.
   app.patch(
     '/todos/:id',
-    { schema: { params: idParams, body: emptyBody }, preValidation: noBodyAsEmpty },
+    { schema: TodoRoutes['PATCH /todos/:id'], preValidation: noBodyAsEmpty },
     async (request) => complete(request.user.id, idOf(request), moment(options, request).now),
   );
 
-  app.delete('/todos/:id', { schema: { params: idParams } }, async (request, reply) => {
+  app.delete('/todos/:id', { schema: TodoRoutes['DELETE /todos/:id'] }, async (request, reply) => {
     if (!todos.remove(request.user.id, idOf(request))) throw notFound('Todo');
     return reply.code(204).send();
   });

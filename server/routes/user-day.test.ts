@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestApp, type InjectMethod, type TestApp } from '../test-support/test-app.js';
+import type { Id } from '../../contract/common.js';
+import type { NewHabitBody } from '../../contract/habits.js';
+import { startTestApp, type TestApp } from '../test-support/test-app.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -14,18 +16,20 @@ const at = (instant: string) => {
 };
 
 /** Calls the API as `subject` from a device in `zone`; without a zone, as a client that sends none. */
-const from = (zone: string | undefined) => (subject: string, method: InjectMethod, url: string, body?: unknown) =>
-  t.request(subject, method, url, body, zone === undefined ? {} : { 'x-time-zone': zone });
+const from =
+  (zone: string | undefined): TestApp['request'] =>
+  (subject, method, url, body) =>
+    t.request(subject, method, url, body, zone === undefined ? {} : { 'x-time-zone': zone });
 
 /** The user's day as the server sees it: the date of that day's quests. */
 const serverDay = async (subject: string, zone: string | undefined) =>
-  (await from(zone)(subject, 'GET', '/api/quests?active=true')).body[0].date as string;
+  (await from(zone)(subject, 'GET', '/api/quests?active=true')).body[0]?.date as string;
 
-const habitOf = async (subject: string, zone: string | undefined, id: number) =>
-  (await from(zone)(subject, 'GET', '/api/habits')).body.find((h: { id: number }) => h.id === id);
+const habitOf = async (subject: string, zone: string | undefined, id: Id) =>
+  (await from(zone)(subject, 'GET', '/api/habits')).body.find((h) => h.id === id);
 
-async function newHabit(subject: string, zone: string | undefined, body: object = { name: 'Read' }) {
-  return (await from(zone)(subject, 'POST', '/api/habits', body)).body.id as number;
+async function newHabit(subject: string, zone: string | undefined, body: NewHabitBody = { name: 'Read' }) {
+  return (await from(zone)(subject, 'POST', '/api/habits', body)).body.id;
 }
 
 describe("each user's day", () => {
@@ -42,7 +46,7 @@ describe("each user's day", () => {
       expect(logged.body.date).toBe(user.day);
       expect(await habitOf(user.subject, user.zone, id)).toMatchObject({ todayCompleted: true, streak: 1 });
       const quests = (await api(user.subject, 'GET', '/api/quests?active=true')).body;
-      expect(quests.map((q: { date: string }) => q.date)).toEqual([user.day, user.day, user.day]);
+      expect(quests.map((q) => q.date)).toEqual([user.day, user.day, user.day]);
     }
   });
 
@@ -80,7 +84,7 @@ describe('travel', () => {
     const id = await newHabit('flyer', 'Australia/Sydney');
     await from('Australia/Sydney')('flyer', 'POST', `/api/habits/${id}/log`, { completed: true });
     const sydneyQuests = (await from('Australia/Sydney')('flyer', 'GET', '/api/quests?active=true')).body;
-    expect(sydneyQuests[0].date).toBe('2026-03-10');
+    expect(sydneyQuests[0]?.date).toBe('2026-03-10');
 
     // Landed in Honolulu the day before, as the calendar goes.
     expect(await habitOf('flyer', 'Pacific/Honolulu', id)).toMatchObject({ todayCompleted: false, streak: 0 });
@@ -94,7 +98,7 @@ describe('travel', () => {
     expect(await habitOf('flyer', 'Australia/Sydney', id)).toMatchObject({ todayCompleted: true, streak: 2 });
     expect((await from('Australia/Sydney')('flyer', 'GET', '/api/quests?active=true')).body).toEqual(sydneyQuests);
     const all = (await from('Australia/Sydney')('flyer', 'GET', '/api/quests')).body;
-    expect(new Set(all.map((q: { date: string }) => q.date))).toEqual(new Set(['2026-03-10', '2026-03-09']));
+    expect(new Set(all.map((q) => q.date))).toEqual(new Set(['2026-03-10', '2026-03-09']));
   });
 });
 

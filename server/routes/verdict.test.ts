@@ -8,7 +8,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 afterEach(() => vi.useRealTimers());
 
-const api = (...call: Parameters<TestApp['request']>) => t.request(...call);
+const api: TestApp['request'] = (...call) => t.request(...call);
 
 /** 02:00 UTC is early afternoon of the same date in Sydney, the server's zone. */
 const atSydneyAfternoon = (date: string) => {

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import { CharacterRoutes } from '../../contract/character.js';
 import { chooseWriter } from '../assistant/choose-writer.js';
 import { gatherFacts } from '../assistant/facts.js';
 import type { Writer } from '../assistant/writer.js';
+import type { ApiInstance } from './api-instance.js';
 import { moment, type GameRouteOptions } from './game-context.js';
 
 export interface WriterRouteOptions extends GameRouteOptions {
@@ -9,15 +10,11 @@ export interface WriterRouteOptions extends GameRouteOptions {
   writer?: Writer;
 }
 
-const verdictReply = {
-  200: { type: 'object', required: ['verdict'], properties: { verdict: { type: 'string' } } },
-} as const;
-
 /** GET /verdict: a short text about the character; empty for a user with nothing to judge yet. */
-export async function verdictRoutes(app: FastifyInstance, options: WriterRouteOptions) {
+export async function verdictRoutes(app: ApiInstance, options: WriterRouteOptions) {
   const writer = options.writer ?? chooseWriter();
 
-  app.get('/verdict', { schema: { response: verdictReply } }, async (request) => {
+  app.get('/verdict', { schema: CharacterRoutes['GET /verdict'] }, async (request) => {
     const facts = gatherFacts(options.db, request.user.id, moment(options, request).today);
     return { verdict: await writer.verdict(facts) };
   });

@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { importJWK, SignJWT, type JWK } from 'jose';
+import type { ApiError } from '../../contract/common.js';
+import type { AnswerOf, ApiMethod, BodyOf, RouteAt, UrlFor } from '../../contract/routes.js';
 import { buildApp } from '../app.js';
 import { loadSettings, type Settings } from '../config.js';
 import { loadProviderSecrets } from '../oidc/keys.js';
@@ -15,12 +17,28 @@ export interface TestApp {
   tokenFor(subject: string, claims?: Record<string, unknown>): Promise<string>;
   /** Authorization header for a subject. */
   authFor(subject: string, claims?: Record<string, unknown>): Promise<{ authorization: string }>;
-  /** Calls the API as a subject, with any other headers given; the body is the parsed JSON answer, undefined when empty. */
-  request(subject: string, method: InjectMethod, url: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; body: any }>;
+  /**
+   * Calls the API as a subject, with any other headers given; the body is the parsed JSON answer,
+   * typed as the route's answer on success (undefined when empty).
+   */
+  request<Method extends InjectMethod, Url extends UrlFor<Method>>(
+    subject: string,
+    method: Method,
+    url: Url,
+    body?: BodyOf<RouteAt<Method, Url>>,
+    headers?: Record<string, string>,
+  ): Promise<ApiAnswer<AnswerOf<RouteAt<Method, Url>>>>;
+  /** Calls the API as `request` does, with any body, for a call the test expects to be refused. */
+  refused<Method extends InjectMethod>(subject: string, method: Method, url: UrlFor<Method>, body?: unknown): Promise<ApiAnswer<ApiError>>;
   close(): Promise<void>;
 }
 
-export type InjectMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type InjectMethod = ApiMethod;
+
+export interface ApiAnswer<Body> {
+  status: number;
+  body: Body;
+}
 
 export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'hearthmark-test-'));
@@ -53,21 +71,25 @@ export async function startTestApp(env: Record<string, string> = {}, dataDir = t
 
   const authFor = async (subject: string, claims?: Record<string, unknown>) => ({ authorization: `Bearer ${await tokenFor(subject, claims)}` });
 
+  // The answer's type is the caller's: the route's answer, or an error for a refusal.
+  const call = async <Body>(subject: string, method: InjectMethod, url: string, body: unknown, headers: Record<string, string> = {}): Promise<ApiAnswer<Body>> => {
+    const response = await app.inject({
+      method,
+      url,
+      headers: { ...headers, ...(await authFor(subject)) },
+      ...(body === undefined ? {} : { payload: body as object }),
+    });
+    return { status: response.statusCode, body: response.body ? (response.json() as Body) : (undefined as Body) };
+  };
+
   return {
     app,
     settings,
     dataDir,
     tokenFor,
     authFor,
-    request: async (subject, method, url, body, headers = {}) => {
-      const response = await app.inject({
-        method,
-        url,
-        headers: { ...headers, ...(await authFor(subject)) },
-        ...(body === undefined ? {} : { payload: body as object }),
-      });
-      return { status: response.statusCode, body: response.body ? response.json() : undefined };
-    },
+    request: (subject, method, url, body, headers) => call(subject, method, url, body, headers),
+    refused: (subject, method, url, body) => call(subject, method, url, body),
     close: () => app.close(),
   };
 }
