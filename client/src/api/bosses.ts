@@ -2,18 +2,11 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { ApiClient } from './api-client';
 import { change, updateById, useCreateAction, useOptimisticAction, withoutId, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
-import type { Boss, Id } from './records';
+import type { NewBossBody, StrikeAnswer } from '@contract/bosses';
+import type { AlwaysSent, Boss, Id } from './records';
 
-export interface BossBody {
-  name: string;
-  /** Only when filled in. */
-  description?: string;
-  icon: string;
-  maxHp: number;
-  damagePerHabit: number;
-  xpReward: number;
-  goldReward: number;
-}
+/** The create body: every field but `description`, which is sent only when filled in. */
+export type BossBody = AlwaysSent<NewBossBody, 'icon' | 'maxHp' | 'damagePerHabit' | 'xpReward' | 'goldReward'>;
 
 export interface HitBossArg {
   id: Id;
@@ -21,11 +14,7 @@ export interface HitBossArg {
   damage?: number;
 }
 
-export interface HitBossResult {
-  defeated: boolean;
-  xpEarned?: number;
-  goldEarned?: number;
-}
+export type HitBossResult = StrikeAnswer;
 
 export const bossesQuery = queryOptions({
   queryKey: QueryKeys.bosses,

@@ -3,10 +3,9 @@ import { ApiClient } from './api-client';
 import { STALE_TIMES } from './query-cache';
 import { QueryKeys } from './query-keys';
 
-/** The server's one-line look back at the user's previous day; may be empty. */
-export interface DailySummary {
-  summary: string;
-}
+import type { DailySummary } from '@contract/character';
+
+export type { DailySummary };
 
 export const dailySummaryQuery = queryOptions({
   queryKey: QueryKeys.dailySummary,

@@ -3,20 +3,14 @@ import { localDateStr } from '../dates/local-date';
 import { ApiClient } from './api-client';
 import { change, updateById, useCreateAction, useOptimisticAction, withoutId, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
-import type { Habit, Id, LocalDate } from './records';
+import type { NewHabitBody } from '@contract/habits';
+import type { AlwaysSent, Habit, Id, LocalDate } from './records';
 
-/** The body of a habit's create and update; the optional fields are sent only when filled in. */
-export interface HabitBody {
-  name: string;
-  frequency: 'daily' | 'weekly' | 'custom';
-  difficulty: string;
-  /** Upper case. */
-  skillCode?: string;
-  tags?: string[];
-  customXp?: number;
-  /** HH:MM, 24-hour clock. */
-  reminder?: string;
-}
+/**
+ * The body of a habit's create and update: the name, frequency and difficulty always, the other
+ * fields only when filled in. The kind of a habit is fixed when it is created, so the form never sends it.
+ */
+export type HabitBody = AlwaysSent<Omit<NewHabitBody, 'habitType'>, 'frequency' | 'difficulty'>;
 
 export interface UpdateHabitArg {
   id: Id;

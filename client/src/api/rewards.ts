@@ -2,19 +2,13 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { ApiClient } from './api-client';
 import { change, useCreateAction, useOptimisticAction, withoutId, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
-import type { Id, Reward, Stats } from './records';
+import type { NewRewardBody, Redemption } from '@contract/rewards';
+import type { AlwaysSent, Id, Reward, Stats } from './records';
 
-export interface RewardBody {
-  name: string;
-  /** A reward icon id. */
-  icon: string;
-  goldCost: number;
-}
+/** The create body, with a reward icon id always. */
+export type RewardBody = AlwaysSent<NewRewardBody, 'icon'>;
 
-export interface RedeemRewardResult {
-  /** The balance after the purchase. */
-  newGold: number;
-}
+export type RedeemRewardResult = Redemption;
 
 export const rewardsQuery = queryOptions({
   queryKey: QueryKeys.rewards,

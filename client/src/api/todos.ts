@@ -2,19 +2,13 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { ApiClient } from './api-client';
 import { change, useCreateAction, useOptimisticAction, withoutId, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
-import type { Id, LocalDate, Todo } from './records';
+import type { NewTodoBody, TodoCompletion } from '@contract/todos';
+import type { AlwaysSent, Id, Todo } from './records';
 
-export interface TodoBody {
-  title: string;
-  difficulty: 'easy' | 'normal' | 'hard';
-  /** Always sent; null when no date is chosen. */
-  dueDate: LocalDate | null;
-}
+/** The create body; `dueDate` is always sent, null when no date is chosen. */
+export type TodoBody = AlwaysSent<NewTodoBody, 'difficulty' | 'dueDate'>;
 
-export interface CompleteTodoResult {
-  xpEarned?: number;
-  goldEarned?: number;
-}
+export type CompleteTodoResult = TodoCompletion;
 
 export const todosQuery = queryOptions({
   queryKey: QueryKeys.todos,

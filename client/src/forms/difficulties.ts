@@ -1,25 +1,27 @@
+import type { HabitDifficulty } from '@contract/habits';
+import type { TodoDifficulty } from '@contract/todos';
+
 export interface DifficultyOption<Value extends string = string> {
   value: Value;
   label: string;
 }
 
-/** The habit form's choices, in button order; "medium" is the default. */
+/** The habit form's choices, in button order; "medium" is the default. "normal" is the starter habits' own. */
 export const HabitDifficulties = [
   { value: 'trivial', label: 'Trivial' },
   { value: 'easy', label: 'Easy' },
   { value: 'medium', label: 'Medium' },
   { value: 'hard', label: 'Hard' },
-] as const satisfies readonly DifficultyOption[];
+] as const satisfies readonly DifficultyOption<HabitDifficulty>[];
 
 /** The todo form's choices, in button order; "normal" is the default. */
 export const TodoDifficulties = [
   { value: 'easy', label: 'Easy' },
   { value: 'normal', label: 'Normal' },
   { value: 'hard', label: 'Hard' },
-] as const satisfies readonly DifficultyOption[];
+] as const satisfies readonly DifficultyOption<TodoDifficulty>[];
 
-export type HabitDifficulty = (typeof HabitDifficulties)[number]['value'];
-export type TodoDifficulty = (typeof TodoDifficulties)[number]['value'];
+export type { HabitDifficulty, TodoDifficulty };
 
 /** Colours of the todo difficulties; any other value is drawn in the secondary text colour. */
 export const DifficultyColours: Readonly<Record<TodoDifficulty, string>> = {

@@ -1,6 +1,7 @@
+import type { Frequency, HabitDifficulty } from '@contract/habits';
 import type { HabitBody } from '../api/habits';
 
-export type HabitFrequency = HabitBody['frequency'];
+export type HabitFrequency = Frequency;
 
 export const HabitFrequencies: readonly { value: HabitFrequency; label: string }[] = [
   { value: 'daily', label: 'Daily' },
@@ -12,7 +13,7 @@ export const HabitFrequencies: readonly { value: HabitFrequency; label: string }
 export interface HabitFormInitialData {
   name?: string;
   frequency?: string;
-  difficulty?: string;
+  difficulty?: HabitDifficulty;
   skillCode?: string;
   tags?: string[];
   customXp?: number;
@@ -23,7 +24,7 @@ export interface HabitFormInitialData {
 export interface HabitFormValues {
   name: string;
   frequency: HabitFrequency;
-  difficulty: string;
+  difficulty: HabitDifficulty;
   skillCode: string;
   tags: string;
   customXp: string;
