@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadSettings, SettingsError } from '../config.js';
@@ -46,7 +45,7 @@ function parse(argv: string[]): { command: Command; values: Record<string, strin
       strict: true,
       allowPositionals: false,
     });
-    return { command: command as Command, values: values as Record<string, string | undefined> };
+    return { command: command as Command, values };
   } catch (error) {
     throw new UsageError((error as Error).message);
   }

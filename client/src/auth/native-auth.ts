@@ -24,12 +24,8 @@ export async function nativeSignIn(): Promise<void> {
 
 export async function nativeSignOut(): Promise<void> {}
 
-let completion: (() => void) | undefined;
-
-/** Keeps one callback, replacing any earlier one; called after a native sign-in or sign-out. */
-export function onNativeAuthComplete(callback: () => void): void {
-  completion = callback;
-}
+/** Takes the callback to run after a native sign-in or sign-out; no native flow completes yet. */
+export function onNativeAuthComplete(_callback: () => void): void {}
 
 export async function nativeIdClaims(): Promise<NativeClaims> {
   return {};
