@@ -14,9 +14,15 @@ async function main() {
     throw error;
   }
   const app = await buildApp({ settings, logger: { level: settings.logLevel } });
-  const stop = async () => {
-    await closeWithGrace(app);
-    process.exit(0);
+  // A signal handler's promise would go unheard, so a failed close is logged and exits here.
+  const stop = () => {
+    closeWithGrace(app).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error(error, 'shutdown failed');
+        process.exit(1);
+      },
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

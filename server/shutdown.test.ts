@@ -30,7 +30,7 @@ describe('closeWithGrace', () => {
     await started.app.listen({ host: '127.0.0.1', port: 0 });
     const socket = await openSocket((started.app.server.address() as net.AddressInfo).port);
     let answer = '';
-    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
     socket.write('POST /api/todos HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{');
     await new Promise((r) => setTimeout(r, 50));
 

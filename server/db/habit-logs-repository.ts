@@ -25,7 +25,7 @@ const streakMemos = new WeakMap<Db, Map<number, StreakMemo>>();
 export function habitLogsRepository(db: Db) {
   const revision = habitRevisions(db);
   let streaks = streakMemos.get(db);
-  if (!streaks) streakMemos.set(db, (streaks = new Map()));
+  if (!streaks) streakMemos.set(db, (streaks = new Map<number, StreakMemo>()));
   const memo = streaks;
   const find = db.prepare(
     `SELECT habit_id AS habitId, date, completed, counter_positive AS counterPositive, counter_negative AS counterNegative,

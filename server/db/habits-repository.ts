@@ -57,7 +57,7 @@ const revisions = new WeakMap<Db, Map<number, number>>();
 
 export function habitRevisions(db: Db) {
   let map = revisions.get(db);
-  if (!map) revisions.set(db, (map = new Map()));
+  if (!map) revisions.set(db, (map = new Map<number, number>()));
   const counters = map;
   return {
     current: (userId: number) => counters.get(userId) ?? 0,

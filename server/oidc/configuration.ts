@@ -46,7 +46,7 @@ export function providerConfiguration({ settings, db, secrets, accounts }: Provi
     clients: embeddedClients(settings),
     // cross-origin calls to the token endpoint only from where a client's own pages live
     clientBasedCORS: (_ctx, origin, client) => (client.redirectUris ?? []).some((uri) => URL.canParse(uri) && new URL(uri).origin === origin),
-    jwks: { keys: secrets.signingKeys as NonNullable<Configuration['jwks']>['keys'] },
+    jwks: { keys: secrets.signingKeys },
     cookies: {
       keys: secrets.cookieKeys,
       // first-party only, so lax is enough; a plain-http local setup must not ask for secure cookies

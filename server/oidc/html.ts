@@ -3,8 +3,8 @@ import crypto from 'node:crypto';
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /** Makes any text safe inside HTML text and quoted attributes. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c]!);
+export function escapeHtml(value: string | undefined): string {
+  return (value ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c]!);
 }
 
 const STYLE = `

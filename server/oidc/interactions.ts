@@ -104,7 +104,7 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
 
   /** Our own apps get what they asked for: the scopes, claims and API access still missing from the grant. */
   async function grantConsent(request: UidRequest, reply: FastifyReply, interaction: Interaction) {
-    const clientId = String(interaction.params.client_id ?? '');
+    const clientId = typeof interaction.params.client_id === 'string' ? interaction.params.client_id : '';
     const accountId = interaction.session?.accountId;
     if (!firstPartyClientIds.has(clientId) || !accountId) return sendError(reply, 400, 'This app cannot be granted access here.');
     const details = interaction.prompt.details as {

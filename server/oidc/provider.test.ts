@@ -68,7 +68,7 @@ function authorizeUrl(challenge: string, extra: Record<string, string> = {}) {
     resource: RESOURCE,
     ...extra,
   });
-  return `/oidc/auth?${query}`;
+  return `/oidc/auth?${query.toString()}`;
 }
 
 function codeFrom(response: LightMyRequestResponse): string {
@@ -112,6 +112,18 @@ async function token(app: FastifyInstance, params: Record<string, string>) {
   });
 }
 
+/** What the token endpoint answers on success, and on a refused grant. */
+interface Tokens {
+  token_type: string;
+  access_token: string;
+  id_token: string;
+  refresh_token: string;
+  scope: string;
+}
+interface OAuthError {
+  error: string;
+}
+
 const exchange = (app: FastifyInstance, code: string, verifier: string) =>
   token(app, { grant_type: 'authorization_code', code, code_verifier: verifier, redirect_uri: REDIRECT_URI, resource: RESOURCE });
 
@@ -135,7 +147,7 @@ describe('discovery', () => {
   it('publishes the issuer, S256-only PKCE, the code flow and our scopes and claims', async () => {
     const response = await t.app.inject({ url: '/oidc/.well-known/openid-configuration', headers: { host: '127.0.0.1:8080' } });
     expect(response.statusCode).toBe(200);
-    const doc = response.json();
+    const doc = response.json<Record<string, unknown>>();
     expect(doc.issuer).toBe(`${ORIGIN}/oidc`);
     expect(doc.code_challenge_methods_supported).toEqual(['S256']);
     expect(doc.response_types_supported).toEqual(['code']);
@@ -161,7 +173,7 @@ describe('cookies', () => {
         code_challenge: pkce().challenge,
         code_challenge_method: 'S256',
       });
-      const response = await app.app.inject({ url: `/oidc/auth?${query}`, headers: { host: new URL(publicUrl).host, ...headers } });
+      const response = await app.app.inject({ url: `/oidc/auth?${query.toString()}`, headers: { host: new URL(publicUrl).host, ...headers } });
       expect(response.statusCode).toBe(303);
       const cookies = [response.headers['set-cookie']].flat().map(String);
       expect(cookies.length).toBeGreaterThan(0);
@@ -199,7 +211,7 @@ describe('signing up and in', () => {
 
     const user = newUser({ email: 'Grace@Example.com', username: 'grace' });
     const done = await b.follow(await b.send('POST', actionOf(signUp.body), { ...user }));
-    const tokens = (await exchange(t.app, codeFrom(done), verifier)).json();
+    const tokens = (await exchange(t.app, codeFrom(done), verifier)).json<Tokens>();
     expect(tokens.token_type).toBe('Bearer');
     expect(tokens.refresh_token).toEqual(expect.any(String));
 
@@ -210,15 +222,15 @@ describe('signing up and in', () => {
 
     const me = await t.app.inject({ url: '/api/me', headers: { authorization: `Bearer ${tokens.access_token}` } });
     expect(me.statusCode).toBe(200);
-    expect(me.json().claims).toMatchObject({ sub: access.sub, email: 'grace@example.com', username: 'grace' });
+    expect(me.json<{ claims: unknown }>().claims).toMatchObject({ sub: access.sub, email: 'grace@example.com', username: 'grace' });
 
     const renewed = await refresh(t.app, tokens.refresh_token);
     expect(renewed.statusCode).toBe(200);
-    const next = renewed.json();
+    const next = renewed.json<Tokens>();
     expect(decodeJwt(next.access_token)).toMatchObject({ aud: RESOURCE, sub: access.sub, email: 'grace@example.com' });
     expect(next.refresh_token).not.toBe(tokens.refresh_token);
     // a rotated refresh token is spent; replaying it fails
-    expect((await refresh(t.app, tokens.refresh_token)).json().error).toBe('invalid_grant');
+    expect((await refresh(t.app, tokens.refresh_token)).json<OAuthError>().error).toBe('invalid_grant');
   });
 
   it('signs in with the password chosen at sign-up, whatever the case of the email', async () => {
@@ -244,7 +256,7 @@ describe('signing up and in', () => {
     await signUpAndGetCode(b, newUser());
     const { verifier, challenge } = pkce();
     const code = codeFrom(await b.follow(await b.send('GET', authorizeUrl(challenge, { prompt: 'consent' }))));
-    const tokens = (await exchange(t.app, code, verifier)).json();
+    const tokens = (await exchange(t.app, code, verifier)).json<Tokens>();
     expect(tokens.scope.split(' ')).toEqual(expect.arrayContaining(['openid', 'offline_access', 'profile', 'email']));
     expect(tokens.refresh_token).toEqual(expect.any(String));
   });
@@ -262,7 +274,7 @@ describe('signing up and in', () => {
       expect(new URL(String(answer.headers.location)).searchParams.get('error')).toBe('invalid_request');
     }
     const { code } = await signUpAndGetCode(b, newUser());
-    expect((await exchange(t.app, code, pkce().verifier)).json().error).toBe('invalid_grant');
+    expect((await exchange(t.app, code, pkce().verifier)).json<OAuthError>().error).toBe('invalid_grant');
   });
 
   it('refuses an access token for any other resource', async () => {
@@ -369,7 +381,7 @@ describe('signing out', () => {
   it('asks for confirmation, ends the session and revokes the browser tokens', async () => {
     const b = browser(t.app);
     const { code, verifier } = await signUpAndGetCode(b, newUser());
-    const tokens = (await exchange(t.app, code, verifier)).json();
+    const tokens = (await exchange(t.app, code, verifier)).json<Tokens>();
 
     const confirm = await b.send('GET', '/oidc/session/end?client_id=hearthmark-web');
     expect(confirm.statusCode).toBe(200);
@@ -383,7 +395,7 @@ describe('signing out', () => {
     expect(done.body).toContain('<h1>Signed out</h1>');
     expect(done.body).toContain(`href="${ORIGIN}/app/"`);
 
-    expect((await refresh(t.app, tokens.refresh_token)).json().error).toBe('invalid_grant');
+    expect((await refresh(t.app, tokens.refresh_token)).json<OAuthError>().error).toBe('invalid_grant');
     const again = await b.follow(await b.send('GET', authorizeUrl(pkce().challenge)));
     expect(again.body).toContain('>Sign in</button>');
   });
@@ -394,14 +406,14 @@ describe('a restart', () => {
     const first = await startTestApp();
     const b = browser(first.app);
     const { code, verifier } = await signUpAndGetCode(b, newUser());
-    const tokens = (await exchange(first.app, code, verifier)).json();
+    const tokens = (await exchange(first.app, code, verifier)).json<Tokens>();
     await first.close();
 
     const second = await startTestApp({}, first.dataDir);
     try {
       const renewed = await refresh(second.app, tokens.refresh_token);
       expect(renewed.statusCode).toBe(200);
-      const me = await second.app.inject({ url: '/api/me', headers: { authorization: `Bearer ${renewed.json().access_token}` } });
+      const me = await second.app.inject({ url: '/api/me', headers: { authorization: `Bearer ${renewed.json<Tokens>().access_token}` } });
       expect(me.statusCode).toBe(200);
 
       b.app = second.app;

@@ -22,7 +22,7 @@ declare module 'fastify' {
 
 /** Resolves verification keys for the embedded provider (local set) or an external issuer (discovered). */
 export function keyResolver(settings: Settings, localJwks?: { keys: object[] }): JWTVerifyGetKey {
-  if (localJwks) return createLocalJWKSet(localJwks as Parameters<typeof createLocalJWKSet>[0]);
+  if (localJwks) return createLocalJWKSet(localJwks);
   let remote: Promise<JWTVerifyGetKey> | undefined;
   const discover = async (): Promise<JWTVerifyGetKey> => {
     const response = await fetch(`${settings.issuer}/.well-known/openid-configuration`);
