@@ -3,6 +3,7 @@ import { AccountRoutes } from './account.js';
 import { BossRoutes } from './bosses.js';
 import { CharacterRoutes } from './character.js';
 import { HabitRoutes } from './habits.js';
+import { JournalRoutes } from './journal.js';
 import { QuestRoutes } from './quests.js';
 import { RewardRoutes } from './rewards.js';
 import { TodoRoutes } from './todos.js';
@@ -19,6 +20,7 @@ export const ApiRoutes = {
   ...RewardRoutes,
   ...CharacterRoutes,
   ...AccountRoutes,
+  ...JournalRoutes,
 };
 
 export type ApiRoutes = typeof ApiRoutes;

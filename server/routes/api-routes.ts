@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { preferencesRepository } from '../db/preferences-repository.js';
 import { dailySummaryRoutes } from './daily-summary.js';
 import { gameRoutes } from './game-routes.js';
+import { journalRoutes } from './journal.js';
 import { meRoutes } from './me.js';
 import { preferencesRoutes } from './preferences.js';
 import { verdictRoutes } from './verdict.js';
@@ -20,4 +21,5 @@ export async function apiRoutes(api: FastifyInstance, { db, clock = () => new Da
   await api.register(gameRoutes, { db, clock });
   await api.register(verdictRoutes, { db, clock });
   await api.register(dailySummaryRoutes, { db, clock });
+  await api.register(journalRoutes, { db, clock });
 }
