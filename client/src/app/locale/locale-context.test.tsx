@@ -1,20 +1,15 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocaleProvider, useLocale, type LocaleValue } from './locale-context';
+import { LocaleProvider, useLocale } from './locale-context';
 import { TextTable } from './text-table';
 
-let context: LocaleValue;
-function Probe() {
-  context = useLocale();
-  return <span>{context.t('nav.history', 'History')}</span>;
+function TabLabel() {
+  const { t } = useLocale();
+  return <span>{t('nav.history', 'History')}</span>;
 }
 
-const renderInProvider = () =>
-  render(
-    <LocaleProvider>
-      <Probe />
-    </LocaleProvider>,
-  );
+/** The context as a screen inside the provider sees it. */
+const renderInProvider = () => renderHook(() => useLocale(), { wrapper: LocaleProvider }).result;
 
 function deviceLanguage(tag: string) {
   vi.spyOn(navigator, 'language', 'get').mockReturnValue(tag);
@@ -49,8 +44,7 @@ describe('the initial language', () => {
       localStorage.setItem('hearthmark:locale', stored);
     }
     deviceLanguage(device);
-    renderInProvider();
-    expect(context.locale).toBe(locale);
+    expect(renderInProvider().current.locale).toBe(locale);
     expect(document.documentElement.lang).toBe(lang);
   });
 });
@@ -66,32 +60,38 @@ describe('t', () => {
     ['en', 'no.such', '', ''],
   ])('in %s gives %s (fallback %j) as %j', (locale, key, fallback, text) => {
     localStorage.setItem('hearthmark:locale', locale);
-    renderInProvider();
-    expect(context.t(key, fallback)).toBe(text);
+    expect(renderInProvider().current.t(key, fallback)).toBe(text);
   });
 
   it('gives fallbacks, never table texts, without a provider', () => {
-    render(<Probe />);
-    expect(context.locale).toBe('zh');
+    render(<TabLabel />);
+    const { result } = renderHook(() => useLocale());
+    expect(result.current.locale).toBe('zh');
     expect(screen.getByText('History')).toBeInTheDocument();
-    expect(context.t('journal.add')).toBe('journal.add');
+    expect(result.current.t('journal.add')).toBe('journal.add');
   });
 });
 
 describe('setLocale', () => {
   it('changes the language at once and stores it, and still changes it when storage refuses', () => {
     deviceLanguage('en-GB');
-    renderInProvider();
-    act(() => context.setLocale('zh'));
-    expect(screen.getByText('历史')).toBeInTheDocument();
+    const { result } = renderHook(
+      () => {
+        const value = useLocale();
+        return { ...value, label: value.t('nav.history', 'History') };
+      },
+      { wrapper: LocaleProvider },
+    );
+    act(() => result.current.setLocale('zh'));
+    expect(result.current.label).toBe('历史');
     expect(document.documentElement.lang).toBe('zh-CN');
     expect(localStorage.getItem('hearthmark:locale')).toBe('zh');
 
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('quota', 'QuotaExceededError');
     });
-    act(() => context.setLocale('en'));
-    expect(screen.getByText('History')).toBeInTheDocument();
+    act(() => result.current.setLocale('en'));
+    expect(result.current.label).toBe('History');
     expect(document.documentElement.lang).toBe('en');
   });
 });

@@ -25,10 +25,7 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
     storeLocale(code);
   }, []);
 
-  const value = useMemo<LocaleValue>(
-    () => ({ locale, setLocale, t: (key, fallback) => translate(locale, key, fallback) }),
-    [locale, setLocale],
-  );
+  const value = useMemo<LocaleValue>(() => ({ locale, setLocale, t: (key, fallback) => translate(locale, key, fallback) }), [locale, setLocale]);
   return <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>;
 }
 
