@@ -41,6 +41,11 @@ export default defineConfig(
     },
   },
   {
+    files: ['client/src/app/themes/theme-layers.test.ts'],
+    // The test runs the host page's own inline script, as the browser would before any module loads.
+    rules: { '@typescript-eslint/no-implied-eval': 'off' },
+  },
+  {
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: {
       // Playwright reads a fixture's dependencies from its first parameter's pattern, so a fixture that needs none writes ({}, use).

@@ -33,7 +33,7 @@ test('a reload and a server restart keep the user signed in', async ({ page, fre
   await page.evaluate(() => {
     for (const key of Object.keys(localStorage)) {
       if (!key.startsWith('oidc.user:')) continue;
-      const user = JSON.parse(localStorage.getItem(key)!);
+      const user = JSON.parse(localStorage.getItem(key)!) as { expires_at: number };
       user.expires_at = Math.floor(Date.now() / 1000) - 10;
       localStorage.setItem(key, JSON.stringify(user));
     }

@@ -27,7 +27,7 @@ test("a tick on a device a day behind the server's zone is still done after a re
   const answer = await logged;
   const deviceDate = await page.evaluate(() => new Date().toLocaleDateString('sv'));
   expect(answer.request().postDataJSON()).toEqual({ completed: true, date: deviceDate });
-  expect((await answer.json()).date).toBe(deviceDate);
+  expect(((await answer.json()) as { date: string }).date).toBe(deviceDate);
 
   await page.reload();
   await expect(today.habit('Walk')).toHaveAttribute('aria-pressed', 'true');

@@ -17,7 +17,7 @@ export async function apiAsPageUser<T = unknown>(page: Page, method: string, pat
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await response.text();
-      return { status: response.status, json: text ? JSON.parse(text) : null };
+      return { status: response.status, json: (text ? JSON.parse(text) : null) as T };
     },
     { method, path, body },
   );

@@ -9,7 +9,7 @@ export async function idTokenClaims(): Promise<IdClaims> {
   if (isNativeShell()) return nativeIdClaims();
   const user = await webAuthClient.getUser();
   if (!user?.profile) throw new Error('not signed in');
-  return user.profile as IdClaims;
+  return user.profile;
 }
 
 /** A claim's value when it is a text. */

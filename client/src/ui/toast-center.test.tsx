@@ -1,13 +1,22 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastCenter, useToast, type ToastTone } from './toast-center';
 
 let push: (text: string, tone?: ToastTone) => void = () => {};
+// Hands the context's push to the test once rendered; writing it during render would be a side effect.
 function Pusher() {
-  push = useToast().push;
+  const toast = useToast();
+  useEffect(() => {
+    push = toast.push;
+  });
   return null;
 }
 
+const elapse = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 const shownTexts = () => screen.queryAllByRole('status').map((toast) => toast.textContent);
 
 beforeEach(() => vi.useFakeTimers());
@@ -21,17 +30,17 @@ describe('ToastCenter', () => {
       </ToastCenter>,
     );
     act(() => push('first'));
-    act(() => vi.advanceTimersByTime(1000));
+    elapse(1000);
     act(() => push('second'));
     expect(shownTexts()).toEqual(['first', 'second']);
 
-    act(() => vi.advanceTimersByTime(1199));
+    elapse(1199);
     expect(shownTexts()).toEqual(['first', 'second']);
-    act(() => vi.advanceTimersByTime(1));
+    elapse(1);
     expect(shownTexts()).toEqual(['second']);
-    act(() => vi.advanceTimersByTime(999));
+    elapse(999);
     expect(shownTexts()).toEqual(['second']);
-    act(() => vi.advanceTimersByTime(1));
+    elapse(1);
     expect(shownTexts()).toEqual([]);
   });
 

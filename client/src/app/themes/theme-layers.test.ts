@@ -65,7 +65,7 @@ describe('design layer', () => {
 
 describe('host page pre-start script', () => {
   const source = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
-  const run = () => new Function(source[0]!)();
+  const run = () => (new Function(source[0]!) as () => void)();
 
   it('is the only inline script of the page', () => {
     expect(source).toHaveLength(1);

@@ -68,7 +68,7 @@ export function todayApi() {
   const reply = (value: unknown) => (value instanceof Response ? value.clone() : HttpResponse.json(value as JsonBodyType));
   const record = async (request: Request): Promise<SentRequest> => {
     const text = await request.text();
-    const entry = { method: request.method, path: new URL(request.url).pathname, body: text ? JSON.parse(text) : undefined };
+    const entry = { method: request.method, path: new URL(request.url).pathname, body: text ? (JSON.parse(text) as unknown) : undefined };
     sent.push(entry);
     return entry;
   };
