@@ -1,0 +1,93 @@
+import { useBossesQuery, useDeleteBoss, useHitBoss } from '../../api/bosses';
+import type { Boss } from '../../api/records';
+import { EntityIcon } from '../../forms/entity-icon';
+import { LineGlyphs } from '../../forms/line-glyphs';
+import { EmptyState } from '../../ui/empty-state';
+import { useToast } from '../../ui/toast-center';
+import { messageOf, useConfirmedDelete, useOneAtATime } from './card-actions';
+import { hpPercent } from './card-values';
+import { CardTile, ManageCard } from './manage-card';
+import { ListBody } from './list-body';
+
+function HpBar({ boss }: { boss: Boss }) {
+  const pct = hpPercent(boss.currentHp, boss.maxHp);
+  return (
+    <div
+      role="progressbar"
+      aria-label={`${boss.name} HP`}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={pct}
+      className="mt-2 h-2 w-full overflow-hidden rounded-full bg-[var(--glass-hi)]"
+    >
+      <div className="h-full rounded-full bg-gradient-to-r from-[#ff453a] to-[#ff7a59]" style={{ width: `${pct}%` }} />
+    </div>
+  );
+}
+
+/** The bosses with their HP; one strike of the list at a time. */
+export function BossesList({ onAdd }: { onAdd: () => void }) {
+  const query = useBossesQuery();
+  const { mutateAsync: hit } = useHitBoss();
+  const strike = useOneAtATime();
+  const remove = useConfirmedDelete(useDeleteBoss());
+  const { push } = useToast();
+
+  const onStrike = (boss: Boss) =>
+    strike.run(() =>
+      hit({ id: boss.id }).then(
+        (result) =>
+          push(
+            result.defeated
+              ? `Defeated ${boss.name}! +${result.xpEarned ?? boss.xpReward} XP, +${result.goldEarned ?? boss.goldReward} gold`
+              : `Strike! -${boss.damagePerHabit} HP`,
+          ),
+        (error: unknown) => push(messageOf(error), 'error'),
+      ),
+    );
+
+  return (
+    <ListBody query={query} empty={<EmptyState text="No bosses. Long campaigns go here." cta="Summon boss" onClick={onAdd} />}>
+      {(bosses) =>
+        bosses.map((boss) => (
+          <li key={boss.id}>
+            <ManageCard
+              name={boss.name}
+              tone="quest"
+              tile={
+                <CardTile>
+                  <EntityIcon icon={boss.icon} size={20} />
+                </CardTile>
+              }
+              subLine={
+                <>
+                  <span>
+                    HP {boss.currentHp} / {boss.maxHp}
+                  </span>
+                  {boss.defeated ? (
+                    <span className="inline-flex items-center gap-0.5 text-[var(--success)]">
+                      <LineGlyphs.skull size={12} /> defeated
+                    </span>
+                  ) : (
+                    <span>boss</span>
+                  )}
+                </>
+              }
+              actions={
+                !boss.defeated && (
+                  <button type="button" className="btn btn-sm btn-error rounded-full" disabled={strike.busy} onClick={() => onStrike(boss)}>
+                    Strike
+                  </button>
+                )
+              }
+              onDelete={() => remove(boss.id, `Delete "${boss.name}"?`, 'Deleted')}
+            >
+              <HpBar boss={boss} />
+              {boss.description && <p className="mt-2 text-xs hm-text-muted">{boss.description}</p>}
+            </ManageCard>
+          </li>
+        ))
+      }
+    </ListBody>
+  );
+}

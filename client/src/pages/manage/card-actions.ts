@@ -1,0 +1,47 @@
+import { useCallback, useRef, useState } from 'react';
+import type { Action } from '../../api/optimistic-action';
+import type { Id } from '../../api/records';
+import { useToast } from '../../ui/toast-center';
+
+export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The device's blocking yes/no question. */
+export const confirmed = (question: string): boolean => window.confirm(question);
+
+// Every tap awaits its own request: a mutation's per-call handlers only hear its latest call, so two
+// quick deletes would otherwise lose the first one's toast.
+
+/** Asks, deletes on yes and reports either way; each tap runs its own delete. */
+export function useConfirmedDelete(action: Action<Id, unknown>) {
+  const { mutateAsync } = action;
+  const { push } = useToast();
+  return useCallback(
+    (id: Id, question: string, doneText: string) => {
+      if (!confirmed(question)) return;
+      mutateAsync(id).then(
+        () => push(doneText, 'info'),
+        (error: unknown) => push(messageOf(error), 'error'),
+      );
+    },
+    [mutateAsync, push],
+  );
+}
+
+/**
+ * One task of a list at a time (a strike, a redeem): `busy` disables the list's buttons, and a tap
+ * that lands before they are drawn disabled is dropped.
+ */
+export function useOneAtATime() {
+  const inFlight = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const run = useCallback((task: () => Promise<unknown>) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    void task().finally(() => {
+      inFlight.current = false;
+      setBusy(false);
+    });
+  }, []);
+  return { busy, run };
+}

@@ -1,0 +1,47 @@
+import { useDeleteHabit, useHabitsQuery } from '../../api/habits';
+import { LineGlyphs } from '../../forms/line-glyphs';
+import { EmptyState } from '../../ui/empty-state';
+import { useConfirmedDelete } from './card-actions';
+import { frequencyLabel } from './card-values';
+import { CardTile, ManageCard } from './manage-card';
+import { ListBody } from './list-body';
+
+/** Every habit with its schedule, XP, streak and skills; each can be deleted. */
+export function HabitsList({ onAdd }: { onAdd: () => void }) {
+  const query = useHabitsQuery();
+  const remove = useConfirmedDelete(useDeleteHabit());
+
+  return (
+    <ListBody query={query} empty={<EmptyState text="No habits yet." cta="Add habit" onClick={onAdd} />}>
+      {(habits) =>
+        habits.map((habit) => (
+          <li key={habit.id}>
+            <ManageCard
+              name={habit.name}
+              tile={<CardTile>{habit.icon}</CardTile>}
+              subLine={
+                <>
+                  <span>
+                    {frequencyLabel(habit.scheduleDays)} · +{habit.xpPerCompletion} XP
+                  </span>
+                  {habit.streak > 0 && (
+                    <span className="inline-flex items-center gap-0.5 text-[var(--warning)]">
+                      <LineGlyphs.flame size={12} />
+                      {habit.streak}d
+                    </span>
+                  )}
+                  {habit.skillCodes.map((code) => (
+                    <span key={code} className="rounded-full border border-[var(--hairline)] px-1.5 font-mono text-[10px]">
+                      {code}
+                    </span>
+                  ))}
+                </>
+              }
+              onDelete={() => remove(habit.id, `Delete "${habit.name}"?`, `Deleted ${habit.name}`)}
+            />
+          </li>
+        ))
+      }
+    </ListBody>
+  );
+}

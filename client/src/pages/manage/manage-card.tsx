@@ -1,0 +1,61 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { LineGlyphs } from '../../forms/line-glyphs';
+import { ROW_ICON, ROW_LINE, ROW_TITLE } from '../today/rows/row-styles';
+
+/** Plain, tinted like a quest (bosses, open quests), or done (completed todos and quests). */
+export type CardTone = 'plain' | 'quest' | 'done';
+
+const CARD = 'rounded-[var(--radius-card)] border px-4 py-3';
+
+const TONE_CLASS: Record<CardTone, string> = {
+  plain: 'border-[var(--card-border)] bg-[var(--card-fill)]',
+  quest: 'border-[color-mix(in_srgb,var(--accent)_35%,transparent)] bg-[color-mix(in_srgb,var(--accent)_10%,var(--card-fill))]',
+  done: 'border-[var(--card-border)] bg-[var(--card-fill)] opacity-55',
+};
+
+export const DONE_TILE = 'bg-[var(--success)] font-bold text-black';
+
+export interface ManageCardProps {
+  /** The record's name or title: the card's name, and its delete button's. */
+  name: string;
+  tile: ReactNode;
+  subLine: ReactNode;
+  /** Buttons between the text and the delete button. */
+  actions?: ReactNode;
+  /** No delete button when absent. */
+  onDelete?: () => void;
+  tone?: CardTone;
+  /** What the card shows under its row: bars, a description. */
+  children?: ReactNode;
+}
+
+/** One record of a list; only its buttons act, the card itself takes no taps. */
+export function ManageCard({ name, tile, subLine, actions, onDelete, tone = 'plain', children }: ManageCardProps) {
+  return (
+    <div role="group" aria-label={name} className={`${CARD} ${TONE_CLASS[tone]}`}>
+      <div className="flex items-center gap-3">
+        {tile}
+        <div className="min-w-0 flex-1">
+          <span className={`${ROW_TITLE} ${tone === 'done' ? 'line-through' : ''}`}>{name}</span>
+          <span className={ROW_LINE}>{subLine}</span>
+        </div>
+        {actions}
+        {onDelete && (
+          <button type="button" aria-label={`Delete ${name}`} className="btn btn-circle btn-ghost btn-sm shrink-0 hm-text-muted" onClick={onDelete}>
+            <LineGlyphs.trash size={16} />
+          </button>
+        )}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+/** The picture at a card's left. */
+export function CardTile({ children, className = '', style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
+  return (
+    <span aria-hidden="true" className={`${ROW_ICON} ${className}`} style={style}>
+      {children}
+    </span>
+  );
+}

@@ -1,0 +1,76 @@
+import { useStatsQuery } from '../../api/stats';
+import type { Reward } from '../../api/records';
+import { useDeleteReward, useRedeemReward, useRewardsQuery } from '../../api/rewards';
+import { EntityIcon } from '../../forms/entity-icon';
+import { EmptyState } from '../../ui/empty-state';
+import { useToast } from '../../ui/toast-center';
+import { confirmed, messageOf, useConfirmedDelete, useOneAtATime } from './card-actions';
+import { canAfford } from './card-values';
+import { CardTile, ManageCard } from './manage-card';
+import { ListBody } from './list-body';
+
+const GOLD_COLOUR = '#ffb547';
+
+/** The balance, then the rewards; a claim asks first, and one redeem of the list runs at a time. */
+export function RewardsList({ onAdd }: { onAdd: () => void }) {
+  const query = useRewardsQuery();
+  const gold = useStatsQuery().data?.gold ?? 0;
+  const { mutateAsync: redeem } = useRedeemReward();
+  const claim = useOneAtATime();
+  const remove = useConfirmedDelete(useDeleteReward());
+  const { push } = useToast();
+
+  const onClaim = (reward: Reward) => {
+    if (!confirmed(`Redeem "${reward.name}" for gold ${reward.goldCost}?`)) return;
+    claim.run(() =>
+      redeem(reward.id).then(
+        ({ newGold }) => push(`Redeemed ${reward.name} · gold ${newGold} left`),
+        (error: unknown) => push(messageOf(error), 'error'),
+      ),
+    );
+  };
+
+  return (
+    <>
+      <p className="mb-3 px-1 text-sm" data-testid="gold-balance">
+        You have <b style={{ color: GOLD_COLOUR }}>gold {gold}</b> gold
+      </p>
+      <ListBody query={query} empty={<EmptyState text="No rewards yet." cta="Add reward" onClick={onAdd} />}>
+        {(rewards) =>
+          rewards.map((reward) => {
+            const affordable = canAfford(gold, reward.goldCost);
+            return (
+              <li key={reward.id}>
+                <ManageCard
+                  name={reward.name}
+                  tile={
+                    <CardTile>
+                      <EntityIcon icon={reward.icon ?? 'gift'} size={20} />
+                    </CardTile>
+                  }
+                  subLine={
+                    <>
+                      <span>cost {reward.goldCost} gold</span>
+                      {reward.description && <span>{reward.description}</span>}
+                    </>
+                  }
+                  actions={
+                    <button
+                      type="button"
+                      className={`btn btn-sm btn-primary rounded-full ${affordable ? '' : 'opacity-40'}`}
+                      disabled={!affordable || claim.busy}
+                      onClick={() => onClaim(reward)}
+                    >
+                      Claim
+                    </button>
+                  }
+                  onDelete={() => remove(reward.id, `Delete "${reward.name}"?`, 'Deleted')}
+                />
+              </li>
+            );
+          })
+        }
+      </ListBody>
+    </>
+  );
+}

@@ -1,0 +1,74 @@
+import { useCallback } from 'react';
+import type { Todo } from '../../api/records';
+import { useCompleteTodo, useDeleteTodo, useTodosQuery } from '../../api/todos';
+import { EntityIcon } from '../../forms/entity-icon';
+import { LineGlyphs } from '../../forms/line-glyphs';
+import { EmptyState } from '../../ui/empty-state';
+import { useToast } from '../../ui/toast-center';
+import { messageOf, useConfirmedDelete } from './card-actions';
+import { DONE_TILE, ManageCard } from './manage-card';
+import { ListBody } from './list-body';
+import { ROW_ICON } from '../today/rows/row-styles';
+
+/** Completes a todo and reports what the server granted, or the todo's own rewards when it says nothing. */
+function useTodoCompletion() {
+  const { mutateAsync } = useCompleteTodo();
+  const { push } = useToast();
+  return useCallback(
+    (todo: Todo) => {
+      mutateAsync(todo.id).then(
+        (earned) => push(`+${earned?.xpEarned ?? todo.xpReward} XP · +${earned?.goldEarned ?? todo.goldReward} gold`),
+        (error: unknown) => push(messageOf(error), 'error'),
+      );
+    },
+    [mutateAsync, push],
+  );
+}
+
+function TodoTile({ todo, onComplete }: { todo: Todo; onComplete: (todo: Todo) => void }) {
+  const done = todo.completed;
+  return (
+    <button
+      type="button"
+      aria-label="Complete"
+      className={`${ROW_ICON} ${done ? DONE_TILE : ''}`}
+      onClick={() => {
+        if (!done) onComplete(todo);
+      }}
+    >
+      {done ? '✓' : todo.icon ? <EntityIcon icon={todo.icon} size={20} /> : <LineGlyphs.clipboard size={20} />}
+    </button>
+  );
+}
+
+/** The todos; the icon tile completes an open one. */
+export function TodosList({ onAdd }: { onAdd: () => void }) {
+  const query = useTodosQuery();
+  const complete = useTodoCompletion();
+  const remove = useConfirmedDelete(useDeleteTodo());
+
+  return (
+    <ListBody query={query} empty={<EmptyState text="All clear." cta="Add todo" onClick={onAdd} />}>
+      {(todos) =>
+        todos.map((todo) => (
+          <li key={todo.id}>
+            <ManageCard
+              name={todo.title}
+              tone={todo.completed ? 'done' : 'plain'}
+              tile={<TodoTile todo={todo} onComplete={complete} />}
+              subLine={
+                <>
+                  <span>
+                    +{todo.xpReward} XP · +{todo.goldReward} gold
+                  </span>
+                  {todo.dueDate && <span>due {todo.dueDate}</span>}
+                </>
+              }
+              onDelete={() => remove(todo.id, `Delete "${todo.title}"?`, 'Deleted')}
+            />
+          </li>
+        ))
+      }
+    </ListBody>
+  );
+}
