@@ -17,6 +17,15 @@ describe('settings', () => {
     expect(s.dataDir).toMatch(/data$/);
   });
 
+  it('leaves the assistant off without a key, and keeps the key, base URL and model given', () => {
+    expect(loadSettings({}).assistant).toEqual({ baseUrl: 'https://api.openai.com/v1', model: 'gpt-4o-mini' });
+    expect(loadSettings({ OPENAI_API_KEY: ' sk-1 ', OPENAI_BASE_URL: 'http://127.0.0.1:11434/v1/', OPENAI_MODEL: 'llama3.1:8b' }).assistant).toEqual({
+      apiKey: 'sk-1',
+      baseUrl: 'http://127.0.0.1:11434/v1',
+      model: 'llama3.1:8b',
+    });
+  });
+
   it('turns the embedded provider off for another issuer', () => {
     expect(loadSettings({ OIDC_ISSUER: 'https://id.example.com/realms/x' }).embeddedProvider).toBe(false);
   });
@@ -30,6 +39,8 @@ describe('settings', () => {
     ['TIME_ZONE', { TIME_ZONE: 'Mars/Olympus' }],
     ['TOKEN_ALGORITHMS', { TOKEN_ALGORITHMS: 'HS256' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
+    ['OPENAI_BASE_URL', { OPENAI_BASE_URL: 'localhost:11434' }],
+    ['OPENAI_MODEL', { OPENAI_MODEL: 'two words' }],
   ])('a bad %s stops the start with a message naming it', (name, env) => {
     expect(() => loadSettings(env)).toThrow(new RegExp(`^Setting ${name}:`));
   });

@@ -21,6 +21,16 @@ export interface Settings {
   clientDir: string;
   /** Whether X-Forwarded-* headers are believed (only behind a reverse proxy). */
   trustProxy: boolean;
+  /** The chat-completions service behind the day notes' chat; off while no key is set. */
+  assistant: AssistantSettings;
+}
+
+export interface AssistantSettings {
+  /** Never logged. */
+  apiKey?: string;
+  /** The service's API root, such as https://api.openai.com/v1. */
+  baseUrl: string;
+  model: string;
 }
 
 export class SettingsError extends Error {
@@ -71,6 +81,17 @@ function timeZone(env: Env): string {
   return zone;
 }
 
+function assistant(env: Env): AssistantSettings {
+  const apiKey = env.OPENAI_API_KEY?.trim();
+  const model = text(env, 'OPENAI_MODEL', 'gpt-4o-mini');
+  if (!/^[\w.:/@-]{1,100}$/.test(model)) throw new SettingsError('OPENAI_MODEL', 'expected a model name of letters, digits and . : / @ - _');
+  return {
+    ...(apiKey ? { apiKey } : {}),
+    baseUrl: httpUrl('OPENAI_BASE_URL', text(env, 'OPENAI_BASE_URL', 'https://api.openai.com/v1')),
+    model,
+  };
+}
+
 /** Reads and checks the settings; throws SettingsError naming the first bad one. */
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const host = text(env, 'HOST', '127.0.0.1');
@@ -115,5 +136,6 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     logLevel,
     clientDir: path.resolve(cwd, text(env, 'CLIENT_DIR', './build/client')),
     trustProxy: trustProxy === 'true',
+    assistant: assistant(env),
   };
 }

@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { tempDataDir } from '../test-support/test-app.js';
+import { dayNotesRepository } from './day-notes-repository.js';
+import { openDatabase } from './database.js';
+
+const MIGRATIONS = fileURLToPath(new URL('./migrations/', import.meta.url));
+
+function migrationsBefore(version: number): string {
+  const dir = path.join(tempDataDir(), 'migrations');
+  fs.mkdirSync(dir);
+  for (const name of fs.readdirSync(MIGRATIONS).filter((f) => Number(f.slice(0, 3)) < version)) {
+    fs.copyFileSync(path.join(MIGRATIONS, name), path.join(dir, name));
+  }
+  return dir;
+}
+
+describe('the day-notes migration', () => {
+  it('adds empty day notes to a database holding users and journal entries, which stay as they were', () => {
+    const file = path.join(tempDataDir(), 'db.sqlite');
+    const before = openDatabase(file, migrationsBefore(7));
+    before.prepare("INSERT INTO users (issuer, subject, created_at, time_zone) VALUES ('i', 's', 'then', 'Europe/Oslo')").run();
+    before.prepare("INSERT INTO journal_entries (user_id, date, content, created_at, updated_at) VALUES (1, '2026-03-01', 'ran', 'then', 'then')").run();
+    before.close();
+
+    const after = openDatabase(file);
+    expect(after.prepare('SELECT subject, time_zone AS timeZone FROM users').all()).toEqual([{ subject: 's', timeZone: 'Europe/Oslo' }]);
+    expect(after.prepare('SELECT content FROM journal_entries').pluck().all()).toEqual(['ran']);
+    expect(after.prepare('SELECT count(*) FROM day_notes').pluck().get()).toBe(0);
+
+    const notes = dayNotesRepository(after);
+    expect(notes.write(1, '2026-03-01', '{"type":"doc","content":[]}', 0, 'now')).toEqual({ saved: true, revision: 1 });
+    after.prepare('DELETE FROM users').run();
+    expect(after.prepare('SELECT count(*) FROM day_notes').pluck().get()).toBe(0);
+    after.close();
+  });
+});

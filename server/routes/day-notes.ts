@@ -1,0 +1,52 @@
+import type { FastifyError } from 'fastify';
+import { DAY_NOTE_MAX_BYTES, DayNoteRoutes } from '../../contract/day-notes.js';
+import { dayNotesRepository } from '../db/day-notes-repository.js';
+import { isDateStr } from '../game/day.js';
+import type { ApiInstance } from './api-instance.js';
+import { CachedAnswer, sendCached } from './cached-answer.js';
+import { moment, type GameRouteOptions } from './game-context.js';
+import { httpError } from './http-errors.js';
+
+/** The date of a day-note path, refused unless it is a real calendar date. */
+export function noteDate(params: { date: string }): string {
+  if (!isDateStr(params.date)) throw httpError(400, 'params.date must be a real calendar date written YYYY-MM-DD');
+  return params.date;
+}
+
+/**
+ * The block document of each day, by the calendar date the user's device names. The server keeps a
+ * document as the JSON the client sent and counts its writes, so a write based on an older copy
+ * (another tab, another device) is refused instead of silently winning.
+ */
+export async function dayNotesRoutes(app: ApiInstance, options: GameRouteOptions) {
+  const notes = dayNotesRepository(options.db);
+
+  // Only this context's routes take bodies this large; everything else keeps the app's limit and answer.
+  const fallback = app.errorHandler;
+  app.setErrorHandler(function dayNoteErrors(error: FastifyError, request, reply) {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({
+        error: 'payload_too_large',
+        message: `A day note may be at most ${DAY_NOTE_MAX_BYTES / 1024 / 1024} MiB (${DAY_NOTE_MAX_BYTES} bytes) of JSON`,
+      });
+    }
+    return fallback.call(this, error, request, reply);
+  });
+
+  app.get('/day-notes/:date', { schema: DayNoteRoutes['GET /day-notes/:date'] }, async (request, reply) => {
+    const stored = notes.find(request.user.id, noteDate(request.params));
+    // The document goes out as the text it came in as: a large day is never parsed and re-encoded.
+    const json = stored ? `{"content":${stored.content},"revision":${stored.revision}}` : '{"content":null,"revision":0}';
+    return sendCached(request, reply, new CachedAnswer(json));
+  });
+
+  app.put('/day-notes/:date', { schema: DayNoteRoutes['PUT /day-notes/:date'], bodyLimit: DAY_NOTE_MAX_BYTES }, async (request) => {
+    const date = noteDate(request.params);
+    const { content, revision } = request.body;
+    const result = notes.write(request.user.id, date, JSON.stringify(content), revision, moment(options, request).now);
+    if (!result.saved) {
+      throw httpError(409, `The note of ${date} changed elsewhere: revision ${result.currentRevision} is stored, this write was based on ${revision}`);
+    }
+    return { revision: result.revision };
+  });
+}
