@@ -26,6 +26,8 @@ test('gzip bytes of what /app/today loads before it is usable', async ({ page, s
   await page.waitForLoadState('networkidle');
 
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  console.log(`bundle: JavaScript for /app/today: ${sizes.js} bytes gzip (${kb(sizes.js)}; budget ${kb(JS_BUDGET_BYTES)}: ${sizes.js <= JS_BUDGET_BYTES ? 'met' : 'MISSED'})`);
+  console.log(
+    `bundle: JavaScript for /app/today: ${sizes.js} bytes gzip (${kb(sizes.js)}; budget ${kb(JS_BUDGET_BYTES)}: ${sizes.js <= JS_BUDGET_BYTES ? 'met' : 'MISSED'})`,
+  );
   console.log(`bundle: CSS for /app/today: ${sizes.css} bytes gzip (${kb(sizes.css)})`);
 });

@@ -32,8 +32,7 @@ async function timeToListDrawn(page: Page): Promise<number> {
     ({ habits, todos }) =>
       new Promise<number>((resolve) => {
         const drawn = () =>
-          document.querySelectorAll('[data-habit-id]').length >= habits &&
-          document.querySelectorAll('section[aria-label="Todos"] li').length >= todos;
+          document.querySelectorAll('[data-habit-id]').length >= habits && document.querySelectorAll('section[aria-label="Todos"] li').length >= todos;
         // Checked once per frame, so the figure is the frame the list first showed in.
         const check = () => (drawn() ? resolve(performance.now()) : requestAnimationFrame(check));
         check();

@@ -38,6 +38,9 @@ export class HudCard {
   }
 
   verdict() {
-    return this.sheet().locator('section').filter({ has: this.page.getByRole('heading', { name: 'Verdict' }) }).locator('p');
+    return this.sheet()
+      .locator('section')
+      .filter({ has: this.page.getByRole('heading', { name: 'Verdict' }) })
+      .locator('p');
   }
 }

@@ -21,7 +21,9 @@ export class TodayChecklist {
   }
 
   questTitles() {
-    return this.section('Quests').getByRole('group').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+    return this.section('Quests')
+      .getByRole('group')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
   }
 
   questDone(title: string) {

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CharacterFacts, DayTally } from './facts.js';
 import { ruleWriter } from './rule-writer.js';
 
-const week = (scheduled: number, done: number[]): DayTally[] =>
-  done.map((d, i) => ({ day: `2026-03-0${i + 2}`, scheduled, done: d }));
+const week = (scheduled: number, done: number[]): DayTally[] => done.map((d, i) => ({ day: `2026-03-0${i + 2}`, scheduled, done: d }));
 
 const facts = (extra: Partial<CharacterFacts> = {}): CharacterFacts => ({
   today: '2026-03-09',
@@ -50,7 +49,10 @@ describe('the rule-based verdict', () => {
           { code: 'STR', name: 'Strength', level: 1, totalXp: 30 },
           { code: 'INT', name: 'Intellect', level: 1, totalXp: 30 },
         ],
-        habits: [{ ...walk, streak: 3 }, { ...walk, name: 'Lift', streak: 3 }],
+        habits: [
+          { ...walk, streak: 3 },
+          { ...walk, name: 'Lift', streak: 3 },
+        ],
         recentDays: week(2, [1, 1, 1, 1, 1, 1, 1]),
       },
       'A level 1 Warrior with 60 XP. Strength leads at level 1. Longest streak: 🚶 Walk, 3 days. Uneven lately: 50% of scheduled habits done in the last 7 days.',

@@ -81,7 +81,9 @@ export async function runAccountsCommand(argv: string[], io: CommandIo): Promise
       const rows = accounts.list();
       if (rows.length === 0) io.stdout('No accounts yet\n');
       else {
-        io.stdout(['id\temail\tusername\tname\tcreated', ...rows.map((a) => [a.id, a.email, a.username, a.name, a.createdAt].join('\t'))].join('\n') + '\n');
+        io.stdout(
+          ['id\temail\tusername\tname\tcreated', ...rows.map((a) => [a.id, a.email, a.username, a.name, a.createdAt].join('\t'))].join('\n') + '\n',
+        );
       }
     }
     return 0;

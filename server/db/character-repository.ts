@@ -15,9 +15,7 @@ export function characterRepository(db: Db) {
   );
   const readStats = db.prepare('SELECT total_xp AS totalXp, gold FROM character_stats WHERE user_id = ?');
   const readSkills = db.prepare('SELECT code, total_xp AS totalXp FROM character_skills WHERE user_id = ?');
-  const spend = db.prepare(
-    'UPDATE character_stats SET gold = gold - ?, updated_at = ? WHERE user_id = ? AND gold >= ? RETURNING gold',
-  );
+  const spend = db.prepare('UPDATE character_stats SET gold = gold - ?, updated_at = ? WHERE user_id = ? AND gold >= ? RETURNING gold');
 
   return {
     /** Adds (or, with negative amounts, takes back) XP and gold, and the XP to the skill when one is named. */

@@ -37,12 +37,7 @@ export function migrate(db: Db, migrationsDir = MIGRATIONS_DIR): AppliedMigratio
     name TEXT NOT NULL,
     applied_at TEXT NOT NULL
   )`);
-  const done = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .pluck()
-      .all() as number[],
-  );
+  const done = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
   const files = fs
     .readdirSync(migrationsDir)
     .filter((f) => MIGRATION_FILE.test(f))

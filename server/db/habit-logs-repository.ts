@@ -42,9 +42,7 @@ export function habitLogsRepository(db: Db) {
        xp_granted = excluded.xp_granted, gold_granted = excluded.gold_granted, skill_code = excluded.skill_code,
        updated_at = excluded.updated_at`,
   );
-  const onDay = db
-    .prepare('SELECT habit_id, completed, counter_positive, counter_negative FROM habit_logs WHERE user_id = ? AND date = ?')
-    .raw();
+  const onDay = db.prepare('SELECT habit_id, completed, counter_positive, counter_negative FROM habit_logs WHERE user_id = ? AND date = ?').raw();
   const completedFrom = db
     .prepare(
       `SELECT habit_id, date FROM habit_logs WHERE user_id = ? AND completed = 1 AND date >= ?
@@ -88,7 +86,9 @@ export function habitLogsRepository(db: Db) {
     /** Each habit's log of one day, keyed by habit id. */
     onDay(userId: number, day: string): Map<number, DayCounts> {
       const rows = onDay.all(userId, day) as [number, number, number, number][];
-      return new Map(rows.map(([habitId, completed, plus, minus]) => [habitId, { completed: completed === 1, counterPositive: plus, counterNegative: minus }]));
+      return new Map(
+        rows.map(([habitId, completed, plus, minus]) => [habitId, { completed: completed === 1, counterPositive: plus, counterNegative: minus }]),
+      );
     },
     /** Completed days per habit (all of the user's, or the given ones) from `fromDay` on, newest first. */
     completedSince(userId: number, fromDay: string, habitIds?: readonly number[]): Map<number, string[]> {

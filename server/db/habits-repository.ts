@@ -94,7 +94,10 @@ export function habitsRepository(db: Db) {
     update(userId: number, id: number, changes: HabitChanges, now: string): HabitRow | undefined {
       const keys = (Object.keys(changes) as (keyof HabitChanges)[]).filter((k) => changes[k] !== undefined);
       const values = keys.map((k) => (k === 'tags' ? JSON.stringify(changes.tags) : changes[k]));
-      const sets = keys.map((k) => `${COLUMNS[k]} = ?`).concat('updated_at = ?').join(', ');
+      const sets = keys
+        .map((k) => `${COLUMNS[k]} = ?`)
+        .concat('updated_at = ?')
+        .join(', ');
       // Column names come from the fixed table above, never from the request.
       db.prepare(`UPDATE habits SET ${sets} WHERE user_id = ? AND id = ? AND active = 1`).run(...values, now, userId, id);
       revision.bump(userId);

@@ -20,9 +20,7 @@ export function rewardsRepository(db: Db) {
   const find = db.prepare(`${SELECT} WHERE user_id = ? AND id = ?`);
   const list = db.prepare(`${SELECT} WHERE user_id = ? ORDER BY id`);
   const remove = db.prepare('DELETE FROM rewards WHERE user_id = ? AND id = ?');
-  const record = db.prepare(
-    'INSERT INTO reward_redemptions (user_id, reward_id, name, gold_cost, redeemed_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const record = db.prepare('INSERT INTO reward_redemptions (user_id, reward_id, name, gold_cost, redeemed_at) VALUES (?, ?, ?, ?, ?)');
 
   return {
     create(userId: number, reward: NewReward, now: string): RewardRow {
@@ -32,8 +30,7 @@ export function rewardsRepository(db: Db) {
     find: (userId: number, id: number) => find.get(userId, id) as RewardRow | undefined,
     list: (userId: number) => list.all(userId) as RewardRow[],
     remove: (userId: number, id: number) => remove.run(userId, id).changes > 0,
-    recordRedemption: (userId: number, reward: RewardRow, now: string) =>
-      void record.run(userId, reward.id, reward.name, reward.goldCost, now),
+    recordRedemption: (userId: number, reward: RewardRow, now: string) => void record.run(userId, reward.id, reward.name, reward.goldCost, now),
   };
 }
 

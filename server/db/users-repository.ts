@@ -17,9 +17,7 @@ export interface IdentityFacts {
 }
 
 export function usersRepository(db: Db) {
-  const find = db.prepare(
-    'SELECT id, issuer, subject, email, name, created_at AS createdAt FROM users WHERE issuer = ? AND subject = ?',
-  );
+  const find = db.prepare('SELECT id, issuer, subject, email, name, created_at AS createdAt FROM users WHERE issuer = ? AND subject = ?');
   const insert = db.prepare(
     'INSERT INTO users (issuer, subject, email, name, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (issuer, subject) DO NOTHING',
   );

@@ -17,7 +17,11 @@ describe('todos and quests', () => {
 
   it.each([
     ['a completed todo', () => completeTodo({ xpReward: 10, goldReward: 2, completedAt: '2026-03-09T01:00:00.000Z' }), 'Todo is already completed'],
-    ['a completed quest', () => completeQuest({ rewardXp: 15, rewardGold: 3, skillCode: null, completedAt: '2026-03-09T01:00:00.000Z' }), 'Quest is already completed'],
+    [
+      'a completed quest',
+      () => completeQuest({ rewardXp: 15, rewardGold: 3, skillCode: null, completedAt: '2026-03-09T01:00:00.000Z' }),
+      'Quest is already completed',
+    ],
   ])('refuses %s with a 409', (_name, complete, message) => {
     expect(complete).toThrow(expect.objectContaining({ statusCode: 409, message }));
   });

@@ -8,12 +8,47 @@ const ticked: HabitDayLog = { ...blank, completed: true, xpGranted: 12, goldGran
 
 describe('a change to a day of a habit', () => {
   it.each([
-    ['a tick of an open day earns the XP and gold of the habit', tick, blank, { completed: true }, { completed: true, xpGranted: 15, goldGranted: 3, skillCode: 'INT' }, { xp: 15, gold: 3, skill: 'INT' }],
+    [
+      'a tick of an open day earns the XP and gold of the habit',
+      tick,
+      blank,
+      { completed: true },
+      { completed: true, xpGranted: 15, goldGranted: 3, skillCode: 'INT' },
+      { xp: 15, gold: 3, skill: 'INT' },
+    ],
     // What the tick granted then, not what the habit is worth now.
-    ['an untick takes back what the tick granted', tick, ticked, { completed: false }, { completed: false, xpGranted: 0, goldGranted: 0, skillCode: null }, { xp: -12, gold: -2, skill: 'STR' }],
-    ['a plus tap earns every time and completes the day', counter, { ...blank, completed: true, counterPositive: 1, xpGranted: 25, goldGranted: 5 }, { counterDelta: 1 }, { completed: true, counterPositive: 2, xpGranted: 50, goldGranted: 10 }, { xp: 25, gold: 5, skill: null }],
-    ['a minus tap is counted and earns nothing', counter, blank, { counterDelta: -1 }, { completed: false, counterNegative: 1, xpGranted: 0 }, { xp: 0, gold: 0, skill: null }],
-    ['custom XP wins over the difficulty', { ...tick, customXp: 40 }, blank, { completed: true }, { xpGranted: 40, goldGranted: 8 }, { xp: 40, gold: 8, skill: 'INT' }],
+    [
+      'an untick takes back what the tick granted',
+      tick,
+      ticked,
+      { completed: false },
+      { completed: false, xpGranted: 0, goldGranted: 0, skillCode: null },
+      { xp: -12, gold: -2, skill: 'STR' },
+    ],
+    [
+      'a plus tap earns every time and completes the day',
+      counter,
+      { ...blank, completed: true, counterPositive: 1, xpGranted: 25, goldGranted: 5 },
+      { counterDelta: 1 },
+      { completed: true, counterPositive: 2, xpGranted: 50, goldGranted: 10 },
+      { xp: 25, gold: 5, skill: null },
+    ],
+    [
+      'a minus tap is counted and earns nothing',
+      counter,
+      blank,
+      { counterDelta: -1 },
+      { completed: false, counterNegative: 1, xpGranted: 0 },
+      { xp: 0, gold: 0, skill: null },
+    ],
+    [
+      'custom XP wins over the difficulty',
+      { ...tick, customXp: 40 },
+      blank,
+      { completed: true },
+      { xpGranted: 40, goldGranted: 8 },
+      { xp: 40, gold: 8, skill: 'INT' },
+    ],
   ] as const)('%s', (_name, habit, before, request, after, grant) => {
     const change = changeHabitLog(habit, before, request)!;
     expect(change.log).toMatchObject(after);

@@ -31,7 +31,13 @@ describe('quest generation', () => {
 
   it('varies with the day and the user', () => {
     const days = Array.from({ length: 14 }, (_, i) => `2026-03-${String(i + 1).padStart(2, '0')}`);
-    const draws = new Set(days.map((day) => generateQuests(seed({ day })).map((q) => q.title).join('|')));
+    const draws = new Set(
+      days.map((day) =>
+        generateQuests(seed({ day }))
+          .map((q) => q.title)
+          .join('|'),
+      ),
+    );
     expect(draws.size).toBeGreaterThan(5);
     expect(generateQuests(seed({ userId: 8 }))).not.toEqual(generateQuests(seed()));
   });

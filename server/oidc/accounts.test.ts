@@ -35,7 +35,13 @@ describe('password hashing', () => {
 describe('accountStore', () => {
   it('creates an account with a tidy email and name, and never hands out the hash', async () => {
     const created = await accounts.create(ada);
-    expect(created).toEqual({ id: expect.stringMatching(/^[0-9a-f-]{36}$/), email: 'ada@example.com', username: 'ada', name: 'Ada Lovelace', createdAt: expect.any(String) });
+    expect(created).toEqual({
+      id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      email: 'ada@example.com',
+      username: 'ada',
+      name: 'Ada Lovelace',
+      createdAt: expect.any(String),
+    });
     expect(accounts.findById(created.id)).toEqual(created);
     expect(accounts.list().find((a) => a.id === created.id)).toEqual(created);
     const stored = db.prepare('SELECT password_hash, password_salt FROM accounts WHERE id = ?').get(created.id) as Record<string, string>;

@@ -78,9 +78,7 @@ export function accountStore(db: Db) {
   const byId = db.prepare(`SELECT ${COLUMNS} FROM accounts WHERE id = ?`);
   const emailTaken = db.prepare('SELECT 1 FROM accounts WHERE email = ?').pluck();
   const usernameTaken = db.prepare('SELECT 1 FROM accounts WHERE username = ?').pluck();
-  const insert = db.prepare(
-    'INSERT INTO accounts (id, email, username, name, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const insert = db.prepare('INSERT INTO accounts (id, email, username, name, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const updatePassword = db.prepare('UPDATE accounts SET password_hash = ?, password_salt = ?, password_changed_at = ? WHERE id = ?');
   const all = db.prepare(`SELECT ${COLUMNS} FROM accounts ORDER BY created_at, email`);
 

@@ -127,8 +127,7 @@ interface OAuthError {
 const exchange = (app: FastifyInstance, code: string, verifier: string) =>
   token(app, { grant_type: 'authorization_code', code, code_verifier: verifier, redirect_uri: REDIRECT_URI, resource: RESOURCE });
 
-const refresh = (app: FastifyInstance, refreshToken: string) =>
-  token(app, { grant_type: 'refresh_token', refresh_token: refreshToken });
+const refresh = (app: FastifyInstance, refreshToken: string) => token(app, { grant_type: 'refresh_token', refresh_token: refreshToken });
 
 let counter = 0;
 function newUser(overrides: Partial<NewUser> = {}): NewUser {
@@ -197,7 +196,10 @@ describe('signing up and in', () => {
     expect(signIn.headers['content-security-policy']).toMatch(/default-src 'none'.*form-action 'self'/);
     expect(signIn.headers['content-security-policy']).not.toMatch(/unsafe-inline/);
     expect(signIn.body).toContain('<h1>Hearthmark ID</h1>');
-    for (const [id, label] of [['email', 'Email'], ['password', 'Password']]) {
+    for (const [id, label] of [
+      ['email', 'Email'],
+      ['password', 'Password'],
+    ]) {
       expect(signIn.body).toContain(`<label for="${id}">${label}</label>`);
       expect(signIn.body).toContain(`<input id="${id}"`);
     }

@@ -8,8 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const meWith = (authorization?: string) =>
-  t.app.inject({ method: 'GET', url: '/api/me', headers: authorization ? { authorization } : {} });
+const meWith = (authorization?: string) => t.app.inject({ method: 'GET', url: '/api/me', headers: authorization ? { authorization } : {} });
 
 describe('bearer token check', () => {
   const cases: Array<{ name: string; header: () => Promise<string | undefined>; status: number; message?: string }> = [
@@ -51,7 +50,9 @@ describe('bearer token check', () => {
     {
       name: 'unsigned (alg none)',
       header: async () => {
-        const body = Buffer.from(JSON.stringify({ iss: t.settings.issuer, aud: t.settings.apiResource, sub: 'alice', exp: 9999999999 })).toString('base64url');
+        const body = Buffer.from(JSON.stringify({ iss: t.settings.issuer, aud: t.settings.apiResource, sub: 'alice', exp: 9999999999 })).toString(
+          'base64url',
+        );
         return `Bearer ${Buffer.from('{"alg":"none"}').toString('base64url')}.${body}.sig`;
       },
       status: 401,

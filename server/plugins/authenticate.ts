@@ -46,10 +46,7 @@ function stringClaim(payload: JWTPayload, name: string): string | undefined {
 }
 
 function deny(reply: FastifyReply, message: string) {
-  return reply
-    .code(401)
-    .header('www-authenticate', 'Bearer error="invalid_token"')
-    .send({ error: 'unauthorized', message });
+  return reply.code(401).header('www-authenticate', 'Bearer error="invalid_token"').send({ error: 'unauthorized', message });
 }
 
 interface VerifiedToken {
@@ -83,10 +80,7 @@ function verifiedTokenCache(limit = VERIFIED_TOKENS_KEPT) {
 }
 
 /** Adds a hook that admits only requests with a valid bearer JWT, and attaches the user. */
-export function requireBearerToken(
-  app: FastifyInstance,
-  options: { settings: Settings; getKey: JWTVerifyGetKey; users: UsersRepository },
-) {
+export function requireBearerToken(app: FastifyInstance, options: { settings: Settings; getKey: JWTVerifyGetKey; users: UsersRepository }) {
   const { settings, getKey, users } = options;
   const verified = verifiedTokenCache();
   app.decorateRequest('user', null as unknown as UserRow);

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, tempDataDir, type TestApp } from '../test-support/test-app.js';
 import { inlineScriptHashes } from './security-headers.js';
 
-const HOST_PAGE = '<!doctype html><html><head><script>document.documentElement.dataset.theme="night"</script></head><body><div id="root"></div><script type="module" src="/app/assets/main-abc123.js"></script></body></html>';
+const HOST_PAGE =
+  '<!doctype html><html><head><script>document.documentElement.dataset.theme="night"</script></head><body><div id="root"></div><script type="module" src="/app/assets/main-abc123.js"></script></body></html>';
 
 let t: TestApp;
 beforeAll(async () => {

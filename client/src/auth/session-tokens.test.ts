@@ -37,11 +37,7 @@ describe('accessTokenForApi in the browser', () => {
 
   it('shares one refresh between requests that need it together, and refreshes anew later', async () => {
     getUser.mockResolvedValue(storedUser(0));
-    await expect(Promise.all([accessTokenForApi(), accessTokenForApi(), accessTokenForApi()])).resolves.toEqual([
-      'fresh',
-      'fresh',
-      'fresh',
-    ]);
+    await expect(Promise.all([accessTokenForApi(), accessTokenForApi(), accessTokenForApi()])).resolves.toEqual(['fresh', 'fresh', 'fresh']);
     expect(signinSilent).toHaveBeenCalledTimes(1);
 
     await accessTokenForApi();

@@ -16,11 +16,9 @@ function usable(user: User | null, now: number): string | undefined {
 // Several queries start together; they share one refresh, since the provider rotates the refresh
 // token and a second use of the old one would be refused.
 function refreshOnce(): Promise<User | null> {
-  refreshing ??= webAuthClient
-    .signinSilent({ extraTokenParams: { resource: BuildSettings.apiResource } })
-    .finally(() => {
-      refreshing = null;
-    });
+  refreshing ??= webAuthClient.signinSilent({ extraTokenParams: { resource: BuildSettings.apiResource } }).finally(() => {
+    refreshing = null;
+  });
   return refreshing;
 }
 

@@ -41,10 +41,7 @@ export function AppShell() {
       <div aria-hidden="true" className="hm-noise pointer-events-none fixed inset-0" />
       <div className="relative mx-auto flex h-dvh w-full max-w-[480px] flex-col pt-[env(safe-area-inset-top)]">
         <TopBar />
-        <main
-          id={SCROLL_AREA_ID}
-          className="hm-no-scrollbar min-h-0 flex-1 overflow-y-auto px-4 pb-[calc(140px+env(safe-area-inset-bottom))]"
-        >
+        <main id={SCROLL_AREA_ID} className="hm-no-scrollbar min-h-0 flex-1 overflow-y-auto px-4 pb-[calc(140px+env(safe-area-inset-bottom))]">
           <Suspense fallback={<SkeletonList count={2} />}>
             <Outlet />
           </Suspense>

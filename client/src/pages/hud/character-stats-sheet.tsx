@@ -19,8 +19,7 @@ function SkillEntry({ skill }: { skill: Skill }) {
     <li className="flex flex-col gap-1.5">
       <div className="flex items-baseline justify-between gap-3 text-sm">
         <span className="min-w-0">
-          <span aria-hidden="true">{skill.icon}</span> <b>{skill.name}</b>{' '}
-          {skill.zh && <span className="text-xs hm-text-muted">{skill.zh}</span>}
+          <span aria-hidden="true">{skill.icon}</span> <b>{skill.name}</b> {skill.zh && <span className="text-xs hm-text-muted">{skill.zh}</span>}
         </span>
         <span className="shrink-0 font-mono text-xs">
           Lv {skill.level} · {skill.totalXp} XP

@@ -4,10 +4,7 @@ import type { LocalDate } from '../../api/records';
 /** The link to the journal for the page's date. */
 export function JournalCard({ date }: { date: LocalDate }) {
   return (
-    <Link
-      to={{ pathname: '/journal', search: `?${new URLSearchParams({ date })}` }}
-      className="hm-glass flex items-center gap-3 px-4 py-3"
-    >
+    <Link to={{ pathname: '/journal', search: `?${new URLSearchParams({ date })}` }} className="hm-glass flex items-center gap-3 px-4 py-3">
       <span aria-hidden="true" className="text-2xl leading-none">
         📝
       </span>

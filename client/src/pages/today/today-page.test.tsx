@@ -61,7 +61,13 @@ describe('TodayPage habits', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Read' }));
     await userEvent.click(screen.getByRole('button', { name: 'Walk' }));
     release();
-    await waitFor(() => expect(toasts().map(([text]) => text).sort()).toEqual(['+15 XP · 📚 Read', '+15 XP · 🚶 Walk']));
+    await waitFor(() =>
+      expect(
+        toasts()
+          .map(([text]) => text)
+          .sort(),
+      ).toEqual(['+15 XP · 📚 Read', '+15 XP · 🚶 Walk']),
+    );
   });
 
   it('counts a counter up and down, reporting each tap', async () => {
@@ -74,7 +80,12 @@ describe('TodayPage habits', () => {
     await userEvent.click(within(counter).getByRole('button', { name: 'Decrement' }));
     expect(within(counter).getByTestId('counter-line')).toHaveTextContent('today: +2 / −1 (net +1)');
     release();
-    await waitFor(() => expect(toasts().sort()).toEqual([['➕ ☕ Coffee', 'success'], ['➖ ☕ Coffee', 'success']]));
+    await waitFor(() =>
+      expect(toasts().sort()).toEqual([
+        ['➕ ☕ Coffee', 'success'],
+        ['➖ ☕ Coffee', 'success'],
+      ]),
+    );
     expect(api.sentTo('/api/habits/5/log').map((r) => (r.body as { counterDelta: number }).counterDelta)).toEqual([1, -1]);
   });
 
@@ -95,7 +106,7 @@ describe('TodayPage habits', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Save changes' }));
     await waitFor(() => expect(toasts()).toEqual([['✏️ Updated: Journal nightly', 'success']]));
     expect(api.sentTo('/api/habits/4')).toEqual([
-      { method: 'PATCH', path: '/api/habits/4', body: { name: 'Journal nightly', frequency: 'daily', difficulty: 'normal', skillCode: 'INT' } },
+      { method: 'PATCH', path: '/api/habits/4', body: { name: 'Journal nightly', difficulty: 'normal', skillCode: 'INT' } },
     ]);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
@@ -113,8 +124,8 @@ describe('TodayPage habits', () => {
 
 describe('TodayPage todos and quests', () => {
   it.each([
-    ['the server\'s earnings', { xpEarned: 40, goldEarned: 8 }, '+40 XP · +8 gold · Reply to inbox'],
-    ['the todo\'s own rewards when the answer lacks them', {}, '+15 XP · +3 gold · Reply to inbox'],
+    ["the server's earnings", { xpEarned: 40, goldEarned: 8 }, '+40 XP · +8 gold · Reply to inbox'],
+    ["the todo's own rewards when the answer lacks them", {}, '+15 XP · +3 gold · Reply to inbox'],
   ])('reports a completed todo with %s', async (_, answer, text) => {
     api.lists.todos = [todo({ id: 9, title: 'Reply to inbox', dueDate: '2026-03-12' }), todo({ id: 10, title: 'Call mum' })];
     api.writes.set('PATCH /api/todos/9', answer);
@@ -139,7 +150,10 @@ describe('TodayPage todos and quests', () => {
     ];
     renderPage();
     const quests = await screen.findByRole('region', { name: 'Quests' });
-    const titles = () => within(quests).getAllByRole('group').map((row) => row.getAttribute('aria-label'));
+    const titles = () =>
+      within(quests)
+        .getAllByRole('group')
+        .map((row) => row.getAttribute('aria-label'));
     expect(titles()).toEqual(['Quest 2', 'Quest 3', 'Quest 4']);
     expect(within(quests).getByRole('group', { name: 'Quest 2' })).toHaveTextContent('+25 XP · +5 goldHARD');
     expect(within(quests).getByRole('link', { name: 'View all →' })).toHaveAttribute('href', '/manage/quests');
@@ -189,7 +203,9 @@ describe('TodayPage around the lists', () => {
     renderPage();
     expect(await screen.findByTestId('daily-summary')).toHaveTextContent('Yesterday: 4 of 5 habits done; longest streak 6 days.');
     expect(screen.getByTestId('daily-summary').querySelector('[data-glyph="chat"]')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^(Still up,|Good morning,|Good afternoon,|Good evening,|Tonight,)forge ahead\.$/);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(
+      /^(Still up,|Good morning,|Good afternoon,|Good evening,|Tonight,)forge ahead\.$/,
+    );
     expect(screen.getByRole('link', { name: /成就日记/ })).toHaveAttribute('href', `/journal?date=${PAGE_DATE}`);
   });
 });

@@ -22,8 +22,7 @@ export const CounterRow = memo(function CounterRow({ habit, onPlus, onMinus }: C
       <div className="min-w-0 flex-1">
         <span className={ROW_TITLE}>{habit.name}</span>
         <span data-testid="counter-line" className={`${ROW_LINE} block`}>
-          today: <span className="text-[var(--success)]">{line.plus}</span> /{' '}
-          <span className="text-[var(--danger)]">{line.minus}</span> (net {line.net})
+          today: <span className="text-[var(--success)]">{line.plus}</span> / <span className="text-[var(--danger)]">{line.minus}</span> (net {line.net})
         </span>
       </div>
       <button type="button" aria-label="Decrement" className={STEP_BUTTON} onClick={() => onMinus(habit)}>
