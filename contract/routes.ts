@@ -3,6 +3,7 @@ import { AccountRoutes } from './account.js';
 import { BossRoutes } from './bosses.js';
 import { CharacterRoutes } from './character.js';
 import { HabitRoutes } from './habits.js';
+import { HistoryRoutes } from './history.js';
 import { JournalRoutes } from './journal.js';
 import { QuestRoutes } from './quests.js';
 import { RewardRoutes } from './rewards.js';
@@ -19,6 +20,7 @@ export const ApiRoutes = {
   ...BossRoutes,
   ...RewardRoutes,
   ...CharacterRoutes,
+  ...HistoryRoutes,
   ...AccountRoutes,
   ...JournalRoutes,
 };

@@ -1,3 +1,4 @@
+import { completionRevisions } from './completion-revisions.js';
 import type { Db } from './database.js';
 
 export interface BossRow {
@@ -20,6 +21,7 @@ const SELECT = `SELECT id, name, description, icon, max_hp AS maxHp, current_hp 
   FROM bosses`;
 
 export function bossesRepository(db: Db) {
+  const revision = completionRevisions(db);
   const insert = db.prepare(
     `INSERT INTO bosses (user_id, name, description, icon, max_hp, current_hp, damage_per_habit, xp_reward,
        gold_reward, created_at)
@@ -38,9 +40,16 @@ export function bossesRepository(db: Db) {
     find: (userId: number, id: number) => find.get(userId, id) as BossRow | undefined,
     list: (userId: number) => list.all(userId) as BossRow[],
     /** Sets the HP of a boss still standing, and its defeat time when given; false when it had fallen. */
-    strike: (userId: number, id: number, currentHp: number, defeatedAt: string | null) =>
-      setHp.run(currentHp, defeatedAt, userId, id).changes > 0,
-    remove: (userId: number, id: number) => remove.run(userId, id).changes > 0,
+    strike(userId: number, id: number, currentHp: number, defeatedAt: string | null): boolean {
+      const struck = setHp.run(currentHp, defeatedAt, userId, id).changes > 0;
+      if (struck && defeatedAt !== null) revision.bump(userId);
+      return struck;
+    },
+    remove(userId: number, id: number): boolean {
+      const removed = remove.run(userId, id).changes > 0;
+      if (removed) revision.bump(userId);
+      return removed;
+    },
   };
 }
 

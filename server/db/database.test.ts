@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { tempDataDir } from '../test-support/test-app.js';
 import { fileURLToPath } from 'node:url';
 import { migrate, openDatabase } from './database.js';
+import { historyRepository } from './history-repository.js';
 
 const MIGRATIONS = fileURLToPath(new URL('./migrations/', import.meta.url));
 
@@ -83,6 +84,44 @@ describe('migrations', () => {
       .run();
     after.prepare('DELETE FROM users').run();
     expect(after.prepare('SELECT count(*) FROM journal_entries').pluck().get()).toBe(0);
+    after.close();
+  });
+
+  it('reads the history of a database from before the history indexes from those indexes', () => {
+    const file = path.join(tempDataDir(), 'db.sqlite');
+    const before = openDatabase(file, migrationsUpTo(5));
+    before.exec(`
+      INSERT INTO users (issuer, subject, created_at) VALUES ('i', 's', 'then');
+      INSERT INTO habits (user_id, name, icon, habit_type, frequency, schedule_mask, difficulty, created_day, created_at, updated_at)
+        VALUES (1, 'Read', 'R', 'standard', 'daily', 127, 'easy', '2026-03-01', 'then', 'then');
+      INSERT INTO habit_logs (user_id, habit_id, date, completed, xp_granted, gold_granted, updated_at)
+        VALUES (1, 1, '2026-03-02', 1, 10, 2, 'then'), (1, 1, '2026-03-03', 0, 0, 0, 'then');
+      INSERT INTO todos (user_id, title, difficulty, xp_reward, gold_reward, completed_at, created_at, updated_at)
+        VALUES (1, 'Post', 'hard', 25, 5, '2026-03-02T08:00:00.000Z', 'then', 'then');
+      INSERT INTO quests (user_id, day, slot, template, title, icon, reward_xp, reward_gold, completed_at, created_at)
+        VALUES (1, '2026-03-02', 0, 't', 'Quest', 'Q', 15, 3, '2026-03-02T09:00:00.000Z', 'then');
+      INSERT INTO bosses (user_id, name, icon, max_hp, current_hp, damage_per_habit, xp_reward, gold_reward, defeated_at, created_at)
+        VALUES (1, 'Ogre', 'demon', 10, 0, 5, 40, 0, '2026-03-03T09:00:00.000Z', 'then');
+    `);
+    before.close();
+
+    const after = openDatabase(file);
+    const history = historyRepository(after);
+    expect(history.habitDays(1, '2026-03-01', '2026-03-31')).toEqual([
+      { date: '2026-03-02', completions: 1, xp: 10 },
+      { date: '2026-03-03', completions: 0, xp: 0 },
+    ]);
+    expect(history.timedEarnings(1, '2026-03-01', '2026-04-01')).toEqual([
+      { kind: 'todo', at: '2026-03-02T08:00:00.000Z', xp: 25 },
+      { kind: 'quest', at: '2026-03-02T09:00:00.000Z', xp: 15 },
+      { kind: 'boss', at: '2026-03-03T09:00:00.000Z', xp: 40 },
+    ]);
+    const plan = (sql: string) => (after.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((r) => r.detail).join('; ');
+    expect(plan("SELECT date, SUM(completed), SUM(xp_granted) FROM habit_logs WHERE user_id = 1 AND date BETWEEN 'a' AND 'b' GROUP BY date")).toMatch(
+      /COVERING INDEX habit_logs_day_totals/,
+    );
+    expect(plan("SELECT completed_at FROM quests WHERE user_id = 1 AND completed_at >= 'a' AND completed_at < 'b'")).toMatch(/quests_by_completion/);
+    expect(plan("SELECT defeated_at FROM bosses WHERE user_id = 1 AND defeated_at >= 'a' AND defeated_at < 'b'")).toMatch(/bosses_by_defeat/);
     after.close();
   });
 });

@@ -1,5 +1,6 @@
 import type { GeneratedQuest } from '../game/quests.js';
 import type { SkillCode } from '../game/skills.js';
+import { completionRevisions } from './completion-revisions.js';
 import type { Db } from './database.js';
 
 export interface QuestRow {
@@ -18,6 +19,7 @@ const SELECT = `SELECT id, day, title, icon, difficulty, reward_xp AS rewardXp, 
   skill_code AS skillCode, completed_at AS completedAt FROM quests`;
 
 export function questsRepository(db: Db) {
+  const revision = completionRevisions(db);
   const markDay = db.prepare('INSERT INTO quest_days (user_id, day) VALUES (?, ?) ON CONFLICT DO NOTHING');
   const insert = db.prepare(
     `INSERT INTO quests (user_id, day, slot, template, title, icon, difficulty, reward_xp, reward_gold, skill_code, created_at)
@@ -41,7 +43,11 @@ export function questsRepository(db: Db) {
     onDay: (userId: number, day: string) => onDay.all(userId, day) as QuestRow[],
     all: (userId: number) => all.all(userId) as QuestRow[],
     /** Marks an open quest done; false when it was done already or is not the user's. */
-    complete: (userId: number, id: number, now: string) => complete.run(now, userId, id).changes > 0,
+    complete(userId: number, id: number, now: string): boolean {
+      const done = complete.run(now, userId, id).changes > 0;
+      if (done) revision.bump(userId);
+      return done;
+    },
   };
 }
 

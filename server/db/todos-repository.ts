@@ -1,4 +1,5 @@
 import type { TodoDifficulty } from '../game/earnings.js';
+import { completionRevisions } from './completion-revisions.js';
 import type { Db } from './database.js';
 
 export interface TodoRow {
@@ -18,6 +19,7 @@ const SELECT = `SELECT id, title, icon, difficulty, xp_reward AS xpReward, gold_
   due_date AS dueDate, completed_at AS completedAt FROM todos`;
 
 export function todosRepository(db: Db) {
+  const revision = completionRevisions(db);
   const insert = db.prepare(
     `INSERT INTO todos (user_id, title, icon, difficulty, xp_reward, gold_reward, due_date, created_at, updated_at)
      VALUES (@userId, @title, @icon, @difficulty, @xpReward, @goldReward, @dueDate, @now, @now)`,
@@ -28,6 +30,11 @@ export function todosRepository(db: Db) {
   const complete = db.prepare('UPDATE todos SET completed_at = ?, updated_at = ? WHERE user_id = ? AND id = ? AND completed_at IS NULL');
   const remove = db.prepare('DELETE FROM todos WHERE user_id = ? AND id = ?');
 
+  const changed = (userId: number, done: boolean) => {
+    if (done) revision.bump(userId);
+    return done;
+  };
+
   return {
     create(userId: number, todo: NewTodo, now: string): TodoRow {
       const { lastInsertRowid } = insert.run({ ...todo, userId, now });
@@ -36,8 +43,8 @@ export function todosRepository(db: Db) {
     find: (userId: number, id: number) => find.get(userId, id) as TodoRow | undefined,
     listOpen: (userId: number) => listOpen.all(userId) as TodoRow[],
     /** Marks an open todo done; false when it was already done or is not the user's. */
-    complete: (userId: number, id: number, now: string) => complete.run(now, now, userId, id).changes > 0,
-    remove: (userId: number, id: number) => remove.run(userId, id).changes > 0,
+    complete: (userId: number, id: number, now: string) => changed(userId, complete.run(now, now, userId, id).changes > 0),
+    remove: (userId: number, id: number) => changed(userId, remove.run(userId, id).changes > 0),
   };
 }
 

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { preferencesRepository } from '../db/preferences-repository.js';
 import { dailySummaryRoutes } from './daily-summary.js';
 import { gameRoutes } from './game-routes.js';
+import { historyRoutes } from './history.js';
 import { journalRoutes } from './journal.js';
 import { meRoutes } from './me.js';
 import { preferencesRoutes } from './preferences.js';
@@ -19,6 +20,7 @@ export async function apiRoutes(api: FastifyInstance, { db, clock = () => new Da
   await api.register(meRoutes);
   await api.register(preferencesRoutes, { preferences: preferencesRepository(db) });
   await api.register(gameRoutes, { db, clock });
+  await api.register(historyRoutes, { db, clock });
   await api.register(verdictRoutes, { db, clock });
   await api.register(dailySummaryRoutes, { db, clock });
   await api.register(journalRoutes, { db, clock });

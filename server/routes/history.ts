@@ -1,0 +1,45 @@
+import { HistoryRoutes } from '../../contract/history.js';
+import { completionRevisions } from '../db/completion-revisions.js';
+import { habitRevisions } from '../db/habits-repository.js';
+import { historyRepository } from '../db/history-repository.js';
+import { historyDays, historyWindowProblem, stampRange } from '../game/history.js';
+import type { ApiInstance } from './api-instance.js';
+import { AnswerCache, routeSerializer, sendCached } from './cached-answer.js';
+import { moment, type GameRouteOptions } from './game-context.js';
+import { httpError } from './http-errors.js';
+
+/** Windows kept ready, across all users. */
+const WINDOW_CACHE_SIZE = 1000;
+
+/** GET /history?from=&to=: the user's days of the window that had any activity, oldest first. */
+export async function historyRoutes(app: ApiInstance, options: GameRouteOptions) {
+  const history = historyRepository(options.db);
+  const habitRevision = habitRevisions(options.db);
+  const completionRevision = completionRevisions(options.db);
+  // A window changes only with the user's logs and completions, or when the day turns (which
+  // decides the summaries), so each is kept as sent until one of them moves.
+  const windows = new AnswerCache<string, string>(WINDOW_CACHE_SIZE);
+
+  app.get('/history', { schema: HistoryRoutes['GET /history'] }, async (request, reply) => {
+    const { from, to } = request.query;
+    const problem = historyWindowProblem(from, to);
+    if (problem) throw httpError(400, problem);
+    const userId = request.user.id;
+    const { timeZone } = request;
+    const { today } = moment(options, request);
+    const version = `${today}/${habitRevision.current(userId)}/${completionRevision.current(userId)}`;
+    const answer = windows.get(`${userId}/${timeZone}/${from}/${to}`, version, () => {
+      const { fromStamp, toStamp } = stampRange(from, to);
+      const days = historyDays({
+        from,
+        to,
+        today,
+        timeZone,
+        habitDays: history.habitDays(userId, from, to),
+        timed: history.timedEarnings(userId, fromStamp, toStamp),
+      });
+      return routeSerializer(reply, 200)(days);
+    });
+    return sendCached(request, reply, answer);
+  });
+}
