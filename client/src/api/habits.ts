@@ -3,18 +3,20 @@ import { localDateStr } from '../dates/local-date';
 import { ApiClient } from './api-client';
 import { change, updateById, useCreateAction, useOptimisticAction, withoutId, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
-import type { NewHabitBody } from '@contract/habits';
+import type { HabitChangesBody, NewHabitBody } from '@contract/habits';
 import type { AlwaysSent, Habit, Id, LocalDate } from './records';
 
 /**
- * The body of a habit's create and update: the name, frequency and difficulty always, the other
- * fields only when filled in. The kind of a habit is fixed when it is created, so the form never sends it.
+ * The body the habit form builds: the name, frequency and difficulty always, the other fields only
+ * when filled in (an edit then leaves out an unchanged frequency). The kind of a habit is fixed when
+ * it is created, so the form never sends it.
  */
 export type HabitBody = AlwaysSent<Omit<NewHabitBody, 'habitType'>, 'frequency' | 'difficulty'>;
 
 export interface UpdateHabitArg {
   id: Id;
-  values: HabitBody;
+  /** Only what changes: an edit that leaves the frequency alone sends none, so the schedule stays. */
+  values: HabitChangesBody;
 }
 
 export interface LogHabitArg {

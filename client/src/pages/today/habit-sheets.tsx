@@ -2,7 +2,7 @@ import { useCreateHabit, useUpdateHabit } from '../../api/habits';
 import type { Habit } from '../../api/records';
 import { useToast } from '../../ui/toast-center';
 import { HabitForm, type HabitFormBody } from '../../forms/habit-form';
-import { habitEditData } from './habit-edit-data';
+import { habitEditData, habitChanges } from './habit-edit-data';
 
 /** The new-habit form: creates the habit, then reports it. A failure stays in the form. */
 export function NewHabitSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
@@ -20,7 +20,7 @@ export function EditHabitSheet({ habit, onClose }: { habit: Habit; onClose: () =
   const { mutateAsync } = useUpdateHabit();
   const { push } = useToast();
   const onSubmit = async (body: HabitFormBody) => {
-    await mutateAsync({ id: habit.id, values: body });
+    await mutateAsync({ id: habit.id, values: habitChanges(habit, body) });
     push(`✏️ Updated: ${body.name}`);
   };
   return <HabitForm open editMode initialData={habitEditData(habit)} onClose={onClose} onSubmit={onSubmit} />;
