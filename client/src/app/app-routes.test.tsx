@@ -71,7 +71,7 @@ describe('route table', () => {
     scrollArea.scrollTop = 800;
 
     await userEvent.click(screen.getByTestId('tab-history'));
-    expect(await screen.findByRole('heading', { name: 'History' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: /in retrospect\./ })).toBeInTheDocument();
     expect(scrollArea.scrollTop).toBe(0);
   });
 

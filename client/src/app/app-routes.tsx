@@ -7,7 +7,7 @@ import { AppShell } from './shell/app-shell';
 
 // Everything but Today loads on first visit, so the first paint carries only the shell.
 const DayPage = lazy(() => import('../pages/day-page').then((m) => ({ default: m.DayPage })));
-const HistoryPage = lazy(() => import('../pages/history-page').then((m) => ({ default: m.HistoryPage })));
+const HistoryPage = lazy(() => import('../pages/history/history-page').then((m) => ({ default: m.HistoryPage })));
 const ManagePage = lazy(() => import('../pages/manage-page').then((m) => ({ default: m.ManagePage })));
 const JournalPage = lazy(() => import('../pages/journal-page').then((m) => ({ default: m.JournalPage })));
 const SettingsPage = lazy(() => import('../pages/settings-page').then((m) => ({ default: m.SettingsPage })));

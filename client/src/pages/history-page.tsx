@@ -1,5 +1,0 @@
-import { PagePlaceholder } from './page-placeholder';
-
-export function HistoryPage() {
-  return <PagePlaceholder title="History" />;
-}
