@@ -78,7 +78,7 @@ describe('route table', () => {
   it('lights no tab on the journal', async () => {
     signedIn(true);
     openAt('/journal');
-    await screen.findByRole('heading', { name: 'Journal' });
+    await screen.findByRole('heading', { name: /your story\./ });
     expect(screen.getByRole('navigation', { name: 'Main' }).querySelector('[aria-current]')).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import { AppShell } from './shell/app-shell';
 const DayPage = lazy(() => import('../pages/day-page').then((m) => ({ default: m.DayPage })));
 const HistoryPage = lazy(() => import('../pages/history/history-page').then((m) => ({ default: m.HistoryPage })));
 const ManagePage = lazy(() => import('../pages/manage-page').then((m) => ({ default: m.ManagePage })));
-const JournalPage = lazy(() => import('../pages/journal-page').then((m) => ({ default: m.JournalPage })));
+const JournalPage = lazy(() => import('../pages/journal/journal-page').then((m) => ({ default: m.JournalPage })));
 const SettingsPage = lazy(() => import('../pages/settings-page').then((m) => ({ default: m.SettingsPage })));
 
 /** The route table under the base path /app; redirects replace the history entry. */

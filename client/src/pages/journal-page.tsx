@@ -1,5 +1,0 @@
-import { PagePlaceholder } from './page-placeholder';
-
-export function JournalPage() {
-  return <PagePlaceholder title="Journal" />;
-}

@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { useSearchParams } from 'react-router';
+import {
+  useCreateJournalEntry,
+  useDeleteJournalEntry,
+  useJournalQuery,
+  useUpdateJournalEntry,
+  type JournalEntry,
+  type JournalEntryValues,
+} from '../../api/journal';
+import { useLocale } from '../../app/locale/locale-context';
+import { localDateStr } from '../../dates/local-date';
+import { useToast } from '../../ui/toast-center';
+import { DateChips } from './date-chips';
+import { EntryForm } from './entry-form';
+import { initialJournalDate } from './journal-dates';
+import { parseTags } from './journal-tags';
+import { JournalSection } from './journal-section';
+
+export const DELETE_QUESTION = 'Delete this entry?';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The achievement journal of one chosen date: its entries, and their creation, editing and deletion. */
+export function JournalPage() {
+  const { t } = useLocale();
+  const { push } = useToast();
+  const [params] = useSearchParams();
+  const today = localDateStr();
+  // The address's date is read once, when the screen opens.
+  const [date, setDate] = useState(() => initialJournalDate(params.get('date'), today));
+  const [creating, setCreating] = useState(false);
+  const [editing, setEditing] = useState<JournalEntry | null>(null);
+
+  const list = useJournalQuery(date);
+  const create = useCreateJournalEntry();
+  const update = useUpdateJournalEntry();
+  const remove = useDeleteJournalEntry();
+
+  /** Runs a change, toasts its outcome, and rejects on failure so an open form stays open. */
+  const report = async (change: Promise<unknown>, success: string, tone: 'success' | 'info' = 'success') => {
+    try {
+      await change;
+      push(success, tone);
+    } catch (error) {
+      push(messageOf(error), 'error');
+      throw error;
+    }
+  };
+
+  const saveNew = async (values: JournalEntryValues) => {
+    await report(create.mutateAsync({ values, date }), `✅ ${t('journal.add')}`);
+    setCreating(false);
+  };
+
+  const saveEdit = (entry: JournalEntry) => async (values: JournalEntryValues) => {
+    await report(update.mutateAsync({ id: entry.id, values }), '✏️ Updated');
+    setEditing(null);
+  };
+
+  const deleteEntry = (entry: JournalEntry) => {
+    if (!window.confirm(DELETE_QUESTION)) return;
+    report(remove.mutateAsync(entry.id), '🗑️ Deleted', 'info').catch(() => {});
+  };
+
+  return (
+    <div className="space-y-5 pt-4">
+      <h1 className="text-4xl leading-tight font-semibold tracking-tight">
+        <span className="block">{t('journal.title')}</span>
+        <span className="block text-[var(--accent)]">your story.</span>
+      </h1>
+      <DateChips date={date} today={today} onChange={setDate} />
+      <JournalSection
+        date={date}
+        entries={list.data}
+        loading={list.isLoading}
+        error={list.isError ? messageOf(list.error) : null}
+        onRetry={() => void list.refetch()}
+        onAdd={() => setCreating(true)}
+        onEdit={setEditing}
+        onDelete={deleteEntry}
+      />
+      <button
+        type="button"
+        aria-label={t('journal.add')}
+        onClick={() => setCreating(true)}
+        className="btn btn-circle btn-primary btn-lg fixed right-[max(16px,calc(50vw-224px))] bottom-[calc(env(safe-area-inset-bottom)+96px)] z-30 text-2xl shadow-xl"
+      >
+        +
+      </button>
+      {creating && <EntryForm title={t('journal.add')} start={{ content: '', tags: '' }} onClose={() => setCreating(false)} onSave={saveNew} />}
+      {editing && (
+        <EntryForm
+          key={editing.id}
+          title={t('journal.editing')}
+          start={{ content: editing.content, mood: editing.mood ?? undefined, tags: parseTags(editing.tags).join(', ') }}
+          onClose={() => setEditing(null)}
+          onSave={saveEdit(editing)}
+        />
+      )}
+    </div>
+  );
+}
