@@ -10,7 +10,7 @@ const DayPage = lazy(() => import('../pages/day-page').then((m) => ({ default: m
 const HistoryPage = lazy(() => import('../pages/history/history-page').then((m) => ({ default: m.HistoryPage })));
 const ManagePage = lazy(() => import('../pages/manage-page').then((m) => ({ default: m.ManagePage })));
 const JournalPage = lazy(() => import('../pages/journal/journal-page').then((m) => ({ default: m.JournalPage })));
-const SettingsPage = lazy(() => import('../pages/settings-page').then((m) => ({ default: m.SettingsPage })));
+const SettingsPage = lazy(() => import('../pages/settings/settings-page').then((m) => ({ default: m.SettingsPage })));
 
 /** The route table under the base path /app; redirects replace the history entry. */
 export function AppRoutes() {

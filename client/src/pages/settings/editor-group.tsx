@@ -1,0 +1,72 @@
+import { usePushSubscription } from '../../app/push/push-subscription';
+import { EditorFonts, MAX_FONT_SIZE, MIN_FONT_SIZE, useEditorPrefs } from '../../notes/editor-prefs';
+import { SettingsGroup, SettingsRow } from './settings-rows';
+
+function PushRow() {
+  const push = usePushSubscription();
+  const subscribed = push.state === 'subscribed';
+  const dimmed = !push.supported || push.permission === 'denied';
+  // A tap anywhere on the row counts, the switch included; without push support it does nothing.
+  const onTap = () => {
+    if (!push.supported) return;
+    void (subscribed ? push.unsubscribe() : push.subscribe());
+  };
+  return (
+    <div
+      role="presentation"
+      className={`flex min-h-12 cursor-pointer items-center justify-between gap-4 px-4 py-3 ${dimmed ? 'opacity-50' : ''}`}
+      onClick={onTap}
+    >
+      <span className="text-sm">Push notifications</span>
+      <input
+        type="checkbox"
+        role="switch"
+        aria-label="Push notifications"
+        aria-disabled={!push.supported}
+        className="toggle toggle-sm"
+        checked={subscribed}
+        // The row decides; the switch only shows the component's state.
+        onChange={() => {}}
+      />
+    </div>
+  );
+}
+
+/** The day-notes editor's font and size, the day's reset time and push. */
+export function EditorGroup() {
+  const { fontKey, fontFamily, fontSize, setFontKey, setFontSize } = useEditorPrefs();
+  return (
+    <SettingsGroup label="Editor and day">
+      <SettingsRow label="Editor font">
+        <select
+          aria-label="Editor font"
+          className="select select-sm max-w-[14rem]"
+          style={{ fontFamily }}
+          value={fontKey}
+          onChange={(event) => setFontKey(event.target.value)}
+        >
+          {EditorFonts.map((font) => (
+            <option key={font.key} value={font.key}>
+              {font.label}
+            </option>
+          ))}
+        </select>
+      </SettingsRow>
+      <SettingsRow label="Editor font size">
+        <input
+          type="range"
+          aria-label="Editor font size"
+          className="range range-xs w-28"
+          min={MIN_FONT_SIZE}
+          max={MAX_FONT_SIZE}
+          step={1}
+          value={fontSize}
+          onChange={(event) => setFontSize(Number(event.target.value))}
+        />
+        <span className="w-10 font-mono">{fontSize}px</span>
+      </SettingsRow>
+      <SettingsRow label="Daily reset time">04:00 local</SettingsRow>
+      <PushRow />
+    </SettingsGroup>
+  );
+}

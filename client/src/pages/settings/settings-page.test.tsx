@@ -1,0 +1,93 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createQueryCache } from '../../api/query-cache';
+import type { PushSubscriptionState } from '../../app/push/push-subscription';
+import { SettingsPage } from './settings-page';
+
+vi.mock('../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
+const signOut = vi.fn(async () => {});
+vi.mock('../../auth/use-session', () => ({ useSession: () => ({ authed: true, signIn: async () => {}, signOut }) }));
+
+let push: PushSubscriptionState;
+vi.mock('../../app/push/push-subscription', () => ({ usePushSubscription: () => push }));
+
+let me: JsonBodyType = {};
+const themesSent: unknown[] = [];
+const server = setupServer(
+  http.get('/api/me', () => HttpResponse.json(me)),
+  http.get('/api/stats', () => HttpResponse.json({ totalXp: 0, progressXp: 0, neededXp: 100, progressPct: 0 })),
+  http.get('/api/preferences/theme', () => HttpResponse.json({ theme: null })),
+  http.put('/api/preferences/theme', async ({ request }) => {
+    themesSent.push(await request.json());
+    return HttpResponse.json({});
+  }),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  localStorage.clear();
+  document.documentElement.removeAttribute('data-hm-theme');
+  push = { state: 'unsubscribed', supported: true, permission: 'default', subscribe: vi.fn(async () => {}), unsubscribe: vi.fn(async () => {}) };
+});
+afterEach(() => {
+  themesSent.length = 0;
+  me = {};
+});
+afterAll(() => server.close());
+
+const renderSettings = () =>
+  render(
+    <QueryClientProvider client={createQueryCache()}>
+      <SettingsPage />
+    </QueryClientProvider>,
+  );
+const row = (label: string) => screen.getByTestId(`setting-${label}`);
+
+describe('SettingsPage', () => {
+  it('shows the claims address without an account record, and "—" for what is missing', async () => {
+    me = { claims: { iss: 'i', sub: 's', email: 'claims@example.com' } };
+    renderSettings();
+    await waitFor(() => expect(row('Email')).toHaveTextContent('claims@example.com'));
+    expect(row('Member since')).toHaveTextContent('—');
+    expect(row('Job class')).toHaveTextContent('—');
+  });
+
+  it('sets both layers on each tap of Light, and sends the base theme every time', async () => {
+    renderSettings();
+    const light = screen.getByRole('button', { name: 'Light' });
+    await userEvent.click(light);
+    await userEvent.click(light);
+    expect(document.documentElement).toHaveAttribute('data-hm-theme', 'light');
+    expect(document.documentElement).toHaveAttribute('data-theme', 'lofi');
+    expect(light).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(themesSent).toEqual([{ theme: 'lofi' }, { theme: 'lofi' }]));
+  });
+
+  it.each<[string, Partial<PushSubscriptionState>, boolean, 'subscribe' | 'unsubscribe' | null]>([
+    ['unsupported', { supported: false }, true, null],
+    ['denied but supported', { permission: 'denied' }, true, 'subscribe'],
+    ['off', {}, false, 'subscribe'],
+    ['subscribed', { state: 'subscribed', permission: 'granted' }, false, 'unsubscribe'],
+  ])('push %s: dimmed %s, a tap on the row calls %s', async (_name, state, dimmed, call) => {
+    Object.assign(push, state);
+    renderSettings();
+    const toggle = screen.getByRole('switch', { name: 'Push notifications' });
+    expect(toggle).toHaveProperty('checked', push.state === 'subscribed');
+    expect(toggle.parentElement!.className.includes('opacity-50')).toBe(dimmed);
+    await userEvent.click(toggle);
+    expect(push.subscribe).toHaveBeenCalledTimes(call === 'subscribe' ? 1 : 0);
+    expect(push.unsubscribe).toHaveBeenCalledTimes(call === 'unsubscribe' ? 1 : 0);
+  });
+
+  it('keeps the font size slider within 14 to 22 and shows the size in pixels', () => {
+    localStorage.setItem('hm:editor-fontsize', '30');
+    renderSettings();
+    const slider = screen.getByRole('slider', { name: 'Editor font size' });
+    expect(slider).toHaveAttribute('min', '14');
+    expect(slider).toHaveAttribute('max', '22');
+    expect(row('Editor font size')).toHaveTextContent('22px');
+  });
+});

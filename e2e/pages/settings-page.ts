@@ -1,0 +1,26 @@
+import type { Page } from '@playwright/test';
+
+/** The Settings screen: its rows by label. */
+export class SettingsScreen {
+  constructor(private readonly page: Page) {}
+
+  row(label: string) {
+    return this.page.getByTestId(`setting-${label}`);
+  }
+
+  themeChip(name: 'Dark' | 'Light') {
+    return this.row('Theme').getByRole('button', { name });
+  }
+
+  fontList() {
+    return this.page.getByLabel('Editor font', { exact: true });
+  }
+
+  fontSize() {
+    return this.page.getByLabel('Editor font size');
+  }
+
+  pushSwitch() {
+    return this.page.getByRole('switch', { name: 'Push notifications' });
+  }
+}
