@@ -26,3 +26,16 @@ export function writeStored(key: string, value: string): void {
     // ignored: the value simply does not survive a reload
   }
 }
+
+/**
+ * The stored text under `key` (null when absent), or `unreadable` when storage cannot be read:
+ * for the callers whose default differs between "nothing stored" and "storage refused".
+ */
+export function readStoredOr<T>(key: string, unreadable: T): string | null | T {
+  try {
+    if (typeof window === 'undefined') return unreadable;
+    return window.localStorage.getItem(key);
+  } catch {
+    return unreadable;
+  }
+}
