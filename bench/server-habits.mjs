@@ -1,5 +1,6 @@
-// Throughput and p99 latency of GET /api/habits (300 habits, 90 days of logs) against a trivial
-// authenticated route, on the compiled server over loopback with 50 keep-alive connections.
+// Throughput and p99 latency of GET /api/habits and of a 400-day GET /api/history (300 habits, a
+// year of logs) against a trivial authenticated route, on the compiled server over loopback with 50
+// keep-alive connections.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -12,7 +13,9 @@ import { importJWK, SignJWT } from 'jose';
 
 const SERVER_ENTRY = fileURLToPath(new URL('../build/server/main.js', import.meta.url));
 const HABITS = 300;
-const LOG_DAYS = 90;
+const LOG_DAYS = 365;
+/** The longest window the history answers. */
+const HISTORY_DAYS = 400;
 const CONNECTIONS = 50;
 const WARM_UP_MS = 1000;
 const MEASURE_MS = 5000;
@@ -107,12 +110,17 @@ async function seed(agent, port, token, dataDir) {
     if (response.status !== 201) throw new Error(`creating a habit answered ${response.status}: ${response.body}`);
     ids.push(JSON.parse(response.body).id);
   }
-  // 90 days of logs straight into the database, most days done, some missed.
+  // A year of logs straight into the database, most days done, some missed, and a todo done on
+  // each day, late in Sydney's evening.
   const db = new Database(path.join(dataDir, 'hearthmark.sqlite'));
   const userId = db.prepare('SELECT user_id FROM habits WHERE id = ?').pluck().get(ids[0]);
   const insert = db.prepare(
     `INSERT INTO habit_logs (user_id, habit_id, date, completed, xp_granted, gold_granted, updated_at)
      VALUES (?, ?, ?, 1, 10, 2, ?)`,
+  );
+  const insertTodo = db.prepare(
+    `INSERT INTO todos (user_id, title, difficulty, xp_reward, gold_reward, completed_at, created_at, updated_at)
+     VALUES (?, 'Errand', 'normal', 15, 3, ?, ?, ?)`,
   );
   db.transaction(() => {
     const now = new Date().toISOString();
@@ -121,6 +129,7 @@ async function seed(agent, port, token, dataDir) {
         if ((index + back) % 11 !== 0) insert.run(userId, id, sydneyDay(-back), now);
       }
     });
+    for (let back = 1; back <= LOG_DAYS; back++) insertTodo.run(userId, `${sydneyDay(-back)}T11:30:00.000Z`, now, now);
   })();
   db.close();
   // One tick through the API, so the server sees today's change like any other.
@@ -213,16 +222,32 @@ export async function run() {
     setupAgent.destroy();
 
     const habits = await measure(port, token, '/api/habits');
+    const historyPath = `/api/history?from=${sydneyDay(1 - HISTORY_DAYS)}&to=${sydneyDay(0)}`;
+    // The first read of a window computes it; the load then meets the kept answer, as a screen
+    // paging back and forth does.
+    const firstAgent = new http.Agent({ keepAlive: false });
+    const firstStarted = process.hrtime.bigint();
+    const first = await request(firstAgent, port, 'GET', historyPath, token);
+    const firstMs = Number(process.hrtime.bigint() - firstStarted) / 1e6;
+    if (first.status !== 200) throw new Error(`the history answered ${first.status}: ${first.body}`);
+    const history = await measure(port, token, historyPath);
     const trivial = await measure(port, token, '/api/preferences/theme');
-    const ratio = habits.rps / trivial.rps;
-    const met = ratio >= TARGET_RATIO && habits.p99 < TARGET_P99_MS && habits.failures === 0;
+    const verdict = (r) => {
+      const ratio = r.rps / trivial.rps;
+      return { ratio, met: ratio >= TARGET_RATIO && r.p99 < TARGET_P99_MS && r.failures === 0 };
+    };
     const line = (name, r) => `server: ${name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99.toFixed(2)} ms${r.failures ? `, ${r.failures} failed` : ''} [load from ${r.generator}]`;
+    const ratioLine = (name, { ratio, met }) =>
+      `server: ${name} / trivial throughput ratio ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO} with p99 < ${TARGET_P99_MS} ms: ${met ? 'met' : 'MISSED'})`;
     console.log(line(`GET /api/habits (${HABITS} habits, ${LOG_DAYS} days of logs, ${CONNECTIONS} connections, browser Accept-Encoding)`, habits));
+    console.log(line(`GET /api/history (${HISTORY_DAYS}-day window over the same logs and a todo a day)`, history));
+    console.log(`server: GET /api/history first read of the window (computed, ${JSON.parse(first.body).length} days): ${firstMs.toFixed(1)} ms`);
     console.log(line('GET /api/preferences/theme (trivial authenticated route)', trivial));
-    console.log(
-      `server: habits / trivial throughput ratio ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO} with p99 < ${TARGET_P99_MS} ms: ${met ? 'met' : 'MISSED'})`,
-    );
-    return { habits, trivial, ratio, met };
+    const habitsVerdict = verdict(habits);
+    const historyVerdict = verdict(history);
+    console.log(ratioLine('habits', habitsVerdict));
+    console.log(ratioLine('history', historyVerdict));
+    return { habits, history, trivial, ratio: habitsVerdict.ratio, historyRatio: historyVerdict.ratio, met: habitsVerdict.met && historyVerdict.met };
   } finally {
     child.kill('SIGTERM');
     await exited;
