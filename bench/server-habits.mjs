@@ -104,7 +104,12 @@ async function seed(agent, port, token, dataDir) {
   const ids = [];
   const difficulties = ['trivial', 'easy', 'medium', 'hard'];
   for (let i = 0; i < HABITS; i++) {
-    const body = { name: `Habit ${i + 1}`, frequency: i % 5 === 0 ? 'weekly' : 'daily', difficulty: difficulties[i % 4], ...(i % 3 === 0 ? { skillCode: 'INT' } : {}) };
+    const body = {
+      name: `Habit ${i + 1}`,
+      frequency: i % 5 === 0 ? 'weekly' : 'daily',
+      difficulty: difficulties[i % 4],
+      ...(i % 3 === 0 ? { skillCode: 'INT' } : {}),
+    };
     if (i % 10 === 0) body.habitType = 'counter';
     const response = await request(agent, port, 'POST', '/api/habits', token, body);
     if (response.status !== 201) throw new Error(`creating a habit answered ${response.status}: ${response.body}`);
@@ -190,7 +195,17 @@ const LATENCY_UNITS_MS = { us: 0.001, ms: 1, s: 1000 };
 function loadWithWrk(wrk, port, token, urlPath, durationMs) {
   const result = spawnSync(
     wrk,
-    ['-t2', `-c${CONNECTIONS}`, `-d${Math.round(durationMs / 1000)}s`, '--latency', '-H', `Authorization: Bearer ${token}`, '-H', `Accept-Encoding: ${ACCEPT_ENCODING}`, `http://127.0.0.1:${port}${urlPath}`],
+    [
+      '-t2',
+      `-c${CONNECTIONS}`,
+      `-d${Math.round(durationMs / 1000)}s`,
+      '--latency',
+      '-H',
+      `Authorization: Bearer ${token}`,
+      '-H',
+      `Accept-Encoding: ${ACCEPT_ENCODING}`,
+      `http://127.0.0.1:${port}${urlPath}`,
+    ],
     { encoding: 'utf8' },
   );
   const rps = Number(/Requests\/sec:\s+([\d.]+)/.exec(result.stdout)?.[1]);
@@ -236,7 +251,8 @@ export async function run() {
       const ratio = r.rps / trivial.rps;
       return { ratio, met: ratio >= TARGET_RATIO && r.p99 < TARGET_P99_MS && r.failures === 0 };
     };
-    const line = (name, r) => `server: ${name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99.toFixed(2)} ms${r.failures ? `, ${r.failures} failed` : ''} [load from ${r.generator}]`;
+    const line = (name, r) =>
+      `server: ${name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99.toFixed(2)} ms${r.failures ? `, ${r.failures} failed` : ''} [load from ${r.generator}]`;
     const ratioLine = (name, { ratio, met }) =>
       `server: ${name} / trivial throughput ratio ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO} with p99 < ${TARGET_P99_MS} ms: ${met ? 'met' : 'MISSED'})`;
     console.log(line(`GET /api/habits (${HABITS} habits, ${LOG_DAYS} days of logs, ${CONNECTIONS} connections, browser Accept-Encoding)`, habits));

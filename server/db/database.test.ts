@@ -79,9 +79,7 @@ describe('migrations', () => {
     expect(after.prepare('SELECT subject, time_zone AS timeZone FROM users').all()).toEqual([{ subject: 's', timeZone: 'Europe/Oslo' }]);
     expect(after.prepare('SELECT name FROM habits').pluck().all()).toEqual(['Read']);
     expect(after.prepare('SELECT count(*) FROM journal_entries').pluck().get()).toBe(0);
-    after
-      .prepare("INSERT INTO journal_entries (user_id, date, content, created_at, updated_at) VALUES (1, '2026-03-01', 'x', 'now', 'now')")
-      .run();
+    after.prepare("INSERT INTO journal_entries (user_id, date, content, created_at, updated_at) VALUES (1, '2026-03-01', 'x', 'now', 'now')").run();
     after.prepare('DELETE FROM users').run();
     expect(after.prepare('SELECT count(*) FROM journal_entries').pluck().get()).toBe(0);
     after.close();
