@@ -12,6 +12,8 @@ describe('settings', () => {
       embeddedProvider: true,
       apiResource: 'http://127.0.0.1:8080/api',
       identityName: 'Hearthmark ID',
+      nativeClientId: 'hearthmark-native',
+      nativeAppId: 'app.hearthmark',
       timeZone: 'Australia/Sydney',
     });
     expect(s.dataDir).toMatch(/data$/);
@@ -41,6 +43,10 @@ describe('settings', () => {
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['OPENAI_BASE_URL', { OPENAI_BASE_URL: 'localhost:11434' }],
     ['OPENAI_MODEL', { OPENAI_MODEL: 'two words' }],
+    ['NATIVE_APP_ID', { NATIVE_APP_ID: 'hearthmark' }],
+    ['NATIVE_APP_ID', { NATIVE_APP_ID: 'App.Hearthmark' }],
+    ['NATIVE_APP_ID', { NATIVE_APP_ID: 'app_x.hearthmark' }],
+    ['OIDC_NATIVE_CLIENT_ID', { OIDC_NATIVE_CLIENT_ID: 'hearthmark-web' }],
   ])('a bad %s stops the start with a message naming it', (name, env) => {
     expect(() => loadSettings(env)).toThrow(new RegExp(`^Setting ${name}:`));
   });

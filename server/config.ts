@@ -12,6 +12,10 @@ export interface Settings {
   embeddedProvider: boolean;
   apiResource: string;
   webClientId: string;
+  /** The native app's client at the embedded provider. */
+  nativeClientId: string;
+  /** The native app's identifier, which is also the URL scheme the provider returns to. */
+  nativeAppId: string;
   identityName: string;
   /** JWS algorithms accepted on access tokens. */
   tokenAlgorithms: string[];
@@ -117,6 +121,14 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
   if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError('LOG_LEVEL', `expected one of ${LOG_LEVELS.join(', ')}`);
   const webClientId = text(env, 'OIDC_CLIENT_ID', 'hearthmark-web');
   if (!/^[\w.-]{1,64}$/.test(webClientId)) throw new SettingsError('OIDC_CLIENT_ID', 'use letters, digits, dot, dash or underscore');
+  const nativeClientId = text(env, 'OIDC_NATIVE_CLIENT_ID', 'hearthmark-native');
+  if (!/^[\w.-]{1,64}$/.test(nativeClientId)) throw new SettingsError('OIDC_NATIVE_CLIENT_ID', 'use letters, digits, dot, dash or underscore');
+  if (nativeClientId === webClientId) throw new SettingsError('OIDC_NATIVE_CLIENT_ID', 'must differ from OIDC_CLIENT_ID');
+  const nativeAppId = text(env, 'NATIVE_APP_ID', 'app.hearthmark');
+  // A private-use URL scheme after a domain the app's maker holds, reversed (RFC 8252, section 7.1).
+  if (!/^[a-z][a-z0-9-]*(\.[a-z0-9-]+)+$/.test(nativeAppId)) {
+    throw new SettingsError('NATIVE_APP_ID', 'expected a reverse domain name in lower case, such as app.hearthmark');
+  }
 
   const trustProxy = text(env, 'TRUST_PROXY', 'false');
   if (trustProxy !== 'true' && trustProxy !== 'false') throw new SettingsError('TRUST_PROXY', 'expected true or false');
@@ -130,6 +142,8 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     embeddedProvider: issuer === embeddedIssuer,
     apiResource,
     webClientId,
+    nativeClientId,
+    nativeAppId,
     identityName: text(env, 'IDENTITY_NAME', 'Hearthmark ID'),
     tokenAlgorithms,
     timeZone: timeZone(env),

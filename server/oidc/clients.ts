@@ -17,6 +17,18 @@ export function embeddedClients(settings: Settings): ClientMetadata[] {
       response_types: ['code'],
       scope: CLIENT_SCOPE,
     },
+    {
+      // The mobile shell signs in through the system browser, which returns on the app's own scheme.
+      client_id: settings.nativeClientId,
+      client_name: 'Hearthmark',
+      application_type: 'native',
+      token_endpoint_auth_method: 'none',
+      redirect_uris: [`${settings.nativeAppId}://callback`],
+      post_logout_redirect_uris: [`${settings.nativeAppId}://signout-callback`],
+      grant_types: ['authorization_code', 'refresh_token'],
+      response_types: ['code'],
+      scope: CLIENT_SCOPE,
+    },
   ];
 }
 

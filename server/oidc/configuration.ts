@@ -29,6 +29,13 @@ function scopedClaims(account: Account, scope: string | undefined) {
   };
 }
 
+/** The origin of an http(s) address; nothing for an app scheme's address. */
+function webOrigin(uri: string): string | undefined {
+  if (!URL.canParse(uri)) return undefined;
+  const url = new URL(uri);
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+}
+
 function errorMessage(out: { error: string; error_description?: string }): string {
   if (out.error === 'server_error') return 'Something went wrong on our side. Please try again.';
   return out.error_description ?? 'The request could not be completed.';
@@ -44,8 +51,9 @@ export function providerConfiguration({ settings, db, secrets, accounts }: Provi
   return {
     adapter: sqliteAdapter(db),
     clients: embeddedClients(settings),
-    // cross-origin calls to the token endpoint only from where a client's own pages live
-    clientBasedCORS: (_ctx, origin, client) => (client.redirectUris ?? []).some((uri) => URL.canParse(uri) && new URL(uri).origin === origin),
+    // cross-origin calls to the token endpoint only from where a client's own pages live; an app
+    // scheme's address has the opaque origin "null", which any sandboxed page also sends
+    clientBasedCORS: (_ctx, origin, client) => (client.redirectUris ?? []).some((uri) => webOrigin(uri) === origin),
     jwks: { keys: secrets.signingKeys },
     cookies: {
       keys: secrets.cookieKeys,
