@@ -66,7 +66,7 @@ describe('route table', () => {
   it('opens each new screen at the top of the scroll area', async () => {
     signedIn(true);
     openAt('/manage/bosses');
-    await screen.findByRole('heading', { name: 'Manage' });
+    await screen.findByRole('heading', { name: /your forge\./ });
     const scrollArea = document.getElementById('hm-scroll')!;
     scrollArea.scrollTop = 800;
 

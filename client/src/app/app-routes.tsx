@@ -8,7 +8,7 @@ import { AppShell } from './shell/app-shell';
 // Everything but Today loads on first visit, so the first paint carries only the shell.
 const DayPage = lazy(() => import('../pages/day-page').then((m) => ({ default: m.DayPage })));
 const HistoryPage = lazy(() => import('../pages/history/history-page').then((m) => ({ default: m.HistoryPage })));
-const ManagePage = lazy(() => import('../pages/manage-page').then((m) => ({ default: m.ManagePage })));
+const ManagePage = lazy(() => import('../pages/manage/manage-page').then((m) => ({ default: m.ManagePage })));
 const JournalPage = lazy(() => import('../pages/journal/journal-page').then((m) => ({ default: m.JournalPage })));
 const SettingsPage = lazy(() => import('../pages/settings/settings-page').then((m) => ({ default: m.SettingsPage })));
 
@@ -23,8 +23,8 @@ export function AppRoutes() {
         <Route path="/today" element={<TodayRoute />} />
         <Route path="/day/:date" element={<DayPage />} />
         <Route path="/history" element={<HistoryPage />} />
-        <Route path="/manage" element={<ManagePage />} />
-        <Route path="/manage/:tab" element={<ManagePage />} />
+        {/* One route, so that the page stays mounted when its tab replaces the address. */}
+        <Route path="/manage/:tab?" element={<ManagePage />} />
         <Route path="/journal" element={<JournalPage />} />
         <Route path="/settings" element={<SettingsPage />} />
       </Route>
