@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useNavigationType } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginPage } from './login-page';
+import { setNativeSignInProblem } from './native-completion';
 import { useSession } from './use-session';
 
 vi.mock('./use-session', () => ({ useSession: vi.fn() }));
@@ -43,5 +44,14 @@ describe('LoginPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Sign in with Hearthmark ID' }));
     expect(signIn).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Sign in with Hearthmark ID' })).toBeInTheDocument();
+  });
+
+  it('says why the last sign-in through the app failed, as soon as it is known', () => {
+    openLogin(false);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    act(() => setNativeSignInProblem('The sign-in was refused (400). Please sign in again.'));
+    expect(screen.getByRole('alert')).toHaveTextContent('The sign-in was refused (400). Please sign in again.');
+    act(() => setNativeSignInProblem(null));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });

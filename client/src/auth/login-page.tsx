@@ -1,10 +1,12 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { BuildSettings } from './build-settings';
+import { useNativeSignInProblem } from './use-native-sign-in-problem';
 import { useSession } from './use-session';
 
 export function LoginPage() {
   const { authed, signIn } = useSession();
+  const problem = useNativeSignInProblem();
   const navigate = useNavigate();
 
   useEffect(() => {
@@ -21,6 +23,11 @@ export function LoginPage() {
       <div className="hm-glass flex w-full max-w-sm flex-col items-center gap-5 px-6 py-10 text-center">
         <h1 className="text-3xl font-semibold tracking-tight">Hearthmark</h1>
         <p className="text-[var(--text-2)]">Your daily page. Quietly gamified.</p>
+        {problem && (
+          <p role="alert" className="text-sm text-[var(--danger)]">
+            {problem}
+          </p>
+        )}
         <button type="button" className="btn w-full rounded-full border-0 bg-[var(--accent)] text-white hover:brightness-110" onClick={start}>
           Sign in with {BuildSettings.identityName}
         </button>

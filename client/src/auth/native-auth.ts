@@ -1,32 +1,57 @@
 // Native sign-in through the system browser and the app's URL scheme. Every operation here is
-// reached only when isNativeShell() is true; until the native flow lands they refuse or do nothing.
+// reached only when isNativeShell() is true, so the flow itself loads on first use and the web
+// build carries only these doors to it.
+import type { NativeClaims } from './native-sign-in';
+import { isNativeShell } from './native-shell';
 
-export type NativeClaims = Record<string, unknown>;
+export { nativeSignInProblem, onNativeAuthComplete, subscribeNativeSignInProblem } from './native-completion';
+export { randomUrlSafeText } from './url-safe-text';
+export type { NativeClaims } from './native-sign-in';
 
-const NOT_AVAILABLE = 'native sign-in is not available in this build';
+// One promise for every caller, so the listener is installed before any caller's operation runs.
+let flow: Promise<typeof import('./native-flow')> | undefined;
+const nativeFlow = () => (flow ??= import('./native-flow'));
 
-/** Installs the app-address handler once, inside the native shell only. */
+/** Installs the handler of opened app addresses, once, inside the native shell only. */
 export function installDeepLinkListener(): void {
-  // Nothing to listen for outside the native shell.
+  if (!isNativeShell()) return;
+  nativeFlow().then(
+    (flow) => flow.installDeepLinkListener(),
+    (error: unknown) => console.error('[nativeAuth] sign-in code failed to load', error),
+  );
 }
 
+/** True when a refresh token is stored on the device (once the launch address is handled). */
 export async function nativeIsSignedIn(): Promise<boolean> {
-  return false;
+  return (await nativeFlow()).nativeIsSignedIn();
 }
 
+/** A bearer token valid for 30 s more, refreshed first when needed. */
 export async function nativeAccessToken(): Promise<string> {
-  throw new Error('not authenticated');
+  return (await nativeFlow()).nativeAccessToken();
 }
 
+/** Renews the tokens with the refresh-token grant; concurrent callers share one refresh. */
+export async function refreshNativeTokens(): Promise<string> {
+  return (await nativeFlow()).refreshNativeTokens();
+}
+
+/** Writes a token answer into the device's token store. */
+export async function storeNativeTokens(response: unknown): Promise<void> {
+  return (await nativeFlow()).storeNativeTokens(response);
+}
+
+/** Opens the provider's sign-in in the system browser; the outcome arrives through the deep-link listener. */
 export async function nativeSignIn(): Promise<void> {
-  throw new Error(NOT_AVAILABLE);
+  return (await nativeFlow()).nativeSignIn();
 }
 
-export async function nativeSignOut(): Promise<void> {}
+/** Forgets the device's tokens and ends the provider session in the system browser. */
+export async function nativeSignOut(): Promise<void> {
+  return (await nativeFlow()).nativeSignOut();
+}
 
-/** Takes the callback to run after a native sign-in or sign-out; no native flow completes yet. */
-export function onNativeAuthComplete(_callback: () => void): void {}
-
+/** The claims of the stored ID token, or {}. */
 export async function nativeIdClaims(): Promise<NativeClaims> {
-  return {};
+  return (await nativeFlow()).nativeIdClaims();
 }

@@ -1,9 +1,9 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../platform/native-bridge';
 
 /** True only inside the native mobile shell; false in a browser and whenever the test fails. */
 export function isNativeShell(): boolean {
   try {
-    return Capacitor.isNativePlatform();
+    return isNativePlatform();
   } catch {
     return false;
   }
