@@ -51,9 +51,12 @@ export function providerConfiguration({ settings, db, secrets, accounts }: Provi
   return {
     adapter: sqliteAdapter(db),
     clients: embeddedClients(settings),
-    // cross-origin calls to the token endpoint only from where a client's own pages live; an app
-    // scheme's address has the opaque origin "null", which any sandboxed page also sends
-    clientBasedCORS: (_ctx, origin, client) => (client.redirectUris ?? []).some((uri) => webOrigin(uri) === origin),
+    // Calls to the token endpoint that carry an origin only from where a client's own pages live:
+    // a web client's return addresses, and for the native app our own origin, from which its shell
+    // shows the app. An app scheme's address has the opaque origin "null", which any sandboxed page sends too.
+    clientBasedCORS: (_ctx, origin, client) =>
+      (client.clientId === settings.nativeClientId && origin === new URL(settings.publicUrl).origin) ||
+      (client.redirectUris ?? []).some((uri) => webOrigin(uri) === origin),
     jwks: { keys: secrets.signingKeys },
     cookies: {
       keys: secrets.cookieKeys,

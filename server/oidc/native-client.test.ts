@@ -155,7 +155,9 @@ describe('the native app', () => {
   });
 
   it.each([
+    ['the native app, from the origin its shell shows the app from', DEFAULT_APP.clientId, ORIGIN, ORIGIN],
     ['the native app, from an opaque origin', DEFAULT_APP.clientId, 'null', undefined],
+    ['the native app, from elsewhere', DEFAULT_APP.clientId, 'https://evil.example', undefined],
     ['the web app, from its own origin', 'hearthmark-web', ORIGIN, ORIGIN],
     ['the web app, from elsewhere', 'hearthmark-web', 'https://evil.example', undefined],
   ])('opens the token endpoint across origins only to pages of a client: %s', async (_case, clientId, origin, allowed) => {
