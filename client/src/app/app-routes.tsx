@@ -6,7 +6,8 @@ import { TodayRoute } from '../pages/today/today-route';
 import { AppShell } from './shell/app-shell';
 
 // Everything but Today loads on first visit, so the first paint carries only the shell.
-const DayPage = lazy(() => import('../pages/day-page').then((m) => ({ default: m.DayPage })));
+// The day notes bring the editor and its blocks in a chunk of their own, fetched only for /day/.
+const DayPage = lazy(() => import('../notes/day-page').then((m) => ({ default: m.DayPage })));
 const HistoryPage = lazy(() => import('../pages/history/history-page').then((m) => ({ default: m.HistoryPage })));
 const ManagePage = lazy(() => import('../pages/manage/manage-page').then((m) => ({ default: m.ManagePage })));
 const JournalPage = lazy(() => import('../pages/journal/journal-page').then((m) => ({ default: m.JournalPage })));
@@ -21,7 +22,7 @@ export function AppRoutes() {
       <Route element={<AppShell />}>
         <Route index element={<Navigate to="/today" replace />} />
         <Route path="/today" element={<TodayRoute />} />
-        <Route path="/day/:date" element={<DayPage />} />
+        <Route path="/day/:date?" element={<DayPage />} />
         <Route path="/history" element={<HistoryPage />} />
         {/* One route, so that the page stays mounted when its tab replaces the address. */}
         <Route path="/manage/:tab?" element={<ManagePage />} />

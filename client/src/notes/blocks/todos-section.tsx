@@ -1,0 +1,51 @@
+import type { ReactNodeViewProps } from '@tiptap/react';
+import { useCallback, useState } from 'react';
+import { useTodosQuery } from '../../api/todos';
+import { NewTodoSheet } from '../../pages/today/new-todo-sheet';
+import { ROW_ITEM } from '../../pages/today/rows/row-styles';
+import { TodoRow } from '../../pages/today/rows/todo-row';
+import { SectionHeader } from '../../pages/today/section-header';
+import { useTodoCompletion } from '../../pages/today/use-row-actions';
+import { EmptyState } from '../../ui/empty-state';
+import { SkeletonList } from '../../ui/skeleton-list';
+import { BlockFrame } from './block-frame';
+import { liveBlockNode } from './live-block-node';
+import { LoadError } from './load-error';
+
+const MARKER = 'data-todos-section-block';
+
+function TodosSectionView({ selected }: ReactNodeViewProps) {
+  const { data, isLoading, isError, error, refetch, isFetching } = useTodosQuery();
+  const todos = data ?? [];
+  const onComplete = useTodoCompletion();
+  const [adding, setAdding] = useState(false);
+  const openNew = useCallback(() => setAdding(true), []);
+  const closeNew = useCallback(() => setAdding(false), []);
+
+  return (
+    <BlockFrame marker={MARKER} selected={selected}>
+      <section aria-label="Todos">
+        <SectionHeader title="Todos" aside={`${todos.length} open`} />
+        {isLoading ? (
+          <SkeletonList count={2} />
+        ) : isError && !data ? (
+          <LoadError what="todos" error={error} retrying={isFetching} onRetry={() => void refetch()} />
+        ) : todos.length === 0 ? (
+          <EmptyState text="Nothing on deck." cta="Add todo" onClick={openNew} />
+        ) : (
+          <ul className="space-y-2">
+            {todos.map((todo) => (
+              <li key={todo.id} className={ROW_ITEM}>
+                <TodoRow todo={todo} onComplete={onComplete} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </section>
+      <NewTodoSheet open={adding} onClose={closeNew} />
+    </BlockFrame>
+  );
+}
+
+/** The open todos with the Today page's rows and actions. */
+export const TodosSectionBlock = liveBlockNode('todosSection', MARKER, TodosSectionView);

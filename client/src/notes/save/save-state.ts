@@ -1,0 +1,42 @@
+/** Where the saving of a day's document stands, as the indicator shows it. */
+export type SaveState =
+  { kind: 'idle' } | { kind: 'saving' } | { kind: 'saved'; at: string } | { kind: 'failed'; reason: SaveFailure } | { kind: 'conflict' };
+
+/** offline and server failures are tried again; a document too large or refused waits for the next change. */
+export type SaveFailure = 'offline' | 'server' | 'too-large' | 'refused';
+
+/** The HTTP status at the start of an API client error ("409 Conflict: …"), or null for a failure without an answer. */
+export function statusOf(error: unknown): number | null {
+  const match = error instanceof Error ? /^(\d{3}) /.exec(error.message) : null;
+  return match ? Number(match[1]) : null;
+}
+
+export function failureOf(error: unknown, online: boolean): SaveFailure | 'conflict' {
+  const status = statusOf(error);
+  if (status === 409) return 'conflict';
+  if (status === 413) return 'too-large';
+  if (status === null) return online ? 'server' : 'offline';
+  if (status >= 500 || status === 408 || status === 429) return 'server';
+  return 'refused';
+}
+
+/** The indicator's text; nothing before the first save of the visit. */
+export function saveStateText(state: SaveState): string {
+  switch (state.kind) {
+    case 'idle':
+      return '';
+    case 'saving':
+      return 'Saving…';
+    case 'saved':
+      return `Saved · ${state.at}`;
+    case 'conflict':
+      return 'Not saved · changed elsewhere';
+    case 'failed':
+      return {
+        offline: 'Not saved · offline, will retry',
+        server: 'Not saved · will retry',
+        'too-large': 'Not saved · this day is over 2 MiB',
+        refused: 'Not saved',
+      }[state.reason];
+  }
+}
