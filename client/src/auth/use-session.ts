@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { forgetThisDevice } from '../offline/forget-device';
 import { nativeIsSignedIn, nativeSignIn, nativeSignOut, onNativeAuthComplete } from './native-auth';
 import { isNativeShell } from './native-shell';
 import { webAuthClient, webCallbackUrl, webSignOut } from './web-auth-client';
@@ -53,6 +54,7 @@ export function useSession(): SessionState {
   }, []);
 
   const signOut = useCallback(async () => {
+    await forgetThisDevice();
     if (isNativeShell()) return nativeSignOut();
     await webSignOut();
   }, []);

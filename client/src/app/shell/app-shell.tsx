@@ -5,6 +5,7 @@ import { useSync } from '../../offline/use-sync';
 import { restoreDesignTheme } from '../themes/design-theme';
 import { FullScreenSpinner } from '../../ui/full-screen-spinner';
 import { OnboardingGate } from './onboarding-gate';
+import { useBackgroundWorker } from '../push/background-worker';
 import { usePushSubscription } from '../push/push-subscription';
 import { SkeletonList } from '../../ui/skeleton-list';
 import { TabBar } from './tab-bar';
@@ -21,6 +22,7 @@ export function AppShell() {
   useSync();
   useThemePreference();
   usePushSubscription();
+  useBackgroundWorker(authed === true);
   const { pathname } = useLocation();
 
   useEffect(() => {
