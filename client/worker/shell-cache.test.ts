@@ -4,6 +4,7 @@ import { CACHE_NAME, onActivate, onFetch, onInstall, routeOf, SHELL_PAGE } from 
 
 const get = (path: string, init: RequestInit = {}) => new Request(new URL(path, ORIGIN), init);
 const stored = async (env: ReturnType<typeof fakeHost>, path: string) => (await (await env.host.caches.open(CACHE_NAME)).match(path))?.text();
+const html = (body: string, status = 200) => new Response(body, { status, headers: { 'content-type': 'text/html; charset=utf-8' } });
 /** Lets the stores that the fetch handler starts without awaiting them finish. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -26,7 +27,7 @@ describe('what the worker answers', () => {
 describe('pages', () => {
   it('are answered from the network online, and from the stored shell without one', async () => {
     const env = fakeHost();
-    env.answer(() => new Response('<html>shell v2</html>', { status: 200 }));
+    env.answer(() => html('<html>shell v2</html>'));
     expect(await (await onFetch(env.host, navigation('/app/manage')))!.text()).toBe('<html>shell v2</html>');
     await settled();
     expect(await stored(env, SHELL_PAGE)).toBe('<html>shell v2</html>');
@@ -36,13 +37,16 @@ describe('pages', () => {
     expect(await offline.text()).toBe('<html>shell v2</html>');
   });
 
-  it('never keep an error page as the shell', async () => {
+  it.each([
+    ['an error page', () => html('<html>Bad gateway</html>', 502)],
+    ['a script opened in a tab', () => new Response('self.addEventListener()', { headers: { 'content-type': 'text/javascript' } })],
+  ])('never keep %s as the shell', async (_name, answer) => {
     const env = fakeHost();
-    env.answer(() => new Response('<html>shell</html>'));
+    env.answer(() => html('<html>shell</html>'));
     await onFetch(env.host, navigation('/app/'));
     await settled();
-    env.answer(() => new Response('<html>Bad gateway</html>', { status: 502 }));
-    expect((await onFetch(env.host, navigation('/app/manage')))!.status).toBe(502);
+    env.answer(answer);
+    await onFetch(env.host, navigation('/app/sw.js'));
     await settled();
     expect(await stored(env, SHELL_PAGE)).toBe('<html>shell</html>');
   });

@@ -78,7 +78,7 @@ export async function onActivate(host: WorkerHost): Promise<void> {
 }
 
 /**
- * Pages network first: a 2xx answer becomes the stored shell (an error page never does), and
+ * Pages network first: a 2xx HTML answer becomes the stored shell (an error page never does), and
  * without a network the stored shell answers. Hashed assets never change, so they are answered
  * from the cache when there, and stored as they are fetched.
  */
@@ -96,7 +96,8 @@ async function pageFromNetwork(host: WorkerHost, request: Request): Promise<Resp
     const stored = await (await host.caches.open(CACHE_NAME)).match(SHELL_PAGE);
     return stored ?? Response.error();
   }
-  if (response.ok) {
+  // Only a page can be the shell: not an error page, nor a script opened in a tab.
+  if (response.ok && (response.headers.get('content-type') ?? '').includes('text/html')) {
     // Not awaited: the page gets its answer at once, and a failed store changes nothing for it.
     const copy = response.clone();
     void (async () => (await host.caches.open(CACHE_NAME)).put(SHELL_PAGE, await storablePage(copy)))().catch(() => {});
