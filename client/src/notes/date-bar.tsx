@@ -8,7 +8,7 @@ export function DateBar({ date, today }: { date: string; today: string }) {
   const go = (to: string) => void navigate(`/day/${to}`);
 
   return (
-    <nav aria-label="Date" className="flex items-center gap-2">
+    <div role="group" aria-label="Date" className="flex items-center gap-2">
       <button type="button" aria-label="Previous day" className="btn btn-ghost btn-sm btn-circle" onClick={() => go(shiftDate(date, -1))}>
         ←
       </button>
@@ -34,6 +34,6 @@ export function DateBar({ date, today }: { date: string; today: string }) {
       <button type="button" aria-label="Next day" className="btn btn-ghost btn-sm btn-circle" onClick={() => go(shiftDate(date, 1))}>
         →
       </button>
-    </nav>
+    </div>
   );
 }

@@ -32,7 +32,7 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
       content: doc,
       editable: !readOnly,
       shouldRerenderOnTransaction: false,
-      editorProps: { attributes: { class: 'hm-day-doc', 'aria-label': 'Day notes' } },
+      editorProps: { attributes: { class: 'hm-day-doc', role: 'textbox', 'aria-multiline': 'true', 'aria-label': 'Day notes' } },
       onUpdate: () => {
         if (!readOnly) saver.changed();
       },

@@ -1,0 +1,145 @@
+import type { Page, Request } from '@playwright/test';
+import { DayNotesPage, isDayNoteSave, localToday } from './pages/day-page.js';
+import { signInAs } from './pages/sign-in-flow.js';
+import { TodayChecklist } from './pages/today-page.js';
+import { apiAsPageUser } from './support/page-api.js';
+import { expect, test } from './support/fixtures.js';
+
+interface Stored {
+  content: { content: { type: string; attrs?: Record<string, unknown>; content?: { text?: string }[] }[] } | null;
+  revision: number;
+}
+
+const stored = async (page: Page, date: string) => (await apiAsPageUser<Stored>(page, 'GET', `/api/day-notes/${date}`)).json;
+const textOf = (note: Stored) => JSON.stringify(note.content);
+
+/** Every write of day notes the page sends, with the moment it left. */
+function recordSaves(page: Page) {
+  const saves: { at: number; request: Request }[] = [];
+  page.on('request', (request) => {
+    if (isDayNoteSave(request)) saves.push({ at: Date.now(), request });
+  });
+  return saves;
+}
+
+test("/app/day/today becomes today's date, and a new day shows the default document and writes it back once", async ({ page, server }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  const saves = recordSaves(page);
+  const day = new DayNotesPage(page);
+  const today = await localToday(page);
+  const backfilled = page.waitForResponse((r) => isDayNoteSave(r.request()));
+  await day.goto(server.url, 'today');
+  await expect(page).toHaveURL(`${server.url}/app/day/${today}`);
+  await expect(day.block('hero-title')).toContainText('Show up. Forge ahead.');
+  await expect(day.block('habits-section')).toContainText('No habits scheduled today.');
+  await expect(day.todayButton()).toHaveCount(0);
+  expect((await backfilled).status()).toBe(200);
+
+  const note = await stored(page, today);
+  expect(note.revision).toBe(1);
+  expect(note.content!.content.map((block) => block.type)).toEqual([
+    'heroTitle',
+    'journalCard',
+    'habitsSection',
+    'todosSection',
+    'questsSection',
+    'paragraph',
+  ]);
+
+  // Away and back: the cached copy is the written one, and nothing is written again.
+  const yesterdayWritten = page.waitForResponse((r) => isDayNoteSave(r.request()));
+  await day.previousDay().click();
+  await expect(day.todayButton()).toBeVisible();
+  await yesterdayWritten;
+  await day.todayButton().click();
+  await expect(page).toHaveURL(`${server.url}/app/day/${today}`);
+  await expect(day.block('hero-title')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(saves.filter(({ request }) => request.url().endsWith(today))).toHaveLength(1);
+});
+
+test('typing saves one document 1.5 s after the last keystroke', async ({ page, server }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  const day = new DayNotesPage(page);
+  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
+  await day.goto(server.url, '2026-03-09');
+  await written;
+  const saves = recordSaves(page);
+
+  await day.typeAtEnd('Ran five km', 150);
+  const lastKey = Date.now();
+  await expect(day.saveIndicator()).toHaveText(/^Saved · /, { timeout: 5000 });
+  await page.waitForTimeout(1000);
+
+  expect(saves).toHaveLength(1);
+  const waited = saves[0]!.at - lastKey;
+  expect(waited).toBeGreaterThanOrEqual(1300);
+  expect(waited).toBeLessThan(2500);
+  expect(textOf(await stored(page, '2026-03-09'))).toContain('Ran five km');
+});
+
+test('an edit made just before going to another date, or closing the tab, is on the server', async ({ page, server, context }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  const day = new DayNotesPage(page);
+  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
+  await day.goto(server.url, '2026-03-09');
+  await written;
+
+  await day.typeAtEnd('last words before tomorrow');
+  await day.nextDay().click();
+  await expect(page).toHaveURL(`${server.url}/app/day/2026-03-10`);
+  await expect.poll(async () => textOf(await stored(page, '2026-03-09'))).toContain('last words before tomorrow');
+
+  const second = await context.newPage();
+  const secondDay = new DayNotesPage(second);
+  await secondDay.goto(server.url, '2026-03-09');
+  await expect(secondDay.document()).toContainText('last words before tomorrow');
+  await secondDay.typeAtEnd(' and goodnight');
+  await second.close({ runBeforeUnload: true });
+  await expect.poll(async () => textOf(await stored(page, '2026-03-09'))).toContain('and goodnight');
+});
+
+test('two tabs on one date lose no edit', async ({ page, server, context }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  const first = new DayNotesPage(page);
+  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
+  await first.goto(server.url, '2026-03-09');
+  await written;
+  const other = await context.newPage();
+  const second = new DayNotesPage(other);
+  await second.goto(server.url, '2026-03-09');
+  await expect(second.block('hero-title')).toBeVisible();
+
+  await first.typeAtEnd('from the first tab');
+  await expect(first.saveIndicator()).toHaveText(/^Saved · /);
+  // The second tab had nothing unsaved, so it shows the first tab's copy and goes on from it.
+  await expect(second.document()).toContainText('from the first tab');
+  await second.typeAtEnd(', then the second');
+  await expect(second.saveIndicator()).toHaveText(/^Saved · /);
+  await expect(first.document()).toContainText('from the first tab, then the second');
+
+  // Both typing before either has heard of the other: the later write is refused, and that tab keeps its text and asks.
+  await first.typeAtEnd(' A');
+  await second.typeAtEnd(' B');
+  await expect(second.saveIndicator()).toHaveText('Not saved · changed elsewhere');
+  await expect(second.document()).toContainText('then the second B');
+  await expect.poll(async () => textOf(await stored(page, '2026-03-09'))).toContain('then the second A');
+  await other.getByRole('button', { name: 'Keep mine' }).click();
+  await expect(second.saveIndicator()).toHaveText(/^Saved · /);
+  expect(textOf(await stored(page, '2026-03-09'))).toContain('then the second B');
+});
+
+test('a habit ticked in the habits block is struck on the Today page too', async ({ page, server }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  await apiAsPageUser(page, 'POST', '/api/habits', { name: 'Read', icon: '📚' });
+  const day = new DayNotesPage(page);
+  await day.goto(server.url, 'today');
+  const row = day.block('habits-section').getByRole('button', { name: 'Read', exact: true });
+  const logged = page.waitForResponse((r) => r.url().includes('/api/habits/') && r.url().endsWith('/log'));
+  await row.click();
+  expect((await logged).request().postDataJSON()).toEqual({ completed: true, date: await localToday(page) });
+  await expect(row).toHaveAttribute('aria-pressed', 'true');
+
+  await page.goto(`${server.url}/app/today`);
+  await expect(new TodayChecklist(page).habit('Read')).toHaveAttribute('aria-pressed', 'true');
+});

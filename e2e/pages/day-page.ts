@@ -1,0 +1,59 @@
+import type { Page, Request } from '@playwright/test';
+
+/** The day-notes page: its date bar, the document, its blocks and the save indicator. */
+export class DayNotesPage {
+  constructor(private readonly page: Page) {}
+
+  goto(baseUrl: string, date: string) {
+    return this.page.goto(`${baseUrl}/app/day/${date}`);
+  }
+
+  dateBar() {
+    return this.page.getByRole('group', { name: 'Date' });
+  }
+
+  previousDay() {
+    return this.page.getByRole('button', { name: 'Previous day' });
+  }
+
+  nextDay() {
+    return this.page.getByRole('button', { name: 'Next day' });
+  }
+
+  todayButton() {
+    return this.dateBar().getByRole('button', { name: 'Today' });
+  }
+
+  document() {
+    return this.page.getByRole('textbox', { name: 'Day notes' });
+  }
+
+  /** The area set in the editor font and size. */
+  documentArea() {
+    return this.page.getByTestId('day-document');
+  }
+
+  saveIndicator() {
+    return this.page.getByTestId('save-indicator');
+  }
+
+  block(marker: 'hero-title' | 'journal-card' | 'habits-section' | 'todos-section' | 'quests-section' | 'timebox' | 'ai-chat') {
+    return this.document().locator(`[data-${marker}-block]`);
+  }
+
+  slashMenu() {
+    return this.page.getByTestId('slash-menu');
+  }
+
+  /** Puts the cursor at the end of the document's last paragraph and types there. */
+  async typeAtEnd(text: string, delay = 0) {
+    await this.document().locator('p').last().click();
+    await this.page.keyboard.press('End');
+    await this.page.keyboard.type(text, { delay });
+  }
+}
+
+export const isDayNoteSave = (request: Request) => request.method() === 'PUT' && /\/api\/day-notes\/\d{4}-\d{2}-\d{2}$/.test(request.url());
+
+/** The device's local date, as the page sees it. */
+export const localToday = (page: Page) => page.evaluate(() => new Date().toLocaleDateString('sv'));
