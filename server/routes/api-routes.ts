@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.js';
 import { preferencesRepository } from '../db/preferences-repository.js';
+import type { Assistant } from '../assistant/assistant.js';
 import { dailySummaryRoutes } from './daily-summary.js';
+import { dayNoteChatRoutes } from './day-note-chat.js';
+import { dayNotesRoutes } from './day-notes.js';
 import { gameRoutes } from './game-routes.js';
 import { historyRoutes } from './history.js';
 import { journalRoutes } from './journal.js';
@@ -13,10 +16,12 @@ export interface ApiRouteOptions {
   db: Db;
   /** The current instant for the game's rules; the real clock unless given. */
   clock?: () => Date;
+  /** The chat-completions service; absent while none is configured. */
+  assistant?: Assistant;
 }
 
 /** Every resource under /api/; each runs after the bearer-token check. */
-export async function apiRoutes(api: FastifyInstance, { db, clock = () => new Date() }: ApiRouteOptions) {
+export async function apiRoutes(api: FastifyInstance, { db, clock = () => new Date(), assistant }: ApiRouteOptions) {
   await api.register(meRoutes);
   await api.register(preferencesRoutes, { preferences: preferencesRepository(db) });
   await api.register(gameRoutes, { db, clock });
@@ -24,4 +29,6 @@ export async function apiRoutes(api: FastifyInstance, { db, clock = () => new Da
   await api.register(verdictRoutes, { db, clock });
   await api.register(dailySummaryRoutes, { db, clock });
   await api.register(journalRoutes, { db, clock });
+  await api.register(dayNotesRoutes, { db, clock });
+  await api.register(dayNoteChatRoutes, { db, clock, assistant });
 }

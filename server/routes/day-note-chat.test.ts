@@ -1,0 +1,171 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AiChatBody } from '../../contract/day-notes.js';
+import { buildApp } from '../app.js';
+import { loadSettings } from '../config.js';
+import { startTestApp, tempDataDir, type TestApp } from '../test-support/test-app.js';
+
+const KEY = 'sk-test-4f9c1e0d8b7a6f5e';
+
+/** A chat-completions service on 127.0.0.1 that answers as the test tells it and keeps what it was sent. */
+interface Stub {
+  url: string;
+  requests: { authorization?: string; body: { model: string; messages: { role: string; content: string }[] } }[];
+  answer: (res: http.ServerResponse) => void;
+  close(): Promise<void>;
+}
+
+async function startStub(): Promise<Stub> {
+  const stub = {
+    requests: [],
+    answer: (res: http.ServerResponse) => reply(res, 200, { choices: [{ message: { role: 'assistant', content: ' A fine day. ' } }] }),
+  } as unknown as Stub;
+  const server = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (chunk) => (raw += chunk));
+    req.on('end', () => {
+      if (req.url !== '/v1/chat/completions') return reply(res, 404, { error: { message: 'no route' } });
+      stub.requests.push({ authorization: req.headers.authorization, body: JSON.parse(raw) });
+      stub.answer(res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  stub.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
+  stub.close = () => new Promise((resolve) => server.close(() => resolve()));
+  return stub;
+}
+
+function reply(res: http.ServerResponse, status: number, body: unknown) {
+  res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+}
+
+const note = {
+  type: 'doc',
+  content: [
+    { type: 'heroTitle', attrs: { text: 'Show up. Forge ahead.' } },
+    { type: 'habitsSection' },
+    { type: 'paragraph', content: [{ type: 'text', text: 'Ran 5 km before breakfast.' }] },
+    { type: 'aiChat', attrs: { messages: [{ role: 'user', text: 'an older chat', timestamp: '2026-03-09T01:00:00.000Z' }] } },
+  ],
+};
+
+const chat = (userMessage: string, earlier: AiChatBody['messages'] = []): AiChatBody => ({
+  messages: [...earlier, { role: 'user', text: userMessage, timestamp: '2026-03-09T02:00:00.000Z' }],
+  dayNoteContent: note,
+  userMessage,
+});
+
+let stub: Stub;
+let t: TestApp;
+beforeAll(async () => {
+  stub = await startStub();
+  t = await startTestApp({ OPENAI_API_KEY: KEY, OPENAI_BASE_URL: stub.url, OPENAI_MODEL: 'stub-model' });
+});
+afterAll(async () => {
+  await t.close();
+  await stub.close();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  stub.answer = (res) => reply(res, 200, { choices: [{ message: { role: 'assistant', content: ' A fine day. ' } }] });
+});
+
+describe('the assistant chat of a day', () => {
+  it("answers through the service with the key, the model, the note's text and the conversation", async () => {
+    const earlier: AiChatBody['messages'] = [
+      { role: 'user', text: 'Morning!', timestamp: '2026-03-09T01:00:00.000Z' },
+      { role: 'ai', text: 'Good morning to you.', timestamp: '2026-03-09T01:00:01.000Z' },
+    ];
+    const answer = await t.request('writer', 'POST', '/api/day-notes/2026-03-09/ai-chat', chat('How was my run?', earlier));
+    expect(answer).toEqual({ status: 200, body: { reply: 'A fine day.' } });
+
+    const sent = stub.requests.at(-1)!;
+    expect(sent.authorization).toBe(`Bearer ${KEY}`);
+    expect(sent.body.model).toBe('stub-model');
+    expect(sent.body.messages.map((m) => m.role)).toEqual(['system', 'user', 'assistant', 'user']);
+    expect(sent.body.messages.slice(1).map((m) => m.content)).toEqual(['Morning!', 'Good morning to you.', 'How was my run?']);
+    const system = sent.body.messages[0]!.content;
+    expect(system).toContain('2026-03-09');
+    expect(system).toContain('# Show up. Forge ahead.');
+    expect(system).toContain('Ran 5 km before breakfast.');
+    expect(system).not.toContain('an older chat');
+  });
+
+  it.each([
+    ['an error status', (res: http.ServerResponse) => reply(res, 500, { error: { message: 'upstream exploded' } }), /answered 500/],
+    ['an empty answer', (res: http.ServerResponse) => reply(res, 200, { choices: [{ message: { role: 'assistant', content: '' } }] }), /empty answer/],
+    ['a refused key', (res: http.ServerResponse) => reply(res, 401, { error: { message: `Incorrect API key provided: ${KEY}` } }), /answered 401/],
+  ])('answers 502 with a message after %s upstream, never naming the key', async (_case, answer, message) => {
+    stub.answer = answer;
+    const failed = await t.refused('failing', 'POST', '/api/day-notes/2026-03-09/ai-chat', chat('Hello?'));
+    expect(failed.status).toBe(502);
+    expect(failed.body.message).toMatch(/^The assistant did not answer: /);
+    expect(failed.body.message).toMatch(message);
+    expect(failed.body.message).not.toContain(KEY);
+  });
+
+  it('answers 429 for the 61st message of a rolling hour, for that user only, until the hour has rolled on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-09T02:00:00Z'));
+    for (let i = 0; i < 60; i += 1) {
+      if (i === 30) vi.setSystemTime(new Date('2026-03-09T02:30:00Z'));
+      expect((await t.request('chatty', 'POST', '/api/day-notes/2026-03-09/ai-chat', chat(`message ${i}`))).status).toBe(200);
+    }
+    const limited = await t.refused('chatty', 'POST', '/api/day-notes/2026-03-09/ai-chat', chat('one more'));
+    expect(limited.status).toBe(429);
+    expect(limited.body.message).toMatch(/at most 60 messages an hour/);
+    expect((await t.request('quiet', 'POST', '/api/day-notes/2026-03-09/ai-chat', chat('hi'))).status).toBe(200);
+
+    // An hour after the first thirty, those thirty no longer count.
+    vi.setSystemTime(new Date('2026-03-09T03:00:00.001Z'));
+    expect((await t.request('chatty', 'POST', '/api/day-notes/2026-03-09/ai-chat', chat('back again'))).status).toBe(200);
+  });
+
+  it.each([
+    ['a date that is not real', '/api/day-notes/2026-02-30/ai-chat', chat('hi'), /params.date/],
+    ['a blank message', '/api/day-notes/2026-03-09/ai-chat', { ...chat('x'), userMessage: '   ' }, /userMessage must not be blank/],
+    ['a message of an unknown role', '/api/day-notes/2026-03-09/ai-chat', { ...chat('x'), messages: [{ role: 'system', text: 'x' }] }, /body.messages/],
+  ])('refuses %s with 400', async (_case, url, body, message) => {
+    const refused = await t.refused('shapes', 'POST', url as '/api/day-notes/x/ai-chat', body);
+    expect(refused.status).toBe(400);
+    expect(refused.body.message).toMatch(message);
+  });
+});
+
+describe('without a key', () => {
+  it('answers 503 naming the missing setting, and sends nothing anywhere', async () => {
+    const bare = await startTestApp({ OPENAI_BASE_URL: stub.url });
+    const before = stub.requests.length;
+    const answer = await bare.refused('ada', 'POST', '/api/day-notes/2026-03-09/ai-chat', chat('hi'));
+    await bare.close();
+    expect(answer.status).toBe(503);
+    expect(answer.body.message).toMatch(/OPENAI_API_KEY/);
+    expect(stub.requests.length).toBe(before);
+  });
+});
+
+describe('the logs', () => {
+  it('never hold the key, also when the service fails and repeats it', async () => {
+    let logged = '';
+    const stream = new Writable({ write: (chunk, _encoding, done) => void ((logged += chunk), done()) });
+    const settings = loadSettings({ PUBLIC_URL: 'http://127.0.0.1:8080', DATA_DIR: tempDataDir(), OPENAI_API_KEY: KEY, OPENAI_BASE_URL: stub.url });
+    const app = await buildApp({ settings, logger: { level: 'trace', stream } });
+    app.log.info({ settings }, 'starting');
+    stub.answer = (res) => reply(res, 401, { error: { message: `Incorrect API key provided: ${KEY}` } });
+    const probe = await startTestApp({}, settings.dataDir);
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/day-notes/2026-03-09/ai-chat',
+      headers: await probe.authFor('logged'),
+      payload: chat('hi'),
+    });
+    await probe.close();
+    await app.close();
+    expect(answer.statusCode).toBe(502);
+    expect(logged).toContain('assistant chat failed');
+    expect(logged).not.toContain(KEY);
+    expect(logged).not.toContain(KEY.slice(3));
+  });
+});
