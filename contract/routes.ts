@@ -5,8 +5,10 @@ import { CharacterRoutes } from './character.js';
 import { HabitRoutes } from './habits.js';
 import { HistoryRoutes } from './history.js';
 import { JournalRoutes } from './journal.js';
+import { PushRoutes } from './push.js';
 import { QuestRoutes } from './quests.js';
 import { RewardRoutes } from './rewards.js';
+import { SyncRoutes } from './sync.js';
 import { TodoRoutes } from './todos.js';
 
 /**
@@ -23,6 +25,8 @@ export const ApiRoutes = {
   ...HistoryRoutes,
   ...AccountRoutes,
   ...JournalRoutes,
+  ...SyncRoutes,
+  ...PushRoutes,
 };
 
 export type ApiRoutes = typeof ApiRoutes;

@@ -1,3 +1,4 @@
+import type { Agent } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
 import type { Settings } from './config.js';
@@ -12,6 +13,9 @@ import { installSecurityHeaders } from './plugins/security-headers.js';
 import { followUserTimeZone } from './plugins/user-time-zone.js';
 import { landingRoutes } from './routes/landing.js';
 import { apiRoutes } from './routes/api-routes.js';
+import { offlineRoutes } from './routes/offline-routes.js';
+import { settlementReportRoutes } from './routes/settlement-report.js';
+import { createPushService, type PushService } from './push/push-service.js';
 
 export interface AppOptions {
   settings: Settings;
@@ -19,11 +23,16 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Overrides the token key resolver (tests of an external issuer). */
   getKey?: JWTVerifyGetKey;
+  /** The current instant for sync and push; the real clock unless given. */
+  clock?: () => Date;
+  /** Connections to push services (tests pass one that trusts their own). */
+  pushAgent?: Agent;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    push: PushService;
   }
 }
 
@@ -45,7 +54,7 @@ export const LOG_REDACTIONS = [
 
 /** Builds the whole server for the given settings, without listening. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { settings } = options;
+  const { settings, clock = () => new Date() } = options;
   const app = Fastify({
     logger: options.logger
       ? {
@@ -77,17 +86,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   getKey ??= keyResolver(settings);
 
   const users = usersRepository(db);
+  const push = createPushService({ db, settings, clock, agent: options.pushAgent, log: app.log });
+  app.decorate('push', push);
+  // Pushes go out only from a server that listens; the last round ends before the database closes.
+  app.addHook('onListen', async () => push.scheduler.start());
+  app.addHook('preClose', async () => push.scheduler.stop());
   await app.register(
     async (api) => {
       requireBearerToken(api, { settings, getKey: getKey!, users });
       followUserTimeZone(api, { users, fallback: settings.timeZone });
       await api.register(apiRoutes, { db });
+      await api.register(offlineRoutes, { db, clock, push });
       api.setNotFoundHandler((request, reply) =>
         reply.code(404).send({ error: 'not_found', message: `No route ${request.method} ${loggedUrl(request.url)}` }),
       );
     },
     { prefix: '/api' },
   );
+  await app.register(settlementReportRoutes, { prefix: '/api', db, clock, tokens: push.tokens });
 
   const issuerOrigin = new URL(settings.issuer).origin;
   await app.register(clientApp, {

@@ -14,6 +14,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(clientDir, 'assets'));
   fs.writeFileSync(path.join(clientDir, 'assets', 'main-abc123.js'), 'console.log(1)');
   fs.writeFileSync(path.join(clientDir, 'manifest.webmanifest'), '{}');
+  fs.writeFileSync(path.join(clientDir, 'sw.js'), 'self.addEventListener("push", () => {});');
   t = await startTestApp({ CLIENT_DIR: clientDir });
 });
 afterAll(() => t.close());
@@ -42,6 +43,13 @@ describe('client app under /app/', () => {
     const manifest = await t.app.inject({ method: 'GET', url: '/app/manifest.webmanifest' });
     expect(manifest.headers['cache-control']).toBe('no-cache');
     expect(manifest.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('serves the background worker as a script that is checked for updates on every registration', async () => {
+    const worker = await t.app.inject({ method: 'GET', url: '/app/sw.js' });
+    expect(worker.statusCode).toBe(200);
+    expect(worker.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    expect(worker.headers['cache-control']).toBe('no-cache');
   });
 
   it('answers a missing asset with 404, not the host page', async () => {

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { importJWK, SignJWT, type JWK } from 'jose';
 import type { ApiError } from '../../contract/common.js';
 import type { AnswerOf, ApiMethod, BodyOf, RouteAt, UrlFor } from '../../contract/routes.js';
-import { buildApp } from '../app.js';
+import { buildApp, type AppOptions } from '../app.js';
 import { loadSettings, type Settings } from '../config.js';
 import { loadProviderSecrets } from '../oidc/keys.js';
 
@@ -44,10 +44,14 @@ export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'hearthmark-test-'));
 }
 
-/** Builds the app on a fresh temporary data folder (or the one given, to test restarts). */
-export async function startTestApp(env: Record<string, string> = {}, dataDir = tempDataDir()): Promise<TestApp> {
+/** Builds the app on a fresh temporary data folder (or the one given, to test restarts), with any factory options given. */
+export async function startTestApp(
+  env: Record<string, string> = {},
+  dataDir = tempDataDir(),
+  options: Omit<AppOptions, 'settings'> = {},
+): Promise<TestApp> {
   const settings = loadSettings({ PUBLIC_URL: 'http://127.0.0.1:8080', DATA_DIR: dataDir, ...env });
-  const app = await buildApp({ settings });
+  const app = await buildApp({ ...options, settings });
   await app.ready();
   const secrets = await loadProviderSecrets(dataDir);
   const signingJwk = secrets.signingKeys[0] as JWK;

@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { tempDataDir } from '../test-support/test-app.js';
+import { openDatabase } from './database.js';
+import { pushSubscriptionsRepository } from './push-subscriptions-repository.js';
+import { settlementReportsRepository } from './settlement-reports-repository.js';
+
+const MIGRATIONS = fileURLToPath(new URL('./migrations/', import.meta.url));
+const PUSH_MIGRATION = 8;
+
+function migrationsBefore(version: number): string {
+  const dir = path.join(tempDataDir(), 'migrations');
+  fs.mkdirSync(dir);
+  for (const name of fs.readdirSync(MIGRATIONS).filter((f) => Number(f.slice(0, 3)) < version)) {
+    fs.copyFileSync(path.join(MIGRATIONS, name), path.join(dir, name));
+  }
+  return dir;
+}
+
+describe('the push migration', () => {
+  it('adds subscriptions and reports beside the users already there, and they go with their user', () => {
+    const file = path.join(tempDataDir(), 'db.sqlite');
+    const before = openDatabase(file, migrationsBefore(PUSH_MIGRATION));
+    before.prepare("INSERT INTO users (issuer, subject, created_at, time_zone) VALUES ('i', 'ada', 'then', 'Europe/London')").run();
+    before.close();
+
+    const after = openDatabase(file);
+    const userId = after.prepare("SELECT id FROM users WHERE subject = 'ada'").pluck().get() as number;
+    pushSubscriptionsRepository(after).save({ userId, endpoint: 'https://push.example/1', p256dh: 'k', auth: 'a' }, 'now');
+    settlementReportsRepository(after).save(userId, { date: '2026-03-09', missedCount: 1, penalty: 0, completedYesterday: 2, totalYesterday: 3 }, 'now');
+    expect(after.prepare('SELECT time_zone FROM users WHERE id = ?').pluck().get(userId)).toBe('Europe/London');
+
+    after.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    for (const table of ['push_subscriptions', 'settlement_reports', 'push_deliveries']) {
+      expect([table, after.prepare(`SELECT count(*) FROM ${table}`).pluck().get()]).toEqual([table, 0]);
+    }
+    after.close();
+  });
+});

@@ -1,0 +1,88 @@
+import type { Agent } from 'node:https';
+import type { FastifyBaseLogger } from 'fastify';
+import * as webpush from 'web-push';
+import type { PushSubscriptionsRepository } from '../db/push-subscriptions-repository.js';
+import type { PushKeys } from './push-keys.js';
+
+/** The data of a push, as the background worker reads it. */
+export interface PushMessage {
+  type?: 'daily_settlement';
+  title?: string;
+  body?: string;
+  url?: string;
+  /** With a settlement: the day settled, the zone whose days count, and the token of its report. */
+  date?: string;
+  timeZone?: string;
+  syncToken?: string;
+}
+
+export interface PushDelivery {
+  /** Seconds the push service may hold the message for a device that is away. */
+  ttlSeconds: number;
+  /** A later message of the same topic replaces one still waiting. */
+  topic: string;
+}
+
+export interface DeliveryOutcome {
+  delivered: number;
+  /** Subscriptions the push service no longer knows; they are forgotten. */
+  gone: number;
+  failed: number;
+}
+
+const SEND_TIMEOUT_MS = 10_000;
+
+function statusOf(error: unknown): number | undefined {
+  return error instanceof webpush.WebPushError ? error.statusCode : undefined;
+}
+
+/** Sends encrypted, VAPID-signed pushes to every device a user subscribed. */
+export function pushSender(options: {
+  subscriptions: PushSubscriptionsRepository;
+  keys: PushKeys;
+  /** The VAPID contact: a mailto: or https: address. */
+  subject: string;
+  /** Connections to push services; tests pass one that trusts their own service. */
+  agent?: Agent;
+  log: FastifyBaseLogger;
+}) {
+  const { subscriptions, log } = options;
+  const vapidDetails = { subject: options.subject, publicKey: options.keys.vapidPublicKey, privateKey: options.keys.vapidPrivateKey };
+
+  return {
+    async sendToUser(userId: number, message: PushMessage, delivery: PushDelivery): Promise<DeliveryOutcome> {
+      const outcome: DeliveryOutcome = { delivered: 0, gone: 0, failed: 0 };
+      const payload = JSON.stringify(message);
+      await Promise.all(
+        subscriptions.ofUser(userId).map(async (subscription) => {
+          try {
+            await webpush.sendNotification({ endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } }, payload, {
+              vapidDetails,
+              TTL: delivery.ttlSeconds,
+              topic: delivery.topic,
+              urgency: 'normal',
+              agent: options.agent,
+              timeout: SEND_TIMEOUT_MS,
+            });
+            outcome.delivered += 1;
+          } catch (error) {
+            const status = statusOf(error);
+            // The endpoint's path is the device's address at the push service: only its origin is logged.
+            const service = new URL(subscription.endpoint).origin;
+            if (status === 404 || status === 410) {
+              subscriptions.removeEndpoint(subscription.endpoint);
+              outcome.gone += 1;
+              log.info({ userId, service, status }, 'push subscription gone; forgotten');
+            } else {
+              outcome.failed += 1;
+              log.warn({ userId, service, status, err: status === undefined ? error : undefined }, 'push not delivered');
+            }
+          }
+        }),
+      );
+      return outcome;
+    },
+  };
+}
+
+export type PushSender = ReturnType<typeof pushSender>;

@@ -1,0 +1,61 @@
+import type { Stats } from '../../contract/character.js';
+import type { Habit } from '../../contract/habits.js';
+import { SyncRoutes } from '../../contract/sync.js';
+import { characterRepository } from '../db/character-repository.js';
+import { habitLogsRepository } from '../db/habit-logs-repository.js';
+import { syncRepository } from '../db/sync-repository.js';
+import { addDays } from '../game/day.js';
+import { levelProgress } from '../game/levels.js';
+import { jobClassFor } from '../game/skills.js';
+import type { ApiInstance } from './api-instance.js';
+import { moment, type GameRouteOptions } from './game-context.js';
+import { habitViews } from './habit-views.js';
+import { httpError } from './http-errors.js';
+import { todoView } from './todos.js';
+
+/** Days of logs a sync carries, counted back from the user's today. */
+export const SYNC_LOG_WINDOW_DAYS = 400;
+
+const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** `since` as the stored timestamps are written (UTC, milliseconds), or a 400 for anything else. */
+export function sinceInstant(since: string): string {
+  const instant = TIMESTAMP.test(since) ? new Date(since) : null;
+  if (!instant || Number.isNaN(instant.getTime())) {
+    throw httpError(400, 'querystring.since must be the serverTime of an earlier sync, an ISO timestamp with its zone');
+  }
+  return instant.toISOString();
+}
+
+/** The mirror's feed: the user's habits (deleted ones inactive), recent logs, todos and statistics. */
+export async function syncRoutes(app: ApiInstance, options: GameRouteOptions) {
+  const { db } = options;
+  const records = syncRepository(db);
+  const logs = habitLogsRepository(db);
+  const character = characterRepository(db);
+
+  const statsOf = (userId: number): Stats => {
+    const { totalXp, gold } = character.stats(userId);
+    return { ...levelProgress(totalXp), totalXp, gold, jobClass: jobClassFor(character.skillXp(userId)) };
+  };
+
+  // One read transaction: every list and serverTime describe the same moment.
+  const snapshot = db.transaction((userId: number, since: string | null, now: string, today: string) => {
+    const habitRows = records.habitsChangedSince(userId, since);
+    const views = habitViews(logs, userId, habitRows, today);
+    const habits: Habit[] = views.map((view, n) => (habitRows[n]!.active ? view : { ...view, active: false }));
+    return {
+      habits,
+      habitLogs: records.logsChangedSince(userId, since, addDays(today, -SYNC_LOG_WINDOW_DAYS)),
+      todos: records.todosChangedSince(userId, since).map(todoView),
+      userStats: statsOf(userId),
+      serverTime: now,
+    };
+  });
+
+  app.get('/sync', { schema: SyncRoutes['GET /sync'] }, async (request) => {
+    const since = request.query.since === undefined ? null : sinceInstant(request.query.since);
+    const { now, today } = moment(options, request);
+    return snapshot(request.user.id, since, now, today);
+  });
+}
