@@ -26,6 +26,17 @@ function isLoginAddress(pathname: string): boolean {
   return pathname.endsWith('/login') || pathname === '/app';
 }
 
+// The native flow keeps one completion callback, but every mounted session must hear a native
+// sign-in or sign-out: a screen that uses the hook would otherwise take the slot from the layout,
+// which then never learns that nobody is signed in. So the slot holds one dispatcher over all.
+const nativeChecks = new Set<() => Promise<void>>();
+
+function onNativeAuthChange() {
+  void Promise.all([...nativeChecks].map((check) => check())).then(() => {
+    if (isLoginAddress(window.location.pathname)) window.location.replace('/app/today');
+  });
+}
+
 export function useSession(): SessionState {
   const [authed, setAuthed] = useState<boolean | undefined>(undefined);
 
@@ -37,14 +48,12 @@ export function useSession(): SessionState {
       });
     void check();
     if (isNativeShell()) {
-      onNativeAuthComplete(() => {
-        void check().then(() => {
-          if (isLoginAddress(window.location.pathname)) window.location.replace('/app/today');
-        });
-      });
+      nativeChecks.add(check);
+      onNativeAuthComplete(onNativeAuthChange);
     }
     return () => {
       mounted = false;
+      nativeChecks.delete(check);
     };
   }, []);
 
