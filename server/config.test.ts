@@ -33,6 +33,34 @@ describe('settings', () => {
   });
 
   it.each([
+    ['false', false],
+    ['0', false],
+    ['10.0.0.1, 10.1.0.0/16 ,::1,loopback', ['10.0.0.1', '10.1.0.0/16', '::1', 'loopback']],
+  ])('takes TRUST_PROXY=%s as no proxy or the proxies it names', (value, expected) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it('takes a TRUST_PROXY hop count as believing that many hops and no more', () => {
+    const trust = loadSettings({ TRUST_PROXY: '2' }).trustProxy as (address: string, hop: number) => boolean;
+    expect([0, 1, 2].map((hop) => trust('10.0.0.1', hop))).toEqual([true, true, false]);
+  });
+
+  it.each([
+    ['HOST', { HOST: 'not a host' }, '"not a host" is not an IP address or host name'],
+    ['LOG_LEVEL', { LOG_LEVEL: 'loud' }, '"loud" is not one of fatal'],
+    ['TOKEN_ALGORITHMS', { TOKEN_ALGORITHMS: 'none' }, '"none" is not one of RS256'],
+    ['TRUST_PROXY', { TRUST_PROXY: 'true' }, '"true" would believe every hop'],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }, '"10.0.0.0/33" is not a hop count'],
+    ['TRUST_PROXY', { PUBLIC_URL: 'https://hearthmark.example' }, 'PUBLIC_URL is https'],
+  ])('names %s and repeats what is wrong with it', (name, env, problem) => {
+    expect(() => loadSettings(env)).toThrow(`Setting ${name}: ${problem}`);
+  });
+
+  it('lets an https address go without a proxy when another issuer signs the tokens', () => {
+    expect(loadSettings({ PUBLIC_URL: 'https://hearthmark.example', OIDC_ISSUER: 'https://id.example' }).trustProxy).toBe(false);
+  });
+
+  it.each([
     ['PORT', { PORT: '80a' }],
     ['PORT', { PORT: '70000' }],
     ['PUBLIC_URL', { PUBLIC_URL: 'ftp://x' }],

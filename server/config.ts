@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { knownTimeZone } from './game/time-zones.js';
 
@@ -23,11 +24,17 @@ export interface Settings {
   timeZone: string;
   logLevel: string;
   clientDir: string;
-  /** Whether X-Forwarded-* headers are believed (only behind a reverse proxy). */
-  trustProxy: boolean;
+  /**
+   * The reverse proxies whose X-Forwarded-* headers are believed, as Fastify's trustProxy takes
+   * them: none, their addresses and ranges, or a number of hops in front of the server.
+   */
+  trustProxy: false | string[] | TrustedHops;
   /** The chat-completions service behind the day notes' chat; off while no key is set. */
   assistant: AssistantSettings;
 }
+
+/** Believes the first `hops` hops; a function, since Fastify believes no forwarded header for a bare number. */
+export type TrustedHops = (address: string, hop: number) => boolean;
 
 export interface AssistantSettings {
   /** Never logged. */
@@ -70,6 +77,53 @@ function httpUrl(name: string, value: string): string {
   return value.replace(/\/+$/, '');
 }
 
+const HOST_NAME = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+function listenHost(env: Env): string {
+  const host = text(env, 'HOST', '127.0.0.1');
+  if (net.isIP(host) === 0 && !HOST_NAME.test(host)) {
+    throw new SettingsError('HOST', `"${host}" is not an IP address or host name: use 127.0.0.1 for this machine only, or 0.0.0.0 for every interface`);
+  }
+  return host;
+}
+
+// proxy-addr's names for the private ranges
+const NAMED_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(entry: string): boolean {
+  if (NAMED_RANGES.includes(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function trustedProxies(env: Env): false | string[] | TrustedHops {
+  const raw = text(env, 'TRUST_PROXY', 'false');
+  if (raw === 'false' || raw === '0') return false;
+  if (raw === 'true') {
+    throw new SettingsError(
+      'TRUST_PROXY',
+      '"true" would believe every hop, so a client could name its own address: give the number of proxies in front of the server (such as 1) or their addresses',
+    );
+  }
+  if (/^\d+$/.test(raw)) {
+    if (Number(raw) > 10) throw new SettingsError('TRUST_PROXY', `"${raw}" hops is more than 10: give the number of proxies in front of the server`);
+    const hops = Number(raw);
+    return (_address, hop) => hop < hops;
+  }
+  const entries = raw.split(',').map((entry) => entry.trim());
+  const bad = entries.find((entry) => !isAddressOrRange(entry));
+  if (bad !== undefined) {
+    throw new SettingsError(
+      'TRUST_PROXY',
+      `"${bad}" is not a hop count, an IP address, a range such as 10.0.0.0/8, or one of ${NAMED_RANGES.join(', ')}`,
+    );
+  }
+  return entries;
+}
+
 function port(env: Env): number {
   const raw = text(env, 'PORT', '8080');
   if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 65535) {
@@ -98,7 +152,7 @@ function assistant(env: Env): AssistantSettings {
 
 /** Reads and checks the settings; throws SettingsError naming the first bad one. */
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
-  const host = text(env, 'HOST', '127.0.0.1');
+  const host = listenHost(env);
   const listenPort = port(env);
   const publicUrl = httpUrl('PUBLIC_URL', text(env, 'PUBLIC_URL', `http://${host.includes(':') ? `[${host}]` : host}:${listenPort}`));
   const embeddedIssuer = `${publicUrl}/oidc`;
@@ -114,11 +168,12 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     .map((a) => a.trim())
     .filter(Boolean);
   const unknown = tokenAlgorithms.find((a) => !KNOWN_ALGORITHMS.includes(a));
-  if (unknown || tokenAlgorithms.length === 0) {
-    throw new SettingsError('TOKEN_ALGORITHMS', `expected a list of ${KNOWN_ALGORITHMS.join(', ')}`);
+  if (unknown !== undefined || tokenAlgorithms.length === 0) {
+    const given = unknown === undefined ? 'no algorithm' : `"${unknown}"`;
+    throw new SettingsError('TOKEN_ALGORITHMS', `${given} is not one of ${KNOWN_ALGORITHMS.join(', ')}; give a comma-separated list of them`);
   }
   const logLevel = text(env, 'LOG_LEVEL', 'info');
-  if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError('LOG_LEVEL', `expected one of ${LOG_LEVELS.join(', ')}`);
+  if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError('LOG_LEVEL', `"${logLevel}" is not one of ${LOG_LEVELS.join(', ')}`);
   const webClientId = text(env, 'OIDC_CLIENT_ID', 'hearthmark-web');
   if (!/^[\w.-]{1,64}$/.test(webClientId)) throw new SettingsError('OIDC_CLIENT_ID', 'use letters, digits, dot, dash or underscore');
   const nativeClientId = text(env, 'OIDC_NATIVE_CLIENT_ID', 'hearthmark-native');
@@ -130,8 +185,14 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     throw new SettingsError('NATIVE_APP_ID', 'expected a reverse domain name in lower case, such as app.hearthmark');
   }
 
-  const trustProxy = text(env, 'TRUST_PROXY', 'false');
-  if (trustProxy !== 'true' && trustProxy !== 'false') throw new SettingsError('TRUST_PROXY', 'expected true or false');
+  const trustProxy = trustedProxies(env);
+  // The provider's cookies are secure under https, and only a proxy in front can tell a request came over it.
+  if (publicUrl.startsWith('https:') && trustProxy === false && issuer === embeddedIssuer) {
+    throw new SettingsError(
+      'TRUST_PROXY',
+      'PUBLIC_URL is https, but this server speaks plain http and no proxy is trusted, so no sign-in could work: serve it behind a proxy that ends TLS and sends X-Forwarded-Proto, and set TRUST_PROXY to it (such as 1)',
+    );
+  }
 
   return {
     host,
@@ -149,7 +210,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     timeZone: timeZone(env),
     logLevel,
     clientDir: path.resolve(cwd, text(env, 'CLIENT_DIR', './build/client')),
-    trustProxy: trustProxy === 'true',
+    trustProxy,
     assistant: assistant(env),
   };
 }

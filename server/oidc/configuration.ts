@@ -151,6 +151,6 @@ export function providerConfiguration({ settings, db, secrets, accounts }: Provi
 /** The provider, trusting proxy headers exactly when the Fastify app does. */
 export function createProvider(setup: ProviderSetup): Provider {
   const provider = new Provider(setup.settings.issuer, providerConfiguration(setup));
-  provider.proxy = setup.settings.trustProxy;
+  provider.proxy = setup.settings.trustProxy !== false;
   return provider;
 }

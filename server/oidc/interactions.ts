@@ -5,7 +5,7 @@ import type { Settings } from '../config.js';
 import { AccountError, normaliseEmail, type AccountStore } from './accounts.js';
 import { pagePolicy } from './html.js';
 import { errorPage, signInPage, signUpPage, type FormProblem } from './pages.js';
-import type { SignInThrottle } from './sign-in-throttle.js';
+import { ACCOUNT_POLICY, ADDRESS_POLICY, type SignInThrottle } from './sign-in-throttle.js';
 
 type Interaction = Awaited<ReturnType<Provider['interactionDetails']>>;
 
@@ -159,19 +159,21 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
     if (email === '') return again(400, { field: 'email', message: 'Enter your email' });
     if (password === '') return again(400, { field: 'password', message: 'Enter your password' });
 
+    // Counted before the password is checked, so guesses sent together cannot all slip past the lock.
     const accountKey = `account:${normaliseEmail(email)}`;
-    const keys = [accountKey, `address:${request.ip}`];
-    const wait = throttle.retryAfter(keys);
-    if (wait > 0) {
-      reply.header('retry-after', String(Math.ceil(wait / 1000)));
-      return again(429, { message: `Too many failed sign-in attempts. Try again in ${minutes(wait)}.` });
+    const addressKey = `address:${request.ip}`;
+    const attempt = throttle.begin([
+      { key: accountKey, policy: ACCOUNT_POLICY },
+      { key: addressKey, policy: ADDRESS_POLICY },
+    ]);
+    if (!attempt.allowed) {
+      reply.header('retry-after', String(Math.ceil(attempt.retryAfterMs / 1000)));
+      return again(429, { message: `Too many failed sign-in attempts. Try again in ${minutes(attempt.retryAfterMs)}.` });
     }
     const account = await accounts.verify(email, password);
-    if (!account) {
-      throttle.recordFailure(keys);
-      return again(400, { field: 'password', message: 'Wrong email or password' });
-    }
-    throttle.reset(accountKey);
+    if (!account) return again(400, { field: 'password', message: 'Wrong email or password' });
+    throttle.forget(accountKey);
+    throttle.giveBack(addressKey);
     return finishLogin(request, reply, account.id);
   });
 

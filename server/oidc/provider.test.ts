@@ -84,9 +84,9 @@ function newUser(overrides: Partial<NewUser> = {}): NewUser {
 }
 
 let t: TestApp;
-// These tests pose as the reverse proxy, telling the client's address in X-Forwarded-For.
+// These tests pose as the one reverse proxy in front, telling the client's address in X-Forwarded-For.
 beforeAll(async () => {
-  t = await startTestApp({ TRUST_PROXY: 'true' });
+  t = await startTestApp({ TRUST_PROXY: '1' });
 });
 afterAll(() => t.close());
 
@@ -110,7 +110,7 @@ describe('cookies', () => {
     ['http', 'http://127.0.0.1:8080', {}, false],
     ['https behind a proxy', 'https://hearthmark.example', { 'x-forwarded-proto': 'https' }, true],
   ])('are http-only and lax, and secure only over %s', async (_case, publicUrl, headers, secure) => {
-    const app = publicUrl === ORIGIN ? t : await startTestApp({ PUBLIC_URL: publicUrl, TRUST_PROXY: 'true' });
+    const app = publicUrl === ORIGIN ? t : await startTestApp({ PUBLIC_URL: publicUrl, TRUST_PROXY: '1' });
     try {
       const query = new URLSearchParams({
         client_id: 'hearthmark-web',
@@ -131,6 +131,29 @@ describe('cookies', () => {
       }
     } finally {
       if (app !== t) await app.close();
+    }
+  });
+});
+
+describe('behind a proxy', () => {
+  it('answers a request the trusted proxy did not mark as https with a 400 that says so, under an https address', async () => {
+    const app = await startTestApp({ PUBLIC_URL: 'https://hearthmark.example', TRUST_PROXY: '1' });
+    try {
+      const query = new URLSearchParams({
+        client_id: 'hearthmark-web',
+        response_type: 'code',
+        redirect_uri: 'https://hearthmark.example/app/callback',
+        scope: 'openid',
+        code_challenge: pkce().challenge,
+        code_challenge_method: 'S256',
+      });
+      for (const headers of [{}, { 'x-forwarded-proto': 'http' }]) {
+        const response = await app.app.inject({ url: `/oidc/auth?${query.toString()}`, headers: { host: 'hearthmark.example', ...headers } });
+        expect(response.statusCode).toBe(400);
+        expect(response.json<{ message: string }>().message).toContain('X-Forwarded-Proto');
+      }
+    } finally {
+      await app.close();
     }
   });
 });
@@ -280,15 +303,15 @@ describe('the sign-in pages', () => {
     for (let i = 0; i < 5; i++) expect((await attempt('wrong password', `10.0.0.${i}`)).body).toContain('Wrong email or password');
     const locked = await attempt(user.password, '10.0.1.1');
     expect(locked.statusCode).toBe(429);
-    expect(locked.body).toContain('Too many failed sign-in attempts. Try again in 15 minutes.');
-    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(800);
+    expect(locked.body).toContain('Too many failed sign-in attempts. Try again in 5 minutes.');
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(250);
   });
 
-  it('locks an address after five failures across accounts', async () => {
+  it('locks an address after twenty failures across accounts', async () => {
     const b = browser(t.app, '10.0.2.1');
     const page = await signInPage(b);
     const action = actionOf(page.body);
-    for (let i = 0; i < 5; i++) await b.send('POST', action, { email: `nobody${i}@example.com`, password: 'whatever123' });
+    for (let i = 0; i < 20; i++) await b.send('POST', action, { email: `nobody${i}@example.com`, password: 'whatever123' });
     const answer = await b.send('POST', action, { email: 'someone-else@example.com', password: 'whatever123' });
     expect(answer.statusCode).toBe(429);
   });
@@ -296,7 +319,7 @@ describe('the sign-in pages', () => {
   it('counts by the real socket address when no proxy is trusted, whatever X-Forwarded-For claims', async () => {
     const direct = await startTestApp();
     try {
-      for (let i = 0; i < 5; i++) {
+      for (let i = 0; i < 20; i++) {
         const b = browser(direct.app, `10.0.4.${i}`);
         await b.send('POST', actionOf((await signInPage(b)).body), { email: `nobody${i}@example.com`, password: 'whatever123' });
       }

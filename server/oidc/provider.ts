@@ -33,6 +33,25 @@ export async function registerEmbeddedProvider(app: FastifyInstance, options: Em
   const clients = embeddedClients(settings);
   const formTargets = returnTargets(clients);
 
+  const https = settings.publicUrl.startsWith('https:');
+  app.addHook('onRequest', async (request, reply) => {
+    // Secure cookies cannot be set on a request the proxy did not vouch for as https; say so
+    // instead of failing inside the provider.
+    if (https && request.protocol !== 'https') {
+      return reply.code(400).send({
+        error: 'bad_request',
+        message: 'PUBLIC_URL is https, but this request did not come through https: the proxy in front must send X-Forwarded-Proto',
+      });
+    }
+    // Once told to trust a proxy, the provider believes these headers from anyone; it gets what
+    // Fastify concluded from them under TRUST_PROXY's own rules instead.
+    if (settings.trustProxy !== false) {
+      request.raw.headers['x-forwarded-proto'] = request.protocol;
+      request.raw.headers['x-forwarded-host'] = request.host;
+      request.raw.headers['x-forwarded-for'] = request.ip;
+    }
+  });
+
   provider.on('server_error', (_ctx: unknown, error: Error) => app.log.error({ err: error }, 'identity provider failed'));
 
   // The provider's own HTML (sign-out, errors, its auto-submitting form) gets the pages' policy,
@@ -44,15 +63,20 @@ export async function registerEmbeddedProvider(app: FastifyInstance, options: Em
     }
   });
 
-  purgeExpired(db);
-  const purge = setInterval(() => purgeExpired(db), PURGE_EVERY_MS);
+  const throttle = signInThrottle(db);
+  const purgeAll = () => {
+    purgeExpired(db);
+    throttle.purge();
+  };
+  purgeAll();
+  const purge = setInterval(purgeAll, PURGE_EVERY_MS);
   purge.unref();
   app.addHook('onClose', async () => clearInterval(purge));
 
   await app.register(interactionRoutes, {
     provider,
     accounts,
-    throttle: signInThrottle(),
+    throttle,
     settings,
     firstPartyClientIds: new Set(clients.map((c) => c.client_id)),
     formTargets,
@@ -70,7 +94,7 @@ export async function registerEmbeddedProvider(app: FastifyInstance, options: Em
       const url = raw.url ?? '/';
       raw.originalUrl = url;
       raw.url = url.slice(app.prefix.length) || '/';
-      setBaseHeaders(reply.raw, settings.publicUrl.startsWith('https:'));
+      setBaseHeaders(reply.raw, https);
       await handle(raw, reply.raw);
     });
   });
