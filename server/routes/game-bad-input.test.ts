@@ -192,7 +192,7 @@ describe('malformed bodies on every write route', () => {
         wrong.push(`${where}: ${response.statusCode}`);
         continue;
       }
-      const message = String(response.json().message ?? '');
+      const message = String(response.json<{ message?: string }>().message ?? '');
       if (c.field && !message.includes(c.field)) wrong.push(`${where}: "${message}" does not name ${c.field}`);
     }
     expect(wrong).toEqual([]);

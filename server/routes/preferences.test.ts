@@ -38,7 +38,7 @@ describe('theme preference', () => {
     await put('theme-c', '{"theme":"night"}');
     const response = await put('theme-c', payload);
     expect(response.statusCode).toBe(400);
-    expect(response.json().message).toContain(field);
+    expect(response.json<{ message: string }>().message).toContain(field);
     expect((await get('theme-c')).json()).toEqual({ theme: 'night' });
   });
 });

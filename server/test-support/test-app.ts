@@ -83,7 +83,7 @@ export async function startTestApp(
       headers: { ...headers, ...(await authFor(subject)) },
       ...(body === undefined ? {} : { payload: body as object }),
     });
-    return { status: response.statusCode, body: response.body ? (response.json() as Body) : (undefined as Body) };
+    return { status: response.statusCode, body: response.body ? response.json<Body>() : (undefined as Body) };
   };
 
   return {

@@ -1,6 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueryCache } from '../api/query-cache';
@@ -16,8 +17,12 @@ function signedIn(authed: boolean | undefined) {
 let location = '';
 let navigationType = '';
 function LocationProbe() {
-  location = useLocation().pathname;
-  navigationType = useNavigationType();
+  const { pathname } = useLocation();
+  const type = useNavigationType();
+  useEffect(() => {
+    location = pathname;
+    navigationType = type;
+  });
   return null;
 }
 
