@@ -25,17 +25,34 @@ afterAll(() => t.close());
 const apiRoutes = () =>
   registered
     .filter((route) => route.url.startsWith('/api/'))
-    .flatMap((route) => [route.method].flat().filter((method) => method !== 'HEAD').map((method) => ({ key: `${method} ${route.url.slice(4)}`, route })));
+    .flatMap((route) =>
+      [route.method]
+        .flat()
+        .filter((method) => method !== 'HEAD')
+        .map((method) => ({ key: `${method} ${route.url.slice(4)}`, route })),
+    );
 
 describe('the API contract', () => {
   it('gives every route under /api an answer schema, so answers serialise from it', () => {
     expect(apiRoutes().length).toBeGreaterThan(0);
-    expect(apiRoutes().filter(({ route }) => !route.schema?.response).map(({ key }) => key)).toEqual([]);
+    expect(
+      apiRoutes()
+        .filter(({ route }) => !route.schema?.response)
+        .map(({ key }) => key),
+    ).toEqual([]);
   });
 
   it('declares on each route the schemas the contract names for it, and registers every route it names', () => {
     const contract = ApiRoutes as Record<string, object>;
-    expect(apiRoutes().filter(({ key, route }) => route.schema !== contract[key]).map(({ key }) => key)).toEqual([]);
-    expect(apiRoutes().map(({ key }) => key).sort()).toEqual(Object.keys(ApiRoutes).sort());
+    expect(
+      apiRoutes()
+        .filter(({ key, route }) => route.schema !== contract[key])
+        .map(({ key }) => key),
+    ).toEqual([]);
+    expect(
+      apiRoutes()
+        .map(({ key }) => key)
+        .sort(),
+    ).toEqual(Object.keys(ApiRoutes).sort());
   });
 });

@@ -56,10 +56,8 @@ export async function bossesRoutes(app: ApiInstance, options: GameRouteOptions) 
     return reply.code(201).send(bossView(boss));
   });
 
-  app.post(
-    '/bosses/:id',
-    { schema: BossRoutes['POST /bosses/:id'], preValidation: noBodyAsEmpty },
-    async (request) => strike(request.user.id, idOf(request), request.body.damage, moment(options, request).now),
+  app.post('/bosses/:id', { schema: BossRoutes['POST /bosses/:id'], preValidation: noBodyAsEmpty }, async (request) =>
+    strike(request.user.id, idOf(request), request.body.damage, moment(options, request).now),
   );
 
   app.delete('/bosses/:id', { schema: BossRoutes['DELETE /bosses/:id'] }, async (request, reply) => {

@@ -11,7 +11,8 @@ afterAll(() => t.close());
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 const USER = 'fuzzed';
-const api = async <M extends Method, U extends UrlFor<M>>(method: M, url: U, body?: BodyOf<RouteAt<M, U>>) => (await t.request(USER, method, url, body)).body;
+const api = async <M extends Method, U extends UrlFor<M>>(method: M, url: U, body?: BodyOf<RouteAt<M, U>>) =>
+  (await t.request(USER, method, url, body)).body;
 
 /** How a field may be written; the generator derives the wrong values from it. */
 type Field =
@@ -104,17 +105,32 @@ const ROUTES: WriteRoute[] = [
     method: 'POST',
     url: () => '/api/todos',
     valid: () => ({ title: 'Inbox', difficulty: 'normal', dueDate: null }),
-    fields: { title: { kind: 'text', max: 200, required: true }, difficulty: { kind: 'choice', values: ['easy', 'normal', 'hard'] }, dueDate: { kind: 'date', nullable: true }, icon: { kind: 'text', max: 16 } },
+    fields: {
+      title: { kind: 'text', max: 200, required: true },
+      difficulty: { kind: 'choice', values: ['easy', 'normal', 'hard'] },
+      dueDate: { kind: 'date', nullable: true },
+      icon: { kind: 'text', max: 16 },
+    },
   },
   { method: 'PATCH', url: () => `/api/todos/${ids.todo}`, valid: () => ({}), fields: {} },
   {
     method: 'POST',
     url: () => '/api/rewards',
     valid: () => ({ name: 'Film', icon: 'film', goldCost: 50 }),
-    fields: { name: { kind: 'text', max: 120, required: true }, icon: { kind: 'text', max: 16 }, description: { kind: 'text', max: 240 }, goldCost: { kind: 'whole', min: 1, max: 100000, required: true } },
+    fields: {
+      name: { kind: 'text', max: 120, required: true },
+      icon: { kind: 'text', max: 16 },
+      description: { kind: 'text', max: 240 },
+      goldCost: { kind: 'whole', min: 1, max: 100000, required: true },
+    },
   },
   { method: 'POST', url: () => '/api/rewards/redeem', valid: () => ({ rewardId: ids.reward }), fields: { rewardId: { kind: 'id', required: true } } },
-  { method: 'PATCH', url: () => `/api/quests/${ids.quest}`, valid: () => ({ completedAt: new Date().toISOString() }), fields: { completedAt: { kind: 'timestamp', required: true } } },
+  {
+    method: 'PATCH',
+    url: () => `/api/quests/${ids.quest}`,
+    valid: () => ({ completedAt: new Date().toISOString() }),
+    fields: { completedAt: { kind: 'timestamp', required: true } },
+  },
   {
     method: 'POST',
     url: () => '/api/bosses',
@@ -186,7 +202,12 @@ describe('malformed bodies on every write route', () => {
     for (const c of cases) {
       const headers = { ...(await t.authFor(USER)), ...(c.raw ? { 'content-type': c.raw.contentType } : {}) };
       const payload = c.raw ? c.raw.payload : JSON.stringify(c.body);
-      const response = await t.app.inject({ method: c.route.method, url: c.route.url(), headers: c.raw ? headers : { ...headers, 'content-type': 'application/json' }, payload });
+      const response = await t.app.inject({
+        method: c.route.method,
+        url: c.route.url(),
+        headers: c.raw ? headers : { ...headers, 'content-type': 'application/json' },
+        payload,
+      });
       const where = `${c.route.method} ${c.route.url()} ${c.label}`;
       if (response.statusCode < 400 || response.statusCode >= 500) {
         wrong.push(`${where}: ${response.statusCode}`);

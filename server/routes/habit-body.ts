@@ -29,8 +29,7 @@ const tagsOf = (tags: string[]) => tags.map((t) => t.trim()).filter(Boolean);
 const positiveOrNull = (xp: number | undefined) => (xp !== undefined && xp > 0 ? xp : null);
 
 /** Days given without a frequency make the habit a custom one. */
-const frequencyOf = (body: HabitChangesBody, fallback: Frequency) =>
-  body.frequency ?? (body.scheduleDays !== undefined ? 'custom' : fallback);
+const frequencyOf = (body: HabitChangesBody, fallback: Frequency) => body.frequency ?? (body.scheduleDays !== undefined ? 'custom' : fallback);
 
 export function newHabitFrom(body: NewHabitBody, today: string): NewHabit {
   const name = trimmedRequired(body.name, 'name');

@@ -50,7 +50,11 @@ export function habitViews(logs: HabitLogsRepository, userId: number, habits: re
   const unknown = habits.filter((h) => logs.streakMemo.get(h.id)?.key !== keyOf(h));
   if (unknown.length > 0) {
     const windowStart = addDays(today, -STREAK_WINDOW_DAYS);
-    const recent = logs.completedSince(userId, windowStart, unknown.map((h) => h.id));
+    const recent = logs.completedSince(
+      userId,
+      windowStart,
+      unknown.map((h) => h.id),
+    );
     const todayNumber = toDayNumber(today);
     const startNumber = toDayNumber(windowStart);
     const longer: HabitRow[] = [];
@@ -60,7 +64,10 @@ export function habitViews(logs: HabitLogsRepository, userId: number, habits: re
       if (truncated) longer.push(habit);
     }
     if (longer.length > 0) {
-      const full = logs.completedOf(userId, longer.map((h) => h.id));
+      const full = logs.completedOf(
+        userId,
+        longer.map((h) => h.id),
+      );
       for (const habit of longer) {
         const { streak } = streakFor(toNumbers(full.get(habit.id)), habit.scheduleMask, todayNumber);
         logs.streakMemo.set(habit.id, { key: keyOf(habit), streak });

@@ -25,7 +25,15 @@ const stats = async (subject: string) => (await api(subject, 'GET', '/api/stats'
 describe('creating habits', () => {
   it('takes a starter habit as sent and lists it with every field of the record', async () => {
     atSydneyAfternoon('2026-03-09');
-    const starter = { name: 'Exercise 20 min', icon: 'E', color: '#ef4444', rpgAttribute: 'STR', xpPerCompletion: 20, difficulty: 'normal', habitType: 'standard' } satisfies NewHabitBody;
+    const starter = {
+      name: 'Exercise 20 min',
+      icon: 'E',
+      color: '#ef4444',
+      rpgAttribute: 'STR',
+      xpPerCompletion: 20,
+      difficulty: 'normal',
+      habitType: 'standard',
+    } satisfies NewHabitBody;
     const created = await api('creator', 'POST', '/api/habits', starter);
     expect(created.status).toBe(201);
     expect(typeof created.body.id).toBe('number');
@@ -54,8 +62,16 @@ describe('creating habits', () => {
   });
 
   it.each<[string, NewHabitBody, Partial<Habit>]>([
-    ['the form defaults', { name: '  read  ', frequency: 'daily', difficulty: 'medium' }, { name: 'read', icon: 'R', xpPerCompletion: 15, scheduleDays: [0, 1, 2, 3, 4, 5, 6], skillCodes: [] }],
-    ['advanced fields', { name: 'Lift', frequency: 'daily', difficulty: 'hard', skillCode: 'str ', tags: [' gym', '', 'morning '], customXp: 40, reminder: '07:30' }, { xpPerCompletion: 40, skillCodes: ['STR'], rpgAttribute: 'STR', tags: ['gym', 'morning'], reminder: '07:30' }],
+    [
+      'the form defaults',
+      { name: '  read  ', frequency: 'daily', difficulty: 'medium' },
+      { name: 'read', icon: 'R', xpPerCompletion: 15, scheduleDays: [0, 1, 2, 3, 4, 5, 6], skillCodes: [] },
+    ],
+    [
+      'advanced fields',
+      { name: 'Lift', frequency: 'daily', difficulty: 'hard', skillCode: 'str ', tags: [' gym', '', 'morning '], customXp: 40, reminder: '07:30' },
+      { xpPerCompletion: 40, skillCodes: ['STR'], rpgAttribute: 'STR', tags: ['gym', 'morning'], reminder: '07:30' },
+    ],
     ['custom XP 0 falls back to the difficulty', { name: 'Tidy', difficulty: 'trivial', customXp: 0 }, { xpPerCompletion: 5, customXp: null }],
     ['weekly is the weekday of creation (a Monday)', { name: 'Call mum', frequency: 'weekly' }, { scheduleDays: [1], isScheduledToday: true }],
     ['custom days', { name: 'Swim', frequency: 'custom', scheduleDays: [2, 4] }, { scheduleDays: [2, 4], isScheduledToday: false }],
@@ -74,11 +90,19 @@ describe('creating habits', () => {
     const patched = await api('editor', 'PATCH', `/api/habits/${habit.id}`, { name: 'Run far', difficulty: 'hard', customXp: 30 });
     expect(patched.status).toBe(200);
     expect(patched.body).toMatchObject({ name: 'Run far', difficulty: 'hard', xpPerCompletion: 30, scheduleDays: [1], skillCodes: ['AGI'], tags: ['x'] });
-    expect((await api('editor', 'PATCH', `/api/habits/${habit.id}`, { frequency: 'daily', skillCode: '' })).body).toMatchObject({ scheduleDays: [0, 1, 2, 3, 4, 5, 6], skillCodes: [], rpgAttribute: null });
+    expect((await api('editor', 'PATCH', `/api/habits/${habit.id}`, { frequency: 'daily', skillCode: '' })).body).toMatchObject({
+      scheduleDays: [0, 1, 2, 3, 4, 5, 6],
+      skillCodes: [],
+      rpgAttribute: null,
+    });
 
     expect((await api('editor', 'DELETE', `/api/habits/${habit.id}`)).status).toBe(204);
     expect(await listed('editor', habit.id))?.toBeUndefined();
-    for (const [method, url, body] of [['DELETE', `/api/habits/${habit.id}`], ['PATCH', `/api/habits/${habit.id}`, { name: 'x' }], ['POST', `/api/habits/${habit.id}/log`, { completed: true }]] as const) {
+    for (const [method, url, body] of [
+      ['DELETE', `/api/habits/${habit.id}`],
+      ['PATCH', `/api/habits/${habit.id}`, { name: 'x' }],
+      ['POST', `/api/habits/${habit.id}/log`, { completed: true }],
+    ] as const) {
       expect((await api('editor', method, url, body)).status).toBe(404);
     }
   });
@@ -88,7 +112,11 @@ describe('the habit list', () => {
   it('sends the same list gzipped to a client that accepts it', async () => {
     for (let i = 0; i < 10; i++) await api('gzip', 'POST', '/api/habits', { name: `Habit ${i}` });
     const plain = await t.app.inject({ method: 'GET', url: '/api/habits', headers: await t.authFor('gzip') });
-    const zipped = await t.app.inject({ method: 'GET', url: '/api/habits', headers: { ...(await t.authFor('gzip')), 'accept-encoding': 'gzip, deflate, br' } });
+    const zipped = await t.app.inject({
+      method: 'GET',
+      url: '/api/habits',
+      headers: { ...(await t.authFor('gzip')), 'accept-encoding': 'gzip, deflate, br' },
+    });
     expect(zipped.headers['content-encoding']).toBe('gzip');
     expect(zipped.headers.vary).toMatch(/accept-encoding/);
     expect(JSON.parse(gunzipSync(zipped.rawPayload).toString())).toEqual(plain.json());
@@ -101,12 +129,49 @@ describe('logging habits', () => {
 
   it.each<[string, 'standard' | 'counter', Step[]]>([
     ['tick', 'standard', [[{ completed: true }, 15, true, 15, 3]]],
-    ['double tick grants once', 'standard', [[{ completed: true }, 15, true, 15, 3], [{ completed: true }, 0, true, 15, 3]]],
-    ['untick takes back exactly the tick', 'standard', [[{ completed: true }, 15, true, 15, 3], [{ completed: false }, -15, false, 0, 0]]],
+    [
+      'double tick grants once',
+      'standard',
+      [
+        [{ completed: true }, 15, true, 15, 3],
+        [{ completed: true }, 0, true, 15, 3],
+      ],
+    ],
+    [
+      'untick takes back exactly the tick',
+      'standard',
+      [
+        [{ completed: true }, 15, true, 15, 3],
+        [{ completed: false }, -15, false, 0, 0],
+      ],
+    ],
     ['untick of an open day changes nothing', 'standard', [[{ completed: false }, 0, false, 0, 0]]],
-    ['tick, untick, tick', 'standard', [[{ completed: true }, 15, true, 15, 3], [{ completed: false }, -15, false, 0, 0], [{ completed: true }, 15, true, 15, 3]]],
-    ['plus taps each earn', 'counter', [[{ counterDelta: 1 }, 15, true, 15, 3], [{ counterDelta: 1 }, 15, true, 30, 6]]],
-    ['a minus tap is recorded and earns nothing', 'counter', [[{ counterDelta: -1 }, 0, false, 0, 0], [{ counterDelta: 1 }, 15, true, 15, 3], [{ counterDelta: -1 }, 0, true, 15, 3]]],
+    [
+      'tick, untick, tick',
+      'standard',
+      [
+        [{ completed: true }, 15, true, 15, 3],
+        [{ completed: false }, -15, false, 0, 0],
+        [{ completed: true }, 15, true, 15, 3],
+      ],
+    ],
+    [
+      'plus taps each earn',
+      'counter',
+      [
+        [{ counterDelta: 1 }, 15, true, 15, 3],
+        [{ counterDelta: 1 }, 15, true, 30, 6],
+      ],
+    ],
+    [
+      'a minus tap is recorded and earns nothing',
+      'counter',
+      [
+        [{ counterDelta: -1 }, 0, false, 0, 0],
+        [{ counterDelta: 1 }, 15, true, 15, 3],
+        [{ counterDelta: -1 }, 0, true, 15, 3],
+      ],
+    ],
   ])('%s', async (name, habitType, steps) => {
     atSydneyAfternoon('2026-03-09');
     const user = `log-${name}`;
@@ -227,8 +292,30 @@ describe('levels and skills', () => {
     await api(user, 'POST', `/api/habits/${walk.id}/log`, { completed: true, date: '2026-03-09' });
     const { body: skills } = await api(user, 'GET', '/api/skills');
     expect(skills).toEqual([
-      { code: 'AGI', name: 'Agility', zh: '敏捷', icon: '🏃', level: 2, totalXp: 100, progressXp: 0, neededXp: 200, progressPct: 0, desc: expect.any(String) },
-      { code: 'INT', name: 'Intellect', zh: '智力', icon: '🧠', level: 2, totalXp: 120, progressXp: 20, neededXp: 200, progressPct: 10, desc: expect.any(String) },
+      {
+        code: 'AGI',
+        name: 'Agility',
+        zh: '敏捷',
+        icon: '🏃',
+        level: 2,
+        totalXp: 100,
+        progressXp: 0,
+        neededXp: 200,
+        progressPct: 0,
+        desc: expect.any(String),
+      },
+      {
+        code: 'INT',
+        name: 'Intellect',
+        zh: '智力',
+        icon: '🧠',
+        level: 2,
+        totalXp: 120,
+        progressXp: 20,
+        neededXp: 200,
+        progressPct: 10,
+        desc: expect.any(String),
+      },
     ]);
     // An untick brings the character back below the boundary.
     await api(user, 'POST', `/api/habits/${walk.id}/log`, { completed: false, date: '2026-03-09' });

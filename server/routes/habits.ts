@@ -35,18 +35,14 @@ export async function habitsRoutes(app: ApiInstance, options: GameRouteOptions) 
     return reply.code(201).send(habitView(habit, today, NOTHING_TODAY, 0));
   });
 
-  app.patch(
-    '/habits/:id',
-    { schema: HabitRoutes['PATCH /habits/:id'] },
-    async (request) => {
-      const userId = request.user.id;
-      const { now, today } = moment(options, request);
-      const existing = habits.find(userId, idOf(request));
-      if (!existing) throw notFound('Habit');
-      const updated = habits.update(userId, existing.id, habitChangesFrom(request.body, existing.createdDay), now)!;
-      return habitViews(logs, userId, [updated], today)[0]!;
-    },
-  );
+  app.patch('/habits/:id', { schema: HabitRoutes['PATCH /habits/:id'] }, async (request) => {
+    const userId = request.user.id;
+    const { now, today } = moment(options, request);
+    const existing = habits.find(userId, idOf(request));
+    if (!existing) throw notFound('Habit');
+    const updated = habits.update(userId, existing.id, habitChangesFrom(request.body, existing.createdDay), now)!;
+    return habitViews(logs, userId, [updated], today)[0]!;
+  });
 
   app.delete('/habits/:id', { schema: HabitRoutes['DELETE /habits/:id'] }, async (request, reply) => {
     if (!habits.deactivate(request.user.id, idOf(request), moment(options, request).now)) throw notFound('Habit');

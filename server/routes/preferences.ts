@@ -7,14 +7,12 @@ const THEME_KEY = 'theme';
 export async function preferencesRoutes(app: ApiInstance, options: { preferences: PreferencesRepository }) {
   const { preferences } = options;
 
-  app.get('/preferences/theme', { schema: AccountRoutes['GET /preferences/theme'] }, async (request) => ({ theme: preferences.get(request.user.id, THEME_KEY) }));
+  app.get('/preferences/theme', { schema: AccountRoutes['GET /preferences/theme'] }, async (request) => ({
+    theme: preferences.get(request.user.id, THEME_KEY),
+  }));
 
-  app.put(
-    '/preferences/theme',
-    { schema: AccountRoutes['PUT /preferences/theme'] },
-    async (request) => {
-      preferences.set(request.user.id, THEME_KEY, request.body.theme);
-      return { theme: request.body.theme };
-    },
-  );
+  app.put('/preferences/theme', { schema: AccountRoutes['PUT /preferences/theme'] }, async (request) => {
+    preferences.set(request.user.id, THEME_KEY, request.body.theme);
+    return { theme: request.body.theme };
+  });
 }

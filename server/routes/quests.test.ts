@@ -22,7 +22,16 @@ describe('quests', () => {
     const { body: first } = await api('quester', 'GET', '/api/quests?active=true');
     expect(first).toHaveLength(3);
     for (const quest of first) {
-      expect(quest).toEqual({ id: expect.any(Number), date: '2026-03-09', title: expect.any(String), icon: expect.any(String), rewardXp: expect.any(Number), rewardGold: expect.any(Number), difficulty: expect.stringMatching(/^(easy|normal|hard)$/), completedAt: null });
+      expect(quest).toEqual({
+        id: expect.any(Number),
+        date: '2026-03-09',
+        title: expect.any(String),
+        icon: expect.any(String),
+        rewardXp: expect.any(Number),
+        rewardGold: expect.any(Number),
+        difficulty: expect.stringMatching(/^(easy|normal|hard)$/),
+        completedAt: null,
+      });
     }
     expect((await api('quester', 'GET', '/api/quests?active=true')).body).toEqual(first);
     expect((await api('quester', 'GET', '/api/quests')).body).toEqual(first);

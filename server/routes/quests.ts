@@ -56,14 +56,10 @@ export async function questsRoutes(app: ApiInstance, options: GameRouteOptions) 
     return list.map(questView);
   });
 
-  app.patch(
-    '/quests/:id',
-    { schema: QuestRoutes['PATCH /quests/:id'] },
-    async (request) => {
-      if (Number.isNaN(Date.parse(request.body.completedAt))) {
-        throw httpError(400, 'body.completedAt must be a real ISO timestamp in UTC');
-      }
-      return complete(request.user.id, idOf(request), moment(options, request).now);
-    },
-  );
+  app.patch('/quests/:id', { schema: QuestRoutes['PATCH /quests/:id'] }, async (request) => {
+    if (Number.isNaN(Date.parse(request.body.completedAt))) {
+      throw httpError(400, 'body.completedAt must be a real ISO timestamp in UTC');
+    }
+    return complete(request.user.id, idOf(request), moment(options, request).now);
+  });
 }

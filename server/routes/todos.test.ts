@@ -19,7 +19,16 @@ describe('todos', () => {
     const user = `todo-${difficulty}`;
     const created = await api(user, 'POST', '/api/todos', { title: '  Reply to inbox ', difficulty, dueDate: '2026-03-20' });
     expect(created.status).toBe(201);
-    expect(created.body).toEqual({ id: expect.any(Number), title: 'Reply to inbox', difficulty, xpReward: xp, goldReward: gold, dueDate: '2026-03-20', completed: false, completedAt: null });
+    expect(created.body).toEqual({
+      id: expect.any(Number),
+      title: 'Reply to inbox',
+      difficulty,
+      xpReward: xp,
+      goldReward: gold,
+      dueDate: '2026-03-20',
+      completed: false,
+      completedAt: null,
+    });
 
     const done = await t.app.inject({ method: 'PATCH', url: `/api/todos/${created.body.id}`, headers: await t.authFor(user) });
     expect(done.headers['content-type']).toMatch(/json/);

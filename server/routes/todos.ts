@@ -58,10 +58,8 @@ export async function todosRoutes(app: ApiInstance, options: GameRouteOptions) {
   });
 
   // Completing sends no body at all; an empty JSON object is taken the same way.
-  app.patch(
-    '/todos/:id',
-    { schema: TodoRoutes['PATCH /todos/:id'], preValidation: noBodyAsEmpty },
-    async (request) => complete(request.user.id, idOf(request), moment(options, request).now),
+  app.patch('/todos/:id', { schema: TodoRoutes['PATCH /todos/:id'], preValidation: noBodyAsEmpty }, async (request) =>
+    complete(request.user.id, idOf(request), moment(options, request).now),
   );
 
   app.delete('/todos/:id', { schema: TodoRoutes['DELETE /todos/:id'] }, async (request, reply) => {

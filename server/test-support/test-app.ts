@@ -76,7 +76,13 @@ export async function startTestApp(
   const authFor = async (subject: string, claims?: Record<string, unknown>) => ({ authorization: `Bearer ${await tokenFor(subject, claims)}` });
 
   // The answer's type is the caller's: the route's answer, or an error for a refusal.
-  const call = async <Body>(subject: string, method: InjectMethod, url: string, body: unknown, headers: Record<string, string> = {}): Promise<ApiAnswer<Body>> => {
+  const call = async <Body>(
+    subject: string,
+    method: InjectMethod,
+    url: string,
+    body: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<ApiAnswer<Body>> => {
     const response = await app.inject({
       method,
       url,

@@ -32,9 +32,7 @@ describe('readResponse', () => {
   it('fails with status, status text and only the first 200 characters of the body', async () => {
     const body = 'a'.repeat(200) + 'b'.repeat(100);
     const answer = new Response(body, { status: 500, statusText: 'Internal Server Error' });
-    await expect(readResponse(Promise.resolve(answer))).rejects.toThrow(
-      new Error(`500 Internal Server Error: ${'a'.repeat(200)}`),
-    );
+    await expect(readResponse(Promise.resolve(answer))).rejects.toThrow(new Error(`500 Internal Server Error: ${'a'.repeat(200)}`));
   });
 
   it.each([

@@ -32,9 +32,7 @@ function struck(boss: Boss, damage = boss.damagePerHabit): Boss {
 
 const BossRules = {
   hitBoss: {
-    changes: [
-      change<Boss[], HitBossArg>(QueryKeys.bosses, (bosses, { id, damage }) => updateById(bosses, id, (b) => struck(b, damage))),
-    ],
+    changes: [change<Boss[], HitBossArg>(QueryKeys.bosses, (bosses, { id, damage }) => updateById(bosses, id, (b) => struck(b, damage)))],
     invalidate: [QueryKeys.bosses, QueryKeys.stats],
   },
   deleteBoss: {
@@ -52,5 +50,4 @@ export const useHitBoss = (): Action<HitBossArg, HitBossResult> =>
     BossRules.hitBoss,
   );
 
-export const useDeleteBoss = (): Action<Id, unknown> =>
-  useOptimisticAction((id: Id) => ApiClient.del(bossPath(id)), BossRules.deleteBoss);
+export const useDeleteBoss = (): Action<Id, unknown> => useOptimisticAction((id: Id) => ApiClient.del(bossPath(id)), BossRules.deleteBoss);

@@ -44,9 +44,7 @@ const habitPath = (id: Id) => `/api/habits/${encodeURIComponent(id)}`;
 const HabitRules = {
   logHabit: {
     changes: [
-      change<Habit[], LogHabitArg>(QueryKeys.habits, (habits, { habit, next }) =>
-        updateById(habits, habit.id, (h) => ({ ...h, todayCompleted: next })),
-      ),
+      change<Habit[], LogHabitArg>(QueryKeys.habits, (habits, { habit, next }) => updateById(habits, habit.id, (h) => ({ ...h, todayCompleted: next }))),
     ],
     invalidate: [QueryKeys.habits, QueryKeys.stats, QueryKeys.skills],
   },
@@ -74,21 +72,18 @@ export const useCreateHabit = (): Action<HabitBody, unknown> =>
 export const useUpdateHabit = (): Action<UpdateHabitArg, unknown> =>
   useCreateAction(({ id, values }: UpdateHabitArg) => ApiClient.patch(habitPath(id), values), QueryKeys.habits);
 
-export const useDeleteHabit = (): Action<Id, unknown> =>
-  useOptimisticAction((id: Id) => ApiClient.del(habitPath(id)), HabitRules.deleteHabit);
+export const useDeleteHabit = (): Action<Id, unknown> => useOptimisticAction((id: Id) => ApiClient.del(habitPath(id)), HabitRules.deleteHabit);
 
 // The device's local date, not the UTC one: east of UTC the UTC date is still yesterday
 // between local midnight and UTC midnight.
 export const useLogHabit = (): Action<LogHabitArg, unknown> =>
   useOptimisticAction(
-    ({ habit, next, date }: LogHabitArg) =>
-      ApiClient.post(`${habitPath(habit.id)}/log`, { completed: next, date: date ?? localDateStr() }),
+    ({ habit, next, date }: LogHabitArg) => ApiClient.post(`${habitPath(habit.id)}/log`, { completed: next, date: date ?? localDateStr() }),
     HabitRules.logHabit,
   );
 
 export const useLogCounter = (): Action<LogCounterArg, unknown> =>
   useOptimisticAction(
-    ({ habitId, delta }: LogCounterArg) =>
-      ApiClient.post(`${habitPath(habitId)}/log`, { counterDelta: delta, date: localDateStr() }),
+    ({ habitId, delta }: LogCounterArg) => ApiClient.post(`${habitPath(habitId)}/log`, { counterDelta: delta, date: localDateStr() }),
     HabitRules.logCounter,
   );

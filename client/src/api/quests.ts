@@ -14,9 +14,7 @@ export const questsQuery = (active: boolean) =>
 export const useQuestsQuery = (active: boolean) => useQuery(questsQuery(active));
 
 const markDone = (active: boolean) =>
-  change<Quest[], Id>(QueryKeys.quests(active), (quests, id) =>
-    updateById(quests, id, (quest) => ({ ...quest, completedAt: new Date().toISOString() })),
-  );
+  change<Quest[], Id>(QueryKeys.quests(active), (quests, id) => updateById(quests, id, (quest) => ({ ...quest, completedAt: new Date().toISOString() })));
 
 const QuestRules = {
   completeQuest: {

@@ -38,10 +38,7 @@ export const useCreateReward = (): Action<RewardBody, unknown> =>
   useCreateAction((values: RewardBody) => ApiClient.post('/api/rewards', values), QueryKeys.rewards);
 
 export const useRedeemReward = (): Action<Id, RedeemRewardResult> =>
-  useOptimisticAction(
-    (id: Id) => ApiClient.post<RedeemRewardResult>('/api/rewards/redeem', { rewardId: id }),
-    RewardRules.redeemReward,
-  );
+  useOptimisticAction((id: Id) => ApiClient.post<RedeemRewardResult>('/api/rewards/redeem', { rewardId: id }), RewardRules.redeemReward);
 
 export const useDeleteReward = (): Action<Id, unknown> =>
   useOptimisticAction((id: Id) => ApiClient.del(`/api/rewards/${encodeURIComponent(id)}`), RewardRules.deleteReward);

@@ -33,5 +33,4 @@ export const useCreateTodo = (): Action<TodoBody, unknown> =>
 export const useCompleteTodo = (): Action<Id, CompleteTodoResult> =>
   useOptimisticAction((id: Id) => ApiClient.patch<CompleteTodoResult>(todoPath(id)), TodoRules.completeTodo);
 
-export const useDeleteTodo = (): Action<Id, unknown> =>
-  useOptimisticAction((id: Id) => ApiClient.del(todoPath(id)), TodoRules.deleteTodo);
+export const useDeleteTodo = (): Action<Id, unknown> => useOptimisticAction((id: Id) => ApiClient.del(todoPath(id)), TodoRules.deleteTodo);

@@ -24,13 +24,7 @@ export function BossForm({ open, onClose, onSubmit }: BossFormProps) {
   });
 
   return (
-    <FormSheet
-      open={open}
-      title="New boss"
-      submitLabel="Summon boss"
-      tone="danger"
-      {...sheet}
-    >
+    <FormSheet open={open} title="New boss" submitLabel="Summon boss" tone="danger" {...sheet}>
       <Field label="Name">
         <input
           className={TEXT_INPUT}
@@ -54,13 +48,7 @@ export function BossForm({ open, onClose, onSubmit }: BossFormProps) {
       <IconPicker icons={BossIcons} value={values.icon} onChange={(id) => set('icon', id)} />
       <div className="grid grid-cols-2 gap-3">
         {BossNumberFields.map((field) => (
-          <WholeNumberField
-            key={field.key}
-            label={field.label}
-            rule={field}
-            value={values[field.key]}
-            onChange={(value) => set(field.key, value)}
-          />
+          <WholeNumberField key={field.key} label={field.label} rule={field} value={values[field.key]} onChange={(value) => set(field.key, value)} />
         ))}
       </div>
     </FormSheet>

@@ -34,7 +34,5 @@ const OTHER_DIFFICULTY_COLOUR = 'var(--text-1)';
 
 export function difficultyColour(difficulty: string): string {
   // hasOwn, so that a stored value such as "constructor" cannot reach the object's prototype.
-  return Object.hasOwn(DifficultyColours, difficulty)
-    ? DifficultyColours[difficulty as TodoDifficulty]
-    : OTHER_DIFFICULTY_COLOUR;
+  return Object.hasOwn(DifficultyColours, difficulty) ? DifficultyColours[difficulty as TodoDifficulty] : OTHER_DIFFICULTY_COLOUR;
 }

@@ -41,8 +41,7 @@ export const HabitCreateDefaults: HabitFormValues = {
   reminder: '',
 };
 
-const isFrequency = (value: string | undefined): value is HabitFrequency =>
-  HabitFrequencies.some((option) => option.value === value);
+const isFrequency = (value: string | undefined): value is HabitFrequency => HabitFrequencies.some((option) => option.value === value);
 
 /** The fields prefilled from `initial`; a difficulty outside the buttons is kept as it is. */
 export function habitFormValues(initial: HabitFormInitialData = {}): HabitFormValues {

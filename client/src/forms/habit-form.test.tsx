@@ -84,9 +84,7 @@ describe('HabitForm, edit', () => {
 
   it('keeps the values on a close without saving', async () => {
     const onClose = vi.fn();
-    const { user, reopen } = renderOpen((open) => (
-      <HabitForm open={open} editMode initialData={walk} onClose={onClose} onSubmit={async () => {}} />
-    ));
+    const { user, reopen } = renderOpen((open) => <HabitForm open={open} editMode initialData={walk} onClose={onClose} onSubmit={async () => {}} />);
     await user.type(nameField(), 's');
     await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);

@@ -41,12 +41,7 @@ export function HabitForm({ open, onClose, onSubmit, editMode = false, initialDa
   const advancedId = useId();
 
   return (
-    <FormSheet
-      open={open}
-      title={editMode ? 'Edit habit' : 'New habit'}
-      submitLabel={editMode ? 'Save changes' : 'Add habit'}
-      {...sheet}
-    >
+    <FormSheet open={open} title={editMode ? 'Edit habit' : 'New habit'} submitLabel={editMode ? 'Save changes' : 'Add habit'} {...sheet}>
       <Field label="Name">
         <input
           className={TEXT_INPUT}
@@ -59,11 +54,7 @@ export function HabitForm({ open, onClose, onSubmit, editMode = false, initialDa
         />
       </Field>
       <Field label="Frequency">
-        <select
-          className="select w-full"
-          value={values.frequency}
-          onChange={(event) => set('frequency', event.target.value as HabitFrequency)}
-        >
+        <select className="select w-full" value={values.frequency} onChange={(event) => set('frequency', event.target.value as HabitFrequency)}>
           {HabitFrequencies.map((option) => (
             <option key={option.value} value={option.value}>
               {option.label}
@@ -92,12 +83,7 @@ export function HabitForm({ open, onClose, onSubmit, editMode = false, initialDa
             />
           </Field>
           <Field label="Tags">
-            <input
-              className={TEXT_INPUT}
-              placeholder="morning, health"
-              value={values.tags}
-              onChange={(event) => set('tags', event.target.value)}
-            />
+            <input className={TEXT_INPUT} placeholder="morning, health" value={values.tags} onChange={(event) => set('tags', event.target.value)} />
           </Field>
           <Field label="Custom XP">
             <input
@@ -109,12 +95,7 @@ export function HabitForm({ open, onClose, onSubmit, editMode = false, initialDa
             />
           </Field>
           <Field label="Reminder">
-            <input
-              type="time"
-              className={TEXT_INPUT}
-              value={values.reminder}
-              onChange={(event) => set('reminder', event.target.value)}
-            />
+            <input type="time" className={TEXT_INPUT} value={values.reminder} onChange={(event) => set('reminder', event.target.value)} />
           </Field>
         </div>
       )}

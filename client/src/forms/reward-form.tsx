@@ -24,12 +24,7 @@ export function RewardForm({ open, onClose, onSubmit }: RewardFormProps) {
   });
 
   return (
-    <FormSheet
-      open={open}
-      title="New reward"
-      submitLabel="Add reward"
-      {...sheet}
-    >
+    <FormSheet open={open} title="New reward" submitLabel="Add reward" {...sheet}>
       <Field label="Name">
         <input
           className={TEXT_INPUT}

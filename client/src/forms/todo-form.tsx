@@ -23,12 +23,7 @@ export function TodoForm({ open, onClose, onSubmit }: TodoFormProps) {
   });
 
   return (
-    <FormSheet
-      open={open}
-      title="New todo"
-      submitLabel="Add todo"
-      {...sheet}
-    >
+    <FormSheet open={open} title="New todo" submitLabel="Add todo" {...sheet}>
       <Field label="Title">
         <input
           className={TEXT_INPUT}
