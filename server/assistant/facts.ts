@@ -7,7 +7,7 @@ import { addDays } from '../game/day.js';
 import { levelProgress } from '../game/levels.js';
 import { isScheduledOn } from '../game/schedule.js';
 import { jobClassFor, skillViews } from '../game/skills.js';
-import { habitViews } from '../routes/habit-views.js';
+import { habitViews } from '../views/habit-views.js';
 
 /** Days before today that the verdict looks back on. */
 export const RECENT_DAYS = 7;

@@ -5,7 +5,7 @@ import type { ApiInstance } from './api-instance.js';
 import { AnswerCache, routeSerializer, sendCached } from './cached-answer.js';
 import { moment, idOf, type GameRouteOptions } from './game-context.js';
 import { habitChangesFrom, newHabitFrom } from './habit-body.js';
-import { habitView, habitViews } from './habit-views.js';
+import { habitView, habitViews } from '../views/habit-views.js';
 import { notFound } from './http-errors.js';
 
 /** Users whose habit list is kept ready. */

@@ -9,7 +9,7 @@ import { levelProgress } from '../game/levels.js';
 import { jobClassFor } from '../game/skills.js';
 import type { ApiInstance } from './api-instance.js';
 import { moment, type GameRouteOptions } from './game-context.js';
-import { habitViews } from './habit-views.js';
+import { habitViews } from '../views/habit-views.js';
 import { httpError } from './http-errors.js';
 import { todoView } from './todos.js';
 
