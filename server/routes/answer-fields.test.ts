@@ -1,6 +1,6 @@
 import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestApp, type TestApp } from '../test-support/test-app.js';
+import { describe, expect, it, vi } from 'vitest';
+import { useTestApp } from '../test-support/route-suite.js';
 
 // The habit views carry the row's own columns as well, as a view that spreads its row would:
 // the answer schema must keep them out of every answer, the cached list's bytes included.
@@ -14,11 +14,7 @@ vi.mock('../views/habit-views.js', async (importOriginal) => {
   };
 });
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await startTestApp();
-});
-afterAll(() => t.close());
+const t = useTestApp();
 
 const leaked = (answer: object) => Object.keys(ROW_ONLY).filter((key) => key in answer);
 

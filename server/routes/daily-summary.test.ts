@@ -1,29 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { QUESTS_PER_DAY } from '../game/quests.js';
-import { startTestApp, type TestApp } from '../test-support/test-app.js';
+import { clockAt, useTestApp } from '../test-support/route-suite.js';
+import type { TestApp } from '../test-support/test-app.js';
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await startTestApp();
-});
-afterAll(() => t.close());
-afterEach(() => vi.useRealTimers());
+const t = useTestApp();
 
 const api: TestApp['request'] = (...call) => t.request(...call);
-
-const at = (instant: string) => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(instant));
-};
 
 const summaryOf = async (subject: string) => (await api(subject, 'GET', '/api/daily-summary')).body.summary;
 
 /** Two daily habits made on Monday 2 March; Read is done from 5 to 9 March, Stretch on 8 March only. */
 async function seedHistory(subject: string) {
-  at('2026-03-02T02:00:00Z');
+  clockAt('2026-03-02T02:00:00Z');
   const { body: read } = await api(subject, 'POST', '/api/habits', { name: 'Read', skillCode: 'INT' });
   const { body: stretch } = await api(subject, 'POST', '/api/habits', { name: 'Stretch' });
-  at('2026-03-09T02:00:00Z');
+  clockAt('2026-03-09T02:00:00Z');
   for (const date of ['2026-03-05', '2026-03-06', '2026-03-07', '2026-03-08', '2026-03-09']) {
     await api(subject, 'POST', `/api/habits/${read.id}/log`, { completed: true, date });
   }
@@ -40,26 +31,26 @@ describe('GET /api/daily-summary', () => {
     expect(await summaryOf('summed')).toBe('Yesterday: 2 of 2 scheduled habits done · longest streak 5 days (R Read)');
 
     // 13:30 UTC on 9 March is already 00:30 on 10 March in Sydney: "yesterday" is the 9th.
-    at('2026-03-09T13:30:00Z');
+    clockAt('2026-03-09T13:30:00Z');
     expect(await summaryOf('summed')).toBe('Yesterday: 1 of 2 scheduled habits done · longest streak 5 days (R Read)');
   });
 
   it('counts the quests done on the previous day', async () => {
-    at('2026-03-02T02:00:00Z');
+    clockAt('2026-03-02T02:00:00Z');
     await api('quester', 'POST', '/api/habits', { name: 'Walk' });
-    at('2026-03-03T02:00:00Z');
+    clockAt('2026-03-03T02:00:00Z');
     const quests = (await api('quester', 'GET', '/api/quests?active=true')).body as { id: number }[];
     await api('quester', 'PATCH', `/api/quests/${quests[0]!.id}`, { completedAt: new Date().toISOString() });
-    at('2026-03-04T02:00:00Z');
+    clockAt('2026-03-04T02:00:00Z');
     expect(quests).toHaveLength(QUESTS_PER_DAY);
     expect(await summaryOf('quester')).toBe(`Yesterday: 0 of 1 scheduled habit done · 1 of ${QUESTS_PER_DAY} quests`);
   });
 
   it("never speaks of another user's habits", async () => {
     await seedHistory('owner');
-    at('2026-03-08T02:00:00Z');
+    clockAt('2026-03-08T02:00:00Z');
     await api('neighbour', 'POST', '/api/habits', { name: 'Garden' });
-    at('2026-03-09T02:00:00Z');
+    clockAt('2026-03-09T02:00:00Z');
     expect(await summaryOf('neighbour')).toBe('Yesterday: 0 of 1 scheduled habit done');
     expect(await summaryOf('owner')).not.toMatch(/Garden/);
   });

@@ -1,30 +1,20 @@
 import { gunzipSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Id } from '../../contract/common.js';
 import type { Habit, HabitLogBody, HabitType, NewHabitBody } from '../../contract/habits.js';
-import { startTestApp, type TestApp } from '../test-support/test-app.js';
+import { clockAt, clockAtSydneyAfternoon, useTestApp } from '../test-support/route-suite.js';
+import type { TestApp } from '../test-support/test-app.js';
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await startTestApp();
-});
-afterAll(() => t.close());
-afterEach(() => vi.useRealTimers());
+const t = useTestApp();
 
 const api: TestApp['request'] = (...call) => t.request(...call);
-
-/** Sydney's day is UTC's plus 10 or 11 hours; 02:00 UTC is early afternoon there, the same date. */
-const atSydneyAfternoon = (date: string) => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(`${date}T02:00:00Z`));
-};
 
 const listed = async (subject: string, id: Id) => (await api(subject, 'GET', '/api/habits')).body.find((h) => h.id === id);
 const stats = async (subject: string) => (await api(subject, 'GET', '/api/stats')).body;
 
 describe('creating habits', () => {
   it('takes a starter habit as sent and lists it with every field of the record', async () => {
-    atSydneyAfternoon('2026-03-09');
+    clockAtSydneyAfternoon('2026-03-09');
     const starter = {
       name: 'Exercise 20 min',
       icon: 'E',
@@ -78,14 +68,14 @@ describe('creating habits', () => {
     ['an empty day list means every day', { name: 'Floss', scheduleDays: [] }, { frequency: 'custom', scheduleDays: [0, 1, 2, 3, 4, 5, 6] }],
     ['an emoji name gives the emoji as icon', { name: '🧘 stretch' }, { icon: '🧘' }],
   ])('%s', async (_name, body, expected) => {
-    atSydneyAfternoon('2026-03-09');
+    clockAtSydneyAfternoon('2026-03-09');
     const created = await api('creator', 'POST', '/api/habits', body);
     expect(created.status).toBe(201);
     expect(await listed('creator', created.body.id))?.toMatchObject(expected);
   });
 
   it('updates only the fields sent, and hides a deleted habit from every list', async () => {
-    atSydneyAfternoon('2026-03-09');
+    clockAtSydneyAfternoon('2026-03-09');
     const { body: habit } = await api('editor', 'POST', '/api/habits', { name: 'Run', frequency: 'weekly', skillCode: 'AGI', tags: ['x'] });
     const patched = await api('editor', 'PATCH', `/api/habits/${habit.id}`, { name: 'Run far', difficulty: 'hard', customXp: 30 });
     expect(patched.status).toBe(200);
@@ -173,7 +163,7 @@ describe('logging habits', () => {
       ],
     ],
   ])('%s', async (name, habitType, steps) => {
-    atSydneyAfternoon('2026-03-09');
+    clockAtSydneyAfternoon('2026-03-09');
     const user = `log-${name}`;
     const { body: habit } = await api(user, 'POST', '/api/habits', { name: 'Habit', difficulty: 'medium', habitType });
     for (const [body, xpEarned, todayCompleted, totalXp, gold] of steps) {
@@ -186,7 +176,7 @@ describe('logging habits', () => {
   });
 
   it('counts plus and minus taps of the day apart', async () => {
-    atSydneyAfternoon('2026-03-09');
+    clockAtSydneyAfternoon('2026-03-09');
     const { body: habit } = await api('counter', 'POST', '/api/habits', { name: 'Glasses of water', habitType: 'counter' });
     for (const counterDelta of [1, 1, -1, 1] as const) await api('counter', 'POST', `/api/habits/${habit.id}/log`, { counterDelta });
     expect(await listed('counter', habit.id))?.toMatchObject({ todayCounterPositive: 3, todayCounterNegative: 1, todayCompleted: true });
@@ -198,7 +188,7 @@ describe('logging habits', () => {
     ['both at once', 'standard', { completed: true, counterDelta: 1 }, /either completed or counterDelta/],
     ['neither', 'standard', { date: '2026-03-09' }, /either completed or counterDelta/],
   ])('refuses %s', async (_name, habitType, body, message) => {
-    atSydneyAfternoon('2026-03-09');
+    clockAtSydneyAfternoon('2026-03-09');
     const { body: habit } = await api('wrong-kind', 'POST', '/api/habits', { name: 'H', habitType });
     const response = await t.refused('wrong-kind', 'POST', `/api/habits/${habit.id}/log`, body);
     expect(response.status).toBe(400);
@@ -208,8 +198,7 @@ describe('logging habits', () => {
 
   it('accepts a date of tomorrow and refuses the day after, in the user zone', async () => {
     // 14:30 UTC on the 9th is already the 10th in Sydney, so "tomorrow" is the 11th.
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-09T14:30:00Z'));
+    clockAt('2026-03-09T14:30:00Z');
     const { body: habit } = await api('dates', 'POST', '/api/habits', { name: 'H' });
     expect((await api('dates', 'POST', `/api/habits/${habit.id}/log`, { completed: true, date: '2026-03-11' })).status).toBe(200);
     const refused = await t.refused('dates', 'POST', `/api/habits/${habit.id}/log`, { completed: true, date: '2026-03-12' });
@@ -236,7 +225,7 @@ describe('streaks through the API', () => {
     ['across unscheduled days (Mon/Wed/Fri)', { scheduleDays: [1, 3, 5] }, ['2026-03-02', '2026-03-04', '2026-03-06', '2026-03-09'], 4],
     ['a missed Wednesday breaks Mon/Wed/Fri', { scheduleDays: [1, 3, 5] }, ['2026-03-02', '2026-03-06', '2026-03-09'], 2],
   ])('%s', async (name, schedule, dates, expected) => {
-    atSydneyAfternoon('2026-03-09');
+    clockAtSydneyAfternoon('2026-03-09');
     const user = `streak-${name}`;
     const { body: habit } = await api(user, 'POST', '/api/habits', { name: 'H', ...schedule });
     await tickOn(user, habit.id, dates);
@@ -244,15 +233,15 @@ describe('streaks through the API', () => {
   });
 
   it('follows the day as it passes and after an untick', async () => {
-    atSydneyAfternoon('2026-03-09');
+    clockAtSydneyAfternoon('2026-03-09');
     const { body: habit } = await api('streak-time', 'POST', '/api/habits', { name: 'H' });
     await tickOn('streak-time', habit.id, ['2026-03-08', '2026-03-09']);
     expect((await listed('streak-time', habit.id))?.streak).toBe(2);
-    atSydneyAfternoon('2026-03-10');
+    clockAtSydneyAfternoon('2026-03-10');
     expect(await listed('streak-time', habit.id))?.toMatchObject({ streak: 2, todayCompleted: false });
-    atSydneyAfternoon('2026-03-11');
+    clockAtSydneyAfternoon('2026-03-11');
     expect((await listed('streak-time', habit.id))?.streak).toBe(0);
-    atSydneyAfternoon('2026-03-09');
+    clockAtSydneyAfternoon('2026-03-09');
     await api('streak-time', 'POST', `/api/habits/${habit.id}/log`, { completed: true, date: '2026-03-07' });
     expect((await listed('streak-time', habit.id))?.streak).toBe(3);
     // Mondays only: the Saturday and Sunday ticks no longer count.
@@ -264,7 +253,7 @@ describe('streaks through the API', () => {
   });
 
   it('counts a run longer than a year', async () => {
-    atSydneyAfternoon('2026-05-01');
+    clockAtSydneyAfternoon('2026-05-01');
     const { body: habit } = await api('streak-long', 'POST', '/api/habits', { name: 'H' });
     // 418 days in a row up to yesterday, stored as ticks would store them.
     const insert = t.app.db.prepare(
@@ -278,7 +267,7 @@ describe('streaks through the API', () => {
 
 describe('levels and skills', () => {
   it('levels the character and the fed skill over the boundary, and names the class', async () => {
-    atSydneyAfternoon('2026-03-09');
+    clockAtSydneyAfternoon('2026-03-09');
     const user = 'leveller';
     expect(await stats(user)).toEqual({ level: 1, totalXp: 0, gold: 0, progressXp: 0, neededXp: 100, progressPct: 0 });
     expect((await api(user, 'GET', '/api/skills')).body).toEqual([]);

@@ -1,19 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Id } from '../../contract/common.js';
 import type { HistoryDay } from '../../contract/history.js';
-import { startTestApp, type TestApp } from '../test-support/test-app.js';
+import { clockAt, useTestApp } from '../test-support/route-suite.js';
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await startTestApp({ TIME_ZONE: 'Australia/Sydney' });
-});
-afterAll(() => t.close());
-afterEach(() => vi.useRealTimers());
-
-const at = (instant: string) => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(instant));
-};
+const t = useTestApp({ TIME_ZONE: 'Australia/Sydney' });
 
 const inZone = (zone?: string): Record<string, string> => (zone ? { 'x-time-zone': zone } : {});
 
@@ -38,7 +28,7 @@ async function completedTodo(subject: string, difficulty: 'easy' | 'normal' | 'h
 describe('GET /api/history', () => {
   it('gives each active day its completions and XP, and follows every change', async () => {
     // Noon in Sydney on Friday 13 March 2026.
-    at('2026-03-13T01:00:00Z');
+    clockAt('2026-03-13T01:00:00Z');
     const read = await newHabit('tally', { difficulty: 'easy' });
     const lift = await newHabit('tally', { difficulty: 'hard' });
     const count = await newHabit('tally', { difficulty: 'trivial', habitType: 'counter' });
@@ -75,13 +65,13 @@ describe('GET /api/history', () => {
     expect((await historyOf('tally', '2026-03-01', '2026-03-31'))[0]).toEqual({ date: '2026-03-10', completedCount: 1, xpEarned: 25, hasSummary: true });
 
     // The next day, the 13th has its summary.
-    at('2026-03-14T01:00:00Z');
+    clockAt('2026-03-14T01:00:00Z');
     expect((await historyOf('tally', '2026-03-01', '2026-03-31')).at(-1)).toMatchObject({ date: '2026-03-13', hasSummary: true });
   });
 
   it("puts a todo done near midnight on the day of the user's own zone", async () => {
     // 23:30 on the 9th in Sydney (UTC+11) is 02:30 on the 9th in Honolulu and 01:30 on the 10th in Auckland.
-    at('2026-03-09T12:30:00Z');
+    clockAt('2026-03-09T12:30:00Z');
     await completedTodo('sydney', 'normal', 'Australia/Sydney');
     await completedTodo('auckland', 'normal', 'Pacific/Auckland');
     // A user who never named a zone has the server's.
@@ -113,7 +103,7 @@ describe('GET /api/history', () => {
   });
 
   it("never counts another user's days", async () => {
-    at('2026-03-13T01:00:00Z');
+    clockAt('2026-03-13T01:00:00Z');
     const mine = await newHabit('me', {});
     await tick('me', mine, '2026-03-12');
     for (const date of ['2026-03-12', '2026-03-11']) await tick('other', await newHabit('other', {}), date);

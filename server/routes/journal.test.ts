@@ -1,27 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JournalEntry } from '../../contract/journal.js';
 import type { UrlFor } from '../../contract/routes.js';
-import { startTestApp, type InjectMethod, type TestApp } from '../test-support/test-app.js';
+import { clockAt, useTestApp } from '../test-support/route-suite.js';
+import type { InjectMethod, TestApp } from '../test-support/test-app.js';
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await startTestApp({ TIME_ZONE: 'Australia/Sydney' });
-});
-afterAll(() => t.close());
-afterEach(() => vi.useRealTimers());
+const t = useTestApp({ TIME_ZONE: 'Australia/Sydney' });
 
 const api: TestApp['request'] = (...call) => t.request(...call);
-
-const at = (instant: string) => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(instant));
-};
 
 const listOf = async (subject: string, date: string): Promise<JournalEntry[]> => (await api(subject, 'GET', `/api/journal?date=${date}`)).body;
 
 describe('writing the journal', () => {
   it('files an entry under its date with the tags as JSON text and the time in UTC without a zone', async () => {
-    at('2026-03-09T02:03:04.567Z');
+    clockAt('2026-03-09T02:03:04.567Z');
     const created = await api('writer', 'POST', '/api/journal', {
       content: '  Ran 5 km\nin the rain  ',
       mood: '💪',
@@ -43,7 +34,7 @@ describe('writing the journal', () => {
   });
 
   it('lists a day in the order written, with no mood and no tags as null', async () => {
-    at('2026-03-09T02:00:00Z');
+    clockAt('2026-03-09T02:00:00Z');
     for (const content of ['first', 'second', 'third']) {
       await api('order', 'POST', '/api/journal', { content, date: '2026-03-01', ...(content === 'second' ? { tags: [' ', ''] } : {}) });
     }
@@ -56,7 +47,7 @@ describe('writing the journal', () => {
     ['Pacific/Kiritimati', '2026-03-10'],
     ['Pacific/Pago_Pago', '2026-03-09'],
   ])("files and lists without a date on the user's own day (%s)", async (zone, day) => {
-    at('2026-03-09T12:00:00Z');
+    clockAt('2026-03-09T12:00:00Z');
     const subject = `zone-${zone}`;
     const headers = { 'x-time-zone': zone };
     const created = await api(subject, 'POST', '/api/journal', { content: 'today' }, headers);
@@ -65,9 +56,9 @@ describe('writing the journal', () => {
   });
 
   it('updates the fields sent, keeps those left out, clears with null and an empty list, and keeps the date', async () => {
-    at('2026-03-09T02:00:00Z');
+    clockAt('2026-03-09T02:00:00Z');
     const { body: entry } = await api('editor', 'POST', '/api/journal', { content: 'draft', mood: '😊', tags: ['a'], date: '2026-03-05' });
-    at('2026-03-09T05:00:00Z');
+    clockAt('2026-03-09T05:00:00Z');
     const kept = await api('editor', 'PUT', `/api/journal/${entry.id}`, { content: 'final' });
     expect(kept.status).toBe(200);
     expect(kept.body).toEqual({ ...entry, content: 'final' });

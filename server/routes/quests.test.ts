@@ -1,23 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestApp, type TestApp } from '../test-support/test-app.js';
+import { describe, expect, it } from 'vitest';
+import { clockAtSydneyAfternoon, useTestApp } from '../test-support/route-suite.js';
+import type { TestApp } from '../test-support/test-app.js';
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await startTestApp();
-});
-afterAll(() => t.close());
-afterEach(() => vi.useRealTimers());
+const t = useTestApp();
 
 const api: TestApp['request'] = (...call) => t.request(...call);
 
-const onDay = (date: string) => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(`${date}T02:00:00Z`));
-};
-
 describe('quests', () => {
   it('draws three quests when the day is first read, and the same ones on every later read', async () => {
-    onDay('2026-03-09');
+    clockAtSydneyAfternoon('2026-03-09');
     await api('quester', 'POST', '/api/habits', { name: 'Read 10 pages', skillCode: 'INT' });
     const { body: first } = await api('quester', 'GET', '/api/quests?active=true');
     expect(first).toHaveLength(3);
@@ -36,7 +27,7 @@ describe('quests', () => {
     expect((await api('quester', 'GET', '/api/quests?active=true')).body).toEqual(first);
     expect((await api('quester', 'GET', '/api/quests')).body).toEqual(first);
 
-    onDay('2026-03-10');
+    clockAtSydneyAfternoon('2026-03-10');
     const { body: next } = await api('quester', 'GET', '/api/quests?active=true');
     expect(next.map((q) => q.date)).toEqual(['2026-03-10', '2026-03-10', '2026-03-10']);
     const { body: all } = await api('quester', 'GET', '/api/quests?active=false');
@@ -44,7 +35,7 @@ describe('quests', () => {
   });
 
   it('completes a quest once, granting its rewards once, and keeps it in the day list as done', async () => {
-    onDay('2026-03-09');
+    clockAtSydneyAfternoon('2026-03-09');
     const quest = (await api('finisher', 'GET', '/api/quests?active=true')).body[0]!;
     const sent = new Date().toISOString();
     const done = await api('finisher', 'PATCH', `/api/quests/${quest.id}`, { completedAt: sent });

@@ -1,19 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Id } from '../../contract/common.js';
 import type { NewHabitBody } from '../../contract/habits.js';
-import { startTestApp, type TestApp } from '../test-support/test-app.js';
+import { clockAt, useTestApp } from '../test-support/route-suite.js';
+import type { TestApp } from '../test-support/test-app.js';
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await startTestApp({ TIME_ZONE: 'Australia/Sydney' });
-});
-afterAll(() => t.close());
-afterEach(() => vi.useRealTimers());
-
-const at = (instant: string) => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(instant));
-};
+const t = useTestApp({ TIME_ZONE: 'Australia/Sydney' });
 
 /** Calls the API as `subject` from a device in `zone`; without a zone, as a client that sends none. */
 const from =
@@ -34,7 +25,7 @@ async function newHabit(subject: string, zone: string | undefined, body: NewHabi
 
 describe("each user's day", () => {
   it('is the date in the zone of their own device, for two users on different dates at one instant', async () => {
-    at('2026-03-09T12:00:00Z');
+    clockAt('2026-03-09T12:00:00Z');
     const users = [
       { subject: 'east', zone: 'Pacific/Kiritimati', day: '2026-03-10' },
       { subject: 'west', zone: 'Pacific/Pago_Pago', day: '2026-03-09' },
@@ -52,7 +43,7 @@ describe("each user's day", () => {
 
   it('counts a tick sent for the date on the device as done today, though the server zone is a day ahead', async () => {
     // 10:00 on the 9th in Honolulu is already 07:00 on the 10th in Sydney.
-    at('2026-03-09T20:00:00Z');
+    clockAt('2026-03-09T20:00:00Z');
     const honolulu = from('Pacific/Honolulu');
     const id = await newHabit('traveller', 'Pacific/Honolulu');
     expect((await honolulu('traveller', 'POST', `/api/habits/${id}/log`, { completed: true, date: '2026-03-09' })).status).toBe(200);
@@ -68,7 +59,7 @@ describe("each user's day", () => {
     ['text that is no name at all', "Europe/London'; DROP TABLE users; --"],
     ['an overlong name', `Europe/${'x'.repeat(300)}`],
   ])('with %s, is the setting for a user who never sent a zone and the last zone sent for one who did', async (_case, header) => {
-    at('2026-03-09T20:00:00Z');
+    clockAt('2026-03-09T20:00:00Z');
     const api = from(header);
     expect((await api(`never-${_case}`, 'GET', '/api/habits')).status).toBe(200);
     expect(await serverDay(`never-${_case}`, header)).toBe('2026-03-10');
@@ -80,7 +71,7 @@ describe("each user's day", () => {
 
 describe('travel', () => {
   it('keeps logs on their dates and quests on their days, while today follows the new zone at once', async () => {
-    at('2026-03-09T20:00:00Z'); // the 10th in Sydney, the 9th in Honolulu
+    clockAt('2026-03-09T20:00:00Z'); // the 10th in Sydney, the 9th in Honolulu
     const id = await newHabit('flyer', 'Australia/Sydney');
     await from('Australia/Sydney')('flyer', 'POST', `/api/habits/${id}/log`, { completed: true });
     const sydneyQuests = (await from('Australia/Sydney')('flyer', 'GET', '/api/quests?active=true')).body;
@@ -111,7 +102,7 @@ describe('days of 23 and 25 hours', () => {
     ['New York, clocks forward (23 hours)', 'America/New_York', '2026-03-09T04:30:00Z', '2026-03-09'],
     ['New York, clocks back (25 hours)', 'America/New_York', '2026-11-02T05:30:00Z', '2026-11-02'],
   ])('%s: the streak counts calendar days', async (name, zone, instant, today) => {
-    at(instant);
+    clockAt(instant);
     const api = from(zone);
     expect(await serverDay(`dst-${name}`, zone)).toBe(today);
     const daily = await newHabit(`dst-${name}`, zone, { name: 'Daily' });

@@ -1,20 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestApp, type TestApp } from '../test-support/test-app.js';
+import { describe, expect, it } from 'vitest';
+import { clockAtSydneyAfternoon, useTestApp } from '../test-support/route-suite.js';
+import type { TestApp } from '../test-support/test-app.js';
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await startTestApp();
-});
-afterAll(() => t.close());
-afterEach(() => vi.useRealTimers());
+const t = useTestApp();
 
 const api: TestApp['request'] = (...call) => t.request(...call);
-
-/** 02:00 UTC is early afternoon of the same date in Sydney, the server's zone. */
-const atSydneyAfternoon = (date: string) => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(`${date}T02:00:00Z`));
-};
 
 describe('GET /api/verdict', () => {
   it('is empty for a new user', async () => {
@@ -22,10 +12,10 @@ describe('GET /api/verdict', () => {
   });
 
   it('judges the character from its stats, skills, streaks and the last week', async () => {
-    atSydneyAfternoon('2026-03-02');
+    clockAtSydneyAfternoon('2026-03-02');
     const { body: read } = await api('reader', 'POST', '/api/habits', { name: 'Read', skillCode: 'INT', difficulty: 'medium' });
     const { body: stretch } = await api('reader', 'POST', '/api/habits', { name: 'Stretch', skillCode: 'VIT', difficulty: 'easy' });
-    atSydneyAfternoon('2026-03-09');
+    clockAtSydneyAfternoon('2026-03-09');
     for (const date of ['2026-03-05', '2026-03-06', '2026-03-07', '2026-03-08']) {
       await api('reader', 'POST', `/api/habits/${read.id}/log`, { completed: true, date });
     }
