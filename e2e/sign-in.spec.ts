@@ -40,7 +40,7 @@ test('a reload and a server restart keep the user signed in', async ({ page, fre
   });
   const preference = page.waitForResponse((r) => r.url().endsWith('/api/preferences/theme'));
   await page.goto(`${freshServer.url}/app/manage`);
-  await expect(page).toHaveURL(`${freshServer.url}/app/manage`);
+  await expect(page).toHaveURL(`${freshServer.url}/app/manage/habits`);
   expect((await preference).status()).toBe(200);
   await expect(shell.tab('Manage')).toBeVisible();
 });
