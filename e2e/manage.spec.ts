@@ -5,6 +5,9 @@ import { apiAsPageUser } from './support/page-api.js';
 import type { TestServer } from './support/server.js';
 import { expect, test } from './support/fixtures.js';
 
+// These tests answer API calls themselves; a request the background worker forwards is out of a page route's reach.
+test.use({ serviceWorkers: 'block' });
+
 /** A new account, signed in, with the given records made through the API; the page ends on `address`. */
 async function signedInWith(page: Page, server: TestServer, records: [path: string, body: unknown][], address = '/manage') {
   await signInAs(page, server.url, await server.createAccount());

@@ -4,6 +4,9 @@ import { TodayChecklist } from './pages/today-page.js';
 import { apiAsPageUser } from './support/page-api.js';
 import { expect, test } from './support/fixtures.js';
 
+// These tests answer API calls themselves; a request the background worker forwards is out of a page route's reach.
+test.use({ serviceWorkers: 'block' });
+
 const habitNames = async (page: Parameters<typeof apiAsPageUser>[0]) =>
   (await apiAsPageUser<{ name: string }[]>(page, 'GET', '/api/habits')).json.map((habit) => habit.name);
 

@@ -6,6 +6,9 @@ import { apiAsPageUser } from './support/page-api.js';
 import type { TestServer } from './support/server.js';
 import { expect, test } from './support/fixtures.js';
 
+// These tests answer API calls themselves; a request the background worker forwards is out of a page route's reach.
+test.use({ serviceWorkers: 'block' });
+
 const LOG_ROUTE = '**/api/habits/*/log';
 
 /** Signs a new account in and gives it one habit, made through the API. */

@@ -4,6 +4,9 @@ import { signInAs } from './pages/sign-in-flow.js';
 import { TodayChecklist } from './pages/today-page.js';
 import { expect, test } from './support/fixtures.js';
 
+// These tests answer API calls themselves; a request the background worker forwards is out of a page route's reach.
+test.use({ serviceWorkers: 'block' });
+
 test('a todo added from the empty list, then completed with a toast of what the server granted', async ({ page, server }) => {
   await signInAs(page, server.url, await server.createAccount());
   const today = new TodayChecklist(page);
