@@ -38,7 +38,8 @@ describe('migrations', () => {
 
   it('rolls back a failing migration whole and records nothing for it', () => {
     const dir = tempDataDir();
-    const migrations = path.join(dir, 'migrations');
+    // beside the data folder, which admits nothing that others may read
+    const migrations = path.join(tempDataDir(), 'migrations');
     fs.mkdirSync(migrations);
     fs.writeFileSync(path.join(migrations, '001-good.sql'), 'CREATE TABLE a (x INTEGER);');
     fs.writeFileSync(path.join(migrations, '002-bad.sql'), 'CREATE TABLE b (x INTEGER); INSERT INTO nowhere VALUES (1);');

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { createPrivateFile, prepareDataDir } from '../data-dir.js';
 
 export type Db = Database.Database;
 
@@ -13,9 +14,14 @@ export function databaseFile(dataDir: string): string {
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 const MIGRATION_FILE = /^(\d{3})-[\w-]+\.sql$/;
 
-/** Opens (creating when needed) the SQLite file with WAL and foreign keys, and migrates it. */
+/**
+ * Opens (creating when needed) the SQLite file with WAL and foreign keys, and migrates it. Its
+ * folder is the data folder: made or checked as owner-only first, and the file made 0600, which
+ * SQLite gives its -wal and -shm files too.
+ */
 export function openDatabase(file: string, migrationsDir = MIGRATIONS_DIR): Db {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  prepareDataDir(path.dirname(file));
+  createPrivateFile(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

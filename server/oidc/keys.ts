@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { exportJWK, generateKeyPair, type JWK } from 'jose';
+import { SettingsError } from '../config.js';
 
 /** The embedded provider's secrets: a signing key set and the cookie keys. */
 export interface ProviderSecrets {
@@ -19,10 +20,14 @@ export async function loadProviderSecrets(dataDir: string): Promise<ProviderSecr
   const file = path.join(dataDir, FILE_NAME);
   if (fs.existsSync(file)) {
     fs.chmodSync(file, 0o600);
-    const stored = JSON.parse(fs.readFileSync(file, 'utf8')) as ProviderSecrets;
-    if (!Array.isArray(stored.signingKeys) || stored.signingKeys.length === 0 || !Array.isArray(stored.cookieKeys)) {
-      throw new Error(`${file} is damaged: remove it to generate new keys (this signs everybody out)`);
+    const damaged = new SettingsError('DATA_DIR', `${file} is damaged: remove it to generate new keys (this signs everybody out)`);
+    let stored: ProviderSecrets;
+    try {
+      stored = JSON.parse(fs.readFileSync(file, 'utf8')) as ProviderSecrets;
+    } catch {
+      throw damaged;
     }
+    if (!Array.isArray(stored.signingKeys) || stored.signingKeys.length === 0 || !Array.isArray(stored.cookieKeys)) throw damaged;
     return stored;
   }
   const { privateKey } = await generateKeyPair('RS256', { modulusLength: 2048, extractable: true });

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../db/database.js';
 import { tempDataDir } from '../test-support/test-app.js';
-import { purgeExpired, sqliteAdapter } from './sqlite-adapter.js';
+import { purgeExpired, sqliteAdapter, storedId } from './sqlite-adapter.js';
 
 const db = openDatabase(path.join(tempDataDir(), 'adapter.sqlite'));
 const adapterFor = sqliteAdapter(db);
@@ -16,11 +16,11 @@ describe('sqliteAdapter', () => {
     await codes.upsert('c1', { accountId: 'a1', grantId: 'g1' }, 60);
     await adapterFor('Grant').upsert('c1', { accountId: 'other' }, 60);
     await codes.upsert('forever', { accountId: 'a1' }, 0);
-    expect(await codes.find('c1')).toEqual({ accountId: 'a1', grantId: 'g1' });
+    expect(await codes.find('c1')).toEqual({ accountId: 'a1', grantId: 'g1', jti: 'c1' });
 
     vi.advanceTimersByTime(60_000);
     expect(await codes.find('c1')).toBeUndefined();
-    expect(await codes.find('forever')).toEqual({ accountId: 'a1' });
+    expect(await codes.find('forever')).toEqual({ accountId: 'a1', jti: 'forever' });
     expect(purgeExpired(db)).toBe(2);
     expect(await codes.find('forever')).toBeDefined();
   });
@@ -54,5 +54,28 @@ describe('sqliteAdapter', () => {
     expect(await access.find('a1')).toBeUndefined();
     expect(await access.find('a2')).toBeDefined();
     expect(await refresh.find('r1')).toBeDefined();
+  });
+
+  it('keys rows by a hash of the id and keeps no copy of it, nor the session cookie an interaction holds', async () => {
+    const interactions = adapterFor('Interaction');
+    await interactions.upsert('i-secret', { jti: 'i-secret', uid: 'i-secret', session: { accountId: 'a1', uid: 'su1', cookie: 'session-secret' } }, 60);
+    const row = db.prepare("SELECT id, payload FROM oidc_models WHERE model = 'Interaction'").get() as { id: string; payload: string };
+    expect(row.id).toBe(storedId('i-secret'));
+    expect(JSON.parse(row.payload)).toEqual({ uid: 'i-secret', session: { accountId: 'a1', uid: 'su1' } });
+    expect(await interactions.find('i-secret')).toEqual({ jti: 'i-secret', uid: 'i-secret', session: { accountId: 'a1', uid: 'su1' } });
+  });
+
+  it('stores rows written before ids were hashed by their hash, once, and finds them as before', async () => {
+    const old = openDatabase(path.join(tempDataDir(), 'old.sqlite'));
+    const insert = old.prepare('INSERT INTO oidc_models (model, id, payload, grant_id) VALUES (?, ?, ?, ?)');
+    insert.run('RefreshToken', 'plain-refresh', JSON.stringify({ jti: 'plain-refresh', grantId: 'g1', accountId: 'a1' }), 'g1');
+    insert.run('Interaction', 'plain-int', JSON.stringify({ jti: 'plain-int', session: { uid: 'u', cookie: 'plain-session' } }), null);
+    sqliteAdapter(old);
+    const adapter = sqliteAdapter(old);
+    expect(JSON.stringify(old.prepare('SELECT id, payload FROM oidc_models').all())).not.toMatch(/plain-/);
+    expect(await adapter('RefreshToken').find('plain-refresh')).toEqual({ jti: 'plain-refresh', grantId: 'g1', accountId: 'a1' });
+    await adapter('RefreshToken').revokeByGrantId('g1');
+    expect(await adapter('RefreshToken').find('plain-refresh')).toBeUndefined();
+    old.close();
   });
 });

@@ -1,13 +1,42 @@
+import crypto from 'node:crypto';
 import type { Adapter, AdapterFactory, AdapterPayload } from 'oidc-provider';
 import type { Db } from '../db/database.js';
 
 const epoch = () => Math.floor(Date.now() / 1000);
 
+/** The stored key of an id: what the database holds is of no use at the provider's endpoints. */
+export const storedId = (id: string) => crypto.createHash('sha256').update(id).digest('base64url');
+
+/**
+ * The payload without the copies of secrets the provider puts in it: its own id (`jti`), and in an
+ * interaction the session's cookie value, which the provider never reads back.
+ */
+function withoutSecrets(payload: AdapterPayload): AdapterPayload {
+  const { jti: _jti, ...rest } = payload;
+  const session = rest.session;
+  if (session?.cookie === undefined) return rest;
+  const { cookie: _cookie, ...kept } = session;
+  return { ...rest, session: kept };
+}
+
+/** Rows written before ids were hashed still carry their id in the payload: they are stored again by its hash. */
+function hashPlainIds(db: Db) {
+  const plain = db.prepare("SELECT model, id FROM oidc_models WHERE json_extract(payload, '$.jti') IS NOT NULL").all() as { model: string; id: string }[];
+  const rekey = db.prepare("UPDATE oidc_models SET id = ?, payload = json_remove(payload, '$.jti', '$.session.cookie') WHERE model = ? AND id = ?");
+  db.transaction(() => plain.forEach(({ model, id }) => rekey.run(storedId(id), model, id)))();
+}
+
 /**
  * Stores every provider model (sessions, grants, codes, tokens, interactions) in SQLite,
  * so a restart keeps people signed in. Expired rows are invisible and purged by `purgeExpired`.
+ * Rows are keyed by the SHA-256 of their id and hold no copy of it, so a leaked database file
+ * holds no refresh token, code or session that the provider would accept; a lookup by id gives the
+ * id back. A session found by its uid comes back without its id: the provider only compares such
+ * a session with a token or an interaction, never saves it, and the device flow (which would save
+ * a code found by its user code) is off.
  */
 export function sqliteAdapter(db: Db): AdapterFactory {
+  hashPlainIds(db);
   const upsert = db.prepare(`
     INSERT INTO oidc_models (model, id, payload, grant_id, uid, user_code, expires_at)
     VALUES (@model, @id, @payload, @grantId, @uid, @userCode, @expiresAt)
@@ -22,14 +51,18 @@ export function sqliteAdapter(db: Db): AdapterFactory {
   const destroy = db.prepare('DELETE FROM oidc_models WHERE model = ? AND id = ?');
   const revoke = db.prepare('DELETE FROM oidc_models WHERE model = ? AND grant_id = ?');
 
-  const parse = (text: unknown) => (typeof text === 'string' ? (JSON.parse(text) as AdapterPayload) : undefined);
+  const parse = (text: unknown, id?: string) => {
+    if (typeof text !== 'string') return undefined;
+    const payload = JSON.parse(text) as AdapterPayload;
+    return id === undefined ? payload : { ...payload, jti: id };
+  };
 
   return (model: string): Adapter => ({
     async upsert(id, payload, expiresIn) {
       upsert.run({
         model,
-        id,
-        payload: JSON.stringify(payload),
+        id: storedId(id),
+        payload: JSON.stringify(withoutSecrets(payload)),
         grantId: payload.grantId ?? null,
         uid: payload.uid ?? null,
         userCode: payload.userCode ?? null,
@@ -37,7 +70,7 @@ export function sqliteAdapter(db: Db): AdapterFactory {
       });
     },
     async find(id) {
-      return parse(byId.get(model, id, epoch()));
+      return parse(byId.get(model, storedId(id), epoch()), id);
     },
     async findByUid(uid) {
       return parse(byUid.get(model, uid, epoch()));
@@ -46,10 +79,10 @@ export function sqliteAdapter(db: Db): AdapterFactory {
       return parse(byUserCode.get(model, userCode, epoch()));
     },
     async consume(id) {
-      consume.run(epoch(), model, id);
+      consume.run(epoch(), model, storedId(id));
     },
     async destroy(id) {
-      destroy.run(model, id);
+      destroy.run(model, storedId(id));
     },
     async revokeByGrantId(grantId) {
       revoke.run(model, grantId);
