@@ -29,6 +29,13 @@ export default defineConfig(
     files: ['client/src/**/*.{ts,tsx}'],
     extends: [reactHooks.configs.flat.recommended],
     languageOptions: { globals: globals.browser },
+    rules: {
+      // The contract's schemas are the server's; the client takes its types only, so its bundle carries none of them.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@contract/*'], allowTypeImports: true, message: 'Import the contract with import type.' }] },
+      ],
+    },
   },
   {
     files: ['**/*.test.{ts,tsx}'],

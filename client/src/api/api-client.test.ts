@@ -15,7 +15,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 function sentRequest(): { path: string; init: RequestInit; headers: Headers } {
   const [path, init = {}] = fetchStub.mock.calls[0]!;
-  return { path: String(path), init, headers: new Headers(init.headers) };
+  return { path: path instanceof Request ? path.url : path.toString(), init, headers: new Headers(init.headers) };
 }
 
 describe('readResponse', () => {

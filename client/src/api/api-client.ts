@@ -31,7 +31,7 @@ export async function authorizedFetch(path: string, options: RequestInit = {}): 
 export async function readResponse<T = unknown>(pending: Promise<Response>): Promise<T> {
   const response = await pending;
   if (response.status < 200 || response.status > 299) {
-    let body = '';
+    let body: string;
     try {
       body = await response.text();
     } catch {

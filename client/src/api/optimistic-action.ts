@@ -18,7 +18,7 @@ export interface OptimisticRule<A> {
 
 /** A typed change of one key; the value is only handed over when it is cached. */
 export function change<T, A>(key: QueryKey, apply: (cached: T, arg: A, cache: QueryClient) => T | undefined): CacheChange<A> {
-  return { key, apply: apply as CacheChange<A>['apply'] };
+  return { key, apply };
 }
 
 type Snapshot = ReadonlyArray<readonly [QueryKey, unknown]>;
