@@ -1,7 +1,9 @@
+import type { Assistant } from './assistant.js';
+import { assistantWriter } from './assistant-writer.js';
 import { ruleWriter } from './rule-writer.js';
 import type { Writer } from './writer.js';
 
-/** The one place that decides who writes; no assistant is configured yet, so the rules do. */
-export function chooseWriter(): Writer {
-  return ruleWriter;
+/** The one place that decides who writes: the assistant when the server has one, the rules otherwise. */
+export function chooseWriter(assistant?: Assistant): Writer {
+  return assistant ? assistantWriter(assistant) : ruleWriter;
 }

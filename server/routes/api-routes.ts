@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.js';
 import { preferencesRepository } from '../db/preferences-repository.js';
 import type { Assistant } from '../assistant/assistant.js';
+import { chooseWriter } from '../assistant/choose-writer.js';
 import { dailySummaryRoutes } from './daily-summary.js';
 import { dayNoteChatRoutes } from './day-note-chat.js';
 import { dayNotesRoutes } from './day-notes.js';
@@ -26,8 +27,10 @@ export async function apiRoutes(api: FastifyInstance, { db, clock = () => new Da
   await api.register(preferencesRoutes, { preferences: preferencesRepository(db) });
   await api.register(gameRoutes, { db, clock });
   await api.register(historyRoutes, { db, clock });
-  await api.register(verdictRoutes, { db, clock });
-  await api.register(dailySummaryRoutes, { db, clock });
+  // One writer for both texts, so that they share what it remembers.
+  const writer = chooseWriter(assistant);
+  await api.register(verdictRoutes, { db, clock, writer });
+  await api.register(dailySummaryRoutes, { db, clock, writer });
   await api.register(journalRoutes, { db, clock });
   await api.register(dayNotesRoutes, { db, clock });
   await api.register(dayNoteChatRoutes, { db, clock, assistant });
