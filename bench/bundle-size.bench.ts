@@ -31,3 +31,33 @@ test('gzip bytes of what /app/today loads before it is usable', async ({ page, s
   );
   console.log(`bundle: CSS for /app/today: ${sizes.css} bytes gzip (${kb(sizes.css)})`);
 });
+
+const DAY_NOTES_BUDGET_BYTES = 140 * 1024;
+
+test('gzip bytes of the day-notes chunk, fetched only when the Day tab opens', async ({ page, server }) => {
+  const account = await server.createAccount();
+  await signInAs(page, server.url, account);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.goto('/app/today');
+  await page.getByRole('navigation').waitFor();
+  await page.waitForLoadState('networkidle');
+
+  // Only what the move from Today to Day brings is the editor's own.
+  const added: { url: string; bytes: number }[] = [];
+  page.on('response', async (response) => {
+    const url = response.url();
+    if (url.includes('/app/') && url.endsWith('.js')) added.push({ url, bytes: gzipSync(await response.body()).length });
+  });
+  await page.getByTestId('tab-day').click();
+  await page.getByRole('textbox', { name: 'Day notes' }).waitFor();
+  await page.waitForLoadState('networkidle');
+
+  const total = added.reduce((sum, file) => sum + file.bytes, 0);
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const files = added.map((file) => `${file.url.split('/').pop()} ${kb(file.bytes)}`).join(', ');
+  console.log(
+    `bundle: JavaScript the day notes add: ${total} bytes gzip (${kb(total)}; target ${kb(DAY_NOTES_BUDGET_BYTES)}: ${total <= DAY_NOTES_BUDGET_BYTES ? 'met' : 'MISSED'}) in ${files}`,
+  );
+});
