@@ -25,7 +25,7 @@ describe('links in a day note', () => {
   ])('pasted as <a href="%s">: kept as a link %s', (href, kept) => {
     const editor = editorWith(`<p><a href="${href}">here</a></p>`);
     const marks = editor.getJSON().content?.[0]?.content?.[0]?.marks ?? [];
-    expect(marks.map((mark) => mark.attrs?.href as unknown)).toEqual(kept ? [href] : []);
+    expect(marks.map((mark) => (mark.attrs as { href?: string } | undefined)?.href)).toEqual(kept ? [href] : []);
     editor.destroy();
   });
 
