@@ -24,8 +24,8 @@ describe('links in a day note', () => {
     ['ftp://example.com', false],
   ])('pasted as <a href="%s">: kept as a link %s', (href, kept) => {
     const editor = editorWith(`<p><a href="${href}">here</a></p>`);
-    const marks = editor.getJSON().content?.[0]?.content?.[0]?.marks ?? [];
-    expect(marks.map((mark) => (mark.attrs as { href?: string } | undefined)?.href)).toEqual(kept ? [href] : []);
+    const marks = (editor.getJSON().content?.[0]?.content?.[0]?.marks ?? []) as { attrs?: { href?: string } }[];
+    expect(marks.map((mark) => mark.attrs?.href)).toEqual(kept ? [href] : []);
     editor.destroy();
   });
 
