@@ -67,6 +67,31 @@ describe('accountStore', () => {
     expect(accounts.list()).toHaveLength(before);
   });
 
+  it.each([
+    ['a common one', 'password', 'This password is too common: choose a longer phrase of your own'],
+    ['a common one in other case', 'Password1', 'This password is too common: choose a longer phrase of your own'],
+    ['blanks', '        ', 'Password must not be blank'],
+    ['the email', 'pat.smith@example.com', 'Password must not be your email or username'],
+    ["the email's local part", 'Pat.Smith', 'Password must not be your email or username'],
+    ['the username', 'patsmith99', 'Password must not be your email or username'],
+    ['too short', '1234567', 'Password must be at least 8 characters'],
+    ['too long', 'x'.repeat(1025), 'Password must be at most 1024 characters'],
+  ])('refuses a password that is %s, on sign-up and on a change', async (_case, password, message) => {
+    const pat = { email: 'Pat.Smith@example.com', username: 'patsmith99', name: 'Pat' };
+    await accounts.create({ ...pat, password: 'a fine long passphrase' }).catch(() => undefined);
+    const error = await accounts.create({ ...pat, password }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ field: 'password', message });
+    await expect(accounts.changePassword(pat.email, password)).rejects.toMatchObject({ field: 'password', message });
+  });
+
+  it('takes a long passphrase of the longest length', async () => {
+    await expect(accounts.create({ email: 'long@example.com', username: 'long', name: 'Long', password: 'x'.repeat(1023) + 'y' })).resolves.toMatchObject(
+      {
+        username: 'long',
+      },
+    );
+  });
+
   it('changes a password and signs the account out everywhere', async () => {
     const account = await accounts.create({ ...ada, email: 'change@example.com', username: 'change' });
     const insert = db.prepare("INSERT INTO oidc_models (model, id, payload) VALUES (?, ?, json_object('accountId', ?))");

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database.js';
+import { cleanText } from '../plugins/text-input.js';
+import { COMMON_PASSWORDS } from './common-passwords.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './password-hash.js';
 import { forgetAccountArtifacts } from './sqlite-adapter.js';
 
@@ -31,9 +33,16 @@ export class AccountError extends Error {
   }
 }
 
+/** The email belongs to an account already; the sign-up page must not tell, the accounts command may. */
+export class EmailTakenError extends AccountError {
+  constructor() {
+    super('email', 'An account with this email already exists');
+  }
+}
+
 export const MIN_PASSWORD_LENGTH = 8;
 // scrypt reads all of it, so an unbounded password is a cheap way to burn CPU
-const MAX_PASSWORD_LENGTH = 1024;
+export const MAX_PASSWORD_LENGTH = 1024;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const USERNAME = /^[A-Za-z0-9._-]{2,32}$/;
 
@@ -41,14 +50,31 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function checkPassword(password: string) {
+/** Refuses a password too short or long, blank, one of the account's own names, or common. */
+function checkPassword(password: string, owner: { email: string; username: string }) {
   const length = [...password].length;
   if (length < MIN_PASSWORD_LENGTH) throw new AccountError('password', `Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
   if (length > MAX_PASSWORD_LENGTH) throw new AccountError('password', `Password must be at most ${MAX_PASSWORD_LENGTH} characters`);
+  const plain = password.normalize('NFKC').trim().toLowerCase();
+  if (plain === '') throw new AccountError('password', 'Password must not be blank');
+  const email = normaliseEmail(owner.email);
+  if ([email, email.split('@')[0], owner.username.trim().toLowerCase()].includes(plain)) {
+    throw new AccountError('password', 'Password must not be your email or username');
+  }
+  if (COMMON_PASSWORDS.has(plain)) throw new AccountError('password', 'This password is too common: choose a longer phrase of your own');
+}
+
+/** A display name as it is kept: no control characters, composed, trimmed (zero-width only is blank). */
+function cleanName(name: string): string {
+  try {
+    return cleanText(name, 'name').trim();
+  } catch {
+    throw new AccountError('name', 'Enter a name without control characters');
+  }
 }
 
 function checked(input: NewAccount): NewAccount {
-  const name = input.name.trim();
+  const name = cleanName(input.name);
   const username = input.username.trim();
   const email = normaliseEmail(input.email);
   if (name === '') throw new AccountError('name', 'Enter your name');
@@ -57,7 +83,7 @@ function checked(input: NewAccount): NewAccount {
     throw new AccountError('username', 'Username must be 2 to 32 letters, digits, dots, dashes or underscores');
   }
   if (email.length > 254 || !EMAIL.test(email)) throw new AccountError('email', 'Enter a valid email address');
-  checkPassword(input.password);
+  checkPassword(input.password, { email, username });
   return { name, username, email, password: input.password };
 }
 
@@ -83,16 +109,20 @@ export function accountStore(db: Db) {
   const all = db.prepare(`SELECT ${COLUMNS} FROM accounts ORDER BY created_at, email`);
 
   function assertFree(email: string, username: string) {
-    if (emailTaken.get(email)) throw new AccountError('email', 'An account with this email already exists');
     if (usernameTaken.get(username)) throw new AccountError('username', 'This username is taken');
+    if (emailTaken.get(email)) throw new EmailTakenError();
   }
 
   return {
-    /** Creates an account; throws AccountError for bad or taken input. */
+    /**
+     * Creates an account; throws AccountError for bad or taken input, EmailTakenError for a taken
+     * email only after the password is hashed, so that a taken email takes as long as a new one.
+     */
     async create(input: NewAccount): Promise<Account> {
       const account = checked(input);
-      assertFree(account.email, account.username);
+      if (usernameTaken.get(account.username)) throw new AccountError('username', 'This username is taken');
       const { hash, salt } = await hashPassword(account.password);
+      assertFree(account.email, account.username);
       const id = crypto.randomUUID();
       const createdAt = new Date().toISOString();
       try {
@@ -116,12 +146,12 @@ export function accountStore(db: Db) {
 
     /**
      * Sets a new password and signs the account out everywhere (a changed password usually means
-     * the old one leaked). Throws AccountError when the password is too short or no account has the email.
+     * the old one leaked). Throws AccountError when the password is refused or no account has the email.
      */
     async changePassword(email: string, password: string): Promise<Account> {
-      checkPassword(password);
       const row = byEmail.get(normaliseEmail(email)) as AccountRow | undefined;
       if (!row) throw new AccountError('email', 'No account has this email');
+      checkPassword(password, row);
       const { hash, salt } = await hashPassword(password);
       db.transaction(() => {
         updatePassword.run(hash, salt, new Date().toISOString(), row.id);

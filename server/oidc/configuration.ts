@@ -11,7 +11,9 @@ const HOUR = 60 * 60;
 const DAY = 24 * HOUR;
 /** How long a sign-in lasts: the session, its grant and (without rotation extending it) the refresh token. */
 export const SIGN_IN_LIFETIME = 30 * DAY;
-export const ACCESS_TOKEN_LIFETIME = HOUR;
+// Short, since the API checks a token by its signature alone: a revoked grant or a changed password ends
+// what an access token still allows within this time; the refresh token renews it.
+export const ACCESS_TOKEN_LIFETIME = 10 * 60;
 const END_SESSION_PATH = '/session/end';
 
 export interface ProviderSetup {

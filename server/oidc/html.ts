@@ -7,12 +7,13 @@ export function escapeHtml(value: string | undefined): string {
   return (value ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c]!);
 }
 
+// The app's own colours: its dark layer, and its light one where the device asks for light.
 const STYLE = `
-:root{color-scheme:dark light;--bg:#0f1420;--card:#182030;--fg:#e8ecf4;--muted:#9aa6bc;--accent:#f0a24b;--error:#ff7a7a;--line:#2c3850}
-@media (prefers-color-scheme:light){:root{--bg:#f4f1ea;--card:#fff;--fg:#1f2430;--muted:#5b6476;--accent:#b4610f;--error:#b3261e;--line:#d9d3c7}}
+:root{color-scheme:dark light;--bg:#07080a;--card:#14171d;--fg:#f6f7f9;--muted:#8a92a2;--accent:#5b6bff;--on-accent:#fff;--error:#ff453a;--line:rgb(255 255 255 / 14%)}
+@media (prefers-color-scheme:light){:root{--bg:#f4f5f7;--card:#fff;--fg:#0a0c10;--muted:#6b7280;--error:#c4271c;--line:rgb(0 0 0 / 8%)}}
 *{box-sizing:border-box}
 body{margin:0;min-height:100vh;display:grid;place-items:center;background:var(--bg);color:var(--fg);font:16px/1.5 system-ui,sans-serif;padding:1rem}
-main{width:100%;max-width:24rem;background:var(--card);border:1px solid var(--line);border-radius:1rem;padding:2rem}
+main{width:100%;max-width:24rem;background:var(--card);border:1px solid var(--line);border-radius:22px;padding:2rem}
 h1{margin:0 0 .25rem;font-size:1.5rem}
 .lead{margin:0 0 1.5rem;color:var(--muted)}
 form{display:grid;gap:.35rem}
@@ -20,8 +21,10 @@ label{font-weight:600;margin-top:.6rem}
 input{font:inherit;padding:.65rem .75rem;border-radius:.5rem;border:1px solid var(--line);background:var(--bg);color:var(--fg)}
 input:focus-visible,button:focus-visible,a:focus-visible{outline:2px solid var(--accent);outline-offset:2px}
 input[aria-invalid=true]{border-color:var(--error)}
-button,.button{display:block;width:100%;margin-top:1.2rem;padding:.7rem;border:0;border-radius:.5rem;background:var(--accent);color:#1b1204;font:inherit;font-weight:700;text-align:center;text-decoration:none;cursor:pointer}
-.error{margin:0 0 1rem;padding:.6rem .75rem;border-radius:.5rem;border:1px solid var(--error);color:var(--error)}
+.rule{margin:0;font-size:.85rem;color:var(--muted)}
+button,.button{display:block;width:100%;margin-top:1.2rem;padding:.7rem;border:0;border-radius:.5rem;background:var(--accent);color:var(--on-accent);font:inherit;font-weight:700;text-align:center;text-decoration:none;cursor:pointer}
+.error,.notice{margin:0 0 1rem;padding:.6rem .75rem;border-radius:.5rem;border:1px solid var(--error);color:var(--error)}
+.notice{border-color:var(--accent);color:var(--fg)}
 .alt{margin:1.5rem 0 0;text-align:center;color:var(--muted)}
 a{color:var(--accent)}
 `;
@@ -57,6 +60,7 @@ export function layout(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">
 <title>${escapeHtml(title)}</title>
+<link rel="icon" type="image/png" href="/app/icon-192.png">
 <style>${STYLE}</style>
 </head>
 <body>

@@ -2,10 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type Provider from 'oidc-provider';
 import { errors } from 'oidc-provider';
 import type { Settings } from '../config.js';
-import { AccountError, normaliseEmail, type AccountStore } from './accounts.js';
+import { AccountError, EmailTakenError, normaliseEmail, type AccountStore } from './accounts.js';
+import { assertUtf8Charset } from '../plugins/text-input.js';
 import { pagePolicy } from './html.js';
 import { errorPage, signInPage, signUpPage, type FormProblem } from './pages.js';
-import { ACCOUNT_POLICY, ADDRESS_POLICY, type SignInThrottle } from './sign-in-throttle.js';
+import { ACCOUNT_POLICY, ADDRESS_POLICY, SIGN_UP_POLICY, type SignInThrottle } from './sign-in-throttle.js';
 
 type Interaction = Awaited<ReturnType<Provider['interactionDetails']>>;
 
@@ -45,9 +46,14 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
   const actionBase = (uid: string) => `${issuerPath}/interaction/${uid}`;
 
   // Forms arrive url-encoded; read them as plain text and split them ourselves.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_req, body, done) =>
-    done(null, new URLSearchParams(body as string)),
-  );
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (request, body, done) => {
+    try {
+      assertUtf8Charset(request.headers['content-type']);
+      done(null, new URLSearchParams(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
 
   function sendPage(reply: FastifyReply, status: number, html: string) {
     return reply
@@ -182,16 +188,33 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
     if (!interaction) return reply;
     const field = form(request);
     const values = { name: field('name'), username: field('username'), email: field('email') };
+    const again = (status: number, problem: FormProblem) =>
+      sendPage(reply, status, signUpPage({ identityName, actionBase: actionBase(interaction.uid), values, problem }));
+
+    const attempt = throttle.begin([{ key: `sign-up:${request.ip}`, policy: SIGN_UP_POLICY }]);
+    if (!attempt.allowed) {
+      reply.header('retry-after', String(Math.ceil(attempt.retryAfterMs / 1000)));
+      return again(429, { message: `Too many new accounts from this network. Try again in ${minutes(attempt.retryAfterMs)}.` });
+    }
     try {
-      const account = await accounts.create({ ...values, password: field('password') });
-      return await finishLogin(request, reply, account.id);
+      await accounts.create({ ...values, password: field('password') });
     } catch (error) {
       if (!(error instanceof AccountError)) throw error;
-      return sendPage(
-        reply,
-        400,
-        signUpPage({ identityName, actionBase: actionBase(interaction.uid), values, problem: { field: error.field, message: error.message } }),
-      );
+      // A taken email answers as a new account does, and as late (the password was hashed all the
+      // same), so the page tells nobody whose email has an account here.
+      if (!(error instanceof EmailTakenError)) return again(400, { field: error.field, message: error.message });
     }
+    // Both end on the sign-in page: signing the new account in at once would tell a taken email apart.
+    const email = normaliseEmail(values.email);
+    return sendPage(
+      reply,
+      200,
+      signInPage({
+        identityName,
+        actionBase: actionBase(interaction.uid),
+        email,
+        notice: `Sign in as ${email} with the password you chose. If this email already had an account, that account is unchanged: sign in with its password.`,
+      }),
+    );
   });
 }

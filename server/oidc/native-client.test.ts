@@ -53,7 +53,9 @@ async function signUp(b: Browser, native: NativeApp, challenge: string): Promise
   const signUpPage = await b.send('GET', /href="([^"]+\/signup)"/.exec(signIn.body)![1]!);
   expect(signUpPage.headers['content-security-policy']).toContain(`form-action 'self' ${ORIGIN} ${native.scheme}:`);
   const user = { name: 'Zoë Lǐ', username: `zoe${accounts}`, email: `zoe${accounts}@example.com`, password: 'correct horse battery' };
-  return b.follow(await b.send('POST', actionOf(signUpPage.body), user));
+  // a sign-up ends on the sign-in page
+  const signInPage = await b.send('POST', actionOf(signUpPage.body), user);
+  return b.follow(await b.send('POST', actionOf(signInPage.body), { email: user.email, password: user.password }));
 }
 
 /** Signs in through the pages and exchanges the code as the app does. */
@@ -94,7 +96,7 @@ describe('the native app', () => {
       const { tokens } = await signInAsApp(app, native);
       expect(decodeJwt(tokens.access_token)).toMatchObject({ aud: `${ORIGIN}/api`, name: 'Zoë Lǐ' });
       expect(decodeJwt(tokens.id_token)).toMatchObject({ aud: native.clientId, name: 'Zoë Lǐ' });
-      expect(tokens.expires_in).toBe(3600);
+      expect(tokens.expires_in).toBe(600);
       const me = await app.app.inject({ url: '/api/me', headers: { authorization: `Bearer ${tokens.access_token}` } });
       expect(me.statusCode).toBe(200);
 

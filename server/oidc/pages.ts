@@ -1,4 +1,4 @@
-import type { AccountField } from './accounts.js';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type AccountField } from './accounts.js';
 import { escapeHtml as e, layout } from './html.js';
 
 export interface FormProblem {
@@ -13,6 +13,10 @@ interface Field {
   type: string;
   autocomplete: string;
   value?: string;
+  /** The rule the value must follow, shown under the field from the start. */
+  rule?: string;
+  /** Extra attributes, such as the browser's own length checks. */
+  attributes?: string;
 }
 
 function problemBox(problem?: FormProblem): string {
@@ -22,21 +26,29 @@ function problemBox(problem?: FormProblem): string {
 function fields(list: Field[], problem?: FormProblem): string {
   return list
     .map((f, i) => {
-      const invalid = problem?.field === f.name ? ' aria-invalid="true" aria-describedby="form-error"' : '';
-      const focus = (problem ? problem.field === f.name : i === 0) ? ' autofocus' : '';
-      const value = f.value ? ` value="${e(f.value)}"` : '';
+      const invalid = problem?.field === f.name;
+      const described = [f.rule ? `${f.name}-rule` : '', invalid ? 'form-error' : ''].filter(Boolean).join(' ');
+      const attributes = [
+        invalid ? ' aria-invalid="true"' : '',
+        described ? ` aria-describedby="${described}"` : '',
+        f.attributes ? ` ${f.attributes}` : '',
+        f.value ? ` value="${e(f.value)}"` : '',
+        (problem ? invalid : i === 0) ? ' autofocus' : '',
+      ].join('');
+      const rule = f.rule ? `\n<p class="rule" id="${f.name}-rule">${e(f.rule)}</p>` : '';
       return `<label for="${f.name}">${e(f.label)}</label>
-<input id="${f.name}" name="${f.name}" type="${f.type}" autocomplete="${f.autocomplete}" required${value}${invalid}${focus}>`;
+<input id="${f.name}" name="${f.name}" type="${f.type}" autocomplete="${f.autocomplete}" required${attributes}>${rule}`;
     })
     .join('\n');
 }
 
-export function signInPage(options: { identityName: string; actionBase: string; email?: string; problem?: FormProblem }): string {
-  const { identityName, actionBase, email, problem } = options;
+export function signInPage(options: { identityName: string; actionBase: string; email?: string; problem?: FormProblem; notice?: string }): string {
+  const { identityName, actionBase, email, problem, notice } = options;
   return layout(
     `Sign in · ${identityName}`,
     `<h1>${e(identityName)}</h1>
 <p class="lead">Sign in to continue.</p>
+${notice ? `<p class="notice" role="status">${e(notice)}</p>` : ''}
 ${problemBox(problem)}
 <form method="post" action="${e(`${actionBase}/login`)}">
 ${fields(
@@ -51,6 +63,9 @@ ${fields(
 <p class="alt">New here? <a href="${e(`${actionBase}/signup`)}">Create account</a></p>`,
   );
 }
+
+const USERNAME_RULE = '2 to 32 letters, digits, dots, dashes or underscores. Others may see it.';
+const PASSWORD_RULE = `At least ${MIN_PASSWORD_LENGTH} characters: a phrase of your own, not a common password, your email or your username.`;
 
 export function signUpPage(options: {
   identityName: string;
@@ -68,9 +83,24 @@ ${problemBox(problem)}
 ${fields(
   [
     { name: 'name', label: 'Name', type: 'text', autocomplete: 'name', value: values.name },
-    { name: 'username', label: 'Username', type: 'text', autocomplete: 'nickname', value: values.username },
+    {
+      name: 'username',
+      label: 'Username',
+      type: 'text',
+      autocomplete: 'nickname',
+      value: values.username,
+      rule: USERNAME_RULE,
+      attributes: 'minlength="2" maxlength="32"',
+    },
     { name: 'email', label: 'Email', type: 'email', autocomplete: 'email', value: values.email },
-    { name: 'password', label: 'Password', type: 'password', autocomplete: 'new-password' },
+    {
+      name: 'password',
+      label: 'Password',
+      type: 'password',
+      autocomplete: 'new-password',
+      rule: PASSWORD_RULE,
+      attributes: `minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}"`,
+    },
   ],
   problem,
 )}

@@ -1,8 +1,9 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { actionOf, browser, pkce, type Browser } from '../test-support/provider-browser.js';
+import { actionOf, browser as pageBrowser, pkce, type Browser } from '../test-support/provider-browser.js';
 import { startTestApp, type TestApp } from '../test-support/test-app.js';
+import { accountStore } from './accounts.js';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 const REDIRECT_URI = `${ORIGIN}/app/callback`;
@@ -45,9 +46,15 @@ async function startWithSignUp(b: Browser, user: NewUser, challenge: string) {
   return b.send('POST', actionOf(signUp.body), { ...user });
 }
 
+/** Signs in on the sign-in page a sign-up ends on; gives the answer that leaves the provider. */
+async function signInAfterSignUp(b: Browser, signedUp: LightMyRequestResponse, user: NewUser) {
+  expect(signedUp.statusCode).toBe(200);
+  return b.follow(await b.send('POST', actionOf(signedUp.body), { email: user.email, password: user.password }));
+}
+
 async function signUpAndGetCode(b: Browser, user: NewUser) {
   const { verifier, challenge } = pkce();
-  const code = codeFrom(await b.follow(await startWithSignUp(b, user, challenge)));
+  const code = codeFrom(await signInAfterSignUp(b, await startWithSignUp(b, user, challenge), user));
   return { code, verifier };
 }
 
@@ -78,6 +85,12 @@ const exchange = (app: FastifyInstance, code: string, verifier: string) =>
 const refresh = (app: FastifyInstance, refreshToken: string) => token(app, { grant_type: 'refresh_token', refresh_token: refreshToken });
 
 let counter = 0;
+let addresses = 0;
+/** A browser from an address of its own unless one is given, so sign-ups stay under the limit per address. */
+function browser(app: FastifyInstance, address?: string): Browser {
+  addresses += 1;
+  return pageBrowser(app, address ?? `10.8.${Math.floor(addresses / 250)}.${addresses % 250}`);
+}
 function newUser(overrides: Partial<NewUser> = {}): NewUser {
   counter += 1;
   return { name: 'Ada Lovelace', username: `ada${counter}`, email: `ada${counter}@example.com`, password: 'correct horse battery', ...overrides };
@@ -183,14 +196,14 @@ describe('signing up and in', () => {
     expect(actionOf(signUp.body)).toMatch(/^\/oidc\/interaction\/[\w-]+\/signup$/);
 
     const user = newUser({ email: 'Grace@Example.com', username: 'grace' });
-    const done = await b.follow(await b.send('POST', actionOf(signUp.body), { ...user }));
+    const done = await signInAfterSignUp(b, await b.send('POST', actionOf(signUp.body), { ...user }), user);
     const tokens = (await exchange(t.app, codeFrom(done), verifier)).json<Tokens>();
     expect(tokens.token_type).toBe('Bearer');
     expect(tokens.refresh_token).toEqual(expect.any(String));
 
     const access = decodeJwt(tokens.access_token);
     expect(access).toMatchObject({ iss: `${ORIGIN}/oidc`, aud: RESOURCE, email: 'grace@example.com', name: 'Ada Lovelace', username: 'grace' });
-    expect(access.exp! - access.iat!).toBe(3600);
+    expect(access.exp! - access.iat!).toBe(600);
     expect(decodeJwt(tokens.id_token)).toMatchObject({ aud: 'hearthmark-web', sub: access.sub, email: 'grace@example.com', username: 'grace' });
 
     const me = await t.app.inject({ url: '/api/me', headers: { authorization: `Bearer ${tokens.access_token}` } });
@@ -275,7 +288,6 @@ describe('the sign-in pages', () => {
   });
 
   it.each([
-    ['a taken email, in any case', (u: NewUser) => ({ email: u.email.toUpperCase() }), 'An account with this email already exists'],
     ['a taken username', (u: NewUser) => ({ username: u.username }), 'This username is taken'],
     ['a short password', () => ({ password: 'short' }), 'Password must be at least 8 characters'],
     ['a bad email', () => ({ email: 'not-an-email' }), 'Enter a valid email address'],
@@ -371,6 +383,23 @@ describe('signing out', () => {
     expect((await refresh(t.app, tokens.refresh_token)).json<OAuthError>().error).toBe('invalid_grant');
     const again = await b.follow(await b.send('GET', authorizeUrl(pkce().challenge)));
     expect(again.body).toContain('>Sign in</button>');
+  });
+});
+
+describe('a password change', () => {
+  it('signs out every session of the account: its refresh tokens and its provider sessions end', async () => {
+    const user = newUser();
+    const first = browser(t.app);
+    const signedUp = await signUpAndGetCode(first, user);
+    const second = browser(t.app);
+    const { verifier, challenge } = pkce();
+    const page = await second.follow(await second.send('GET', authorizeUrl(challenge)));
+    const code = codeFrom(await second.follow(await second.send('POST', actionOf(page.body), { email: user.email, password: user.password })));
+    const grants = [(await exchange(t.app, signedUp.code, signedUp.verifier)).json<Tokens>(), (await exchange(t.app, code, verifier)).json<Tokens>()];
+
+    await accountStore(t.app.db).changePassword(user.email, 'a different quiet walk');
+    for (const tokens of grants) expect((await refresh(t.app, tokens.refresh_token)).json<OAuthError>().error).toBe('invalid_grant');
+    for (const b of [first, second]) expect((await b.follow(await b.send('GET', authorizeUrl(pkce().challenge)))).body).toContain('>Sign in</button>');
   });
 });
 
