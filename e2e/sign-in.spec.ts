@@ -4,11 +4,17 @@ import { LoginPage } from './pages/login-page.js';
 import { signInAs } from './pages/sign-in-flow.js';
 import { expect, test } from './support/fixtures.js';
 
-test('a new user signs up and lands on Today inside the signed-in layout', async ({ page, server }) => {
+test('a new user signs up, signs in with the new password and lands on Today inside the signed-in layout', async ({ page, server }) => {
   await page.goto('/app/');
   await expect(page).toHaveURL(/\/app\/login$/);
   await new LoginPage(page).start();
-  await new IdentityPages(page).signUp({ name: 'Ada Lovelace', username: 'ada', email: 'ada@example.com', password: 'analytical engine' });
+  const identity = new IdentityPages(page);
+  const ada = { name: 'Ada Lovelace', username: 'ada', email: 'ada@example.com', password: 'analytical engine' };
+  await identity.signUp(ada);
+  // a sign-up ends on the sign-in page, whether the email was new or not
+  await expect(identity.notice()).toContainText('Sign in as ada@example.com with the password you chose.');
+  await expect(page.getByLabel('Email', { exact: true })).toHaveValue(ada.email);
+  await identity.signIn(ada.email, ada.password);
 
   await expect(page).toHaveURL(`${server.url}/app/today`);
   const shell = new AppShell(page);

@@ -23,4 +23,13 @@ export class IdentityPages {
   signInButton() {
     return this.page.getByRole('button', { name: 'Sign in' });
   }
+
+  notice() {
+    return this.page.getByRole('status');
+  }
+
+  /** The rule shown under a sign-up field, read as its description. */
+  rule(label: 'Username' | 'Password') {
+    return this.page.getByLabel(label, { exact: true });
+  }
 }
