@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.js';
@@ -28,7 +29,13 @@ describe('npm run accounts', () => {
     expect(first.out()).toMatch(/^Created account [0-9a-f-]{36} for ada@example.com/);
 
     const cases: [string[], { env?: Record<string, string>; stdin?: string }, number, RegExp][] = [
-      [add, { env: { ACCOUNT_PASSWORD: 'long enough' } }, 1, /An account with this email already exists/],
+      [add, { env: { ACCOUNT_PASSWORD: 'long enough' } }, 1, /This username is taken/],
+      [
+        ['add', '--email', 'ADA@example.com', '--username', 'ada2', '--name', 'Ada'],
+        { env: { ACCOUNT_PASSWORD: 'long enough' } },
+        1,
+        /An account with this email already exists/,
+      ],
       [['add', '--email', 'b@example.com', '--username', 'bo', '--name', 'Bo', '--password', 'short'], {}, 1, /at least 8 characters/],
       [['add', '--email', 'b@example.com'], {}, 2, /--username is required[\s\S]*Usage:/],
       [['remove'], {}, 2, /Unknown command "remove"/],
@@ -57,5 +64,14 @@ describe('npm run accounts', () => {
     expect(await accounts.verify('ada@example.com', 'from standard input')).toBeNull();
     expect(await accounts.verify('ada@example.com', 'a new password')).not.toBeNull();
     db.close();
+  });
+
+  it.each([['--help'], ['-h'], ['help']])('prints its usage for %s and succeeds, touching no database', async (flag) => {
+    const dataDir = tempDataDir();
+    const run = io(dataDir);
+    expect(await runAccountsCommand([flag], run.io)).toBe(0);
+    expect(run.out()).toMatch(/^Usage: npm run accounts -- <command>[\s\S]*passwd --email E/);
+    expect(run.err()).toBe('');
+    expect(fs.readdirSync(dataDir)).toEqual([]);
   });
 });

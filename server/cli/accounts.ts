@@ -1,15 +1,18 @@
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadSettings, SettingsError } from '../config.js';
+import { PRIVATE_UMASK } from '../data-dir.js';
 import { databaseFile, openDatabase } from '../db/database.js';
 import { AccountError, accountStore } from '../oidc/accounts.js';
 
 export const USAGE = `Usage: npm run accounts -- <command> [options]
+   or: node build/server/cli/accounts.js <command> [options]
 
 Commands:
   add --email E --username U --name N [--password P]   create an account
   passwd --email E [--password P]                      set a new password; signs the account out everywhere
   list                                                 show every account (never a password hash)
+  --help                                               show this text
 
 Without --password the password is taken from the environment variable ACCOUNT_PASSWORD,
 else from standard input (piped, or typed at a hidden prompt), so it need not sit in the shell history.
@@ -63,6 +66,10 @@ async function password(values: Record<string, string | undefined>, io: CommandI
 
 /** Runs one accounts command; gives the process exit code. */
 export async function runAccountsCommand(argv: string[], io: CommandIo): Promise<number> {
+  if (argv.length === 1 && ['--help', '-h', 'help'].includes(argv[0]!)) {
+    io.stdout(`${USAGE}\n`);
+    return 0;
+  }
   let db;
   try {
     const { command, values } = parse(argv);
@@ -147,6 +154,8 @@ function promptHidden(question: string): Promise<string> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  // the database it may create is the server's, and as private
+  process.umask(PRIVATE_UMASK);
   runAccountsCommand(process.argv.slice(2), {
     env: process.env,
     cwd: process.cwd(),

@@ -1,0 +1,114 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { TestServer } from './support/server.js';
+import { expect, test } from '@playwright/test';
+
+const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'hearthmark-start-'));
+
+function occupiedPort(): Promise<{ port: number; release: () => void }> {
+  return new Promise((resolve) => {
+    const holder = net.createServer();
+    holder.listen(0, '127.0.0.1', () => resolve({ port: (holder.address() as net.AddressInfo).port, release: () => holder.close() }));
+  });
+}
+
+/** Starts the built server with the settings given and waits for it to end; gives up after `waitMs`. */
+async function startExpectingRefusal(settings: NodeJS.ProcessEnv, waitMs = 8_000) {
+  const free = await occupiedPort();
+  free.release();
+  return new Promise<{ code: number | null; stdout: string; stderr: string; ms: number }>((resolve) => {
+    const started = Date.now();
+    const env = { ...process.env, HOST: '127.0.0.1', PORT: String(free.port), DATA_DIR: path.join(tempDir(), 'data'), LOG_LEVEL: 'warn', ...settings };
+    const child = spawn(process.execPath, ['build/server/main.js'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    const giveUp = setTimeout(() => child.kill('SIGKILL'), waitMs);
+    child.on('exit', (code) => {
+      clearTimeout(giveUp);
+      resolve({ code, stdout, stderr, ms: Date.now() - started });
+    });
+  });
+}
+
+const fileIn = (dir: string) => {
+  const file = path.join(dir, 'a-file');
+  fs.writeFileSync(file, '');
+  return file;
+};
+
+const cases: [string, () => NodeJS.ProcessEnv | Promise<NodeJS.ProcessEnv>, RegExp][] = [
+  [
+    'a port in use',
+    async () => ({ PORT: String((await occupiedPort()).port) }),
+    /^Setting PORT: \d+ on 127\.0\.0\.1 is already in use: stop the program/,
+  ],
+  [
+    'a data folder that is a file',
+    () => ({ DATA_DIR: fileIn(tempDir()) }),
+    /^Setting DATA_DIR: \S+a-file is a file, not a folder: choose another DATA_DIR$/,
+  ],
+  [
+    'a data folder under a file',
+    () => ({ DATA_DIR: path.join(fileIn(tempDir()), 'data') }),
+    /^Setting DATA_DIR: \S+ lies under \S+a-file, which is a file/,
+  ],
+  [
+    'a data folder that cannot be made',
+    () => ({ DATA_DIR: '/proc/nope' }),
+    /^Setting DATA_DIR: cannot create \/proc\/nope \(ENOENT\): choose a DATA_DIR/,
+  ],
+  [
+    'a data folder others can read',
+    () => {
+      const dir = tempDir();
+      fs.chmodSync(dir, 0o755);
+      return { DATA_DIR: dir };
+    },
+    /^Setting DATA_DIR: \S+ is open to other users \(mode 755\): run chmod 700 /,
+  ],
+  [
+    'a client folder without a built client',
+    () => ({ CLIENT_DIR: tempDir() }),
+    /^Setting CLIENT_DIR: \S+ holds no built client \(no index\.html\): run "npm run build"/,
+  ],
+  ['a host that is no host', () => ({ HOST: 'not a host' }), /^Setting HOST: "not a host" is not an IP address or host name/],
+  ['a log level that is no level', () => ({ LOG_LEVEL: 'loud' }), /^Setting LOG_LEVEL: "loud" is not one of fatal, error/],
+  ['no algorithm', () => ({ TOKEN_ALGORITHMS: 'none' }), /^Setting TOKEN_ALGORITHMS: "none" is not one of RS256/],
+  ['an https address without a proxy', () => ({ PUBLIC_URL: 'https://hearthmark.example' }), /^Setting TRUST_PROXY: PUBLIC_URL is https/],
+];
+
+for (const [name, settingsFor, problem] of cases) {
+  test(`refuses at once, in one line naming the setting and the fix: ${name}`, async () => {
+    const { code, stdout, stderr, ms } = await startExpectingRefusal(await settingsFor());
+    expect(code).toBe(2);
+    expect(ms).toBeLessThan(5_000);
+    expect(stdout).toBe('');
+    const lines = stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]!.replace(/^Hearthmark cannot start\. /, '')).toMatch(problem);
+  });
+}
+
+test('a first start makes the data folder 0700 and every file in it 0600, and a second start takes them', async () => {
+  const dataDir = path.join(tempDir(), 'fresh', 'data');
+  const server = await TestServer.start({ DATA_DIR: dataDir });
+  try {
+    // a write, so the database has its journal files beside it
+    await server.createAccount();
+    const modes = Object.fromEntries(fs.readdirSync(dataDir).map((name) => [name, (fs.statSync(path.join(dataDir, name)).mode & 0o777).toString(8)]));
+    expect((fs.statSync(dataDir).mode & 0o777).toString(8)).toBe('700');
+    expect(Object.keys(modes)).toEqual(
+      expect.arrayContaining(['hearthmark.sqlite', 'hearthmark.sqlite-wal', 'hearthmark.sqlite-shm', 'oidc-secrets.json']),
+    );
+    for (const [name, mode] of Object.entries(modes)) expect([name, mode]).toEqual([name, '600']);
+    await server.restart();
+  } finally {
+    await server.dispose();
+    fs.rmSync(path.dirname(path.dirname(dataDir)), { recursive: true, force: true });
+  }
+});
