@@ -20,23 +20,46 @@ declare module 'fastify' {
   }
 }
 
-/** Resolves verification keys for the embedded provider (local set) or an external issuer (discovered). */
-export function keyResolver(settings: Settings, localJwks?: { keys: object[] }): JWTVerifyGetKey {
+/** The token keys could not be had from the issuer: it is down, hangs or answers nonsense. Not the token's fault. */
+export class KeysUnavailableError extends Error {}
+
+/** How long a call to an external issuer may take before the request it holds up answers 503. */
+export const ISSUER_TIMEOUT_MS = 5_000;
+
+// What a key set says about the token itself, as opposed to about the issuer's health.
+const TOKEN_FAULTS = [errors.JWKSNoMatchingKey, errors.JWKSMultipleMatchingKeys];
+
+/**
+ * Resolves verification keys for the embedded provider (local set) or an external issuer: its
+ * discovery document first, tried again on the next request after a failure, then its key set,
+ * which jose keeps and fetches again for an unknown key or once it is old. Any failure to reach
+ * the issuer becomes a KeysUnavailableError, so that an outage is never taken for a bad token.
+ */
+export function keyResolver(settings: Settings, localJwks?: { keys: object[] }, options: { timeoutMs?: number } = {}): JWTVerifyGetKey {
   if (localJwks) return createLocalJWKSet(localJwks);
+  const timeoutMs = options.timeoutMs ?? ISSUER_TIMEOUT_MS;
   let remote: Promise<JWTVerifyGetKey> | undefined;
   const discover = async (): Promise<JWTVerifyGetKey> => {
-    const response = await fetch(`${settings.issuer}/.well-known/openid-configuration`);
+    const response = await fetch(`${settings.issuer}/.well-known/openid-configuration`, { signal: AbortSignal.timeout(timeoutMs) });
     if (!response.ok) throw new Error(`discovery answered ${response.status}`);
-    const { jwks_uri: jwksUri } = (await response.json()) as { jwks_uri?: string };
+    const { issuer, jwks_uri: jwksUri } = (await response.json()) as { issuer?: string; jwks_uri?: string };
+    if (issuer !== settings.issuer) throw new Error(`discovery names the issuer ${String(issuer)}, not ${settings.issuer}`);
     if (!jwksUri) throw new Error('discovery document has no jwks_uri');
-    return createRemoteJWKSet(new URL(jwksUri));
+    return createRemoteJWKSet(new URL(jwksUri), { timeoutDuration: timeoutMs });
   };
   return async (header, token) => {
-    remote ??= discover().catch((error: unknown) => {
-      remote = undefined; // try the discovery again on the next request
-      throw error;
-    });
-    return (await remote)(header, token);
+    try {
+      remote ??= discover().catch((error: unknown) => {
+        remote = undefined; // try the discovery again on the next request
+        throw error;
+      });
+      return await (
+        await remote
+      )(header, token);
+    } catch (error) {
+      if (TOKEN_FAULTS.some((fault) => error instanceof fault)) throw error;
+      throw new KeysUnavailableError(`the keys of ${settings.issuer} are out of reach: ${(error as Error).message}`, { cause: error });
+    }
   };
 }
 
@@ -109,6 +132,13 @@ export function requireBearerToken(app: FastifyInstance, options: { settings: Se
       if (error instanceof errors.JOSEError) {
         const reason = error instanceof errors.JWTExpired ? 'Token expired' : 'Invalid token';
         return deny(reply, reason);
+      }
+      if (error instanceof KeysUnavailableError) {
+        request.log.warn(error.message);
+        return reply
+          .code(503)
+          .header('retry-after', '10')
+          .send({ error: 'unavailable', message: 'The identity provider cannot be reached, so no sign-in can be checked. Try again in a moment.' });
       }
       request.log.error({ err: error }, 'token verification failed');
       return reply.code(503).send({ error: 'unavailable', message: 'Token keys are unavailable' });
