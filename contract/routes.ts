@@ -2,6 +2,7 @@ import type { Static, TSchema } from 'typebox';
 import { AccountRoutes } from './account.js';
 import { BossRoutes } from './bosses.js';
 import { CharacterRoutes } from './character.js';
+import { DayNoteRoutes } from './day-notes.js';
 import { HabitRoutes } from './habits.js';
 import { HistoryRoutes } from './history.js';
 import { JournalRoutes } from './journal.js';
@@ -25,6 +26,7 @@ export const ApiRoutes = {
   ...HistoryRoutes,
   ...AccountRoutes,
   ...JournalRoutes,
+  ...DayNoteRoutes,
   ...SyncRoutes,
   ...PushRoutes,
 };

@@ -13,6 +13,7 @@ import { installSecurityHeaders } from './plugins/security-headers.js';
 import { followUserTimeZone } from './plugins/user-time-zone.js';
 import { landingRoutes } from './routes/landing.js';
 import { apiRoutes } from './routes/api-routes.js';
+import { createAssistant } from './assistant/assistant.js';
 import { offlineRoutes } from './routes/offline-routes.js';
 import { settlementReportRoutes } from './routes/settlement-report.js';
 import { createPushService, type PushService } from './push/push-service.js';
@@ -50,6 +51,8 @@ export const LOG_REDACTIONS = [
   '*.access_token',
   '*.refresh_token',
   '*.id_token',
+  '*.apiKey',
+  '*.*.apiKey',
 ];
 
 /** Builds the whole server for the given settings, without listening. */
@@ -95,7 +98,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       requireBearerToken(api, { settings, getKey: getKey!, users });
       followUserTimeZone(api, { users, fallback: settings.timeZone });
-      await api.register(apiRoutes, { db });
+      await api.register(apiRoutes, { db, assistant: createAssistant(settings.assistant) });
       await api.register(offlineRoutes, { db, clock, push });
       api.setNotFoundHandler((request, reply) =>
         reply.code(404).send({ error: 'not_found', message: `No route ${request.method} ${loggedUrl(request.url)}` }),
