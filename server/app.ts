@@ -96,7 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('preClose', async () => push.scheduler.stop());
   await app.register(
     async (api) => {
-      requireBearerToken(api, { settings, getKey: getKey!, users });
+      requireBearerToken(api, { settings, getKey, users });
       followUserTimeZone(api, { users, fallback: settings.timeZone });
       await api.register(apiRoutes, { db, assistant: createAssistant(settings.assistant) });
       await api.register(offlineRoutes, { db, clock, push });
