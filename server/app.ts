@@ -10,6 +10,7 @@ import { keyResolver, requireBearerToken } from './plugins/authenticate.js';
 import { clientApp } from './plugins/client-app.js';
 import { installErrorHandler } from './plugins/error-handler.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
+import { applyServerTimeouts, SERVER_TIMEOUTS, type ServerTimeouts } from './plugins/server-timeouts.js';
 import { followUserTimeZone } from './plugins/user-time-zone.js';
 import { landingRoutes } from './routes/landing.js';
 import { apiRoutes } from './routes/api-routes.js';
@@ -28,6 +29,8 @@ export interface AppOptions {
   clock?: () => Date;
   /** Connections to push services (tests pass one that trusts their own). */
   pushAgent?: Agent;
+  /** Limits on slow clients; the defaults unless given (tests shorten them). */
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 declare module 'fastify' {
@@ -72,6 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
+  applyServerTimeouts(app.server, { ...SERVER_TIMEOUTS, ...options.timeouts });
 
   const db = openDatabase(databaseFile(settings.dataDir));
   app.decorate('db', db);

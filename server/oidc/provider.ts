@@ -53,6 +53,9 @@ export async function registerEmbeddedProvider(app: FastifyInstance, options: Em
   });
 
   provider.on('server_error', (_ctx: unknown, error: Error) => app.log.error({ err: error }, 'identity provider failed'));
+  // What reaches the provider's own handler is a request that ended before its answer, such as a
+  // body cut off by the request timeout; without a listener it prints a stack on the console.
+  provider.app.on('error', (error: Error) => app.log.warn({ err: error }, 'identity provider request ended early'));
 
   // The provider's own HTML (sign-out, errors, its auto-submitting form) gets the pages' policy,
   // with the hash of any inline script it carries.
