@@ -11,6 +11,7 @@ import { clientApp } from './plugins/client-app.js';
 import { installErrorHandler } from './plugins/error-handler.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
 import { applyServerTimeouts, SERVER_TIMEOUTS, type ServerTimeouts } from './plugins/server-timeouts.js';
+import { installTextInput } from './plugins/text-input.js';
 import { followUserTimeZone } from './plugins/user-time-zone.js';
 import { landingRoutes } from './routes/landing.js';
 import { apiRoutes } from './routes/api-routes.js';
@@ -83,6 +84,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installSecurityHeaders(app, { https: settings.publicUrl.startsWith('https:') });
   installErrorHandler(app);
+  installTextInput(app);
 
   let getKey = options.getKey;
   if (settings.embeddedProvider) {

@@ -40,9 +40,13 @@ export function baseSecurityHeaders(https: boolean): Record<string, string> {
   };
 }
 
+/** Paths whose answers are one user's data (or say why there is none): no cache may keep them. */
+const API_PATH = /^\/api(?:[/?]|$)/;
+
 export function installSecurityHeaders(app: FastifyInstance, options: { https: boolean }) {
   const headers = baseSecurityHeaders(options.https);
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.headers(headers);
+    if (API_PATH.test(request.url)) reply.header('cache-control', 'no-store');
   });
 }
