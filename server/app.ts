@@ -13,6 +13,7 @@ import { installSecurityHeaders } from './plugins/security-headers.js';
 import { applyServerTimeouts, SERVER_TIMEOUTS, type ServerTimeouts } from './plugins/server-timeouts.js';
 import { installTextInput } from './plugins/text-input.js';
 import { followUserTimeZone } from './plugins/user-time-zone.js';
+import { faviconRoute } from './routes/favicon.js';
 import { landingRoutes } from './routes/landing.js';
 import { apiRoutes } from './routes/api-routes.js';
 import { createAssistant } from './assistant/assistant.js';
@@ -121,6 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     connectOrigins: issuerOrigin === new URL(settings.publicUrl).origin ? [] : [issuerOrigin],
   });
   await app.register(landingRoutes);
+  await app.register(faviconRoute, { clientDir: settings.clientDir });
 
   return app;
 }
