@@ -13,7 +13,7 @@ import { writeDraft } from './save/day-note-drafts';
 vi.mock('../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
 
 const paragraph = (text: string) => ({ type: 'paragraph', content: [{ type: 'text', text }] });
-const doc = (...texts: string[]) => ({ type: 'doc', content: texts.map(paragraph) });
+const doc = (...texts: string[]) => ({ type: 'doc' as const, content: texts.map(paragraph) });
 
 const stored = new Map<string, { content: unknown; revision: number } | Response>();
 const puts: { date: string; body: { content: unknown; revision: number } }[] = [];
