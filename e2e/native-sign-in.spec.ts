@@ -44,7 +44,8 @@ test('in the native shell a user signs in through the system browser and the app
   const apiRequest = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith('/api/'));
   await shell.openAppUrl(returnAddress);
   await expect(page).toHaveURL(`${server.url}/app/today`);
-  expect(await page.evaluate(() => 'beforeReturn' in window)).toBe(false);
+  // The router may reach /app/today before the page reloads there, so wait for the new document.
+  await expect.poll(() => page.evaluate(() => 'beforeReturn' in window).catch(() => true)).toBe(false);
   const layout = new AppShell(page);
   await expect(layout.tabBar()).toBeVisible();
   await expect(layout.avatar()).toHaveText('KJ');
