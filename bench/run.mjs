@@ -4,6 +4,7 @@ import fs from 'node:fs';
 
 const steps = [['npx', ['playwright', 'test', '-c', 'bench/playwright.config.ts']]];
 if (fs.existsSync(new URL('./server-habits.mjs', import.meta.url))) steps.unshift([process.execPath, ['bench/server-habits.mjs']]);
+steps.splice(steps.length - 1, 0, [process.execPath, ['bench/server-load.mjs']]);
 
 let failed = false;
 for (const [command, args] of steps) {

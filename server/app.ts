@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { JWTVerifyGetKey } from 'jose';
 import type { Settings } from './config.js';
 import { databaseFile, openDatabase, type Db } from './db/database.js';
+import { startWalCheckpointer } from './db/wal-checkpointer.js';
 import { usersRepository } from './db/users-repository.js';
 import { loadProviderSecrets, publicJwks } from './oidc/keys.js';
 import { registerEmbeddedProvider } from './oidc/provider.js';
@@ -81,7 +82,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const db = openDatabase(databaseFile(settings.dataDir));
   app.decorate('db', db);
-  app.addHook('onClose', async () => db.close());
+  const checkpointer = startWalCheckpointer(db, { onError: (message) => app.log.warn(`WAL checkpoint failed: ${message}`) });
+  app.addHook('onClose', async () => {
+    await checkpointer.stop();
+    db.close();
+  });
 
   installSecurityHeaders(app, { https: settings.publicUrl.startsWith('https:') });
   installErrorHandler(app);

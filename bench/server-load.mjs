@@ -1,0 +1,151 @@
+// 200 simulated users, each signed in through the embedded provider with a token of its own, play
+// a Today day against the compiled server on loopback: paced (about a second between actions), then
+// saturated (no pauses), beside the trivial route under the same users. Then each user's XP and gold
+// are checked against what their records granted.
+//
+// LOAD_USERS and LOAD_SECONDS (each phase) change the run's size; LOAD_PROFILE_DIR writes the
+// server's CPU profile there.
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { auditLedgers } from './load/ledger.mjs';
+import { startServer } from './load/server-process.mjs';
+import { createAccounts, inTurns, signIn } from './load/sign-in.mjs';
+import { seedUser, userSession } from './load/today-day.mjs';
+
+const USERS = Number(process.env.LOAD_USERS ?? 200);
+const PHASE_MS = Number(process.env.LOAD_SECONDS ?? 60) * 1000;
+const TRIVIAL_MS = Math.min(PHASE_MS, 15_000);
+const PAUSE_MS = 1000;
+const TARGET_P99_MS = 20;
+const TARGET_RATIO = 0.4;
+/** The generator's threads; the server keeps a core of its own. */
+const THREADS = Math.max(1, Math.min(4, os.availableParallelism() - 2));
+
+const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? Number.NaN;
+
+function summary(results, ms) {
+  const all = Float64Array.from(results.flatMap((r) => [...r.read, ...r.write])).sort();
+  const writes = Float64Array.from(results.flatMap((r) => [...r.write])).sort();
+  const failures = results.reduce((n, r) => n + r.failures, 0);
+  const routes = new Map();
+  for (const [route, ms] of results.flatMap((r) => r.byRoute)) routes.set(route, [...(routes.get(route) ?? []), ...ms]);
+  const slowest = [...routes]
+    .map(([route, ms]) => [route, quantile(Float64Array.from(ms).sort(), 0.99)])
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3);
+  return {
+    rps: all.length / (ms / 1000),
+    count: all.length,
+    p50: quantile(all, 0.5),
+    p99: quantile(all, 0.99),
+    max: all[all.length - 1],
+    writeP99: quantile(writes, 0.99),
+    failures,
+    samples: results.flatMap((r) => r.failureSamples).slice(0, 5),
+    slowest,
+  };
+}
+
+const fmt = (s) =>
+  `${s.rps.toFixed(0)} req/s (${s.count} requests), p50 ${s.p50.toFixed(2)} ms, p99 ${s.p99.toFixed(2)} ms (writes ${Number.isNaN(s.writeP99) ? '-' : s.writeP99.toFixed(2)} ms), ` +
+  `max ${s.max.toFixed(1)} ms, ${s.failures} failed${s.samples.length ? ` (${s.samples.join('; ')})` : ''}; ` +
+  `slowest p99: ${s.slowest.map(([route, p99]) => `${route} ${p99.toFixed(1)} ms`).join(', ')}`;
+
+/** Sends every worker the same phase and gathers their answers. */
+function phase(workers, message) {
+  const started = performance.now();
+  return Promise.all(
+    workers.map(
+      (worker) =>
+        new Promise((resolve, reject) => {
+          worker.once('message', resolve);
+          worker.once('error', reject);
+          worker.postMessage(message);
+        }),
+    ),
+  ).then((results) => ({ results, ms: performance.now() - started }));
+}
+
+export async function run() {
+  const server = await startServer({ profileDir: process.env.LOAD_PROFILE_DIR });
+  let workers = [];
+  try {
+    const setupStarted = performance.now();
+    const accounts = await createAccounts(server.env, USERS, Date.now().toString(36));
+    const users = await inTurns(accounts, 6, async (account) => {
+      const token = await signIn(server.origin, account);
+      const session = userSession(server.origin, token);
+      try {
+        return { email: account.email, token, seeded: await seedUser(session) };
+      } finally {
+        session.close();
+      }
+    });
+    if (new Set(users.map((u) => u.token)).size !== USERS) throw new Error('two users were given the same token');
+    console.log(
+      `load: ${USERS} users made with the accounts command and signed in through the provider in ${((performance.now() - setupStarted) / 1000).toFixed(1)} s`,
+    );
+
+    workers = Array.from({ length: THREADS }, (_, n) => {
+      const share = users.filter((_, index) => index % THREADS === n);
+      return new Worker(new URL('./load/load-worker.mjs', import.meta.url), { workerData: { origin: server.origin, users: share } });
+    });
+    const seconds = PHASE_MS / 1000;
+    const paced = await phase(workers, { type: 'play', durationMs: PHASE_MS, pauseMs: PAUSE_MS });
+    const pacedSummary = summary(paced.results, paced.ms);
+    const pacedMet = pacedSummary.failures === 0 && pacedSummary.p99 < TARGET_P99_MS;
+    console.log(`load: paced, ${USERS} users, ~${PAUSE_MS / 1000} s between actions, ${seconds} s: ${fmt(pacedSummary)}`);
+    console.log(`load: paced target 0 failures and p99 < ${TARGET_P99_MS} ms: ${pacedMet ? 'met' : 'MISSED'}`);
+
+    const saturated = await phase(workers, { type: 'play', durationMs: PHASE_MS, pauseMs: 0 });
+    const saturatedSummary = summary(saturated.results, saturated.ms);
+    const trivial = await phase(workers, { type: 'trivial', durationMs: TRIVIAL_MS });
+    const trivialSummary = summary(trivial.results, trivial.ms);
+    const ratio = saturatedSummary.rps / trivialSummary.rps;
+    console.log(`load: saturated, ${USERS} users, no pauses, ${seconds} s: ${fmt(saturatedSummary)}`);
+    console.log(`load: trivial route (GET /api/preferences/theme) under the same users, ${TRIVIAL_MS / 1000} s: ${fmt(trivialSummary)}`);
+    console.log(`load: saturated / trivial throughput ratio ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO}: ${ratio >= TARGET_RATIO ? 'met' : 'MISSED'})`);
+
+    // What the answers said each user was granted, against the character the server now shows.
+    const granted = new Map(saturated.results.flatMap((r) => r.granted).map((g) => [g.email, g]));
+    const answered = await inTurns(users, 16, async (user) => {
+      const session = userSession(server.origin, user.token);
+      try {
+        const stats = await session.call('GET', '/api/stats');
+        const g = granted.get(user.email);
+        return stats.totalXp === g.xp && stats.gold === g.gold
+          ? null
+          : `${user.email}: stats ${stats.totalXp} XP ${stats.gold} gold, answers ${g.xp} XP ${g.gold} gold`;
+      } finally {
+        session.close();
+      }
+    });
+    await Promise.all(workers.map((w) => w.terminate()));
+    workers = [];
+    await server.stop();
+    const books = auditLedgers(server.databaseFile).filter((row) => row.email?.startsWith('load-'));
+    const unbalanced = books.filter((row) => row.xp !== row.xpGranted || row.gold !== row.goldGranted);
+    const mismatches = [...answered.filter(Boolean), ...unbalanced.map((r) => `${r.email}: ${r.xp}/${r.xpGranted} XP, ${r.gold}/${r.goldGranted} gold`)];
+    console.log(
+      `load: ledgers of ${books.length} users: XP and gold ${mismatches.length === 0 ? 'equal' : 'DIFFER from'} the sum of what their answers and their logs, todos, quests, bosses and redemptions granted` +
+        (mismatches.length ? ` (${mismatches.slice(0, 5).join('; ')})` : ''),
+    );
+    return { paced: pacedSummary, saturated: saturatedSummary, trivial: trivialSummary, ratio, balanced: mismatches.length === 0 };
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()));
+    await server.stop();
+    server.remove();
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  run().then(
+    (result) => process.exit(result.balanced ? 0 : 1),
+    (error) => {
+      console.error(`load bench failed: ${error.stack ?? error.message}`);
+      process.exit(1);
+    },
+  );
+}
