@@ -63,8 +63,10 @@ export class TestServer {
     while (Date.now() < deadline) {
       if (child.exitCode !== null) throw new Error(`server exited early:\n${this.output}`);
       try {
-        const response = await fetch(`${this.url}/oidc/.well-known/openid-configuration`);
-        if (response.ok) return;
+        // Any answer will do: the server listens only once all of it is registered, and in the
+        // external identity mode there is no provider of its own to ask.
+        await fetch(`${this.url}/oidc/.well-known/openid-configuration`);
+        return;
       } catch {
         // not listening yet
       }
