@@ -158,9 +158,25 @@ test('another provider signs the user in to Today, its tokens work, the embedded
     await expect(new AppShell(page).tabBar()).toBeVisible();
     await expect(new AppShell(page).avatar()).toHaveText('LE');
 
-    const issued = await me(app, await storedAccessToken(page));
+    const first = await storedAccessToken(page);
+    const issued = await me(app, first);
     expect(issued.status).toBe(200);
     expect(await issued.json()).toMatchObject({ claims: { iss: provider.issuer, email: USER.email } });
+
+    // An aged token is renewed there with the refresh token, for the API resource again. It is aged
+    // on a page of the origin that runs no app, which could renew it first with the same refresh token.
+    await page.goto(`${app.url}/app/icon-192.png`);
+    await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith('oidc.user:'))!;
+      const user = JSON.parse(localStorage.getItem(key)!) as { expires_at: number };
+      localStorage.setItem(key, JSON.stringify({ ...user, expires_at: Math.floor(Date.now() / 1000) - 10 }));
+    });
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/'));
+    await page.goto(`${app.url}/app/manage`);
+    expect((await answer).status()).toBe(200);
+    const renewed = await storedAccessToken(page);
+    expect(renewed).not.toBe(first);
+    expect((await me(app, renewed)).status).toBe(200);
 
     // A token of the embedded provider, from a real sign-in at a server that runs one.
     const elsewhere = await browser.newPage();
