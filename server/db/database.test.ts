@@ -1,22 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { migrationsBefore } from '../test-support/migrations.js';
 import { tempDataDir } from '../test-support/test-app.js';
-import { fileURLToPath } from 'node:url';
 import { migrate, openDatabase } from './database.js';
 import { historyRepository } from './history-repository.js';
-
-const MIGRATIONS = fileURLToPath(new URL('./migrations/', import.meta.url));
-
-/** A migrations folder holding the real migrations up to and including `version`. */
-function migrationsUpTo(version: number): string {
-  const dir = path.join(tempDataDir(), 'migrations');
-  fs.mkdirSync(dir);
-  for (const name of fs.readdirSync(MIGRATIONS).filter((f) => Number(f.slice(0, 3)) <= version)) {
-    fs.copyFileSync(path.join(MIGRATIONS, name), path.join(dir, name));
-  }
-  return dir;
-}
 
 describe('migrations', () => {
   it('apply once; a restart on the same file changes nothing', () => {
@@ -53,7 +41,7 @@ describe('migrations', () => {
 
   it('adds the time zone to users that were there before, as not yet sent', () => {
     const file = path.join(tempDataDir(), 'db.sqlite');
-    const before = openDatabase(file, migrationsUpTo(3));
+    const before = openDatabase(file, migrationsBefore(4));
     before.prepare("INSERT INTO users (issuer, subject, email, created_at) VALUES ('i', 's', 'ada@example.com', 'then')").run();
     before.close();
 
@@ -66,7 +54,7 @@ describe('migrations', () => {
 
   it('adds an empty journal to a database that already holds users and habits', () => {
     const file = path.join(tempDataDir(), 'db.sqlite');
-    const before = openDatabase(file, migrationsUpTo(4));
+    const before = openDatabase(file, migrationsBefore(5));
     before.prepare("INSERT INTO users (issuer, subject, created_at, time_zone) VALUES ('i', 's', 'then', 'Europe/Oslo')").run();
     before
       .prepare(
@@ -88,7 +76,7 @@ describe('migrations', () => {
 
   it('reads the history of a database from before the history indexes from those indexes', () => {
     const file = path.join(tempDataDir(), 'db.sqlite');
-    const before = openDatabase(file, migrationsUpTo(5));
+    const before = openDatabase(file, migrationsBefore(6));
     before.exec(`
       INSERT INTO users (issuer, subject, created_at) VALUES ('i', 's', 'then');
       INSERT INTO habits (user_id, name, icon, habit_type, frequency, schedule_mask, difficulty, created_day, created_at, updated_at)

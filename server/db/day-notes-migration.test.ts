@@ -1,21 +1,9 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { migrationsBefore } from '../test-support/migrations.js';
 import { tempDataDir } from '../test-support/test-app.js';
 import { dayNotesRepository } from './day-notes-repository.js';
 import { openDatabase } from './database.js';
-
-const MIGRATIONS = fileURLToPath(new URL('./migrations/', import.meta.url));
-
-function migrationsBefore(version: number): string {
-  const dir = path.join(tempDataDir(), 'migrations');
-  fs.mkdirSync(dir);
-  for (const name of fs.readdirSync(MIGRATIONS).filter((f) => Number(f.slice(0, 3)) < version)) {
-    fs.copyFileSync(path.join(MIGRATIONS, name), path.join(dir, name));
-  }
-  return dir;
-}
 
 describe('the day-notes migration', () => {
   it('adds empty day notes to a database holding users and journal entries, which stay as they were', () => {

@@ -1,23 +1,12 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { migrationsBefore } from '../test-support/migrations.js';
 import { tempDataDir } from '../test-support/test-app.js';
 import { openDatabase } from './database.js';
 import { pushSubscriptionsRepository } from './push-subscriptions-repository.js';
 import { settlementReportsRepository } from './settlement-reports-repository.js';
 
-const MIGRATIONS = fileURLToPath(new URL('./migrations/', import.meta.url));
 const PUSH_MIGRATION = 8;
-
-function migrationsBefore(version: number): string {
-  const dir = path.join(tempDataDir(), 'migrations');
-  fs.mkdirSync(dir);
-  for (const name of fs.readdirSync(MIGRATIONS).filter((f) => Number(f.slice(0, 3)) < version)) {
-    fs.copyFileSync(path.join(MIGRATIONS, name), path.join(dir, name));
-  }
-  return dir;
-}
 
 describe('the push migration', () => {
   it('adds subscriptions and reports beside the users already there, and they go with their user', () => {

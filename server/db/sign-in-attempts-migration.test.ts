@@ -1,22 +1,11 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ACCOUNT_POLICY, signInThrottle } from '../oidc/sign-in-throttle.js';
+import { migrationsBefore } from '../test-support/migrations.js';
 import { tempDataDir } from '../test-support/test-app.js';
 import { openDatabase } from './database.js';
 
-const MIGRATIONS = fileURLToPath(new URL('./migrations/', import.meta.url));
 const SIGN_IN_ATTEMPTS_MIGRATION = 9;
-
-function migrationsBefore(version: number): string {
-  const dir = path.join(tempDataDir(), 'migrations');
-  fs.mkdirSync(dir);
-  for (const name of fs.readdirSync(MIGRATIONS).filter((f) => Number(f.slice(0, 3)) < version)) {
-    fs.copyFileSync(path.join(MIGRATIONS, name), path.join(dir, name));
-  }
-  return dir;
-}
 
 describe('the sign-in attempts migration', () => {
   it('adds an empty count beside the accounts, sessions and users already there', () => {
