@@ -1,15 +1,12 @@
 import type { ReactNodeViewProps } from '@tiptap/react';
-import { Link } from 'react-router';
 import { useQuestsQuery } from '../../api/quests';
-import { QuestRow } from '../../pages/today/rows/quest-row';
-import { SectionHeader } from '../../pages/today/section-header';
+import { OpenQuestList, QuestsHeader } from '../../pages/today/quests-section';
 import { useQuestCompletion } from '../../pages/today/use-row-actions';
 import { BlockFrame } from './block-frame';
 import { liveBlockNode } from './live-block-node';
 import { LoadError } from './load-error';
 
 const MARKER = 'data-quests-section-block';
-const SHOWN_QUESTS = 3;
 
 function QuestsSectionView({ selected }: ReactNodeViewProps) {
   const { data, isError, error, refetch, isFetching } = useQuestsQuery(true);
@@ -28,24 +25,11 @@ function QuestsSectionView({ selected }: ReactNodeViewProps) {
   return (
     <BlockFrame marker={MARKER} selected={selected}>
       <section aria-label="Quests">
-        <SectionHeader
-          title="Quests"
-          aside={
-            <Link to="/manage/quests" className="hover:text-[var(--text-0)]">
-              View all →
-            </Link>
-          }
-        />
+        <QuestsHeader />
         {failed ? (
           <LoadError what="quests" error={error} retrying={isFetching} onRetry={() => void refetch()} />
         ) : (
-          <ul className="space-y-2">
-            {open.slice(0, SHOWN_QUESTS).map((quest) => (
-              <li key={quest.id}>
-                <QuestRow quest={quest} onComplete={onComplete} />
-              </li>
-            ))}
-          </ul>
+          <OpenQuestList open={open} onComplete={onComplete} />
         )}
       </section>
     </BlockFrame>

@@ -2,8 +2,7 @@ import type { ReactNodeViewProps } from '@tiptap/react';
 import { useCallback, useState } from 'react';
 import { useTodosQuery } from '../../api/todos';
 import { NewTodoSheet } from '../../pages/today/new-todo-sheet';
-import { ROW_ITEM } from '../../pages/today/rows/row-styles';
-import { TodoRow } from '../../pages/today/rows/todo-row';
+import { TodoList } from '../../pages/today/todos-section';
 import { SectionHeader } from '../../pages/today/section-header';
 import { useTodoCompletion } from '../../pages/today/use-row-actions';
 import { EmptyState } from '../../ui/empty-state';
@@ -33,13 +32,7 @@ function TodosSectionView({ selected }: ReactNodeViewProps) {
         ) : todos.length === 0 ? (
           <EmptyState text="Nothing on deck." cta="Add todo" onClick={openNew} />
         ) : (
-          <ul className="space-y-2">
-            {todos.map((todo) => (
-              <li key={todo.id} className={ROW_ITEM}>
-                <TodoRow todo={todo} onComplete={onComplete} />
-              </li>
-            ))}
-          </ul>
+          <TodoList todos={todos} onComplete={onComplete} />
         )}
       </section>
       <NewTodoSheet open={adding} onClose={closeNew} />

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Link } from 'react-router';
 import { useQuestsQuery } from '../../api/quests';
+import type { Quest } from '../../api/records';
 import { QuestRow } from './rows/quest-row';
 import { SectionHeader } from './section-header';
 import { useQuestCompletion } from './use-row-actions';
@@ -16,21 +17,35 @@ export const QuestsSection = memo(function QuestsSection() {
 
   return (
     <section aria-label="Quests">
-      <SectionHeader
-        title="Quests"
-        aside={
-          <Link to="/manage/quests" className="hover:text-[var(--text-0)]">
-            View all →
-          </Link>
-        }
-      />
-      <ul className="space-y-2">
-        {open.slice(0, SHOWN_QUESTS).map((quest) => (
-          <li key={quest.id}>
-            <QuestRow quest={quest} onComplete={onComplete} />
-          </li>
-        ))}
-      </ul>
+      <QuestsHeader />
+      <OpenQuestList open={open} onComplete={onComplete} />
     </section>
   );
 });
+
+/** The section's title with its link to every quest in Manage. */
+export function QuestsHeader() {
+  return (
+    <SectionHeader
+      title="Quests"
+      aside={
+        <Link to="/manage/quests" className="hover:text-[var(--text-0)]">
+          View all →
+        </Link>
+      }
+    />
+  );
+}
+
+/** The first three of the open quests given, each done with one tap. */
+export function OpenQuestList({ open, onComplete }: { open: readonly Quest[]; onComplete: (quest: Quest) => void }) {
+  return (
+    <ul className="space-y-2">
+      {open.slice(0, SHOWN_QUESTS).map((quest) => (
+        <li key={quest.id}>
+          <QuestRow quest={quest} onComplete={onComplete} />
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import type { Todo } from '../../api/records';
 import { useTodosQuery } from '../../api/todos';
 import { EmptyState } from '../../ui/empty-state';
 import { SkeletonList } from '../../ui/skeleton-list';
@@ -21,14 +22,21 @@ export const TodosSection = memo(function TodosSection({ onAdd }: { onAdd: () =>
       ) : todos.length === 0 ? (
         <EmptyState text="Nothing on deck." cta="Add todo" onClick={onAdd} />
       ) : (
-        <ul className="space-y-2">
-          {todos.map((todo) => (
-            <li key={todo.id} className={ROW_ITEM}>
-              <TodoRow todo={todo} onComplete={onComplete} />
-            </li>
-          ))}
-        </ul>
+        <TodoList todos={todos} onComplete={onComplete} />
       )}
     </section>
   );
 });
+
+/** The todos given, each completed with one tap. */
+export function TodoList({ todos, onComplete }: { todos: readonly Todo[]; onComplete: (todo: Todo) => void }) {
+  return (
+    <ul className="space-y-2">
+      {todos.map((todo) => (
+        <li key={todo.id} className={ROW_ITEM}>
+          <TodoRow todo={todo} onComplete={onComplete} />
+        </li>
+      ))}
+    </ul>
+  );
+}
