@@ -1,10 +1,10 @@
 import { useDeleteHabit, useHabitsQuery } from '../../api/habits';
-import { LineGlyphs } from '../../forms/line-glyphs';
 import { EmptyState } from '../../ui/empty-state';
 import { useConfirmedDelete } from './card-actions';
 import { frequencyLabel } from './card-values';
 import { CardTile, ManageCard } from './manage-card';
 import { ListBody } from './list-body';
+import { HabitBadges } from '../today/rows/habit-badges';
 
 /** Every habit with its schedule, XP, streak and skills; each can be deleted. */
 export function HabitsList({ onAdd }: { onAdd: () => void }) {
@@ -24,17 +24,7 @@ export function HabitsList({ onAdd }: { onAdd: () => void }) {
                   <span>
                     {frequencyLabel(habit.scheduleDays)} · +{habit.xpPerCompletion} XP
                   </span>
-                  {habit.streak > 0 && (
-                    <span className="inline-flex items-center gap-0.5 text-[var(--warning)]">
-                      <LineGlyphs.flame size={12} />
-                      {habit.streak}d
-                    </span>
-                  )}
-                  {habit.skillCodes.map((code) => (
-                    <span key={code} className="rounded-full border border-[var(--hairline)] px-1.5 font-mono text-[10px]">
-                      {code}
-                    </span>
-                  ))}
+                  <HabitBadges habit={habit} />
                 </>
               }
               onDelete={() => remove(habit.id, `Delete "${habit.name}"?`, `Deleted ${habit.name}`)}

@@ -1,8 +1,8 @@
 import { memo, useId } from 'react';
 import type { Habit } from '../../../api/records';
-import { LineGlyphs } from '../../../forms/line-glyphs';
 import { ROW_CARD, ROW_ICON, ROW_LINE, ROW_TITLE } from './row-styles';
 import { useHoldToEdit } from './use-hold-to-edit';
+import { HabitBadges } from './habit-badges';
 
 export interface HabitRowProps {
   habit: Habit;
@@ -39,17 +39,7 @@ export const HabitRow = memo(function HabitRow({ habit, onToggle, onEdit }: Habi
         <span className={`${ROW_TITLE} ${done ? 'line-through' : ''}`}>{habit.name}</span>
         <span id={detailsId} className={ROW_LINE}>
           <span>+{habit.xpPerCompletion} XP</span>
-          {habit.streak > 0 && (
-            <span className="inline-flex items-center gap-0.5 text-[var(--warning)]">
-              <LineGlyphs.flame size={12} />
-              {habit.streak}d
-            </span>
-          )}
-          {habit.skillCodes.map((code) => (
-            <span key={code} className="rounded-full border border-[var(--hairline)] px-1.5 font-mono text-[10px]">
-              {code}
-            </span>
-          ))}
+          <HabitBadges habit={habit} />
         </span>
       </span>
       <span aria-hidden="true" title="Hold to edit" className="shrink-0 text-sm hm-text-faint">
