@@ -3,6 +3,7 @@ import type { Frequency } from '../game/schedule.js';
 import type { HabitDifficulty } from '../game/earnings.js';
 import type { SkillCode } from '../game/skills.js';
 import type { Db } from './database.js';
+import { userRevisions } from './user-revisions.js';
 
 export type { HabitType };
 
@@ -49,21 +50,8 @@ function fromRow(row: Record<string, unknown>): HabitRow {
   return { ...(row as unknown as HabitRow), tags: JSON.parse(row.tags as string) as string[] };
 }
 
-/**
- * Per user, a number that changes on every write to their habits or logs, so a reader can keep
- * a computed view until it moves. Held per database, as all writers of one file share this process.
- */
-const revisions = new WeakMap<Db, Map<number, number>>();
-
-export function habitRevisions(db: Db) {
-  let map = revisions.get(db);
-  if (!map) revisions.set(db, (map = new Map<number, number>()));
-  const counters = map;
-  return {
-    current: (userId: number) => counters.get(userId) ?? 0,
-    bump: (userId: number) => void counters.set(userId, (counters.get(userId) ?? 0) + 1),
-  };
-}
+/** Per user, a number that changes on every write to their habits or logs. */
+export const habitRevisions = userRevisions();
 
 export function habitsRepository(db: Db) {
   const revision = habitRevisions(db);
