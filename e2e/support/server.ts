@@ -77,10 +77,21 @@ export class TestServer {
 
   async stop() {
     const child = this.child;
-    if (!child || child.exitCode !== null) return;
+    // a process ended by a signal has no exit code, only the signal
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
     await new Promise<void>((resolve) => {
       child.once('exit', () => resolve());
       child.kill('SIGTERM');
+    });
+  }
+
+  /** Ends the process at once, as a crash or the out-of-memory killer would: no shutdown, no last checkpoint. */
+  async crash() {
+    const child = this.child;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGKILL');
     });
   }
 

@@ -26,6 +26,8 @@ export function openDatabase(file: string, migrationsDir = MIGRATIONS_DIR): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Commits reach the log without a sync: a crashed process loses none, a power cut may lose the
+  // writes since the last checkpoint. FULL would make every commit wait for the disk on the event loop.
   db.pragma('synchronous = NORMAL');
   migrate(db, migrationsDir);
   return db;
