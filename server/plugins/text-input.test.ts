@@ -39,6 +39,11 @@ describe('text in a body', () => {
     expect((await post('/api/journal', JSON.stringify({ content: '\u200b' }))).status).toBe(400);
   });
 
+  it('reads a body nested far deeper than the stack goes, and leaves its refusal to the schema', async () => {
+    const deep = `{"title":${'['.repeat(20_000)}"x"${']'.repeat(20_000)}}`;
+    expect((await post('/api/todos', deep)).status).toBe(400);
+  });
+
   it('names the field in a list too', async () => {
     const answer = await post('/api/journal', JSON.stringify({ content: 'tagged', tags: ['ok', 'bad\u0007'] }));
     expect(answer).toMatchObject({ status: 400, body: { message: 'body.tags.1 must not hold control characters' } });

@@ -40,19 +40,32 @@ export function cleanText(text: string, where: string): string {
   return INVISIBLE_ONLY.test(composed) ? composed.replace(FORMAT, ' ') : composed;
 }
 
-/** Cleans every text in a parsed JSON value, keys included, naming the place of a refused one as the error handler does. */
-function cleanValue(value: unknown, where: string): unknown {
-  if (typeof value === 'string') return cleanText(value, where);
-  if (Array.isArray(value)) return value.map((item, i) => cleanValue(item, `${where}.${i}`));
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => {
-        const name = cleanText(key, `${where} key`);
-        return [name, cleanValue(item, `${where}.${name}`)];
-      }),
-    );
+/**
+ * Cleans every text in a freshly parsed JSON value in place, keys included, naming the place of a
+ * refused one as the error handler does. A loop, not recursion: a body may nest deeper than the stack.
+ */
+function cleanValue(root: unknown): unknown {
+  if (typeof root === 'string') return cleanText(root, 'body');
+  const pending: { container: Record<string, unknown> | unknown[]; where: string }[] = [];
+  if (root !== null && typeof root === 'object') pending.push({ container: root as Record<string, unknown>, where: 'body' });
+  while (pending.length > 0) {
+    const { container, where } = pending.pop()!;
+    const entries: [string, unknown][] = Array.isArray(container) ? container.map((item, i) => [String(i), item]) : Object.entries(container);
+    for (const [key, item] of entries) {
+      let name = key;
+      if (!Array.isArray(container)) {
+        name = cleanText(key, `${where} key`);
+        if (name !== key) {
+          delete container[key];
+          container[name] = item;
+        }
+      }
+      const place = `${where}.${name}`;
+      if (typeof item === 'string') (container as Record<string, unknown>)[name] = cleanText(item, place);
+      else if (item !== null && typeof item === 'object') pending.push({ container: item as Record<string, unknown>, where: place });
+    }
   }
-  return value;
+  return root;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -84,7 +97,7 @@ export function installTextInput(app: FastifyInstance): void {
     void parseJson(request, text, (error, value) => {
       if (error) return done(error, undefined);
       try {
-        done(null, cleanValue(value, 'body'));
+        done(null, cleanValue(value));
       } catch (refused) {
         done(refused as Error, undefined);
       }
