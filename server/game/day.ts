@@ -29,6 +29,14 @@ export function isDateStr(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
+/**
+ * True for an ISO timestamp that names a real moment. The runtime reads 30 February as 2 March, so
+ * the date part must be a real calendar date as well.
+ */
+export function isRealTimestamp(text: string): boolean {
+  return !Number.isNaN(Date.parse(text)) && isDateStr(text.slice(0, 10));
+}
+
 function toUtc(day: string): number {
   return Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
 }

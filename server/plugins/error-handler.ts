@@ -16,6 +16,14 @@ export function installErrorHandler(app: FastifyInstance) {
       return reply.code(400).send({ error: 'bad_request', message });
     }
     const status = error.statusCode ?? 500;
+    // The framework's own word is "Unsupported Media Type"; the client needs to hear which header.
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      const sent = request.headers['content-type'];
+      const message = sent
+        ? `Content-Type ${sent.slice(0, 100)} is not accepted here: send application/json`
+        : 'Content-Type is missing: send application/json';
+      return reply.code(415).send({ error: 'unsupported_media_type', message });
+    }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: error.code ?? 'bad_request', message: error.message });
     }

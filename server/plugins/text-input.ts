@@ -41,15 +41,24 @@ export function cleanText(text: string, where: string): string {
 }
 
 /**
+ * How deep a body may nest. No document the client writes comes near it, and every route may then
+ * serialise or walk what it was given by recursion (JSON.stringify does) without running out of stack.
+ */
+export const MAX_BODY_DEPTH = 256;
+
+/**
  * Cleans every text in a freshly parsed JSON value in place, keys included, naming the place of a
  * refused one as the error handler does. A loop, not recursion: a body may nest deeper than the stack.
  */
 function cleanValue(root: unknown): unknown {
   if (typeof root === 'string') return cleanText(root, 'body');
-  const pending: { container: Record<string, unknown> | unknown[]; where: string }[] = [];
-  if (root !== null && typeof root === 'object') pending.push({ container: root as Record<string, unknown>, where: 'body' });
+  const pending: { container: Record<string, unknown> | unknown[]; where: string; depth: number }[] = [];
+  if (root !== null && typeof root === 'object') pending.push({ container: root as Record<string, unknown>, where: 'body', depth: 1 });
   while (pending.length > 0) {
-    const { container, where } = pending.pop()!;
+    const { container, where, depth } = pending.pop()!;
+    if (depth > MAX_BODY_DEPTH) {
+      throw refusal(400, `${where.split('.').slice(0, 2).join('.')} nests more than ${MAX_BODY_DEPTH} levels deep`);
+    }
     const entries: [string, unknown][] = Array.isArray(container) ? container.map((item, i) => [String(i), item]) : Object.entries(container);
     for (const [key, item] of entries) {
       let name = key;
@@ -62,7 +71,7 @@ function cleanValue(root: unknown): unknown {
       }
       const place = `${where}.${name}`;
       if (typeof item === 'string') (container as Record<string, unknown>)[name] = cleanText(item, place);
-      else if (item !== null && typeof item === 'object') pending.push({ container: item as Record<string, unknown>, where: place });
+      else if (item !== null && typeof item === 'object') pending.push({ container: item as Record<string, unknown>, where: place, depth: depth + 1 });
     }
   }
   return root;

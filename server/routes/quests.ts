@@ -3,6 +3,7 @@ import { characterRepository } from '../db/character-repository.js';
 import { habitsRepository } from '../db/habits-repository.js';
 import { questsRepository, type QuestRow } from '../db/quests-repository.js';
 import { completeQuest } from '../game/completions.js';
+import { isRealTimestamp } from '../game/day.js';
 import { generateQuests } from '../game/quests.js';
 import type { SkillCode } from '../game/skills.js';
 import type { ApiInstance } from './api-instance.js';
@@ -57,7 +58,7 @@ export async function questsRoutes(app: ApiInstance, options: GameRouteOptions) 
   });
 
   app.patch('/quests/:id', { schema: QuestRoutes['PATCH /quests/:id'] }, async (request) => {
-    if (Number.isNaN(Date.parse(request.body.completedAt))) {
+    if (!isRealTimestamp(request.body.completedAt)) {
       throw httpError(400, 'body.completedAt must be a real ISO timestamp in UTC');
     }
     return complete(request.user.id, idOf(request), moment(options, request).now);

@@ -4,7 +4,7 @@ import { SyncRoutes } from '../../contract/sync.js';
 import { characterRepository } from '../db/character-repository.js';
 import { habitLogsRepository } from '../db/habit-logs-repository.js';
 import { syncRepository } from '../db/sync-repository.js';
-import { addDays } from '../game/day.js';
+import { addDays, isRealTimestamp } from '../game/day.js';
 import { levelProgress } from '../game/levels.js';
 import { jobClassFor } from '../game/skills.js';
 import type { ApiInstance } from './api-instance.js';
@@ -20,8 +20,8 @@ const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{
 
 /** `since` as the stored timestamps are written (UTC, milliseconds), or a 400 for anything else. */
 export function sinceInstant(since: string): string {
-  const instant = TIMESTAMP.test(since) ? new Date(since) : null;
-  if (!instant || Number.isNaN(instant.getTime())) {
+  const instant = TIMESTAMP.test(since) && isRealTimestamp(since) ? new Date(since) : null;
+  if (!instant) {
     throw httpError(400, 'querystring.since must be the serverTime of an earlier sync, an ISO timestamp with its zone');
   }
   return instant.toISOString();

@@ -1,0 +1,219 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Id } from '../../contract/common.js';
+import { ApiRoutes, type RouteKey } from '../../contract/routes.js';
+import { startChatStub, type ChatStub } from '../../e2e/support/chat-completions-stub.js';
+import { BROKEN_AUTHORIZATIONS, malformedRequests, ODD_HEADERS, type Baseline, type MalformedRequest } from '../test-support/malformed-requests.js';
+import { startTestApp, type TestApp } from '../test-support/test-app.js';
+
+const USER = 'fuzzed';
+const TODAY = new Date().toISOString().slice(0, 10);
+
+let t: TestApp;
+let stub: ChatStub;
+let origin: string;
+let userToken: string;
+let settlementToken: string;
+const ids: Record<'habit' | 'counter' | 'todo' | 'quest' | 'boss' | 'reward' | 'entry', Id> = {
+  habit: 0,
+  counter: 0,
+  todo: 0,
+  quest: 0,
+  boss: 0,
+  reward: 0,
+  entry: 0,
+};
+
+/** A request each route takes, from which every malformed one differs in one way. */
+const baselines = (): Record<RouteKey, Baseline> => ({
+  'GET /habits': {},
+  'POST /habits': { body: { name: 'Read', frequency: 'daily', difficulty: 'easy' } },
+  'PATCH /habits/:id': { params: { id: String(ids.habit) }, body: { name: 'Read' } },
+  'DELETE /habits/:id': { params: { id: String(ids.habit) } },
+  'POST /habits/:id/log': { params: { id: String(ids.habit) }, body: { completed: true, date: TODAY } },
+  'GET /todos': {},
+  'POST /todos': { body: { title: 'Inbox', difficulty: 'normal', dueDate: null } },
+  'PATCH /todos/:id': { params: { id: String(ids.todo) }, body: {} },
+  'DELETE /todos/:id': { params: { id: String(ids.todo) } },
+  'GET /quests': { query: { active: 'true' } },
+  'PATCH /quests/:id': { params: { id: String(ids.quest) }, body: { completedAt: new Date().toISOString() } },
+  'GET /bosses': {},
+  'POST /bosses': { body: { name: 'Dragon', icon: 'dragon', maxHp: 100, damagePerHabit: 5, xpReward: 500, goldReward: 100 } },
+  'POST /bosses/:id': { params: { id: String(ids.boss) }, body: { damage: 5 } },
+  'DELETE /bosses/:id': { params: { id: String(ids.boss) } },
+  'GET /rewards': {},
+  'POST /rewards': { body: { name: 'Film', icon: 'film', description: 'a night out', goldCost: 50 } },
+  'POST /rewards/redeem': { body: { rewardId: ids.reward } },
+  'DELETE /rewards/:id': { params: { id: String(ids.reward) } },
+  'GET /stats': {},
+  'GET /skills': {},
+  'GET /verdict': {},
+  'GET /daily-summary': {},
+  'GET /history': { query: { from: '2026-01-01', to: '2026-01-31' } },
+  'GET /me': {},
+  'GET /preferences/theme': {},
+  'PUT /preferences/theme': { body: { theme: 'night' } },
+  'GET /journal': { query: { date: TODAY } },
+  'POST /journal': { body: { content: 'Ran 5 km', mood: '🔥', tags: ['run'], date: TODAY } },
+  'PUT /journal/:id': { params: { id: String(ids.entry) }, body: { content: 'Ran 6 km', mood: null, tags: [] } },
+  'DELETE /journal/:id': { params: { id: String(ids.entry) } },
+  'GET /day-notes/:date': { params: { date: TODAY } },
+  'PUT /day-notes/:date': { params: { date: TODAY }, body: { content: { type: 'doc', content: [] }, revision: 0 } },
+  'POST /day-notes/:date/ai-chat': {
+    params: { date: TODAY },
+    body: {
+      messages: [{ role: 'user', text: 'Hello', timestamp: new Date().toISOString() }],
+      dayNoteContent: { type: 'doc', content: [] },
+      userMessage: 'Hi',
+    },
+  },
+  'GET /sync': { query: { since: new Date().toISOString() } },
+  'POST /sync/settlement': { body: { date: TODAY, missedCount: 1, penalty: 5, completedYesterday: 2, totalYesterday: 3 } },
+  'GET /push/key': {},
+  'POST /push/subscriptions': {
+    body: {
+      endpoint: 'https://push.example/send/abc',
+      expirationTime: null,
+      keys: { p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM', auth: 'tBHItJI5svbpez7KI4CCXg' },
+    },
+  },
+  'DELETE /push/subscriptions': { query: { endpoint: 'https://push.example/send/abc' } },
+});
+
+/**
+ * Sends one request over a connection of its own, so that Node's own parsing and limits take part.
+ * A server that answers and closes before reading a whole body answers all the same.
+ */
+function send(c: MalformedRequest): Promise<{ status: number; body: string }> {
+  const authorization = c.authorization === undefined ? `Bearer ${c.route === 'POST /sync/settlement' ? settlementToken : userToken}` : c.authorization;
+  const headers: Record<string, string | number> = {
+    ...c.headers,
+    ...(authorization === null ? {} : { authorization }),
+    ...(c.payload === undefined ? {} : { 'content-length': Buffer.byteLength(c.payload) }),
+    ...(c.payload === undefined || c.contentType === null ? {} : { 'content-type': c.contentType ?? 'application/json' }),
+  };
+  return new Promise((resolve) => {
+    let answered = false;
+    const request = http.request(`${origin}${c.url}`, { method: c.method, headers, agent: false }, (response) => {
+      answered = true;
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode!, body: Buffer.concat(chunks).toString('utf8') }));
+      response.on('error', () => resolve({ status: response.statusCode!, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    request.on('error', (error) => answered || resolve({ status: 0, body: `no answer: ${error.message}` }));
+    request.end(c.payload);
+  });
+}
+
+/** What is wrong with an answer to a malformed request, or nothing. */
+function fault(c: MalformedRequest, answer: { status: number; body: string }): string | undefined {
+  if (answer.status === 0 || answer.status >= 500) return `${answer.status} ${answer.body.slice(0, 160)}`;
+  if (answer.status < 400) return `${answer.status}, accepted`;
+  if (c.status !== undefined && answer.status !== c.status) return `${answer.status} instead of ${c.status}`;
+  let message: unknown;
+  try {
+    ({ message } = JSON.parse(answer.body) as { message?: unknown });
+  } catch {
+    return `${answer.status} without a JSON refusal: ${answer.body.slice(0, 80)}`;
+  }
+  if (typeof message !== 'string') return `${answer.status} without a message`;
+  if (c.names && !message.toLowerCase().includes(c.names.toLowerCase())) return `${answer.status} "${message.slice(0, 160)}" does not name ${c.names}`;
+  return undefined;
+}
+
+const LISTS = [
+  '/api/habits',
+  '/api/todos',
+  '/api/quests',
+  '/api/bosses',
+  '/api/rewards',
+  '/api/stats',
+  '/api/skills',
+  `/api/journal?date=${TODAY}`,
+] as const;
+const snapshot = () => Promise.all(LISTS.map(async (url) => (await t.request(USER, 'GET', url)).body));
+
+beforeAll(async () => {
+  stub = await startChatStub(() => 'A fine day.');
+  t = await startTestApp({ OPENAI_API_KEY: 'sk-test-bad-input', OPENAI_BASE_URL: stub.url });
+  await t.app.listen({ host: '127.0.0.1', port: 0 });
+  origin = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
+  userToken = await t.tokenFor(USER);
+  const api = <Body>(method: 'GET' | 'POST', url: string, body?: unknown) =>
+    t.app
+      .inject({ method, url, headers: { authorization: `Bearer ${userToken}` }, ...(body === undefined ? {} : { payload: body as object }) })
+      .then((r) => r.json<Body>());
+  ids.habit = (await api<{ id: Id }>('POST', '/api/habits', { name: 'Read' })).id;
+  ids.counter = (await api<{ id: Id }>('POST', '/api/habits', { name: 'Water', habitType: 'counter' })).id;
+  ids.todo = (await api<{ id: Id }>('POST', '/api/todos', { title: 'Inbox', difficulty: 'easy', dueDate: null })).id;
+  ids.quest = (await api<{ id: Id }[]>('GET', '/api/quests?active=true'))[0]!.id;
+  ids.boss = (await api<{ id: Id }>('POST', '/api/bosses', { name: 'Dragon', maxHp: 100, damagePerHabit: 5, xpReward: 1, goldReward: 1 })).id;
+  ids.reward = (await api<{ id: Id }>('POST', '/api/rewards', { name: 'Film', goldCost: 50 })).id;
+  ids.entry = (await api<{ id: Id }>('POST', '/api/journal', { content: 'Walked', date: TODAY })).id;
+  const userId = t.app.db.prepare('SELECT id FROM users WHERE subject = ?').pluck().get(USER) as number;
+  settlementToken = await t.app.push.tokens.issue({ userId, date: TODAY });
+});
+afterAll(async () => {
+  await t.close();
+  await stub.close();
+});
+
+describe('malformed requests on every route', () => {
+  it('get a 4xx that names what is wrong, never a 5xx, and change nothing stored', async () => {
+    const table = baselines();
+    expect(Object.keys(table).sort()).toEqual(Object.keys(ApiRoutes).sort());
+    const cases: MalformedRequest[] = (Object.entries(table) as [RouteKey, Baseline][]).flatMap(([route, baseline]) => {
+      const [method, template] = route.split(' ') as [string, string];
+      const url = `/api${template.replace(/:(\w+)/g, (_, name: string) => baseline.params?.[name] ?? '')}`;
+      const auth = BROKEN_AUTHORIZATIONS.map(([label, authorization]): MalformedRequest => ({
+        route,
+        label,
+        method,
+        url,
+        authorization: authorization ?? null,
+        names: 'token',
+        status: 401,
+      }));
+      return [...malformedRequests(route, baseline), ...auth];
+    });
+    expect(cases.length).toBeGreaterThanOrEqual(500);
+    const before = await snapshot();
+
+    const wrong: string[] = [];
+    for (const c of cases) {
+      const problem = fault(c, await send(c));
+      if (problem) wrong.push(`${c.route} ${c.label}: ${problem}`);
+    }
+    expect(wrong).toEqual([]);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('shrug off odd headers on every read: a zone the runtime does not know, junk encodings, an address list of junk', async () => {
+    const reads = (Object.entries(baselines()) as [RouteKey, Baseline][]).filter(([route]) => route.startsWith('GET '));
+    const wrong: string[] = [];
+    for (const [route, baseline] of reads) {
+      const path = `/api${route.slice(4).replace(/:(\w+)/g, (_, name: string) => baseline.params?.[name] ?? '')}`;
+      const url = baseline.query ? `${path}?${new URLSearchParams(baseline.query).toString()}` : path;
+      for (const [label, headers] of ODD_HEADERS) {
+        const answer = await send({ route, label, method: 'GET', url, headers });
+        if (answer.status < 200 || answer.status >= 300) wrong.push(`${route} ${label}: ${answer.status} ${answer.body.slice(0, 120)}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('refuses a request line or headers past what the server reads with 431, before any route', async () => {
+    const long = await send({ route: 'GET /habits', label: 'a long address', method: 'GET', url: `/api/habits?${'a=1&'.repeat(5000)}` });
+    expect(long.status).toBe(431);
+    const header = await send({
+      route: 'GET /habits',
+      label: 'a long header',
+      method: 'GET',
+      url: '/api/habits',
+      authorization: `Bearer ${'x'.repeat(20_000)}`,
+    });
+    expect(header.status).toBe(431);
+  });
+});
