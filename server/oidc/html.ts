@@ -7,10 +7,11 @@ export function escapeHtml(value: string | undefined): string {
   return (value ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c]!);
 }
 
-// The app's own colours: its dark layer, and its light one where the device asks for light.
+// The app's own colours: its dark layer, and its light one where the device asks for light. Buttons
+// and links take the accent a shade darker (lighter on dark), so their text keeps a 4.5:1 contrast.
 const STYLE = `
-:root{color-scheme:dark light;--bg:#07080a;--card:#14171d;--fg:#f6f7f9;--muted:#8a92a2;--accent:#5b6bff;--on-accent:#fff;--error:#ff453a;--line:rgb(255 255 255 / 14%)}
-@media (prefers-color-scheme:light){:root{--bg:#f4f5f7;--card:#fff;--fg:#0a0c10;--muted:#6b7280;--error:#c4271c;--line:rgb(0 0 0 / 8%)}}
+:root{color-scheme:dark light;--bg:#07080a;--card:#14171d;--fg:#f6f7f9;--muted:#8a92a2;--accent:#5b6bff;--accent-fill:#4d5cf5;--link:#8390ff;--on-accent:#fff;--error:#ff453a;--line:rgb(255 255 255 / 14%)}
+@media (prefers-color-scheme:light){:root{--bg:#f4f5f7;--card:#fff;--fg:#0a0c10;--muted:#6b7280;--link:#4555e8;--error:#c4271c;--line:rgb(0 0 0 / 8%)}}
 *{box-sizing:border-box}
 body{margin:0;min-height:100vh;display:grid;place-items:center;background:var(--bg);color:var(--fg);font:16px/1.5 system-ui,sans-serif;padding:1rem}
 main{width:100%;max-width:24rem;background:var(--card);border:1px solid var(--line);border-radius:22px;padding:2rem}
@@ -22,11 +23,11 @@ input{font:inherit;padding:.65rem .75rem;border-radius:.5rem;border:1px solid va
 input:focus-visible,button:focus-visible,a:focus-visible{outline:2px solid var(--accent);outline-offset:2px}
 input[aria-invalid=true]{border-color:var(--error)}
 .rule{margin:0;font-size:.85rem;color:var(--muted)}
-button,.button{display:block;width:100%;margin-top:1.2rem;padding:.7rem;border:0;border-radius:.5rem;background:var(--accent);color:var(--on-accent);font:inherit;font-weight:700;text-align:center;text-decoration:none;cursor:pointer}
+button,.button{display:block;width:100%;margin-top:1.2rem;padding:.7rem;border:0;border-radius:.5rem;background:var(--accent-fill);color:var(--on-accent);font:inherit;font-weight:700;text-align:center;text-decoration:none;cursor:pointer}
 .error,.notice{margin:0 0 1rem;padding:.6rem .75rem;border-radius:.5rem;border:1px solid var(--error);color:var(--error)}
 .notice{border-color:var(--accent);color:var(--fg)}
 .alt{margin:1.5rem 0 0;text-align:center;color:var(--muted)}
-a{color:var(--accent)}
+a{color:var(--link)}
 `;
 
 const STYLE_SOURCE = `'sha256-${crypto.createHash('sha256').update(STYLE).digest('base64')}'`;

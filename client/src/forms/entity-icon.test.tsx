@@ -4,13 +4,14 @@ import { EntityIcon } from './entity-icon';
 
 describe('EntityIcon', () => {
   it.each([
-    ['gift', 'GFT', 'rgb(255, 122, 182)'],
-    ['fortress', 'FRT', 'rgb(0, 212, 255)'],
-  ])('draws the id %s as its label %s in its colour', (icon, label, colour) => {
+    ['gift', 'GFT', '#ff7ab6'],
+    ['fortress', 'FRT', '#00d4ff'],
+  ])('draws the id %s as its label %s tinted in its colour', (icon, label, colour) => {
     const { container } = render(<EntityIcon icon={icon} size={20} />);
     const drawn = container.firstElementChild as HTMLElement;
     expect(drawn).toHaveTextContent(label);
-    expect(drawn.style.color).toBe(colour);
+    expect(drawn).toHaveClass('hm-tint');
+    expect(drawn.style.getPropertyValue('--tint')).toBe(colour);
     expect(drawn.style.fontSize).toBe('11px');
     expect(container.querySelector('svg')).toBeNull();
   });

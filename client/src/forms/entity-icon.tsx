@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { findIconRow } from './icon-tables';
 import { LineGlyphs } from './line-glyphs';
 
@@ -23,8 +24,8 @@ export function EntityIcon({ icon, size = 20 }: EntityIconProps) {
   if (row) {
     return (
       <span
-        className="inline-flex shrink-0 items-center justify-center font-mono font-bold"
-        style={{ ...box, fontSize: 0.55 * size, letterSpacing: '0.03em', lineHeight: 1, color: row.color }}
+        className="hm-tint inline-flex shrink-0 items-center justify-center font-mono font-bold"
+        style={{ ...box, fontSize: 0.55 * size, letterSpacing: '0.03em', lineHeight: 1, '--tint': row.color } as CSSProperties}
       >
         {row.label}
       </span>

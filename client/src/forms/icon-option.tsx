@@ -9,7 +9,7 @@ export interface IconOptionProps {
 /** One button of an icon picker; the selected one takes the row's colour. */
 export function IconOption({ option, selected, onClick }: IconOptionProps) {
   const look = selected
-    ? { border: `2px solid ${option.color}`, background: `${option.color}22`, color: option.color }
+    ? { border: `2px solid ${option.color}`, background: `${option.color}22`, '--tint': option.color }
     : { border: '1px solid var(--hairline)', background: 'var(--glass-hi)', color: 'var(--text-0)' };
   return (
     <button
@@ -18,7 +18,7 @@ export function IconOption({ option, selected, onClick }: IconOptionProps) {
       aria-label={`${option.label} (${option.id})`}
       title={option.id}
       onClick={onClick}
-      className="flex h-10 w-full items-center justify-center rounded-xl font-mono text-[11px] font-bold tracking-[0.05em]"
+      className={`flex h-10 w-full items-center justify-center rounded-xl font-mono text-[11px] font-bold tracking-[0.05em]${selected ? ' hm-tint' : ''}`}
       style={look}
     >
       {option.label}

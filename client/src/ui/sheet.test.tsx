@@ -1,5 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Sheet } from './sheet';
 
@@ -63,6 +64,45 @@ describe('Sheet', () => {
       { keys: '[/MouseLeft]', target: screen.getByTestId('sheet-backdrop') },
     ]);
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('takes the focus onto itself (or leaves it on a field that took it), keeps Tab inside, and gives it back to what opened it', async () => {
+    function Opener({ focusName }: { focusName: boolean }) {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            Open
+          </button>
+          <Sheet open={open} onClose={() => setOpen(false)} title="New habit">
+            <input aria-label="Name" autoFocus={focusName} />
+            <button type="button">Save</button>
+          </Sheet>
+        </>
+      );
+    }
+    const { unmount } = render(<Opener focusName={false} />);
+    const user = userEvent.setup();
+    await user.tab();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('dialog')).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Close' })).toHaveFocus();
+    await user.tab();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Save' })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Close' })).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(screen.getByRole('button', { name: 'Save' })).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
+    unmount();
+
+    render(<Opener focusName />);
+    await user.click(screen.getByRole('button', { name: 'Open' }));
+    expect(screen.getByLabelText('Name')).toHaveFocus();
   });
 
   it('draws into the document body, with a separated footer only when one is given', () => {

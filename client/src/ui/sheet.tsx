@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useDialogFocus } from './dialog-focus';
 
 export interface SheetProps {
   open: boolean;
@@ -11,11 +12,14 @@ export interface SheetProps {
 
 /**
  * The modal panel for forms and details: a bottom sheet on narrow screens, a dialog from 640 px.
- * It never closes itself; Escape, the backdrop and ✕ all ask the owner through `onClose`.
+ * It never closes itself; Escape, the backdrop and ✕ all ask the owner through `onClose`. While open
+ * it holds the keyboard's focus (see `useDialogFocus`).
  */
 export function Sheet({ open, onClose, title, children, footer }: SheetProps) {
   const titleId = useId();
   const pressInPanel = useRef(false);
+  const panel = useRef<HTMLDivElement>(null);
+  const onPanelKeyDown = useDialogFocus(panel, open);
 
   useEffect(() => {
     if (!open) return;
@@ -45,9 +49,14 @@ export function Sheet({ open, onClose, title, children, footer }: SheetProps) {
       onClick={onBackdropClick}
     >
       <div
+        ref={panel}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        tabIndex={-1}
+        onKeyDown={onPanelKeyDown}
+        // the panel holds the focus only as a starting point; its ring would frame the whole sheet
+        style={{ outline: 'none' }}
         className="hm-sheet flex max-h-[90dvh] w-full flex-col rounded-t-[22px] pt-[env(safe-area-inset-top)] pb-[env(safe-area-inset-bottom)] text-[var(--text-0)] shadow-2xl sm:max-w-md sm:rounded-[22px]"
         onClick={(event) => event.stopPropagation()}
       >
