@@ -3,6 +3,7 @@ import { AccountRoutes } from './account.js';
 import { BossRoutes } from './bosses.js';
 import { CharacterRoutes } from './character.js';
 import { DayNoteRoutes } from './day-notes.js';
+import { ExportRoutes } from './export.js';
 import { HabitRoutes } from './habits.js';
 import { HistoryRoutes } from './history.js';
 import { JournalRoutes } from './journal.js';
@@ -29,6 +30,7 @@ export const ApiRoutes = {
   ...DayNoteRoutes,
   ...SyncRoutes,
   ...PushRoutes,
+  ...ExportRoutes,
 };
 
 export type ApiRoutes = typeof ApiRoutes;

@@ -6,6 +6,7 @@ import { chooseWriter } from '../assistant/choose-writer.js';
 import { dailySummaryRoutes } from './daily-summary.js';
 import { dayNoteChatRoutes } from './day-note-chat.js';
 import { dayNotesRoutes } from './day-notes.js';
+import { exportRoutes } from './export.js';
 import { gameRoutes } from './game-routes.js';
 import { historyRoutes } from './history.js';
 import { journalRoutes } from './journal.js';
@@ -34,4 +35,5 @@ export async function apiRoutes(api: FastifyInstance, { db, clock = () => new Da
   await api.register(journalRoutes, { db, clock });
   await api.register(dayNotesRoutes, { db, clock });
   await api.register(dayNoteChatRoutes, { db, clock, assistant });
+  await api.register(exportRoutes, { db, clock });
 }

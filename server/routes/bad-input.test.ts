@@ -6,6 +6,8 @@ import { ApiRoutes, type RouteKey } from '../../contract/routes.js';
 import { startChatStub, type ChatStub } from '../../e2e/support/chat-completions-stub.js';
 import { BROKEN_AUTHORIZATIONS, malformedRequests, ODD_HEADERS, type Baseline, type MalformedRequest } from '../test-support/malformed-requests.js';
 import { startTestApp, type TestApp } from '../test-support/test-app.js';
+import { DAY_NOTE_MAX_BYTES } from '../../contract/day-notes.js';
+import { EXPORT_FORMAT, EXPORT_VERSION, IMPORT_MAX_BYTES } from '../../contract/export.js';
 
 const USER = 'fuzzed';
 const TODAY = new Date().toISOString().slice(0, 10);
@@ -59,7 +61,7 @@ const baselines = (): Record<RouteKey, Baseline> => ({
   'PUT /journal/:id': { params: { id: String(ids.entry) }, body: { content: 'Ran 6 km', mood: null, tags: [] } },
   'DELETE /journal/:id': { params: { id: String(ids.entry) } },
   'GET /day-notes/:date': { params: { date: TODAY } },
-  'PUT /day-notes/:date': { params: { date: TODAY }, body: { content: { type: 'doc', content: [] }, revision: 0 } },
+  'PUT /day-notes/:date': { params: { date: TODAY }, body: { content: { type: 'doc', content: [] }, revision: 0 }, bodyLimit: DAY_NOTE_MAX_BYTES },
   'POST /day-notes/:date/ai-chat': {
     params: { date: TODAY },
     body: {
@@ -67,6 +69,8 @@ const baselines = (): Record<RouteKey, Baseline> => ({
       dayNoteContent: { type: 'doc', content: [] },
       userMessage: 'Hi',
     },
+    // the chat takes a whole day's document and its conversation: past both
+    bodyLimit: DAY_NOTE_MAX_BYTES + 1024 * 1024,
   },
   'GET /sync': { query: { since: new Date().toISOString() } },
   'POST /sync/settlement': { body: { date: TODAY, missedCount: 1, penalty: 5, completedYesterday: 2, totalYesterday: 3 } },
@@ -79,6 +83,44 @@ const baselines = (): Record<RouteKey, Baseline> => ({
     },
   },
   'DELETE /push/subscriptions': { query: { endpoint: 'https://push.example/send/abc' } },
+  'GET /export': {},
+  'POST /import': {
+    body: {
+      format: EXPORT_FORMAT,
+      version: EXPORT_VERSION,
+      exportedAt: new Date().toISOString(),
+      character: { totalXp: 15, gold: 3, skills: { INT: 15 } },
+      preferences: { timeZone: 'Europe/Paris', values: { theme: 'night' } },
+      habits: [
+        {
+          name: 'Read',
+          icon: '📚',
+          color: null,
+          habitType: 'standard',
+          frequency: 'daily',
+          scheduleDays: [0, 1, 2, 3, 4, 5, 6],
+          difficulty: 'medium',
+          customXp: null,
+          skillCode: 'INT',
+          tags: [],
+          reminder: null,
+          active: true,
+          createdDay: TODAY,
+          createdAt: new Date().toISOString(),
+          logs: [{ date: TODAY, completed: true, counterPositive: 0, counterNegative: 0, xpGranted: 15, goldGranted: 3, skillCode: 'INT' }],
+        },
+      ],
+      todos: [],
+      questDays: [TODAY],
+      quests: [],
+      bosses: [],
+      rewards: [{ ref: 7, name: 'Film', icon: null, description: null, goldCost: 50, createdAt: new Date().toISOString() }],
+      redemptions: [{ reward: 7, name: 'Film', goldCost: 50, redeemedAt: new Date().toISOString() }],
+      journalEntries: [],
+      dayNotes: [{ date: TODAY, content: { type: 'doc', content: [] } }],
+    },
+    bodyLimit: IMPORT_MAX_BYTES,
+  },
 });
 
 /**
@@ -188,7 +230,8 @@ describe('malformed requests on every route', () => {
     }
     expect(wrong).toEqual([]);
     expect(await snapshot()).toEqual(before);
-  });
+    // a few thousand requests over real connections, beside every other test file
+  }, 60_000);
 
   it('shrug off odd headers on every read: a zone the runtime does not know, junk encodings, an address list of junk', async () => {
     const reads = (Object.entries(baselines()) as [RouteKey, Baseline][]).filter(([route]) => route.startsWith('GET '));

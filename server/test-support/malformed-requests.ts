@@ -12,7 +12,11 @@ export interface Baseline {
   params?: Record<string, string>;
   query?: Record<string, string>;
   body?: unknown;
+  /** The route's own limit on a body, when it is not the server's 1 MiB. */
+  bodyLimit?: number;
 }
+
+const SERVER_BODY_LIMIT = 1024 * 1024;
 
 export interface MalformedRequest {
   route: RouteKey;
@@ -242,7 +246,8 @@ export function malformedRequests(route: RouteKey, baseline: Baseline): Malforme
       [`arrays nested ${DEPTH} deep`, DEEP],
     );
     for (const [label, payload] of unreadable) add(label, validUrl, payload, { names: 'body' });
-    add('a body of 4 MiB', validUrl, `{"pad":"${'x'.repeat(4 * 1024 * 1024)}"}`, { status: 413 });
+    const limit = baseline.bodyLimit ?? SERVER_BODY_LIMIT;
+    add(`a body past the ${limit} bytes the route takes`, validUrl, `{"pad":"${'x'.repeat(limit)}"}`, { status: 413 });
     add('no content type', validUrl, json, { contentType: null, names: 'content-type' });
     add('text/plain', validUrl, json, { contentType: 'text/plain', names: 'body' });
     for (const contentType of [
