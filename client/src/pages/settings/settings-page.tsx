@@ -1,6 +1,7 @@
 import { useSession } from '../../auth/use-session';
 import { AccountGroup } from './account-group';
 import { AppearanceGroup } from './appearance-group';
+import { DataGroup } from './data-group';
 import { EditorGroup } from './editor-group';
 import { SettingsGroup } from './settings-rows';
 
@@ -16,6 +17,7 @@ export function SettingsPage() {
       <AccountGroup />
       <AppearanceGroup />
       <EditorGroup />
+      <DataGroup />
       <SettingsGroup label="Session">
         <button
           type="button"

@@ -1,0 +1,95 @@
+import type { ImportSummary } from '@contract/export';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { clearMirror } from '../../offline/mirror-owner';
+import { useToast } from '../../ui/toast-center';
+import { ProgressBar } from '../hud/progress-bar';
+import { downloadExport } from './export-download';
+import { parseExport, readFileText, recordCount, sendImport, type ImportProgress } from './import-upload';
+import { SettingsGroup } from './settings-rows';
+
+const ROW = 'flex min-h-12 w-full items-center justify-between px-4 py-3 text-left text-sm disabled:opacity-50';
+
+const STEP_TEXT = { reading: 'Reading the file', sending: 'Sending it', loading: 'Loading it into your account' } as const;
+
+function importedText(summary: ImportSummary): string {
+  return `✅ Imported ${summary.habits} habits with ${summary.habitLogs} logs, ${summary.todos} todos, ${summary.journalEntries} journal entries and ${summary.dayNotes} day notes`;
+}
+
+/** The user's data as one file: saved from the account, or loaded into it in place of what it holds. */
+export function DataGroup() {
+  const { push } = useToast();
+  const cache = useQueryClient();
+  const [exporting, setExporting] = useState(false);
+  const [progress, setProgress] = useState<ImportProgress | null>(null);
+  const picker = useRef<HTMLInputElement>(null);
+
+  const onExport = async () => {
+    setExporting(true);
+    try {
+      push(`✅ Exported: ${await downloadExport()}`);
+    } catch (error) {
+      push((error as Error).message, 'error');
+    } finally {
+      setExporting(false);
+    }
+  };
+
+  // A mutation, so the mirror's sync runs once it settles, as after any action.
+  const load = useMutation({
+    mutationFn: async (file: File): Promise<ImportSummary | null> => {
+      setProgress({ step: 'reading', pct: 0 });
+      const text = await readFileText(file, (pct) => setProgress({ step: 'reading', pct }));
+      const records = recordCount(parseExport(text));
+      if (!window.confirm(`Load ${file.name} into this account? Its ${records} records take the place of everything the account holds now.`)) return null;
+      const summary = await sendImport(text, setProgress);
+      // The records this device mirrors are gone; the next sync starts it over whole.
+      await clearMirror();
+      return summary;
+    },
+    retry: false,
+    onSuccess: (summary) => {
+      if (!summary) return;
+      push(importedText(summary));
+      void cache.invalidateQueries();
+    },
+    onError: (error) => push(error.message, 'error'),
+    onSettled: () => {
+      setProgress(null);
+      if (picker.current) picker.current.value = '';
+    },
+  });
+
+  return (
+    <SettingsGroup label="Your data">
+      <button type="button" className={ROW} disabled={exporting} onClick={() => void onExport()}>
+        <span>Export my data</span>
+        <span className="hm-text-muted">{exporting ? 'Exporting…' : 'JSON ↓'}</span>
+      </button>
+      <button type="button" className={ROW} disabled={load.isPending} onClick={() => picker.current?.click()}>
+        <span>Import data</span>
+        <span className="hm-text-muted">from a file ↑</span>
+      </button>
+      <input
+        ref={picker}
+        type="file"
+        accept="application/json,.json"
+        aria-label="Export file to import"
+        hidden
+        onChange={(event) => {
+          const file = event.target.files?.[0];
+          if (file) load.mutate(file);
+        }}
+      />
+      {progress && (
+        <div className="space-y-2 px-4 py-3 text-sm" aria-live="polite">
+          <ProgressBar pct={progress.step === 'loading' ? 100 : progress.pct} label="Import progress" />
+          <p className="hm-text-muted">
+            {STEP_TEXT[progress.step]}
+            {progress.step === 'loading' ? '…' : ` · ${Math.round(progress.pct)}%`}
+          </p>
+        </div>
+      )}
+    </SettingsGroup>
+  );
+}
