@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { signInAs } from '../e2e/pages/sign-in-flow.js';
 import { apiAsPageUser } from '../e2e/support/page-api.js';
 import { test } from '../e2e/support/fixtures.js';
+import { openPlainButtons, recordInteractions, tapLatency } from './interaction-timing.js';
 
 const HABITS = 300;
 const TODOS = 50;
@@ -88,9 +89,27 @@ test(`Today with ${HABITS} habits and ${TODOS} todos: load to list drawn, and ta
   const taps: number[] = [];
   for (let n = 0; n < TAPS; n++) taps.push(await tapToPaint(page, n * 5));
 
+  // The browser's own measure of the same taps, beside a page of plain buttons in the same browser.
+  await recordInteractions(page);
+  const appTaps: number[] = [];
+  for (let n = 0; n < TAPS; n++) {
+    appTaps.push(await tapLatency(page, page.locator('[data-habit-id]').nth(n * 5 + 2)));
+    await page.waitForLoadState('networkidle');
+  }
+  const plain = await page.context().newPage();
+  await openPlainButtons(plain, HABITS);
+  const plainTaps: number[] = [];
+  for (let n = 0; n < TAPS; n++) plainTaps.push(await tapLatency(plain, plain.locator('button').nth(n * 5 + 2)));
+  await plain.close();
+
   const tap = median(taps);
   console.log(`today: load to list drawn: median ${median(loads).toFixed(0)} ms over ${LOADS} loads (${loads.map((ms) => ms.toFixed(0)).join(', ')})`);
   console.log(
     `today: tap to struck row painted: median ${tap.toFixed(1)} ms over ${TAPS} taps, worst ${Math.max(...taps).toFixed(1)} ms (target ${FRAME_MS} ms: ${tap <= FRAME_MS ? 'met' : 'MISSED'})`,
+  );
+  const [app, bare] = [median(appTaps), median(plainTaps)];
+  console.log(
+    `today: a tap by the Event Timing API (interaction to next paint): median ${app} ms on a habit row, ${bare} ms on a page of ${HABITS} plain buttons, ` +
+      `ratio ${(app / bare).toFixed(2)} over ${TAPS} taps each (target 1.0: ${app <= bare ? 'met' : 'MISSED'}); the app's taps ${appTaps.join(', ')}`,
   );
 });

@@ -5,13 +5,24 @@ const ERROR_BODY_LIMIT = 200;
 /** The header that tells the server which zone's calendar is the user's day. */
 export const TIME_ZONE_HEADER = 'X-Time-Zone';
 
-/** The device's IANA zone, read on every call: a traveller's device changes it while the app runs. */
+let knownZone: { offset: number; zone: string | undefined } | undefined;
+
+/**
+ * The device's IANA zone. A traveller's device changes it while the app runs, so it is read again
+ * whenever the clock's offset from UTC moves; asking Intl for it costs a millisecond of the main
+ * thread, and every request asks.
+ */
 function deviceTimeZone(): string | undefined {
+  const offset = new Date().getTimezoneOffset();
+  if (knownZone?.offset === offset) return knownZone.zone;
+  let zone: string | undefined;
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+    zone = Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
   } catch {
-    return undefined;
+    zone = undefined;
   }
+  knownZone = { offset, zone };
+  return zone;
 }
 
 /** Sends one request to the server with the bearer token of the current platform and the device's zone added. */

@@ -1,4 +1,5 @@
 import { useMutation, useQueryClient, type QueryClient, type QueryKey, type UseMutationResult } from '@tanstack/react-query';
+import { afterNextPaint } from './after-paint';
 import type { Id } from './records';
 
 /**
@@ -35,7 +36,12 @@ function invalidateAll(cache: QueryClient, keys: readonly QueryKey[]): void {
 export function useOptimisticAction<A, R>(request: (arg: A) => Promise<R>, rule: OptimisticRule<A>): Action<A, R> {
   const cache = useQueryClient();
   return useMutation<R, Error, A, Snapshot>({
-    mutationFn: request,
+    // The change is drawn first: the request's setup (the token, the zone, the fetch itself) waits
+    // until the frame that shows it is painted, so the tap is seen in the first frame after it.
+    mutationFn: async (arg) => {
+      await afterNextPaint();
+      return request(arg);
+    },
     retry: 0,
     onMutate: async (arg) => {
       // A fetch still in flight would answer with the old value over the change.
