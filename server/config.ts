@@ -7,6 +7,8 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** A PostgreSQL server to keep every record in, in place of the data folder's SQLite file. Never logged. */
+  databaseUrl?: string;
   publicUrl: string;
   /** Issuer of the API's access tokens; the embedded provider when it equals `${publicUrl}/oidc`. */
   issuer: string;
@@ -57,6 +59,22 @@ type Env = Record<string, string | undefined>;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const KNOWN_ALGORITHMS = ['RS256', 'RS384', 'RS512', 'PS256', 'PS384', 'PS512', 'ES256', 'ES384', 'ES512', 'EdDSA'];
+
+function databaseUrl(env: Env): string | undefined {
+  const value = env.DATABASE_URL?.trim();
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    // The value may hold a password, so it is not repeated.
+    throw new SettingsError('DATABASE_URL', 'is not a URL; expected postgres://user:password@host:port/database');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new SettingsError('DATABASE_URL', `must be a postgres:// URL (SQLite, the default, needs none), not ${url.protocol}//…`);
+  }
+  return value;
+}
 
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name];
@@ -198,6 +216,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     host,
     port: listenPort,
     dataDir: path.resolve(cwd, text(env, 'DATA_DIR', './data')),
+    databaseUrl: databaseUrl(env),
     publicUrl,
     issuer,
     embeddedProvider: issuer === embeddedIssuer,

@@ -11,7 +11,7 @@ export function databaseFile(dataDir: string): string {
   return path.join(dataDir, 'hearthmark.sqlite');
 }
 
-const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
+const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/sqlite/', import.meta.url));
 const MIGRATION_FILE = /^(\d{3})-[\w-]+\.sql$/;
 
 /**

@@ -1,17 +1,19 @@
-import type { Db } from './database.js';
+import type { Query } from './store.js';
 
-export function preferencesRepository(db: Db) {
-  const read = db.prepare('SELECT value FROM user_preferences WHERE user_id = ? AND key = ?').pluck();
-  const write = db.prepare(
-    `INSERT INTO user_preferences (user_id, key, value, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
-  );
+export function preferencesRepository(db: Query) {
   return {
-    get(userId: number, key: string): string | null {
-      return (read.get(userId, key) as string | undefined) ?? null;
+    async get(userId: number, key: string): Promise<string | null> {
+      const row = await db.selectFrom('user_preferences').select('value').where('user_id', '=', userId).where('key', '=', key).executeTakeFirst();
+      return row?.value ?? null;
     },
-    set(userId: number, key: string, value: string): void {
-      write.run(userId, key, value, new Date().toISOString());
+    async set(userId: number, key: string, value: string): Promise<void> {
+      await db
+        .insertInto('user_preferences')
+        .values({ user_id: userId, key, value, updated_at: new Date().toISOString() })
+        .onConflict((conflict) =>
+          conflict.columns(['user_id', 'key']).doUpdateSet((eb) => ({ value: eb.ref('excluded.value'), updated_at: eb.ref('excluded.updated_at') })),
+        )
+        .execute();
     },
   };
 }

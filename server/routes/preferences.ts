@@ -8,11 +8,11 @@ export async function preferencesRoutes(app: ApiInstance, options: { preferences
   const { preferences } = options;
 
   app.get('/preferences/theme', { schema: AccountRoutes['GET /preferences/theme'] }, async (request) => ({
-    theme: preferences.get(request.user.id, THEME_KEY),
+    theme: await preferences.get(request.user.id, THEME_KEY),
   }));
 
   app.put('/preferences/theme', { schema: AccountRoutes['PUT /preferences/theme'] }, async (request) => {
-    preferences.set(request.user.id, THEME_KEY, request.body.theme);
+    await preferences.set(request.user.id, THEME_KEY, request.body.theme);
     return { theme: request.body.theme };
   });
 }

@@ -8,6 +8,7 @@ import type { AnswerOf, ApiMethod, BodyOf, RouteAt, UrlFor } from '../../contrac
 import { buildApp, type AppOptions } from '../app.js';
 import { loadSettings, type Settings } from '../config.js';
 import { loadProviderSecrets } from '../oidc/keys.js';
+import { testStoreEnv } from './test-store.js';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -50,7 +51,7 @@ export async function startTestApp(
   dataDir = tempDataDir(),
   options: Omit<AppOptions, 'settings'> = {},
 ): Promise<TestApp> {
-  const settings = loadSettings({ PUBLIC_URL: 'http://127.0.0.1:8080', DATA_DIR: dataDir, ...env });
+  const settings = loadSettings({ PUBLIC_URL: 'http://127.0.0.1:8080', DATA_DIR: dataDir, ...(await testStoreEnv(dataDir)), ...env });
   const app = await buildApp({ ...options, settings });
   await app.ready();
   const secrets = await loadProviderSecrets(dataDir);

@@ -1,0 +1,21 @@
+import type { Kysely } from 'kysely';
+import type { Tables } from './tables.js';
+
+/** The query builder over the store, or over one of its transactions: repositories take either. */
+export type Query = Kysely<Tables>;
+
+export type StoreKind = 'sqlite' | 'postgres';
+
+/** Where every record lives: the data folder's SQLite file, or a PostgreSQL server shared by several processes. */
+export interface Store {
+  readonly kind: StoreKind;
+  readonly db: Query;
+  /**
+   * Runs `work` in one transaction. When it reads and then writes what is the user's (a balance, a
+   * log, a boss's HP), give `userId`: another transaction of that user, in any process, waits until
+   * this one ends, so each sees the other's writes whole. Begun again from the start when the
+   * store reports a conflict with another transaction.
+   */
+  transaction<T>(work: (trx: Query) => Promise<T>, options?: { userId?: number }): Promise<T>;
+  close(): Promise<void>;
+}
