@@ -105,8 +105,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   getKey ??= keyResolver(settings);
 
-  const users = usersRepository(db);
-  const push = createPushService({ db, settings, clock, agent: options.pushAgent, log: app.log });
+  const users = usersRepository(store.db);
+  const push = createPushService({ db, store, settings, clock, agent: options.pushAgent, log: app.log });
   app.decorate('push', push);
   // Pushes go out only from a server that listens; the last round ends before the database closes.
   app.addHook('onListen', async () => push.scheduler.start());

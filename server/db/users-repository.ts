@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Query } from './store.js';
 
 export interface UserRow {
   id: number;
@@ -16,39 +16,50 @@ export interface IdentityFacts {
   name?: string;
 }
 
-export function usersRepository(db: Db) {
-  const find = db.prepare('SELECT id, issuer, subject, email, name, created_at AS createdAt FROM users WHERE issuer = ? AND subject = ?');
-  const insert = db.prepare(
-    'INSERT INTO users (issuer, subject, email, name, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (issuer, subject) DO NOTHING',
-  );
-  const refresh = db.prepare('UPDATE users SET email = ?, name = ? WHERE id = ?');
-  const readZone = db.prepare('SELECT time_zone FROM users WHERE id = ?').pluck();
-  const writeZone = db.prepare('UPDATE users SET time_zone = ? WHERE id = ?');
+export function usersRepository(db: Query) {
+  const find = (facts: IdentityFacts) =>
+    db
+      .selectFrom('users')
+      .select(['id', 'issuer', 'subject', 'email', 'name', 'created_at as createdAt'])
+      .where('issuer', '=', facts.issuer)
+      .where('subject', '=', facts.subject)
+      .executeTakeFirst();
 
   return {
     /** The user behind a verified token, created on first sight and kept up to date with its claims. */
-    ensure(facts: IdentityFacts): UserRow {
-      let row = find.get(facts.issuer, facts.subject) as UserRow | undefined;
+    async ensure(facts: IdentityFacts): Promise<UserRow> {
+      let row = await find(facts);
       if (!row) {
-        insert.run(facts.issuer, facts.subject, facts.email ?? null, facts.name ?? null, new Date().toISOString());
-        row = find.get(facts.issuer, facts.subject) as UserRow;
+        await db
+          .insertInto('users')
+          .values({
+            issuer: facts.issuer,
+            subject: facts.subject,
+            email: facts.email ?? null,
+            name: facts.name ?? null,
+            created_at: new Date().toISOString(),
+          })
+          .onConflict((conflict) => conflict.columns(['issuer', 'subject']).doNothing())
+          .execute();
+        row = (await find(facts))!;
       }
       const email = facts.email ?? row.email;
       const name = facts.name ?? row.name;
       if (email !== row.email || name !== row.name) {
-        refresh.run(email, name, row.id);
+        await db.updateTable('users').set({ email, name }).where('id', '=', row.id).execute();
         row = { ...row, email, name };
       }
       return row;
     },
 
     /** The zone the user's device last sent, or null when it never sent one. */
-    timeZoneOf(userId: number): string | null {
-      return (readZone.get(userId) as string | null | undefined) ?? null;
+    async timeZoneOf(userId: number): Promise<string | null> {
+      const row = await db.selectFrom('users').select('time_zone').where('id', '=', userId).executeTakeFirst();
+      return row?.time_zone ?? null;
     },
 
-    setTimeZone(userId: number, zone: string): void {
-      writeZone.run(zone, userId);
+    async setTimeZone(userId: number, zone: string): Promise<void> {
+      await db.updateTable('users').set({ time_zone: zone }).where('id', '=', userId).execute();
     },
   };
 }

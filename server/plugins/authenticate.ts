@@ -152,7 +152,7 @@ export function requireBearerToken(app: FastifyInstance, options: { settings: Se
       scope: stringClaim(payload, 'scope'),
     };
     request.claims = claims;
-    request.user = users.ensure({ issuer: claims.iss, subject: claims.sub, email: claims.email, name: claims.name });
+    request.user = await users.ensure({ issuer: claims.iss, subject: claims.sub, email: claims.email, name: claims.name });
     verified.set(token, { claims, user: request.user, expiresAtMs: payload.exp! * 1000 });
   });
 }

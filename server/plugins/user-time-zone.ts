@@ -24,8 +24,8 @@ export function followUserTimeZone(app: FastifyInstance, { users, fallback }: { 
     const header = request.headers[TIME_ZONE_HEADER];
     const sent = knownTimeZone(typeof header === 'string' ? header.trim() : undefined);
     // Read every time rather than remembered: another process or device may have changed it.
-    const stored = users.timeZoneOf(request.user.id);
-    if (sent && sent !== stored) users.setTimeZone(request.user.id, sent);
+    const stored = await users.timeZoneOf(request.user.id);
+    if (sent && sent !== stored) await users.setTimeZone(request.user.id, sent);
     request.timeZone = sent ?? stored ?? fallback;
   });
 }

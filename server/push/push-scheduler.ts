@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { pushDeliveriesRepository, type PushKind } from '../db/push-deliveries-repository.js';
 import { pushRemindersRepository } from '../db/push-reminders-repository.js';
 import type { PushSubscriptionsRepository } from '../db/push-subscriptions-repository.js';
+import type { Store } from '../db/store.js';
 import { usersRepository } from '../db/users-repository.js';
 import { addDays } from '../game/day.js';
 import { localMoment, reminderDue, settlementDayDue } from '../game/push-schedule.js';
@@ -21,6 +22,7 @@ const SOON_MS = 1_000;
 
 export interface PushSchedulerOptions {
   db: Db;
+  store: Store;
   clock: () => Date;
   subscriptions: PushSubscriptionsRepository;
   sender: PushSender;
@@ -39,7 +41,7 @@ export function pushScheduler(options: PushSchedulerOptions) {
   const { clock, subscriptions, sender, tokens, log } = options;
   const deliveries = pushDeliveriesRepository(options.db);
   const reminders = pushRemindersRepository(options.db);
-  const users = usersRepository(options.db);
+  const users = usersRepository(options.store.db);
 
   let running: Promise<void> | null = null;
   let again = false;
@@ -56,7 +58,7 @@ export function pushScheduler(options: PushSchedulerOptions) {
   }
 
   async function pushesOf(userId: number, now: Date) {
-    const timeZone = users.timeZoneOf(userId) ?? options.fallbackZone;
+    const timeZone = (await users.timeZoneOf(userId)) ?? options.fallbackZone;
     const local = localMoment(now, timeZone);
     const settled = settlementDayDue(local);
     if (settled) {
