@@ -1,5 +1,5 @@
 import { completionRevisions } from './completion-revisions.js';
-import type { Db } from './database.js';
+import type { Query } from './store.js';
 
 export interface BossRow {
   id: number;
@@ -16,41 +16,66 @@ export interface BossRow {
 
 export type NewBoss = Omit<BossRow, 'id' | 'currentHp' | 'defeatedAt'>;
 
-const SELECT = `SELECT id, name, description, icon, max_hp AS maxHp, current_hp AS currentHp,
-  damage_per_habit AS damagePerHabit, xp_reward AS xpReward, gold_reward AS goldReward, defeated_at AS defeatedAt
-  FROM bosses`;
+const SELECTED = [
+  'id',
+  'name',
+  'description',
+  'icon',
+  'max_hp as maxHp',
+  'current_hp as currentHp',
+  'damage_per_habit as damagePerHabit',
+  'xp_reward as xpReward',
+  'gold_reward as goldReward',
+  'defeated_at as defeatedAt',
+] as const;
 
-export function bossesRepository(db: Db) {
+export function bossesRepository(db: Query) {
   const revision = completionRevisions(db);
-  const insert = db.prepare(
-    `INSERT INTO bosses (user_id, name, description, icon, max_hp, current_hp, damage_per_habit, xp_reward,
-       gold_reward, created_at)
-     VALUES (@userId, @name, @description, @icon, @maxHp, @maxHp, @damagePerHabit, @xpReward, @goldReward, @now)`,
-  );
-  const find = db.prepare(`${SELECT} WHERE user_id = ? AND id = ?`);
-  const list = db.prepare(`${SELECT} WHERE user_id = ? ORDER BY id`);
-  const setHp = db.prepare('UPDATE bosses SET current_hp = ?, defeated_at = ? WHERE user_id = ? AND id = ? AND defeated_at IS NULL');
-  const remove = db.prepare('DELETE FROM bosses WHERE user_id = ? AND id = ?');
+  const bossesOf = (userId: number) => db.selectFrom('bosses').select(SELECTED).where('user_id', '=', userId);
 
-  return {
-    create(userId: number, boss: NewBoss, now: string): BossRow {
-      const { lastInsertRowid } = insert.run({ ...boss, userId, now });
-      return find.get(userId, lastInsertRowid) as BossRow;
+  const repository = {
+    async create(userId: number, boss: NewBoss, now: string): Promise<BossRow> {
+      const { id } = await db
+        .insertInto('bosses')
+        .values({
+          user_id: userId,
+          name: boss.name,
+          description: boss.description,
+          icon: boss.icon,
+          max_hp: boss.maxHp,
+          current_hp: boss.maxHp,
+          damage_per_habit: boss.damagePerHabit,
+          xp_reward: boss.xpReward,
+          gold_reward: boss.goldReward,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return (await repository.find(userId, id))!;
     },
-    find: (userId: number, id: number) => find.get(userId, id) as BossRow | undefined,
-    list: (userId: number) => list.all(userId) as BossRow[],
+    find: (userId: number, id: number): Promise<BossRow | undefined> => bossesOf(userId).where('id', '=', id).executeTakeFirst(),
+    list: (userId: number): Promise<BossRow[]> => bossesOf(userId).orderBy('id').execute(),
     /** Sets the HP of a boss still standing, and its defeat time when given; false when it had fallen. */
-    strike(userId: number, id: number, currentHp: number, defeatedAt: string | null): boolean {
-      const struck = setHp.run(currentHp, defeatedAt, userId, id).changes > 0;
-      if (struck && defeatedAt !== null) revision.bump(userId);
+    async strike(userId: number, id: number, currentHp: number, defeatedAt: string | null): Promise<boolean> {
+      const { numUpdatedRows } = await db
+        .updateTable('bosses')
+        .set({ current_hp: currentHp, defeated_at: defeatedAt })
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .where('defeated_at', 'is', null)
+        .executeTakeFirst();
+      const struck = numUpdatedRows > 0n;
+      if (struck && defeatedAt !== null) await revision.bump(userId);
       return struck;
     },
-    remove(userId: number, id: number): boolean {
-      const removed = remove.run(userId, id).changes > 0;
-      if (removed) revision.bump(userId);
+    async remove(userId: number, id: number): Promise<boolean> {
+      const { numDeletedRows } = await db.deleteFrom('bosses').where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();
+      const removed = numDeletedRows > 0n;
+      if (removed) await revision.bump(userId);
       return removed;
     },
   };
+  return repository;
 }
 
 export type BossesRepository = ReturnType<typeof bossesRepository>;

@@ -1,6 +1,8 @@
+import { sql } from 'kysely';
 import type { HabitDayLog } from '../game/habit-log-change.js';
-import type { Db } from './database.js';
+import type { SkillCode } from '../game/skills.js';
 import { habitRevisions } from './habits-repository.js';
+import type { Query } from './store.js';
 
 export type HabitLogRow = HabitDayLog;
 
@@ -10,94 +12,104 @@ export interface DayCounts {
   counterNegative: number;
 }
 
-export interface StreakMemo {
-  /** What the streak was computed for: the day and the schedule. */
-  key: string;
-  streak: number;
+function byHabit(rows: { habit_id: number; date: string }[]): Map<number, string[]> {
+  const days = new Map<number, string[]>();
+  for (const { habit_id: habitId, date } of rows) {
+    let list = days.get(habitId);
+    if (!list) days.set(habitId, (list = []));
+    list.push(date);
+  }
+  return days;
 }
 
-/**
- * Streaks already computed, per habit, held per database; a habit's entry goes whenever its logs
- * change, so a tick recomputes one habit, not all of them.
- */
-const streakMemos = new WeakMap<Db, Map<number, StreakMemo>>();
-
-export function habitLogsRepository(db: Db) {
+export function habitLogsRepository(db: Query) {
   const revision = habitRevisions(db);
-  let streaks = streakMemos.get(db);
-  if (!streaks) streakMemos.set(db, (streaks = new Map<number, StreakMemo>()));
-  const memo = streaks;
-  const find = db.prepare(
-    `SELECT habit_id AS habitId, date, completed, counter_positive AS counterPositive, counter_negative AS counterNegative,
-       xp_granted AS xpGranted, gold_granted AS goldGranted, skill_code AS skillCode
-     FROM habit_logs WHERE habit_id = ? AND date = ?`,
-  );
-  const save = db.prepare(
-    `INSERT INTO habit_logs (user_id, habit_id, date, completed, counter_positive, counter_negative, xp_granted,
-       gold_granted, skill_code, updated_at)
-     VALUES (@userId, @habitId, @date, @completed, @counterPositive, @counterNegative, @xpGranted, @goldGranted,
-       @skillCode, @now)
-     ON CONFLICT (habit_id, date) DO UPDATE SET completed = excluded.completed,
-       counter_positive = excluded.counter_positive, counter_negative = excluded.counter_negative,
-       xp_granted = excluded.xp_granted, gold_granted = excluded.gold_granted, skill_code = excluded.skill_code,
-       updated_at = excluded.updated_at`,
-  );
-  const onDay = db.prepare('SELECT habit_id, completed, counter_positive, counter_negative FROM habit_logs WHERE user_id = ? AND date = ?').raw();
-  const completedFrom = db
-    .prepare(
-      `SELECT habit_id, date FROM habit_logs WHERE user_id = ? AND completed = 1 AND date >= ?
-       ORDER BY habit_id, date DESC`,
-    )
-    .raw();
-  const completedOfFrom = db
-    .prepare(
-      `SELECT habit_id, date FROM habit_logs WHERE user_id = ? AND completed = 1 AND date >= ?
-         AND habit_id IN (SELECT value FROM json_each(?)) ORDER BY habit_id, date DESC`,
-    )
-    .raw();
-  const completedOf = db
-    .prepare(
-      `SELECT habit_id, date FROM habit_logs WHERE user_id = ? AND completed = 1
-         AND habit_id IN (SELECT value FROM json_each(?)) ORDER BY habit_id, date DESC`,
-    )
-    .raw();
-
-  const group = (rows: unknown[][]) => {
-    const days = new Map<number, string[]>();
-    for (const [habitId, date] of rows as [number, string][]) {
-      let list = days.get(habitId);
-      if (!list) days.set(habitId, (list = []));
-      list.push(date);
-    }
-    return days;
-  };
+  const completed = (userId: number) =>
+    db
+      .selectFrom('habit_logs')
+      .select(['habit_id', 'date'])
+      .where('user_id', '=', userId)
+      .where('completed', '=', 1)
+      .orderBy('habit_id')
+      .orderBy('date', 'desc');
 
   return {
-    streakMemo: memo,
-    find(habitId: number, date: string): HabitLogRow | undefined {
-      const row = find.get(habitId, date) as (Omit<HabitLogRow, 'completed'> & { completed: number }) | undefined;
-      return row && { ...row, completed: row.completed === 1 };
+    async find(habitId: number, date: string): Promise<HabitLogRow | undefined> {
+      const row = await db
+        .selectFrom('habit_logs')
+        .select([
+          'habit_id as habitId',
+          'date',
+          'completed',
+          'counter_positive as counterPositive',
+          'counter_negative as counterNegative',
+          'xp_granted as xpGranted',
+          'gold_granted as goldGranted',
+          'skill_code as skillCode',
+        ])
+        .where('habit_id', '=', habitId)
+        .where('date', '=', date)
+        .executeTakeFirst();
+      return row && { ...row, completed: row.completed === 1, skillCode: row.skillCode as SkillCode | null };
     },
-    save(userId: number, log: HabitLogRow, now: string): void {
-      save.run({ ...log, userId, completed: log.completed ? 1 : 0, now });
-      memo.delete(log.habitId);
-      revision.bump(userId);
+    /** Writes the log and moves the habit's and the user's revisions; call in the transaction of the change. */
+    async save(userId: number, log: HabitLogRow, now: string): Promise<void> {
+      await db
+        .insertInto('habit_logs')
+        .values({
+          user_id: userId,
+          habit_id: log.habitId,
+          date: log.date,
+          completed: log.completed ? 1 : 0,
+          counter_positive: log.counterPositive,
+          counter_negative: log.counterNegative,
+          xp_granted: log.xpGranted,
+          gold_granted: log.goldGranted,
+          skill_code: log.skillCode,
+          updated_at: now,
+        })
+        .onConflict((conflict) =>
+          conflict.columns(['habit_id', 'date']).doUpdateSet((eb) => ({
+            completed: eb.ref('excluded.completed'),
+            counter_positive: eb.ref('excluded.counter_positive'),
+            counter_negative: eb.ref('excluded.counter_negative'),
+            xp_granted: eb.ref('excluded.xp_granted'),
+            gold_granted: eb.ref('excluded.gold_granted'),
+            skill_code: eb.ref('excluded.skill_code'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        )
+        .execute();
+      await db
+        .updateTable('habits')
+        .set({ log_revision: sql`log_revision + 1` })
+        .where('id', '=', log.habitId)
+        .execute();
+      await revision.bump(userId);
     },
     /** Each habit's log of one day, keyed by habit id. */
-    onDay(userId: number, day: string): Map<number, DayCounts> {
-      const rows = onDay.all(userId, day) as [number, number, number, number][];
+    async onDay(userId: number, day: string): Promise<Map<number, DayCounts>> {
+      const rows = await db
+        .selectFrom('habit_logs')
+        .select(['habit_id', 'completed', 'counter_positive', 'counter_negative'])
+        .where('user_id', '=', userId)
+        .where('date', '=', day)
+        .execute();
       return new Map(
-        rows.map(([habitId, completed, plus, minus]) => [habitId, { completed: completed === 1, counterPositive: plus, counterNegative: minus }]),
+        rows.map((r) => [r.habit_id, { completed: r.completed === 1, counterPositive: r.counter_positive, counterNegative: r.counter_negative }]),
       );
     },
     /** Completed days per habit (all of the user's, or the given ones) from `fromDay` on, newest first. */
-    completedSince(userId: number, fromDay: string, habitIds?: readonly number[]): Map<number, string[]> {
-      const rows = habitIds ? completedOfFrom.all(userId, fromDay, JSON.stringify(habitIds)) : completedFrom.all(userId, fromDay);
-      return group(rows as unknown[][]);
+    async completedSince(userId: number, fromDay: string, habitIds?: readonly number[]): Promise<Map<number, string[]>> {
+      if (habitIds?.length === 0) return new Map();
+      let query = completed(userId).where('date', '>=', fromDay);
+      if (habitIds) query = query.where('habit_id', 'in', habitIds);
+      return byHabit(await query.execute());
     },
     /** Every completed day of the given habits, newest first. */
-    completedOf(userId: number, habitIds: readonly number[]): Map<number, string[]> {
-      return group(completedOf.all(userId, JSON.stringify(habitIds)) as unknown[][]);
+    async completedOf(userId: number, habitIds: readonly number[]): Promise<Map<number, string[]>> {
+      if (habitIds.length === 0) return new Map();
+      return byHabit(await completed(userId).where('habit_id', 'in', habitIds).execute());
     },
   };
 }

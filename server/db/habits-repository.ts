@@ -2,7 +2,7 @@ import type { HabitType } from '../../contract/habits.js';
 import type { Frequency } from '../game/schedule.js';
 import type { HabitDifficulty } from '../game/earnings.js';
 import type { SkillCode } from '../game/skills.js';
-import type { Db } from './database.js';
+import type { Query } from './store.js';
 import { userRevisions } from './user-revisions.js';
 
 export type { HabitType };
@@ -22,14 +22,16 @@ export interface HabitRow {
   tags: string[];
   reminder: string | null;
   createdDay: string;
+  /** Moves whenever one of the habit's logs changes. */
+  logRevision: number;
   createdAt: string;
   updatedAt: string;
 }
 
-export type NewHabit = Omit<HabitRow, 'id' | 'userId' | 'createdAt' | 'updatedAt'>;
+export type NewHabit = Omit<HabitRow, 'id' | 'userId' | 'logRevision' | 'createdAt' | 'updatedAt'>;
 export type HabitChanges = Partial<Omit<NewHabit, 'habitType' | 'createdDay'>>;
 
-const COLUMNS: Record<keyof HabitChanges, string> = {
+const COLUMNS = {
   name: 'name',
   icon: 'icon',
   color: 'color',
@@ -40,65 +42,98 @@ const COLUMNS: Record<keyof HabitChanges, string> = {
   skillCode: 'skill_code',
   tags: 'tags',
   reminder: 'reminder',
-};
+} as const satisfies Record<keyof HabitChanges, string>;
 
-const SELECT = `SELECT id, user_id AS userId, name, icon, color, habit_type AS habitType, frequency,
-  schedule_mask AS scheduleMask, difficulty, custom_xp AS customXp, skill_code AS skillCode, tags, reminder,
-  created_day AS createdDay, created_at AS createdAt, updated_at AS updatedAt FROM habits`;
+const SELECTED = [
+  'id',
+  'user_id as userId',
+  'name',
+  'icon',
+  'color',
+  'habit_type as habitType',
+  'frequency',
+  'schedule_mask as scheduleMask',
+  'difficulty',
+  'custom_xp as customXp',
+  'skill_code as skillCode',
+  'tags',
+  'reminder',
+  'created_day as createdDay',
+  'log_revision as logRevision',
+  'created_at as createdAt',
+  'updated_at as updatedAt',
+] as const;
 
 function fromRow(row: Record<string, unknown>): HabitRow {
   return { ...(row as unknown as HabitRow), tags: JSON.parse(row.tags as string) as string[] };
 }
 
 /** Per user, a number that changes on every write to their habits or logs. */
-export const habitRevisions = userRevisions();
+export const habitRevisions = userRevisions('habits');
 
-export function habitsRepository(db: Db) {
+export function habitsRepository(db: Query) {
   const revision = habitRevisions(db);
-  const insert = db.prepare(
-    `INSERT INTO habits (user_id, name, icon, color, habit_type, frequency, schedule_mask, difficulty, custom_xp,
-       skill_code, tags, reminder, created_day, created_at, updated_at)
-     VALUES (@userId, @name, @icon, @color, @habitType, @frequency, @scheduleMask, @difficulty, @customXp,
-       @skillCode, @tags, @reminder, @createdDay, @now, @now)`,
-  );
-  const findActive = db.prepare(`${SELECT} WHERE user_id = ? AND id = ? AND active = 1`);
-  const listActive = db.prepare(`${SELECT} WHERE user_id = ? AND active = 1 ORDER BY id`);
-  const deactivate = db.prepare('UPDATE habits SET active = 0, updated_at = ? WHERE user_id = ? AND id = ? AND active = 1');
+  const active = (userId: number) => db.selectFrom('habits').select(SELECTED).where('user_id', '=', userId).where('active', '=', 1);
 
-  return {
-    create(userId: number, habit: NewHabit, now: string): HabitRow {
-      const { lastInsertRowid } = insert.run({ ...habit, userId, tags: JSON.stringify(habit.tags), now });
-      revision.bump(userId);
-      return fromRow(findActive.get(userId, lastInsertRowid) as Record<string, unknown>);
+  const repository = {
+    async create(userId: number, habit: NewHabit, now: string): Promise<HabitRow> {
+      const { id } = await db
+        .insertInto('habits')
+        .values({
+          user_id: userId,
+          name: habit.name,
+          icon: habit.icon,
+          color: habit.color,
+          habit_type: habit.habitType,
+          frequency: habit.frequency,
+          schedule_mask: habit.scheduleMask,
+          difficulty: habit.difficulty,
+          custom_xp: habit.customXp,
+          skill_code: habit.skillCode,
+          tags: JSON.stringify(habit.tags),
+          reminder: habit.reminder,
+          created_day: habit.createdDay,
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await revision.bump(userId);
+      return (await repository.find(userId, id))!;
     },
     /** The user's active habit, or undefined (another user's id reads as missing). */
-    find(userId: number, id: number): HabitRow | undefined {
-      const row = findActive.get(userId, id) as Record<string, unknown> | undefined;
+    async find(userId: number, id: number): Promise<HabitRow | undefined> {
+      const row = await active(userId).where('id', '=', id).executeTakeFirst();
       return row && fromRow(row);
     },
-    listActive(userId: number): HabitRow[] {
-      return (listActive.all(userId) as Record<string, unknown>[]).map(fromRow);
+    async listActive(userId: number): Promise<HabitRow[]> {
+      return (await active(userId).orderBy('id').execute()).map(fromRow);
     },
-    update(userId: number, id: number, changes: HabitChanges, now: string): HabitRow | undefined {
-      const keys = (Object.keys(changes) as (keyof HabitChanges)[]).filter((k) => changes[k] !== undefined);
-      const values = keys.map((k) => (k === 'tags' ? JSON.stringify(changes.tags) : changes[k]));
-      const sets = keys
-        .map((k) => `${COLUMNS[k]} = ?`)
-        .concat('updated_at = ?')
-        .join(', ');
-      // Column names come from the fixed table above, never from the request.
-      db.prepare(`UPDATE habits SET ${sets} WHERE user_id = ? AND id = ? AND active = 1`).run(...values, now, userId, id);
-      revision.bump(userId);
-      return this.find(userId, id);
+    async update(userId: number, id: number, changes: HabitChanges, now: string): Promise<HabitRow | undefined> {
+      const values: Record<string, unknown> = { updated_at: now };
+      for (const key of Object.keys(changes) as (keyof HabitChanges)[]) {
+        if (changes[key] !== undefined) values[COLUMNS[key]] = key === 'tags' ? JSON.stringify(changes.tags) : changes[key];
+      }
+      await db.updateTable('habits').set(values).where('user_id', '=', userId).where('id', '=', id).where('active', '=', 1).execute();
+      await revision.bump(userId);
+      return repository.find(userId, id);
     },
     /** Hides the habit from every list; false when there was no such active habit. */
-    deactivate(userId: number, id: number, now: string): boolean {
-      const changed = deactivate.run(now, userId, id).changes > 0;
-      if (changed) revision.bump(userId);
+    async deactivate(userId: number, id: number, now: string): Promise<boolean> {
+      const { numUpdatedRows } = await db
+        .updateTable('habits')
+        .set({ active: 0, updated_at: now })
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .where('active', '=', 1)
+        .executeTakeFirst();
+      const changed = numUpdatedRows > 0n;
+      if (changed) await revision.bump(userId);
       return changed;
     },
     revision: revision.current,
   };
+  return repository;
 }
 
 export type HabitsRepository = ReturnType<typeof habitsRepository>;

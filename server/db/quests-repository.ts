@@ -1,7 +1,7 @@
 import type { GeneratedQuest } from '../game/quests.js';
 import type { SkillCode } from '../game/skills.js';
 import { completionRevisions } from './completion-revisions.js';
-import type { Db } from './database.js';
+import type { Query } from './store.js';
 
 export interface QuestRow {
   id: number;
@@ -15,37 +15,74 @@ export interface QuestRow {
   completedAt: string | null;
 }
 
-const SELECT = `SELECT id, day, title, icon, difficulty, reward_xp AS rewardXp, reward_gold AS rewardGold,
-  skill_code AS skillCode, completed_at AS completedAt FROM quests`;
+const SELECTED = [
+  'id',
+  'day',
+  'title',
+  'icon',
+  'difficulty',
+  'reward_xp as rewardXp',
+  'reward_gold as rewardGold',
+  'skill_code as skillCode',
+  'completed_at as completedAt',
+] as const;
 
-export function questsRepository(db: Db) {
+export function questsRepository(db: Query) {
   const revision = completionRevisions(db);
-  const markDay = db.prepare('INSERT INTO quest_days (user_id, day) VALUES (?, ?) ON CONFLICT DO NOTHING');
-  const insert = db.prepare(
-    `INSERT INTO quests (user_id, day, slot, template, title, icon, difficulty, reward_xp, reward_gold, skill_code, created_at)
-     VALUES (@userId, @day, @slot, @template, @title, @icon, @difficulty, @rewardXp, @rewardGold, @skillCode, @now)`,
-  );
-  const find = db.prepare(`${SELECT} WHERE user_id = ? AND id = ?`);
-  const onDay = db.prepare(`${SELECT} WHERE user_id = ? AND day = ? ORDER BY slot`);
-  const all = db.prepare(`${SELECT} WHERE user_id = ? ORDER BY day DESC, slot`);
-  const complete = db.prepare('UPDATE quests SET completed_at = ? WHERE user_id = ? AND id = ? AND completed_at IS NULL');
+  const questsOf = (userId: number) =>
+    db.selectFrom('quests').select(SELECTED).$narrowType<{ skillCode: SkillCode | null }>().where('user_id', '=', userId);
 
   return {
-    /**
-     * Stores a day's quests unless that day was generated before; `draw` runs only for a new day.
-     * Call inside a transaction so a day is generated once.
-     */
-    ensureDay(userId: number, day: string, now: string, draw: () => GeneratedQuest[]): void {
-      if (markDay.run(userId, day).changes === 0) return;
-      for (const quest of draw()) insert.run({ ...quest, userId, day, now });
+    async hasDay(userId: number, day: string): Promise<boolean> {
+      return (await db.selectFrom('quest_days').select('day').where('user_id', '=', userId).where('day', '=', day).executeTakeFirst()) !== undefined;
     },
-    find: (userId: number, id: number) => find.get(userId, id) as QuestRow | undefined,
-    onDay: (userId: number, day: string) => onDay.all(userId, day) as QuestRow[],
-    all: (userId: number) => all.all(userId) as QuestRow[],
+    /**
+     * Stores a day's quests unless that day was dealt before; `draw` runs only for a new day. Call
+     * inside a transaction: the day's mark is a unique key, so of two dealers at once the second
+     * waits for the first and then deals nothing.
+     */
+    async ensureDay(userId: number, day: string, now: string, draw: () => Promise<GeneratedQuest[]>): Promise<void> {
+      const marked = await db
+        .insertInto('quest_days')
+        .values({ user_id: userId, day })
+        .onConflict((conflict) => conflict.doNothing())
+        .executeTakeFirst();
+      if ((marked.numInsertedOrUpdatedRows ?? 0n) === 0n) return;
+      const quests = await draw();
+      if (quests.length === 0) return;
+      await db
+        .insertInto('quests')
+        .values(
+          quests.map((quest) => ({
+            user_id: userId,
+            day,
+            slot: quest.slot,
+            template: quest.template,
+            title: quest.title,
+            icon: quest.icon,
+            difficulty: quest.difficulty,
+            reward_xp: quest.rewardXp,
+            reward_gold: quest.rewardGold,
+            skill_code: quest.skillCode,
+            created_at: now,
+          })),
+        )
+        .execute();
+    },
+    find: (userId: number, id: number): Promise<QuestRow | undefined> => questsOf(userId).where('id', '=', id).executeTakeFirst(),
+    onDay: (userId: number, day: string): Promise<QuestRow[]> => questsOf(userId).where('day', '=', day).orderBy('slot').execute(),
+    all: (userId: number): Promise<QuestRow[]> => questsOf(userId).orderBy('day', 'desc').orderBy('slot').execute(),
     /** Marks an open quest done; false when it was done already or is not the user's. */
-    complete(userId: number, id: number, now: string): boolean {
-      const done = complete.run(now, userId, id).changes > 0;
-      if (done) revision.bump(userId);
+    async complete(userId: number, id: number, now: string): Promise<boolean> {
+      const { numUpdatedRows } = await db
+        .updateTable('quests')
+        .set({ completed_at: now })
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .where('completed_at', 'is', null)
+        .executeTakeFirst();
+      const done = numUpdatedRows > 0n;
+      if (done) await revision.bump(userId);
       return done;
     },
   };

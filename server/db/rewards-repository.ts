@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Query } from './store.js';
 
 export interface RewardRow {
   id: number;
@@ -10,28 +10,33 @@ export interface RewardRow {
 
 export type NewReward = Omit<RewardRow, 'id'>;
 
-const SELECT = 'SELECT id, name, icon, description, gold_cost AS goldCost FROM rewards';
+export function rewardsRepository(db: Query) {
+  const rewardsOf = (userId: number) =>
+    db.selectFrom('rewards').select(['id', 'name', 'icon', 'description', 'gold_cost as goldCost']).where('user_id', '=', userId);
 
-export function rewardsRepository(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO rewards (user_id, name, icon, description, gold_cost, created_at)
-     VALUES (@userId, @name, @icon, @description, @goldCost, @now)`,
-  );
-  const find = db.prepare(`${SELECT} WHERE user_id = ? AND id = ?`);
-  const list = db.prepare(`${SELECT} WHERE user_id = ? ORDER BY id`);
-  const remove = db.prepare('DELETE FROM rewards WHERE user_id = ? AND id = ?');
-  const record = db.prepare('INSERT INTO reward_redemptions (user_id, reward_id, name, gold_cost, redeemed_at) VALUES (?, ?, ?, ?, ?)');
-
-  return {
-    create(userId: number, reward: NewReward, now: string): RewardRow {
-      const { lastInsertRowid } = insert.run({ ...reward, userId, now });
-      return find.get(userId, lastInsertRowid) as RewardRow;
+  const repository = {
+    async create(userId: number, reward: NewReward, now: string): Promise<RewardRow> {
+      const { id } = await db
+        .insertInto('rewards')
+        .values({ user_id: userId, name: reward.name, icon: reward.icon, description: reward.description, gold_cost: reward.goldCost, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return (await repository.find(userId, id))!;
     },
-    find: (userId: number, id: number) => find.get(userId, id) as RewardRow | undefined,
-    list: (userId: number) => list.all(userId) as RewardRow[],
-    remove: (userId: number, id: number) => remove.run(userId, id).changes > 0,
-    recordRedemption: (userId: number, reward: RewardRow, now: string) => void record.run(userId, reward.id, reward.name, reward.goldCost, now),
+    find: (userId: number, id: number): Promise<RewardRow | undefined> => rewardsOf(userId).where('id', '=', id).executeTakeFirst(),
+    list: (userId: number): Promise<RewardRow[]> => rewardsOf(userId).orderBy('id').execute(),
+    async remove(userId: number, id: number): Promise<boolean> {
+      const { numDeletedRows } = await db.deleteFrom('rewards').where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();
+      return numDeletedRows > 0n;
+    },
+    async recordRedemption(userId: number, reward: RewardRow, now: string): Promise<void> {
+      await db
+        .insertInto('reward_redemptions')
+        .values({ user_id: userId, reward_id: reward.id, name: reward.name, gold_cost: reward.goldCost, redeemed_at: now })
+        .execute();
+    },
   };
+  return repository;
 }
 
 export type RewardsRepository = ReturnType<typeof rewardsRepository>;

@@ -1,6 +1,7 @@
+import { sql } from 'kysely';
 import type { TodoDifficulty } from '../game/earnings.js';
 import { completionRevisions } from './completion-revisions.js';
-import type { Db } from './database.js';
+import type { Query } from './store.js';
 
 export interface TodoRow {
   id: number;
@@ -15,37 +16,71 @@ export interface TodoRow {
 
 export type NewTodo = Omit<TodoRow, 'id' | 'completedAt'>;
 
-const SELECT = `SELECT id, title, icon, difficulty, xp_reward AS xpReward, gold_reward AS goldReward,
-  due_date AS dueDate, completed_at AS completedAt FROM todos`;
+const SELECTED = [
+  'id',
+  'title',
+  'icon',
+  'difficulty',
+  'xp_reward as xpReward',
+  'gold_reward as goldReward',
+  'due_date as dueDate',
+  'completed_at as completedAt',
+] as const;
 
-export function todosRepository(db: Db) {
+export function todosRepository(db: Query) {
   const revision = completionRevisions(db);
-  const insert = db.prepare(
-    `INSERT INTO todos (user_id, title, icon, difficulty, xp_reward, gold_reward, due_date, created_at, updated_at)
-     VALUES (@userId, @title, @icon, @difficulty, @xpReward, @goldReward, @dueDate, @now, @now)`,
-  );
-  const find = db.prepare(`${SELECT} WHERE user_id = ? AND id = ?`);
-  // Dated todos first, soonest first; then the rest in the order they were made.
-  const listOpen = db.prepare(`${SELECT} WHERE user_id = ? AND completed_at IS NULL ORDER BY due_date IS NULL, due_date, id`);
-  const complete = db.prepare('UPDATE todos SET completed_at = ?, updated_at = ? WHERE user_id = ? AND id = ? AND completed_at IS NULL');
-  const remove = db.prepare('DELETE FROM todos WHERE user_id = ? AND id = ?');
+  const todosOf = (userId: number) => db.selectFrom('todos').select(SELECTED).$narrowType<{ difficulty: TodoDifficulty }>().where('user_id', '=', userId);
 
-  const changed = (userId: number, done: boolean) => {
-    if (done) revision.bump(userId);
-    return done;
+  const changed = async (userId: number, rows: bigint) => {
+    if (rows > 0n) await revision.bump(userId);
+    return rows > 0n;
   };
 
-  return {
-    create(userId: number, todo: NewTodo, now: string): TodoRow {
-      const { lastInsertRowid } = insert.run({ ...todo, userId, now });
-      return find.get(userId, lastInsertRowid) as TodoRow;
+  const repository = {
+    async create(userId: number, todo: NewTodo, now: string): Promise<TodoRow> {
+      const { id } = await db
+        .insertInto('todos')
+        .values({
+          user_id: userId,
+          title: todo.title,
+          icon: todo.icon,
+          difficulty: todo.difficulty,
+          xp_reward: todo.xpReward,
+          gold_reward: todo.goldReward,
+          due_date: todo.dueDate,
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return (await repository.find(userId, id))!;
     },
-    find: (userId: number, id: number) => find.get(userId, id) as TodoRow | undefined,
-    listOpen: (userId: number) => listOpen.all(userId) as TodoRow[],
+    find: (userId: number, id: number): Promise<TodoRow | undefined> => todosOf(userId).where('id', '=', id).executeTakeFirst(),
+    // Dated todos first, soonest first; then the rest in the order they were made.
+    listOpen: (userId: number): Promise<TodoRow[]> =>
+      todosOf(userId)
+        .where('completed_at', 'is', null)
+        .orderBy(sql`due_date IS NULL`)
+        .orderBy('due_date')
+        .orderBy('id')
+        .execute(),
     /** Marks an open todo done; false when it was already done or is not the user's. */
-    complete: (userId: number, id: number, now: string) => changed(userId, complete.run(now, now, userId, id).changes > 0),
-    remove: (userId: number, id: number) => changed(userId, remove.run(userId, id).changes > 0),
+    async complete(userId: number, id: number, now: string): Promise<boolean> {
+      const { numUpdatedRows } = await db
+        .updateTable('todos')
+        .set({ completed_at: now, updated_at: now })
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .where('completed_at', 'is', null)
+        .executeTakeFirst();
+      return changed(userId, numUpdatedRows);
+    },
+    async remove(userId: number, id: number): Promise<boolean> {
+      const { numDeletedRows } = await db.deleteFrom('todos').where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();
+      return changed(userId, numDeletedRows);
+    },
   };
+  return repository;
 }
 
 export type TodosRepository = ReturnType<typeof todosRepository>;

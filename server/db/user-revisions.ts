@@ -1,24 +1,28 @@
-import type { Db } from './database.js';
+import { sql } from 'kysely';
+import type { Query } from './store.js';
 
 export interface UserRevisions {
-  current: (userId: number) => number;
-  bump: (userId: number) => void;
+  current: (userId: number) => Promise<number>;
+  /** Moves the user's number; call in the transaction of the write it stands for. */
+  bump: (userId: number) => Promise<void>;
 }
 
 /**
- * A family of per-user counters, one set per database, for one kind of write: a reader keeps a
- * computed view until the user's number moves. Held in this process, as all writers of one file
- * go through it.
+ * Per-user counters for one kind of write: a reader keeps a computed view until the user's number
+ * moves. Kept in the database, so a write through any server process moves it for all of them.
  */
-export function userRevisions(): (db: Db) => UserRevisions {
-  const revisions = new WeakMap<Db, Map<number, number>>();
-  return (db) => {
-    let counters = revisions.get(db);
-    if (!counters) revisions.set(db, (counters = new Map<number, number>()));
-    const map = counters;
-    return {
-      current: (userId) => map.get(userId) ?? 0,
-      bump: (userId) => void map.set(userId, (map.get(userId) ?? 0) + 1),
-    };
-  };
+export function userRevisions(kind: string): (db: Query) => UserRevisions {
+  return (db) => ({
+    async current(userId) {
+      const row = await db.selectFrom('user_revisions').select('revision').where('user_id', '=', userId).where('kind', '=', kind).executeTakeFirst();
+      return row?.revision ?? 0;
+    },
+    async bump(userId) {
+      await db
+        .insertInto('user_revisions')
+        .values({ user_id: userId, kind, revision: 1 })
+        .onConflict((conflict) => conflict.columns(['user_id', 'kind']).doUpdateSet({ revision: sql`user_revisions.revision + 1` }))
+        .execute();
+    },
+  });
 }

@@ -10,7 +10,7 @@ vi.mock('../views/habit-views.js', async (importOriginal) => {
   return {
     ...real,
     habitView: (...args: Parameters<typeof real.habitView>) => ({ ...real.habitView(...args), ...ROW_ONLY }),
-    habitViews: (...args: Parameters<typeof real.habitViews>) => real.habitViews(...args).map((view) => ({ ...view, ...ROW_ONLY })),
+    habitViews: async (...args: Parameters<typeof real.habitViews>) => (await real.habitViews(...args)).map((view) => ({ ...view, ...ROW_ONLY })),
   };
 });
 

@@ -22,25 +22,29 @@ export function bossView(boss: BossRow): Boss {
 }
 
 export async function bossesRoutes(app: ApiInstance, options: GameRouteOptions) {
-  const { db } = options;
-  const bosses = bossesRepository(db);
-  const character = characterRepository(db);
+  const { store } = options;
+  const bosses = bossesRepository(store.db);
 
   // The blow and the rewards of a defeat commit together; a fallen boss cannot be struck, so they come once.
-  const strike = db.transaction((userId: number, id: number, damage: number | undefined, now: string) => {
-    const boss = bosses.find(userId, id);
-    if (!boss) throw notFound('Boss');
-    const { currentHp, defeated, grant } = strikeBoss({ ...boss, defeated: boss.defeatedAt !== null }, damage);
-    bosses.strike(userId, id, currentHp, defeated ? now : null);
-    character.grant(userId, grant, now);
-    return { id, currentHp, defeated, xpEarned: grant.xp, goldEarned: grant.gold };
-  });
+  const strike = (userId: number, id: number, damage: number | undefined, now: string) =>
+    store.transaction(
+      async (trx) => {
+        const own = bossesRepository(trx);
+        const boss = await own.find(userId, id);
+        if (!boss) throw notFound('Boss');
+        const { currentHp, defeated, grant } = strikeBoss({ ...boss, defeated: boss.defeatedAt !== null }, damage);
+        await own.strike(userId, id, currentHp, defeated ? now : null);
+        await characterRepository(trx).grant(userId, grant, now);
+        return { id, currentHp, defeated, xpEarned: grant.xp, goldEarned: grant.gold };
+      },
+      { userId },
+    );
 
-  app.get('/bosses', { schema: BossRoutes['GET /bosses'] }, async (request) => bosses.list(request.user.id).map(bossView));
+  app.get('/bosses', { schema: BossRoutes['GET /bosses'] }, async (request) => (await bosses.list(request.user.id)).map(bossView));
 
   app.post('/bosses', { schema: BossRoutes['POST /bosses'] }, async (request, reply) => {
     const body = request.body;
-    const boss = bosses.create(
+    const boss = await bosses.create(
       request.user.id,
       {
         name: trimmedRequired(body.name, 'name'),
@@ -61,7 +65,7 @@ export async function bossesRoutes(app: ApiInstance, options: GameRouteOptions) 
   );
 
   app.delete('/bosses/:id', { schema: BossRoutes['DELETE /bosses/:id'] }, async (request, reply) => {
-    if (!bosses.remove(request.user.id, idOf(request))) throw notFound('Boss');
+    if (!(await bosses.remove(request.user.id, idOf(request)))) throw notFound('Boss');
     return reply.code(204).send();
   });
 }

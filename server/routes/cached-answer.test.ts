@@ -24,20 +24,20 @@ describe('cached answers', () => {
     expect(new CachedAnswer(JSON.stringify({ theme: 'night' })).encodedFor('gzip').gzip).toBe(false);
   });
 
-  it('builds again when the version moves, and drops the least recently used key', () => {
+  it('builds again when the version moves, and drops the least recently used key', async () => {
     const cache = new AnswerCache<string, number>(2);
     let builds = 0;
-    const get = (key: string, version: number) => cache.get(key, version, () => JSON.stringify({ key, version, build: ++builds }));
-    expect(get('a', 1)).toBe(get('a', 1));
+    const get = (key: string, version: number) => cache.get(key, version, async () => JSON.stringify({ key, version, build: ++builds }));
+    expect(await get('a', 1)).toBe(await get('a', 1));
     expect(builds).toBe(1);
-    get('a', 2);
+    await get('a', 2);
     expect(builds).toBe(2);
-    get('b', 1);
-    get('a', 2); // a is now the most recent
-    get('c', 1); // drops b
-    get('a', 2);
+    await get('b', 1);
+    await get('a', 2); // a is now the most recent
+    await get('c', 1); // drops b
+    await get('a', 2);
     expect(builds).toBe(4);
-    get('b', 1);
+    await get('b', 1);
     expect(builds).toBe(5);
   });
 });

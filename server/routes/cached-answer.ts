@@ -39,11 +39,14 @@ export class AnswerCache<Key, Version> {
 
   constructor(private readonly capacity: number) {}
 
-  /** The answer kept for the key at this version, or a new one from `build`, which gives its JSON. */
-  get(key: Key, version: Version, build: () => string): CachedAnswer {
+  /**
+   * The answer kept for the key at this version, or a new one from `build`, which gives its JSON.
+   * Read the version before the data `build` reads, so that what is kept is never older than its version.
+   */
+  async get(key: Key, version: Version, build: () => Promise<string>): Promise<CachedAnswer> {
     const entry = this.entries.get(key);
+    const fresh = entry && entry.version === version ? entry : { version, answer: new CachedAnswer(await build()) };
     this.entries.delete(key);
-    const fresh = entry && entry.version === version ? entry : { version, answer: new CachedAnswer(build()) };
     this.entries.set(key, fresh);
     if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!);
     return fresh.answer;

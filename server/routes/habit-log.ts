@@ -9,32 +9,34 @@ import { moment, idOf, type GameRouteOptions } from './game-context.js';
 import { httpError, notFound } from './http-errors.js';
 
 export async function habitLogRoutes(app: ApiInstance, options: GameRouteOptions) {
-  const { db } = options;
-  const habits = habitsRepository(db);
-  const logs = habitLogsRepository(db);
-  const character = characterRepository(db);
+  const { store } = options;
 
   // The log and what it grants commit together or not at all.
-  const log = db.transaction((userId: number, habitId: number, body: HabitLogBody, date: string, now: string) => {
-    const habit = habits.find(userId, habitId);
-    if (!habit) throw notFound('Habit');
-    const before = logs.find(habit.id, date) ?? emptyDayLog(habit.id, date);
-    const change = changeHabitLog(habit, before, body);
-    if (change) {
-      logs.save(userId, change.log, now);
-      character.grant(userId, change.grant, now);
-    }
-    const after = change?.log ?? before;
-    return {
-      habitId: habit.id,
-      date,
-      completed: after.completed,
-      counterPositive: after.counterPositive,
-      counterNegative: after.counterNegative,
-      xpEarned: change?.grant.xp ?? 0,
-      goldEarned: change?.grant.gold ?? 0,
-    };
-  });
+  const log = (userId: number, habitId: number, body: HabitLogBody, date: string, now: string) =>
+    store.transaction(
+      async (trx) => {
+        const habit = await habitsRepository(trx).find(userId, habitId);
+        if (!habit) throw notFound('Habit');
+        const logs = habitLogsRepository(trx);
+        const before = (await logs.find(habit.id, date)) ?? emptyDayLog(habit.id, date);
+        const change = changeHabitLog(habit, before, body);
+        if (change) {
+          await logs.save(userId, change.log, now);
+          await characterRepository(trx).grant(userId, change.grant, now);
+        }
+        const after = change?.log ?? before;
+        return {
+          habitId: habit.id,
+          date,
+          completed: after.completed,
+          counterPositive: after.counterPositive,
+          counterNegative: after.counterNegative,
+          xpEarned: change?.grant.xp ?? 0,
+          goldEarned: change?.grant.gold ?? 0,
+        };
+      },
+      { userId },
+    );
 
   app.post('/habits/:id/log', { schema: HabitRoutes['POST /habits/:id/log'] }, async (request) => {
     const body = request.body;

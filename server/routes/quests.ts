@@ -24,36 +24,44 @@ export function questView(quest: QuestRow): Quest {
 }
 
 export async function questsRoutes(app: ApiInstance, options: GameRouteOptions) {
-  const { db } = options;
-  const quests = questsRepository(db);
-  const habits = habitsRepository(db);
-  const character = characterRepository(db);
+  const { store } = options;
+  const quests = questsRepository(store.db);
 
   // A day's quests are drawn when that day is first read, from the habits and skills of that moment.
-  const ensureToday = db.transaction((userId: number, today: string, now: string) =>
-    quests.ensureDay(userId, today, now, () => {
-      const active = habits.listActive(userId).map((h) => ({ name: h.name, skillCode: h.skillCode }));
-      const trained = Object.keys(character.skillXp(userId)) as SkillCode[];
-      const fed = active.flatMap((h) => (h.skillCode ? [h.skillCode] : []));
-      return generateQuests({ userId, day: today, habits: active, skills: [...new Set([...trained, ...fed])] });
-    }),
-  );
+  const ensureToday = async (userId: number, today: string, now: string) => {
+    if (await quests.hasDay(userId, today)) return;
+    await store.transaction(
+      (trx) =>
+        questsRepository(trx).ensureDay(userId, today, now, async () => {
+          const active = (await habitsRepository(trx).listActive(userId)).map((h) => ({ name: h.name, skillCode: h.skillCode }));
+          const trained = Object.keys(await characterRepository(trx).skillXp(userId)) as SkillCode[];
+          const fed = active.flatMap((h) => (h.skillCode ? [h.skillCode] : []));
+          return generateQuests({ userId, day: today, habits: active, skills: [...new Set([...trained, ...fed])] });
+        }),
+      { userId },
+    );
+  };
 
   // The server's clock, not the sent time, dates the completion: it is what the day's records follow.
-  const complete = db.transaction((userId: number, id: number, now: string) => {
-    const quest = quests.find(userId, id);
-    if (!quest) throw notFound('Quest');
-    const grant = completeQuest(quest);
-    quests.complete(userId, id, now);
-    character.grant(userId, grant, now);
-    return questView({ ...quest, completedAt: now });
-  });
+  const complete = (userId: number, id: number, now: string) =>
+    store.transaction(
+      async (trx) => {
+        const own = questsRepository(trx);
+        const quest = await own.find(userId, id);
+        if (!quest) throw notFound('Quest');
+        const grant = completeQuest(quest);
+        await own.complete(userId, id, now);
+        await characterRepository(trx).grant(userId, grant, now);
+        return questView({ ...quest, completedAt: now });
+      },
+      { userId },
+    );
 
   app.get('/quests', { schema: QuestRoutes['GET /quests'] }, async (request) => {
     const userId = request.user.id;
     const { now, today } = moment(options, request);
-    ensureToday(userId, today, now);
-    const list = request.query.active === 'true' ? quests.onDay(userId, today) : quests.all(userId);
+    await ensureToday(userId, today, now);
+    const list = request.query.active === 'true' ? await quests.onDay(userId, today) : await quests.all(userId);
     return list.map(questView);
   });
 

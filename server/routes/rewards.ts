@@ -17,24 +17,29 @@ export function rewardView(reward: RewardRow): Reward {
 }
 
 export async function rewardsRoutes(app: ApiInstance, options: GameRouteOptions) {
-  const { db } = options;
-  const rewards = rewardsRepository(db);
-  const character = characterRepository(db);
+  const { store } = options;
+  const rewards = rewardsRepository(store.db);
 
-  const redeem = db.transaction((userId: number, rewardId: number, now: string) => {
-    const reward = rewards.find(userId, rewardId);
-    if (!reward) throw notFound('Reward');
-    const purchase = redeemReward(reward, character.stats(userId).gold);
-    character.spendGold(userId, purchase.goldSpent, now);
-    rewards.recordRedemption(userId, reward, now);
-    return { rewardId: reward.id, ...purchase };
-  });
+  const redeem = (userId: number, rewardId: number, now: string) =>
+    store.transaction(
+      async (trx) => {
+        const own = rewardsRepository(trx);
+        const character = characterRepository(trx);
+        const reward = await own.find(userId, rewardId);
+        if (!reward) throw notFound('Reward');
+        const purchase = redeemReward(reward, (await character.stats(userId)).gold);
+        await character.spendGold(userId, purchase.goldSpent, now);
+        await own.recordRedemption(userId, reward, now);
+        return { rewardId: reward.id, ...purchase };
+      },
+      { userId },
+    );
 
-  app.get('/rewards', { schema: RewardRoutes['GET /rewards'] }, async (request) => rewards.list(request.user.id).map(rewardView));
+  app.get('/rewards', { schema: RewardRoutes['GET /rewards'] }, async (request) => (await rewards.list(request.user.id)).map(rewardView));
 
   app.post('/rewards', { schema: RewardRoutes['POST /rewards'] }, async (request, reply) => {
     const body = request.body;
-    const reward = rewards.create(
+    const reward = await rewards.create(
       request.user.id,
       {
         name: trimmedRequired(body.name, 'name'),
@@ -52,7 +57,7 @@ export async function rewardsRoutes(app: ApiInstance, options: GameRouteOptions)
   );
 
   app.delete('/rewards/:id', { schema: RewardRoutes['DELETE /rewards/:id'] }, async (request, reply) => {
-    if (!rewards.remove(request.user.id, idOf(request))) throw notFound('Reward');
+    if (!(await rewards.remove(request.user.id, idOf(request)))) throw notFound('Reward');
     return reply.code(204).send();
   });
 }

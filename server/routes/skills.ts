@@ -5,8 +5,8 @@ import type { ApiInstance } from './api-instance.js';
 import type { GameRouteOptions } from './game-context.js';
 
 export async function skillsRoutes(app: ApiInstance, options: GameRouteOptions) {
-  const character = characterRepository(options.db);
+  const character = characterRepository(options.store.db);
 
   // The answer schema names the fields sent, so the views go out as they are.
-  app.get('/skills', { schema: CharacterRoutes['GET /skills'] }, async (request) => skillViews(character.skillXp(request.user.id)));
+  app.get('/skills', { schema: CharacterRoutes['GET /skills'] }, async (request) => skillViews(await character.skillXp(request.user.id)));
 }

@@ -6,12 +6,12 @@ import type { ApiInstance } from './api-instance.js';
 import type { GameRouteOptions } from './game-context.js';
 
 export async function statsRoutes(app: ApiInstance, options: GameRouteOptions) {
-  const character = characterRepository(options.db);
+  const character = characterRepository(options.store.db);
 
   app.get('/stats', { schema: CharacterRoutes['GET /stats'] }, async (request) => {
-    const { totalXp, gold } = character.stats(request.user.id);
+    const { totalXp, gold } = await character.stats(request.user.id);
     const { level, progressXp, neededXp, progressPct } = levelProgress(totalXp);
-    const jobClass = jobClassFor(character.skillXp(request.user.id));
+    const jobClass = jobClassFor(await character.skillXp(request.user.id));
     return { level, totalXp, gold, jobClass, progressXp, neededXp, progressPct };
   });
 }

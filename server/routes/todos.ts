@@ -22,20 +22,24 @@ export function todoView(todo: TodoRow): Todo {
 }
 
 export async function todosRoutes(app: ApiInstance, options: GameRouteOptions) {
-  const { db } = options;
-  const todos = todosRepository(db);
-  const character = characterRepository(db);
+  const { store } = options;
+  const todos = todosRepository(store.db);
 
-  const complete = db.transaction((userId: number, id: number, now: string) => {
-    const todo = todos.find(userId, id);
-    if (!todo) throw notFound('Todo');
-    const grant = completeTodo(todo);
-    todos.complete(userId, id, now);
-    character.grant(userId, grant, now);
-    return { id, completed: true, xpEarned: grant.xp, goldEarned: grant.gold };
-  });
+  const complete = (userId: number, id: number, now: string) =>
+    store.transaction(
+      async (trx) => {
+        const own = todosRepository(trx);
+        const todo = await own.find(userId, id);
+        if (!todo) throw notFound('Todo');
+        const grant = completeTodo(todo);
+        await own.complete(userId, id, now);
+        await characterRepository(trx).grant(userId, grant, now);
+        return { id, completed: true, xpEarned: grant.xp, goldEarned: grant.gold };
+      },
+      { userId },
+    );
 
-  app.get('/todos', { schema: TodoRoutes['GET /todos'] }, async (request) => todos.listOpen(request.user.id).map(todoView));
+  app.get('/todos', { schema: TodoRoutes['GET /todos'] }, async (request) => (await todos.listOpen(request.user.id)).map(todoView));
 
   app.post('/todos', { schema: TodoRoutes['POST /todos'] }, async (request, reply) => {
     const body = request.body;
@@ -43,7 +47,7 @@ export async function todosRoutes(app: ApiInstance, options: GameRouteOptions) {
       throw httpError(400, 'body.dueDate must be a real calendar date written YYYY-MM-DD, or null');
     }
     const difficulty = body.difficulty ?? 'normal';
-    const todo = todos.create(
+    const todo = await todos.create(
       request.user.id,
       {
         title: trimmedRequired(body.title, 'title'),
@@ -63,7 +67,7 @@ export async function todosRoutes(app: ApiInstance, options: GameRouteOptions) {
   );
 
   app.delete('/todos/:id', { schema: TodoRoutes['DELETE /todos/:id'] }, async (request, reply) => {
-    if (!todos.remove(request.user.id, idOf(request))) throw notFound('Todo');
+    if (!(await todos.remove(request.user.id, idOf(request)))) throw notFound('Todo');
     return reply.code(204).send();
   });
 }

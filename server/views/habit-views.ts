@@ -38,19 +38,39 @@ export function habitView(habit: HabitRow, today: string, counts: DayCounts, str
 
 const toNumbers = (days: readonly string[] | undefined) => (days ?? []).map(toDayNumber);
 
+interface KnownStreak {
+  /** What the streak was computed for: the day, the schedule and the habit's log revision. */
+  key: string;
+  streak: number;
+}
+
+/**
+ * Streaks already computed, per habit. An entry holds while the habit's log revision (kept in the
+ * database) stays, so a write through any process is seen, and a tick recomputes one habit.
+ */
+export type StreakMemo = Map<number, KnownStreak>;
+
+export const streakMemo = (): StreakMemo => new Map();
+
 /**
  * Views of the given habits for the user's day, with a fixed number of queries whatever their count:
  * today's logs, the completions of a window of days for the habits whose streak is not known yet,
  * and, only when some run reaches past the window, those habits' whole history.
  */
-export function habitViews(logs: HabitLogsRepository, userId: number, habits: readonly HabitRow[], today: string): Habit[] {
+export async function habitViews(
+  logs: HabitLogsRepository,
+  memo: StreakMemo,
+  userId: number,
+  habits: readonly HabitRow[],
+  today: string,
+): Promise<Habit[]> {
   if (habits.length === 0) return [];
-  const todayCounts = logs.onDay(userId, today);
-  const keyOf = (habit: HabitRow) => `${today}|${habit.scheduleMask}`;
-  const unknown = habits.filter((h) => logs.streakMemo.get(h.id)?.key !== keyOf(h));
+  const todayCounts = await logs.onDay(userId, today);
+  const keyOf = (habit: HabitRow) => `${today}|${habit.scheduleMask}|${habit.logRevision}`;
+  const unknown = habits.filter((h) => memo.get(h.id)?.key !== keyOf(h));
   if (unknown.length > 0) {
     const windowStart = addDays(today, -STREAK_WINDOW_DAYS);
-    const recent = logs.completedSince(
+    const recent = await logs.completedSince(
       userId,
       windowStart,
       unknown.map((h) => h.id),
@@ -60,19 +80,19 @@ export function habitViews(logs: HabitLogsRepository, userId: number, habits: re
     const longer: HabitRow[] = [];
     for (const habit of unknown) {
       const { streak, truncated } = streakFor(toNumbers(recent.get(habit.id)), habit.scheduleMask, todayNumber, startNumber);
-      logs.streakMemo.set(habit.id, { key: keyOf(habit), streak });
+      memo.set(habit.id, { key: keyOf(habit), streak });
       if (truncated) longer.push(habit);
     }
     if (longer.length > 0) {
-      const full = logs.completedOf(
+      const full = await logs.completedOf(
         userId,
         longer.map((h) => h.id),
       );
       for (const habit of longer) {
         const { streak } = streakFor(toNumbers(full.get(habit.id)), habit.scheduleMask, todayNumber);
-        logs.streakMemo.set(habit.id, { key: keyOf(habit), streak });
+        memo.set(habit.id, { key: keyOf(habit), streak });
       }
     }
   }
-  return habits.map((h) => habitView(h, today, todayCounts.get(h.id) ?? NOTHING_TODAY, logs.streakMemo.get(h.id)!.streak));
+  return habits.map((h) => habitView(h, today, todayCounts.get(h.id) ?? NOTHING_TODAY, memo.get(h.id)!.streak));
 }
