@@ -20,9 +20,10 @@ const NUMERIC = 1700;
  * Counts and sums come back as int8 or numeric, which the driver gives as text lest a huge value
  * lose digits; every such value here is a count of days, points or coins, well within a double.
  */
+const parseNumber = (text: string) => Number(text);
 const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+  getTypeParser: ((oid: number, format?: 'text' | 'binary'): unknown =>
+    oid === INT8 || oid === NUMERIC ? parseNumber : (pg.types.getTypeParser(oid, format ?? 'text') as unknown)) as typeof pg.types.getTypeParser,
 };
 
 export interface PostgresStoreOptions {
