@@ -17,6 +17,7 @@ import { seedUser, userSession } from './load/today-day.mjs';
 const USERS = Number(process.env.LOAD_USERS ?? 200);
 const PHASE_MS = Number(process.env.LOAD_SECONDS ?? 60) * 1000;
 const TRIVIAL_MS = Math.min(PHASE_MS, 15_000);
+const WARM_UP_MS = Math.min(PHASE_MS / 10, 5_000);
 const PAUSE_MS = 1000;
 const TARGET_P99_MS = 20;
 const TARGET_RATIO = 0.4;
@@ -99,6 +100,9 @@ export async function run() {
     console.log(`load: paced, ${USERS} users, ~${PAUSE_MS / 1000} s between actions, ${seconds} s: ${fmt(pacedSummary)}`);
     console.log(`load: paced target 0 failures and p99 < ${TARGET_P99_MS} ms: ${pacedMet ? 'met' : 'MISSED'}`);
 
+    // Unmeasured: without pauses each user opens more connections at once than the listen queue
+    // holds, and a refused SYN is tried again only a second later.
+    await phase(workers, { type: 'play', durationMs: WARM_UP_MS, pauseMs: 0 });
     const saturated = await phase(workers, { type: 'play', durationMs: PHASE_MS, pauseMs: 0 });
     const saturatedSummary = summary(saturated.results, saturated.ms);
     const trivial = await phase(workers, { type: 'trivial', durationMs: TRIVIAL_MS });
