@@ -23,7 +23,8 @@ describe('rewards', () => {
     const refused = await t.refused('buyer', 'POST', '/api/rewards/redeem', { rewardId: reward.id });
     expect(refused).toEqual({ status: 409, body: { error: 'conflict', message: 'Not enough gold' } });
     expect((await api('buyer', 'GET', '/api/stats')).body.gold).toBe(20);
-    expect(t.app.db.prepare('SELECT count(*) FROM reward_redemptions WHERE reward_id = ?').pluck().get(reward.id)).toBe(2);
+    const redemptions = await t.app.store.db.selectFrom('reward_redemptions').select('id').where('reward_id', '=', reward.id).execute();
+    expect(redemptions).toHaveLength(2);
   });
 
   it('refuses a redeem with no gold at all, and one of a missing reward', async () => {
