@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Query } from './store.js';
 
 export interface JournalRow {
   id: number;
@@ -19,44 +19,47 @@ export interface JournalChanges {
   tags?: string | null;
 }
 
-const SELECT = 'SELECT id, date, content, mood, tags, created_at AS createdAt FROM journal_entries';
+export function journalRepository(db: Query) {
+  const entriesOf = (userId: number) =>
+    db.selectFrom('journal_entries').select(['id', 'date', 'content', 'mood', 'tags', 'created_at as createdAt']).where('user_id', '=', userId);
 
-export function journalRepository(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO journal_entries (user_id, date, content, mood, tags, created_at, updated_at)
-     VALUES (@userId, @date, @content, @mood, @tags, @createdAt, @updatedAt)`,
-  );
-  const find = db.prepare(`${SELECT} WHERE user_id = ? AND id = ?`);
-  // In the order they were written: a day's entries read as the day went.
-  const listByDate = db.prepare(`${SELECT} WHERE user_id = ? AND date = ? ORDER BY id`);
-  const update = db.prepare(
-    `UPDATE journal_entries SET content = @content, mood = @mood, tags = @tags, updated_at = @updatedAt
-     WHERE user_id = @userId AND id = @id`,
-  );
-  const remove = db.prepare('DELETE FROM journal_entries WHERE user_id = ? AND id = ?');
-
-  return {
+  const repository = {
     /** `createdAt` is the UTC time without a zone designator; `now` is an ISO timestamp. */
-    create(userId: number, entry: NewJournalEntry, createdAt: string, now: string): JournalRow {
-      const { lastInsertRowid } = insert.run({ ...entry, userId, createdAt, updatedAt: now });
-      return find.get(userId, lastInsertRowid) as JournalRow;
+    async create(userId: number, entry: NewJournalEntry, createdAt: string, now: string): Promise<JournalRow> {
+      const { id } = await db
+        .insertInto('journal_entries')
+        .values({ user_id: userId, date: entry.date, content: entry.content, mood: entry.mood, tags: entry.tags, created_at: createdAt, updated_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return (await repository.find(userId, id))!;
     },
-    find: (userId: number, id: number) => find.get(userId, id) as JournalRow | undefined,
-    listByDate: (userId: number, date: string) => listByDate.all(userId, date) as JournalRow[],
-    /** The entry after the changes; undefined when it is not the user's. */
-    update(userId: number, id: number, changes: JournalChanges, now: string): JournalRow | undefined {
-      const existing = find.get(userId, id) as JournalRow | undefined;
-      if (!existing) return undefined;
-      const next = {
-        content: changes.content ?? existing.content,
-        mood: changes.mood === undefined ? existing.mood : changes.mood,
-        tags: changes.tags === undefined ? existing.tags : changes.tags,
-      };
-      update.run({ ...next, userId, id, updatedAt: now });
-      return { ...existing, ...next };
+    find: (userId: number, id: number): Promise<JournalRow | undefined> => entriesOf(userId).where('id', '=', id).executeTakeFirst(),
+    // In the order they were written: a day's entries read as the day went.
+    listByDate: (userId: number, date: string): Promise<JournalRow[]> => entriesOf(userId).where('date', '=', date).orderBy('id').execute(),
+    /**
+     * The entry after the changes; undefined when it is not the user's. One statement sets only
+     * the fields given, so two edits of different fields at once both stay.
+     */
+    async update(userId: number, id: number, changes: JournalChanges, now: string): Promise<JournalRow | undefined> {
+      const { numUpdatedRows } = await db
+        .updateTable('journal_entries')
+        .set({
+          updated_at: now,
+          ...(changes.content === undefined ? {} : { content: changes.content }),
+          ...(changes.mood === undefined ? {} : { mood: changes.mood }),
+          ...(changes.tags === undefined ? {} : { tags: changes.tags }),
+        })
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return numUpdatedRows > 0n ? repository.find(userId, id) : undefined;
     },
-    remove: (userId: number, id: number) => remove.run(userId, id).changes > 0,
+    async remove(userId: number, id: number): Promise<boolean> {
+      const { numDeletedRows } = await db.deleteFrom('journal_entries').where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();
+      return numDeletedRows > 0n;
+    },
   };
+  return repository;
 }
 
 export type JournalRepository = ReturnType<typeof journalRepository>;

@@ -19,17 +19,17 @@ function dayOf(date: string | undefined, today: string, where: string): string {
 
 /** The achievement journal: each user's entries by calendar date. */
 export async function journalRoutes(app: ApiInstance, options: GameRouteOptions) {
-  const journal = journalRepository(options.db);
+  const journal = journalRepository(options.store.db);
 
   app.get('/journal', { schema: JournalRoutes['GET /journal'] }, async (request) => {
     const { today } = moment(options, request);
-    return journal.listByDate(request.user.id, dayOf(request.query.date, today, 'querystring')).map(journalEntryView);
+    return (await journal.listByDate(request.user.id, dayOf(request.query.date, today, 'querystring'))).map(journalEntryView);
   });
 
   app.post('/journal', { schema: JournalRoutes['POST /journal'] }, async (request, reply) => {
     const { now, today } = moment(options, request);
     const body = request.body;
-    const entry = journal.create(
+    const entry = await journal.create(
       request.user.id,
       {
         date: dayOf(body.date, today, 'body'),
@@ -45,7 +45,7 @@ export async function journalRoutes(app: ApiInstance, options: GameRouteOptions)
 
   app.put('/journal/:id', { schema: JournalRoutes['PUT /journal/:id'] }, async (request) => {
     const body = request.body;
-    const updated = journal.update(
+    const updated = await journal.update(
       request.user.id,
       idOf(request),
       {
@@ -60,7 +60,7 @@ export async function journalRoutes(app: ApiInstance, options: GameRouteOptions)
   });
 
   app.delete('/journal/:id', { schema: JournalRoutes['DELETE /journal/:id'] }, async (request, reply) => {
-    if (!journal.remove(request.user.id, idOf(request))) throw notFound('Journal entry');
+    if (!(await journal.remove(request.user.id, idOf(request)))) throw notFound('Journal entry');
     return reply.code(204).send();
   });
 }
