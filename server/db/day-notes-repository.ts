@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Query } from './store.js';
 
 export interface StoredDayNote {
   /** The document as the JSON text it was sent in. */
@@ -9,27 +9,64 @@ export interface StoredDayNote {
 /** What a write ends in: the new revision, or the revision that stood in its way. */
 export type DayNoteWrite = { saved: true; revision: number } | { saved: false; currentRevision: number };
 
-export function dayNotesRepository(db: Db) {
-  const find = db.prepare('SELECT content, revision FROM day_notes WHERE user_id = ? AND date = ?');
-  const upsert = db.prepare(
-    `INSERT INTO day_notes (user_id, date, content, revision, updated_at) VALUES (@userId, @date, @content, @revision, @now)
-     ON CONFLICT (user_id, date) DO UPDATE SET content = excluded.content, revision = excluded.revision, updated_at = excluded.updated_at`,
-  );
+// Every write below is one statement that checks the stored revision as it writes, so two writes
+// based on the same revision, from any two processes, never both succeed.
+export function dayNotesRepository(db: Query) {
+  const find = (userId: number, date: string): Promise<StoredDayNote | undefined> =>
+    db.selectFrom('day_notes').select(['content', 'revision']).where('user_id', '=', userId).where('date', '=', date).executeTakeFirst();
 
-  const write = db.transaction((userId: number, date: string, content: string, basedOn: number | undefined, now: string): DayNoteWrite => {
-    const current = (find.get(userId, date) as StoredDayNote | undefined)?.revision ?? 0;
-    if (basedOn !== undefined && basedOn !== current) return { saved: false, currentRevision: current };
-    upsert.run({ userId, date, content, revision: current + 1, now });
-    return { saved: true, revision: current + 1 };
-  });
+  /** Whatever is stored is replaced. */
+  async function overwrite(userId: number, date: string, content: string, now: string): Promise<number> {
+    const { revision } = await db
+      .insertInto('day_notes')
+      .values({ user_id: userId, date, content, revision: 1, updated_at: now })
+      .onConflict((conflict) =>
+        conflict.columns(['user_id', 'date']).doUpdateSet((eb) => ({
+          content: eb.ref('excluded.content'),
+          revision: eb('day_notes.revision', '+', 1),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .returning('revision')
+      .executeTakeFirstOrThrow();
+    return revision;
+  }
+
+  /** The first write of a date; false when another came first. */
+  async function create(userId: number, date: string, content: string, now: string): Promise<boolean> {
+    const inserted = await db
+      .insertInto('day_notes')
+      .values({ user_id: userId, date, content, revision: 1, updated_at: now })
+      .onConflict((conflict) => conflict.columns(['user_id', 'date']).doNothing())
+      .returning('revision')
+      .executeTakeFirst();
+    return inserted !== undefined;
+  }
+
+  /** The write after `basedOn`; false when the stored revision is another. */
+  async function replace(userId: number, date: string, content: string, basedOn: number, now: string): Promise<boolean> {
+    const { numUpdatedRows } = await db
+      .updateTable('day_notes')
+      .set({ content, revision: basedOn + 1, updated_at: now })
+      .where('user_id', '=', userId)
+      .where('date', '=', date)
+      .where('revision', '=', basedOn)
+      .executeTakeFirst();
+    return numUpdatedRows > 0n;
+  }
 
   return {
-    find: (userId: number, date: string) => find.get(userId, date) as StoredDayNote | undefined,
+    find,
     /**
      * Replaces the document of a date. With `basedOn`, only when that is the stored revision (0 for
      * a date never written); without it, whatever is stored.
      */
-    write: (userId: number, date: string, content: string, basedOn: number | undefined, now: string) => write(userId, date, content, basedOn, now),
+    async write(userId: number, date: string, content: string, basedOn: number | undefined, now: string): Promise<DayNoteWrite> {
+      if (basedOn === undefined) return { saved: true, revision: await overwrite(userId, date, content, now) };
+      const saved = basedOn === 0 ? await create(userId, date, content, now) : await replace(userId, date, content, basedOn, now);
+      if (saved) return { saved: true, revision: basedOn + 1 };
+      return { saved: false, currentRevision: (await find(userId, date))?.revision ?? 0 };
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DAY_NOTE_MAX_BYTES, type DayDocument } from '../../contract/day-notes.js';
 import { useTestApp } from '../test-support/route-suite.js';
+import { startTestApp } from '../test-support/test-app.js';
 
 const t = useTestApp();
 
@@ -37,6 +38,27 @@ describe('the day note of a date', () => {
 
     // Without a revision a write replaces whatever is stored.
     expect((await t.request('tabs', 'PUT', '/api/day-notes/2026-04-01', { content: doc('forced') })).body).toEqual({ revision: 3 });
+  });
+
+  it('saves one of two writes based on the same revision sent at once to two processes sharing the database, and refuses the other', async () => {
+    const other = await startTestApp({}, t.dataDir);
+    try {
+      const url = '/api/day-notes/2026-05-01';
+      for (let revision = 0; revision < 4; revision += 1) {
+        const answers = await Promise.all([
+          t.request('race', 'PUT', url, { content: doc(`here ${revision}`), revision }),
+          other.request('race', 'PUT', url, { content: doc(`there ${revision}`), revision }),
+        ]);
+        expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+        const won = answers.findIndex((answer) => answer.status === 200);
+        expect((await other.request('race', 'GET', url)).body).toEqual({
+          content: doc(`${won === 0 ? 'here' : 'there'} ${revision}`),
+          revision: revision + 1,
+        });
+      }
+    } finally {
+      await other.close();
+    }
   });
 
   it.each([

@@ -19,7 +19,7 @@ export function noteDate(params: { date: string }): string {
  * (another tab, another device) is refused instead of silently winning.
  */
 export async function dayNotesRoutes(app: ApiInstance, options: GameRouteOptions) {
-  const notes = dayNotesRepository(options.db);
+  const notes = dayNotesRepository(options.store.db);
 
   // Only this context's routes take bodies this large; everything else keeps the app's limit and answer.
   const fallback = app.errorHandler;
@@ -34,7 +34,7 @@ export async function dayNotesRoutes(app: ApiInstance, options: GameRouteOptions
   });
 
   app.get('/day-notes/:date', { schema: DayNoteRoutes['GET /day-notes/:date'] }, async (request, reply) => {
-    const stored = notes.find(request.user.id, noteDate(request.params));
+    const stored = await notes.find(request.user.id, noteDate(request.params));
     // The document goes out as the text it came in as: a large day is never parsed and re-encoded.
     const json = stored ? `{"content":${stored.content},"revision":${stored.revision}}` : '{"content":null,"revision":0}';
     return sendCached(request, reply, new CachedAnswer(json));
@@ -43,7 +43,7 @@ export async function dayNotesRoutes(app: ApiInstance, options: GameRouteOptions
   app.put('/day-notes/:date', { schema: DayNoteRoutes['PUT /day-notes/:date'], bodyLimit: DAY_NOTE_MAX_BYTES }, async (request) => {
     const date = noteDate(request.params);
     const { content, revision } = request.body;
-    const result = notes.write(request.user.id, date, JSON.stringify(content), revision, moment(options, request).now);
+    const result = await notes.write(request.user.id, date, JSON.stringify(content), revision, moment(options, request).now);
     if (!result.saved) {
       throw httpError(409, `The note of ${date} changed elsewhere: revision ${result.currentRevision} is stored, this write was based on ${revision}`);
     }
