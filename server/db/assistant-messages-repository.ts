@@ -1,23 +1,24 @@
-import type { Db } from './database.js';
+import type { Query } from './store.js';
 
 /** The messages each user sent the assistant, counted over a sliding window. */
-export function assistantMessagesRepository(db: Db) {
-  const countSince = db.prepare('SELECT count(*) FROM assistant_messages WHERE user_id = ? AND sent_at > ?').pluck();
-  const insert = db.prepare('INSERT INTO assistant_messages (user_id, sent_at) VALUES (?, ?)');
-  const prune = db.prepare('DELETE FROM assistant_messages WHERE user_id = ? AND sent_at <= ?');
-
-  const take = db.transaction((userId: number, now: string, windowStart: string, limit: number): boolean => {
-    prune.run(userId, windowStart);
-    if ((countSince.get(userId, windowStart) as number) >= limit) return false;
-    insert.run(userId, now);
-    return true;
-  });
-
+export function assistantMessagesRepository(db: Query) {
   return {
     /**
      * Records one message at `now` unless `limit` of them were sent after `windowStart` (both ISO
-     * timestamps in UTC, which sort as text); false when the limit is reached.
+     * timestamps in UTC, which sort as text); false when the limit is reached. It counts and then
+     * inserts: run it in a transaction of the user's, so two requests at once can't both pass.
      */
-    take: (userId: number, now: string, windowStart: string, limit: number) => take(userId, now, windowStart, limit),
+    async take(userId: number, now: string, windowStart: string, limit: number): Promise<boolean> {
+      await db.deleteFrom('assistant_messages').where('user_id', '=', userId).where('sent_at', '<=', windowStart).execute();
+      const { count } = await db
+        .selectFrom('assistant_messages')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', userId)
+        .where('sent_at', '>', windowStart)
+        .executeTakeFirstOrThrow();
+      if (count >= limit) return false;
+      await db.insertInto('assistant_messages').values({ user_id: userId, sent_at: now }).execute();
+      return true;
+    },
   };
 }

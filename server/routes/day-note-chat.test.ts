@@ -59,9 +59,10 @@ const chat = (userMessage: string, earlier: AiChatBody['messages'] = []): AiChat
 
 let stub: Stub;
 let t: TestApp;
+const assistantEnv = () => ({ OPENAI_API_KEY: KEY, OPENAI_BASE_URL: stub.url, OPENAI_MODEL: 'stub-model' });
 beforeAll(async () => {
   stub = await startStub();
-  t = await startTestApp({ OPENAI_API_KEY: KEY, OPENAI_BASE_URL: stub.url, OPENAI_MODEL: 'stub-model' });
+  t = await startTestApp(assistantEnv());
 });
 afterAll(async () => {
   await t.close();
@@ -121,6 +122,22 @@ describe('the assistant chat of a day', () => {
     // An hour after the first thirty, those thirty no longer count.
     vi.setSystemTime(new Date('2026-03-09T03:00:00.001Z'));
     expect((await t.request('chatty', 'POST', '/api/day-notes/2026-03-09/ai-chat', chat('back again'))).status).toBe(200);
+  });
+
+  it('lets no more than the hourly limit through when the messages come at once to two processes sharing the database', async () => {
+    const other = await startTestApp(assistantEnv(), t.dataDir);
+    try {
+      for (let i = 0; i < 56; i += 1)
+        expect((await t.request('racing', 'POST', '/api/day-notes/2026-03-09/ai-chat', chat(`message ${i}`))).status).toBe(200);
+      const burst = await Promise.all(
+        [t, other, t, other, t, other, t, other].map(
+          async (app, i) => (await app.request('racing', 'POST', '/api/day-notes/2026-03-09/ai-chat', chat(`burst ${i}`))).status,
+        ),
+      );
+      expect(burst.sort()).toEqual([200, 200, 200, 200, 429, 429, 429, 429]);
+    } finally {
+      await other.close();
+    }
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { DAY_NOTE_MAX_BYTES, DayNoteRoutes } from '../../contract/day-notes.js';
 import { AssistantError, type Assistant } from '../assistant/assistant.js';
 import { chatTurns } from '../assistant/chat-prompt.js';
 import { assistantMessagesRepository } from '../db/assistant-messages-repository.js';
+import type { Query } from '../db/store.js';
 import type { ApiInstance } from './api-instance.js';
 import { noteDate } from './day-notes.js';
 import { moment, type GameRouteOptions } from './game-context.js';
@@ -19,7 +20,7 @@ export interface DayNoteChatOptions extends GameRouteOptions {
 
 /** POST /day-notes/{date}/ai-chat: the day's writing companion answers one message. */
 export async function dayNoteChatRoutes(app: ApiInstance, options: DayNoteChatOptions) {
-  const sent = assistantMessagesRepository(options.db);
+  const { store } = options;
 
   app.post('/day-notes/:date/ai-chat', { schema: DayNoteRoutes['POST /day-notes/:date/ai-chat'], bodyLimit: CHAT_BODY_LIMIT }, async (request, reply) => {
     const date = noteDate(request.params);
@@ -35,7 +36,10 @@ export async function dayNoteChatRoutes(app: ApiInstance, options: DayNoteChatOp
     const instant = options.clock();
     const { today } = moment(options, request);
     const windowStart = new Date(instant.getTime() - HOUR_MS).toISOString();
-    if (!sent.take(request.user.id, instant.toISOString(), windowStart, CHAT_MESSAGES_PER_HOUR)) {
+    const userId = request.user.id;
+    const take = (trx: Query) => assistantMessagesRepository(trx).take(userId, instant.toISOString(), windowStart, CHAT_MESSAGES_PER_HOUR);
+    // Counted and recorded in a transaction of the user's, so two requests at once, in any process, can't both pass the limit.
+    if (!(await store.transaction(take, { userId }))) {
       return reply.code(429).send({
         error: 'too_many_requests',
         message: `The assistant takes at most ${CHAT_MESSAGES_PER_HOUR} messages an hour; try again later`,
