@@ -106,7 +106,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   getKey ??= keyResolver(settings);
 
   const users = usersRepository(store.db);
-  const push = createPushService({ db, store, settings, clock, agent: options.pushAgent, log: app.log });
+  const push = createPushService({ store, settings, clock, agent: options.pushAgent, log: app.log });
   app.decorate('push', push);
   // Pushes go out only from a server that listens; the last round ends before the database closes.
   app.addHook('onListen', async () => push.scheduler.start());
@@ -123,7 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
-  await app.register(settlementReportRoutes, { prefix: '/api', db, clock, tokens: push.tokens });
+  await app.register(settlementReportRoutes, { prefix: '/api', store, clock, tokens: push.tokens });
 
   const issuerOrigin = new URL(settings.issuer).origin;
   await app.register(clientApp, {

@@ -5,11 +5,12 @@ import { tempDataDir } from '../test-support/test-app.js';
 import { openDatabase } from './database.js';
 import { pushSubscriptionsRepository } from './push-subscriptions-repository.js';
 import { settlementReportsRepository } from './settlement-reports-repository.js';
+import { sqliteStore } from './sqlite-store.js';
 
 const PUSH_MIGRATION = 8;
 
 describe('the push migration', () => {
-  it('adds subscriptions and reports beside the users already there, and they go with their user', () => {
+  it('adds subscriptions and reports beside the users already there, and they go with their user', async () => {
     const file = path.join(tempDataDir(), 'db.sqlite');
     const before = openDatabase(file, migrationsBefore(PUSH_MIGRATION));
     before.prepare("INSERT INTO users (issuer, subject, created_at, time_zone) VALUES ('i', 'ada', 'then', 'Europe/London')").run();
@@ -17,8 +18,13 @@ describe('the push migration', () => {
 
     const after = openDatabase(file);
     const userId = after.prepare("SELECT id FROM users WHERE subject = 'ada'").pluck().get() as number;
-    pushSubscriptionsRepository(after).save({ userId, endpoint: 'https://push.example/1', p256dh: 'k', auth: 'a' }, 'now');
-    settlementReportsRepository(after).save(userId, { date: '2026-03-09', missedCount: 1, penalty: 0, completedYesterday: 2, totalYesterday: 3 }, 'now');
+    const { db } = sqliteStore(after);
+    await pushSubscriptionsRepository(db).save({ userId, endpoint: 'https://push.example/1', p256dh: 'k', auth: 'a' }, 'now');
+    await settlementReportsRepository(db).save(
+      userId,
+      { date: '2026-03-09', missedCount: 1, penalty: 0, completedYesterday: 2, totalYesterday: 3 },
+      'now',
+    );
     expect(after.prepare('SELECT time_zone FROM users WHERE id = ?').pluck().get(userId)).toBe('Europe/London');
 
     after.prepare('DELETE FROM users WHERE id = ?').run(userId);

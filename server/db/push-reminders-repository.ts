@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Query } from './store.js';
 
 export interface ReminderHabit {
   id: number;
@@ -9,14 +9,24 @@ export interface ReminderHabit {
 }
 
 /** The user's active habits with a reminder that are not yet done on the given date. */
-export function pushRemindersRepository(db: Db) {
-  const open = db.prepare(
-    `SELECT h.id, h.name, h.schedule_mask AS scheduleMask, h.reminder FROM habits h
-     WHERE h.user_id = ? AND h.active = 1 AND h.reminder IS NOT NULL
-       AND NOT EXISTS (SELECT 1 FROM habit_logs l WHERE l.habit_id = h.id AND l.date = ? AND l.completed = 1)
-     ORDER BY h.id`,
-  );
+export function pushRemindersRepository(db: Query) {
   return {
-    openOn: (userId: number, date: string) => open.all(userId, date) as ReminderHabit[],
+    openOn: (userId: number, date: string): Promise<ReminderHabit[]> =>
+      db
+        .selectFrom('habits as h')
+        .select(['h.id', 'h.name', 'h.schedule_mask as scheduleMask', 'h.reminder'])
+        .$narrowType<{ reminder: string }>()
+        .where('h.user_id', '=', userId)
+        .where('h.active', '=', 1)
+        .where('h.reminder', 'is not', null)
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb.selectFrom('habit_logs as l').select('l.id').whereRef('l.habit_id', '=', 'h.id').where('l.date', '=', date).where('l.completed', '=', 1),
+            ),
+          ),
+        )
+        .orderBy('h.id')
+        .execute(),
   };
 }

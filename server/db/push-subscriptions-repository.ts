@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Query } from './store.js';
 
 export interface PushSubscriptionRow {
   id: number;
@@ -11,35 +11,68 @@ export interface PushSubscriptionRow {
 /** Devices one user may keep subscribed; a new one beyond it replaces the oldest. */
 export const SUBSCRIPTIONS_PER_USER = 20;
 
-export function pushSubscriptionsRepository(db: Db) {
-  const upsert = db.prepare(
-    `INSERT INTO push_subscriptions (user_id, endpoint, p256dh, auth, created_at, updated_at)
-     VALUES (@userId, @endpoint, @p256dh, @auth, @now, @now)
-     ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id, p256dh = excluded.p256dh, auth = excluded.auth,
-       updated_at = excluded.updated_at`,
-  );
-  const trim = db.prepare(
-    `DELETE FROM push_subscriptions WHERE user_id = ? AND id NOT IN
-       (SELECT id FROM push_subscriptions WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`,
-  );
-  const removeOwn = db.prepare('DELETE FROM push_subscriptions WHERE user_id = ? AND endpoint = ?');
-  const removeEndpoint = db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ?');
-  const ofUser = db.prepare('SELECT id, user_id AS userId, endpoint, p256dh, auth FROM push_subscriptions WHERE user_id = ? ORDER BY id');
-  const users = db.prepare('SELECT DISTINCT user_id FROM push_subscriptions ORDER BY user_id').pluck();
-
-  const save = db.transaction((subscription: Omit<PushSubscriptionRow, 'id'>, now: string) => {
-    upsert.run({ ...subscription, now });
-    trim.run(subscription.userId, subscription.userId, SUBSCRIPTIONS_PER_USER);
-  });
-
+export function pushSubscriptionsRepository(db: Query) {
   return {
-    save: (subscription: Omit<PushSubscriptionRow, 'id'>, now: string) => save(subscription, now),
+    /** Keeps the device's subscription for the user; run it in a transaction of the user's, so the trim sees the save. */
+    async save(subscription: Omit<PushSubscriptionRow, 'id'>, now: string): Promise<void> {
+      await db
+        .insertInto('push_subscriptions')
+        .values({
+          user_id: subscription.userId,
+          endpoint: subscription.endpoint,
+          p256dh: subscription.p256dh,
+          auth: subscription.auth,
+          created_at: now,
+          updated_at: now,
+        })
+        .onConflict((conflict) =>
+          conflict.column('endpoint').doUpdateSet((eb) => ({
+            user_id: eb.ref('excluded.user_id'),
+            p256dh: eb.ref('excluded.p256dh'),
+            auth: eb.ref('excluded.auth'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        )
+        .execute();
+      await db
+        .deleteFrom('push_subscriptions')
+        .where('user_id', '=', subscription.userId)
+        .where('id', 'not in', (eb) =>
+          eb
+            .selectFrom('push_subscriptions')
+            .select('id')
+            .where('user_id', '=', subscription.userId)
+            .orderBy('updated_at', 'desc')
+            .orderBy('id', 'desc')
+            .limit(SUBSCRIPTIONS_PER_USER),
+        )
+        .execute();
+    },
     /** Forgets the user's subscription of that endpoint; another user's is left alone. */
-    remove: (userId: number, endpoint: string) => removeOwn.run(userId, endpoint).changes > 0,
+    async remove(userId: number, endpoint: string): Promise<boolean> {
+      const { numDeletedRows } = await db
+        .deleteFrom('push_subscriptions')
+        .where('user_id', '=', userId)
+        .where('endpoint', '=', endpoint)
+        .executeTakeFirst();
+      return numDeletedRows > 0n;
+    },
     /** Forgets an endpoint the push service no longer knows, whoever it belonged to. */
-    removeEndpoint: (endpoint: string) => removeEndpoint.run(endpoint).changes > 0,
-    ofUser: (userId: number) => ofUser.all(userId) as PushSubscriptionRow[],
-    usersWithSubscriptions: () => users.all() as number[],
+    async removeEndpoint(endpoint: string): Promise<boolean> {
+      const { numDeletedRows } = await db.deleteFrom('push_subscriptions').where('endpoint', '=', endpoint).executeTakeFirst();
+      return numDeletedRows > 0n;
+    },
+    ofUser: (userId: number): Promise<PushSubscriptionRow[]> =>
+      db
+        .selectFrom('push_subscriptions')
+        .select(['id', 'user_id as userId', 'endpoint', 'p256dh', 'auth'])
+        .where('user_id', '=', userId)
+        .orderBy('id')
+        .execute(),
+    async usersWithSubscriptions(): Promise<number[]> {
+      const rows = await db.selectFrom('push_subscriptions').select('user_id').distinct().orderBy('user_id').execute();
+      return rows.map((row) => row.user_id);
+    },
   };
 }
 

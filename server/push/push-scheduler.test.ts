@@ -1,78 +1,113 @@
-import path from 'node:path';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDatabase, type Db } from '../db/database.js';
 import { pushSubscriptionsRepository } from '../db/push-subscriptions-repository.js';
+import type { Store } from '../db/store.js';
 import { usersRepository } from '../db/users-repository.js';
 import { tempDataDir } from '../test-support/test-app.js';
+import { openTestStore } from '../test-support/test-store.js';
 import { pushScheduler } from './push-scheduler.js';
 import type { DeliveryOutcome, PushMessage, PushSender } from './push-sender.js';
 import { settlementTokens } from './settlement-token.js';
 
-afterEach(() => vi.useRealTimers());
+const stores: Store[] = [];
+afterEach(async () => {
+  vi.useRealTimers();
+  await Promise.all(stores.splice(0).map((store) => store.close()));
+});
+
+/** A store on the data folder's database; two on one folder are two processes sharing it. */
+async function storeOn(dataDir: string) {
+  const store = await openTestStore(dataDir);
+  stores.push(store);
+  return store;
+}
 
 /** Fastify's logger when logging is off. */
 const quiet = Fastify().log;
 
-/** A scheduler over a fresh database, with a sender that records what it is given and answers `outcome`. */
-function setUp(start = '2026-03-09T12:00:00Z') {
-  const db = openDatabase(path.join(tempDataDir(), 'db.sqlite'));
-  let now = new Date(start);
-  const sent: { userId: number; message: PushMessage }[] = [];
-  let outcome: DeliveryOutcome = { delivered: 1, gone: 0, failed: 0 };
+/** A scheduler over the store, with a sender that records what it is given in `sent` and answers `outcome()`. */
+function schedulerOn(store: Store, clock: () => Date, sent: { userId: number; message: PushMessage }[], outcome: () => DeliveryOutcome) {
   const sender: PushSender = {
     sendToUser: async (userId, message) => {
       sent.push({ userId, message });
-      return outcome;
+      return outcome();
     },
   };
-  const clock = () => now;
-  const scheduler = pushScheduler({
-    db,
+  return pushScheduler({
+    store,
     clock,
-    subscriptions: pushSubscriptionsRepository(db),
+    subscriptions: pushSubscriptionsRepository(store.db),
     sender,
     tokens: settlementTokens({ key: 'a'.repeat(43), issuer: 'http://127.0.0.1:8080', clock }),
     fallbackZone: 'Australia/Sydney',
     log: quiet,
   });
+}
+
+/** A scheduler over a fresh database. */
+async function setUp(start = '2026-03-09T12:00:00Z') {
+  const dataDir = tempDataDir();
+  const store = await storeOn(dataDir);
+  let now = new Date(start);
+  const sent: { userId: number; message: PushMessage }[] = [];
+  let outcome: DeliveryOutcome = { delivered: 1, gone: 0, failed: 0 };
+  const clock = () => now;
   return {
-    db,
-    scheduler,
+    dataDir,
+    store,
+    clock,
+    scheduler: schedulerOn(store, clock, sent, () => outcome),
     sent,
     at: (instant: string) => void (now = new Date(instant)),
     answer: (next: DeliveryOutcome) => void (outcome = next),
   };
 }
 
-function subscribedUser(db: Db, subject: string, zone?: string): number {
-  const users = usersRepository(db);
-  const { id } = users.ensure({ issuer: 'test', subject });
-  if (zone) users.setTimeZone(id, zone);
-  pushSubscriptionsRepository(db).save({ userId: id, endpoint: `https://push.example/${subject}`, p256dh: 'k', auth: 'a' }, 'then');
+async function subscribedUser(store: Store, subject: string, zone?: string): Promise<number> {
+  const users = usersRepository(store.db);
+  const { id } = await users.ensure({ issuer: 'test', subject });
+  if (zone) await users.setTimeZone(id, zone);
+  await pushSubscriptionsRepository(store.db).save({ userId: id, endpoint: `https://push.example/${subject}`, p256dh: 'k', auth: 'a' }, 'then');
   return id;
 }
 
-function habit(db: Db, userId: number, fields: { name: string; reminder: string; mask?: number; type?: 'standard' | 'counter'; active?: boolean }) {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO habits (user_id, name, icon, habit_type, frequency, schedule_mask, difficulty, reminder, active, created_day, created_at, updated_at)
-       VALUES (?, ?, 'H', ?, 'custom', ?, 'easy', ?, ?, '2026-03-01', 'then', 'then')`,
-    )
-    .run(userId, fields.name, fields.type ?? 'standard', fields.mask ?? 0b1111111, fields.reminder, fields.active === false ? 0 : 1);
-  return Number(lastInsertRowid);
+async function habit(
+  store: Store,
+  userId: number,
+  fields: { name: string; reminder: string; mask?: number; type?: 'standard' | 'counter'; active?: boolean },
+): Promise<number> {
+  const { id } = await store.db
+    .insertInto('habits')
+    .values({
+      user_id: userId,
+      name: fields.name,
+      icon: 'H',
+      habit_type: fields.type ?? 'standard',
+      frequency: 'custom',
+      schedule_mask: fields.mask ?? 0b1111111,
+      difficulty: 'easy',
+      reminder: fields.reminder,
+      active: fields.active === false ? 0 : 1,
+      created_day: '2026-03-01',
+      created_at: 'then',
+      updated_at: 'then',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-const logOf = (db: Db, userId: number, habitId: number, date: string, completed: boolean) =>
-  db
-    .prepare(`INSERT INTO habit_logs (user_id, habit_id, date, completed, counter_positive, updated_at) VALUES (?, ?, ?, ?, ?, 'then')`)
-    .run(userId, habitId, date, completed ? 1 : 0, completed ? 1 : 0);
+const logOf = (store: Store, userId: number, habitId: number, date: string, completed: boolean) =>
+  store.db
+    .insertInto('habit_logs')
+    .values({ user_id: userId, habit_id: habitId, date, completed: completed ? 1 : 0, counter_positive: completed ? 1 : 0, updated_at: 'then' })
+    .execute();
 
 describe('the push rounds', () => {
   it("settle each user at 04:00 of the user's own zone, or of the server's setting", async () => {
-    const { db, scheduler, sent, at } = setUp();
-    const york = subscribedUser(db, 'york', 'America/New_York');
-    const sydney = subscribedUser(db, 'sydney');
+    const { store, scheduler, sent, at } = await setUp();
+    const york = await subscribedUser(store, 'york', 'America/New_York');
+    const sydney = await subscribedUser(store, 'sydney');
     at('2026-03-10T08:00:00Z'); // 04:00 in New York, 19:00 in Sydney
     await scheduler.tick();
     at('2026-03-10T17:00:00Z'); // 13:00 in New York, 04:00 in Sydney the next day
@@ -88,8 +123,8 @@ describe('the push rounds', () => {
     ['every device gone: not tried again', { delivered: 0, gone: 1, failed: 0 }, 1],
     ['one device reached: not tried again', { delivered: 1, gone: 0, failed: 1 }, 1],
   ])('send a settlement once; %s', async (_name, outcome, attempts) => {
-    const { db, scheduler, sent, at, answer } = setUp();
-    subscribedUser(db, 'once');
+    const { store, scheduler, sent, at, answer } = await setUp();
+    await subscribedUser(store, 'once');
     answer(outcome);
     at('2026-03-09T17:00:00Z');
     await scheduler.tick();
@@ -99,19 +134,35 @@ describe('the push rounds', () => {
     expect(sent).toHaveLength(attempts);
   });
 
+  it('send each push once when several processes run their rounds at the same minute on one database', async () => {
+    const { dataDir, store, clock, scheduler, sent, at } = await setUp();
+    const others = await Promise.all([storeOn(dataDir), storeOn(dataDir)]);
+    const schedulers = [scheduler, ...others.map((other) => schedulerOn(other, clock, sent, () => ({ delivered: 1, gone: 0, failed: 0 })))];
+    const users = [await subscribedUser(store, 'first'), await subscribedUser(store, 'second')];
+    for (const user of users) await habit(store, user, { name: 'Walk', reminder: '04:00' });
+
+    at('2026-03-09T17:00:00Z'); // 04:00 in Sydney
+    await Promise.all(schedulers.map((each) => each.tick()));
+    at('2026-03-09T17:01:00Z');
+    await Promise.all(schedulers.map((each) => each.tick()));
+
+    const pushes = sent.map(({ userId, message }) => `${userId} ${message.type ?? message.body}`).sort();
+    expect(pushes).toEqual(users.flatMap((user) => [`${user} daily_settlement`, `${user} ⏰ Walk`]).sort());
+  });
+
   it('remind of the habits due today and still open, within half an hour of their time', async () => {
-    const { db, scheduler, sent, at } = setUp();
-    const user = subscribedUser(db, 'reminded', 'Europe/London');
+    const { store, scheduler, sent, at } = await setUp();
+    const user = await subscribedUser(store, 'reminded', 'Europe/London');
     // 2026-03-09 is a Monday (weekday 1).
-    habit(db, user, { name: 'Open', reminder: '09:00' });
-    habit(db, user, { name: 'Open counter', reminder: '09:00', type: 'counter' });
-    const done = habit(db, user, { name: 'Done', reminder: '09:00' });
-    logOf(db, user, done, '2026-03-09', true);
-    const unticked = habit(db, user, { name: 'Unticked', reminder: '09:00' });
-    logOf(db, user, unticked, '2026-03-09', false);
-    habit(db, user, { name: 'Not today', reminder: '09:00', mask: 1 << 2 });
-    habit(db, user, { name: 'Deleted', reminder: '09:00', active: false });
-    habit(db, user, { name: 'Later', reminder: '10:00' });
+    await habit(store, user, { name: 'Open', reminder: '09:00' });
+    await habit(store, user, { name: 'Open counter', reminder: '09:00', type: 'counter' });
+    const done = await habit(store, user, { name: 'Done', reminder: '09:00' });
+    await logOf(store, user, done, '2026-03-09', true);
+    const unticked = await habit(store, user, { name: 'Unticked', reminder: '09:00' });
+    await logOf(store, user, unticked, '2026-03-09', false);
+    await habit(store, user, { name: 'Not today', reminder: '09:00', mask: 1 << 2 });
+    await habit(store, user, { name: 'Deleted', reminder: '09:00', active: false });
+    await habit(store, user, { name: 'Later', reminder: '10:00' });
     for (const instant of ['2026-03-09T08:59:00Z', '2026-03-09T09:00:00Z', '2026-03-09T09:20:00Z', '2026-03-09T10:31:00Z']) {
       at(instant);
       await scheduler.tick();
@@ -122,16 +173,16 @@ describe('the push rounds', () => {
   });
 
   it('run at the turn of each minute once started, and stop after the round in flight', async () => {
+    const store = await storeOn(tempDataDir());
+    await subscribedUser(store, 'timed');
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-03-09T16:59:30Z'));
-    const db = openDatabase(path.join(tempDataDir(), 'db.sqlite'));
-    subscribedUser(db, 'timed');
     let release = () => {};
     const sent: string[] = [];
     const scheduler = pushScheduler({
-      db,
+      store,
       clock: () => new Date(),
-      subscriptions: pushSubscriptionsRepository(db),
+      subscriptions: pushSubscriptionsRepository(store.db),
       sender: {
         sendToUser: async (_userId, message) => {
           sent.push(message.date!);
@@ -162,6 +213,5 @@ describe('the push rounds', () => {
     await stopping;
     await vi.advanceTimersByTimeAsync(120_000);
     expect(sent).toEqual(['2026-03-09']);
-    db.close();
   });
 });

@@ -1,5 +1,4 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db/database.js';
 import { pushDeliveriesRepository, type PushKind } from '../db/push-deliveries-repository.js';
 import { pushRemindersRepository } from '../db/push-reminders-repository.js';
 import type { PushSubscriptionsRepository } from '../db/push-subscriptions-repository.js';
@@ -21,7 +20,6 @@ const DELIVERIES_KEPT_DAYS = 7;
 const SOON_MS = 1_000;
 
 export interface PushSchedulerOptions {
-  db: Db;
   store: Store;
   clock: () => Date;
   subscriptions: PushSubscriptionsRepository;
@@ -36,11 +34,14 @@ export interface PushSchedulerOptions {
  * Sends the pushes that fall due: each user's daily settlement at 04:00 in the user's own zone,
  * and each habit's reminder at its time on the days it is scheduled and still open. It runs once
  * a minute while started; every push is marked sent before it goes, so each goes once.
+ *
+ * Every server process runs it, each over every user: the mark is what decides which process
+ * sends a push, so several of them sharing one database at the same minute still send it once.
  */
 export function pushScheduler(options: PushSchedulerOptions) {
   const { clock, subscriptions, sender, tokens, log } = options;
-  const deliveries = pushDeliveriesRepository(options.db);
-  const reminders = pushRemindersRepository(options.db);
+  const deliveries = pushDeliveriesRepository(options.store.db);
+  const reminders = pushRemindersRepository(options.store.db);
   const users = usersRepository(options.store.db);
 
   let running: Promise<void> | null = null;
@@ -49,11 +50,21 @@ export function pushScheduler(options: PushSchedulerOptions) {
   let minuteTimer: ReturnType<typeof setTimeout> | undefined;
   let soonTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** Sends once; when no device took it for a reason other than being gone, the mark goes so the next minute retries. */
+  /**
+   * Sends once; when no device took it for a reason other than being gone, the mark goes so the next minute retries.
+   * The claim commits before the push service is called and the release is a statement of its own:
+   * no transaction waits on the network.
+   */
   async function deliver(userId: number, kind: PushKind, subjectId: number, date: string, send: () => Promise<DeliveryOutcome>) {
-    if (!deliveries.claim(userId, kind, subjectId, date, clock().toISOString())) return;
-    const outcome = await send();
-    if (outcome.delivered === 0 && outcome.failed > 0) deliveries.release(userId, kind, subjectId, date);
+    if (!(await deliveries.claim(userId, kind, subjectId, date, clock().toISOString()))) return;
+    let outcome: DeliveryOutcome;
+    try {
+      outcome = await send();
+    } catch (error) {
+      await deliveries.release(userId, kind, subjectId, date);
+      throw error;
+    }
+    if (outcome.delivered === 0 && outcome.failed > 0) await deliveries.release(userId, kind, subjectId, date);
     log.info({ userId, kind, date, ...outcome }, 'push sent');
   }
 
@@ -68,7 +79,7 @@ export function pushScheduler(options: PushSchedulerOptions) {
         return sender.sendToUser(userId, message, { ttlSeconds: SETTLEMENT_TTL_S, topic: 'settlement' });
       });
     }
-    for (const habit of reminders.openOn(userId, local.date)) {
+    for (const habit of await reminders.openOn(userId, local.date)) {
       if (!isScheduledOn(habit.scheduleMask, local.date) || !reminderDue(habit.reminder, local)) continue;
       await deliver(userId, 'reminder', habit.id, local.date, () =>
         sender.sendToUser(userId, { body: `⏰ ${habit.name}`, url: '/app/today' }, { ttlSeconds: REMINDER_TTL_S, topic: `reminder-${habit.id}` }),
@@ -78,14 +89,14 @@ export function pushScheduler(options: PushSchedulerOptions) {
 
   async function tickOnce() {
     const now = clock();
-    for (const userId of subscriptions.usersWithSubscriptions()) {
+    for (const userId of await subscriptions.usersWithSubscriptions()) {
       try {
         await pushesOf(userId, now);
       } catch (error) {
         log.error({ err: error, userId }, 'pushes of a user failed');
       }
     }
-    deliveries.pruneBefore(addDays(now.toISOString().slice(0, 10), -DELIVERIES_KEPT_DAYS));
+    await deliveries.pruneBefore(addDays(now.toISOString().slice(0, 10), -DELIVERIES_KEPT_DAYS));
   }
 
   /** Runs one round now; a call during a round asks for one more round after it. */

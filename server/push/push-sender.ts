@@ -54,7 +54,7 @@ export function pushSender(options: {
       const outcome: DeliveryOutcome = { delivered: 0, gone: 0, failed: 0 };
       const payload = JSON.stringify(message);
       await Promise.all(
-        subscriptions.ofUser(userId).map(async (subscription) => {
+        (await subscriptions.ofUser(userId)).map(async (subscription) => {
           try {
             await webpush.sendNotification({ endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } }, payload, {
               vapidDetails,
@@ -70,7 +70,7 @@ export function pushSender(options: {
             // The endpoint's path is the device's address at the push service: only its origin is logged.
             const service = new URL(subscription.endpoint).origin;
             if (status === 404 || status === 410) {
-              subscriptions.removeEndpoint(subscription.endpoint);
+              await subscriptions.removeEndpoint(subscription.endpoint);
               outcome.gone += 1;
               log.info({ userId, service, status }, 'push subscription gone; forgotten');
             } else {

@@ -1,7 +1,6 @@
 import type { Agent } from 'node:https';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../config.js';
-import type { Db } from '../db/database.js';
 import type { Store } from '../db/store.js';
 import { pushSubscriptionsRepository } from '../db/push-subscriptions-repository.js';
 import { loadPushKeys, type PushKeys } from './push-keys.js';
@@ -26,19 +25,12 @@ export function vapidSubject(publicUrl: string): string {
 }
 
 /** Everything the server needs to push: its keys, the sender, the settlement tokens and the schedule. */
-export function createPushService(options: {
-  db: Db;
-  store: Store;
-  settings: Settings;
-  clock: () => Date;
-  agent?: Agent;
-  log: FastifyBaseLogger;
-}): PushService {
-  const { db, store, settings, clock, log } = options;
+export function createPushService(options: { store: Store; settings: Settings; clock: () => Date; agent?: Agent; log: FastifyBaseLogger }): PushService {
+  const { store, settings, clock, log } = options;
   const keys = loadPushKeys(settings.dataDir);
-  const subscriptions = pushSubscriptionsRepository(db);
+  const subscriptions = pushSubscriptionsRepository(store.db);
   const sender = pushSender({ subscriptions, keys, subject: vapidSubject(settings.publicUrl), agent: options.agent, log });
   const tokens = settlementTokens({ key: keys.settlementTokenKey, issuer: settings.publicUrl, clock });
-  const scheduler = pushScheduler({ db, store, clock, subscriptions, sender, tokens, fallbackZone: settings.timeZone, log });
+  const scheduler = pushScheduler({ store, clock, subscriptions, sender, tokens, fallbackZone: settings.timeZone, log });
   return { keys, sender, tokens, scheduler };
 }

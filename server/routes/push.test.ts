@@ -25,11 +25,10 @@ afterAll(async () => {
 beforeEach(() => void stub.received.splice(0));
 
 const NEW_YORK = { 'x-time-zone': 'America/New_York' };
-const userIdOf = (subject: string) => t.app.db.prepare('SELECT id FROM users WHERE subject = ?').pluck().get(subject) as number;
-const subscriptionsOf = (subject: string) =>
-  pushSubscriptionsRepository(t.app.db)
-    .ofUser(userIdOf(subject))
-    .map((s) => s.endpoint);
+const userIdOf = async (subject: string) =>
+  (await t.app.store.db.selectFrom('users').select('id').where('subject', '=', subject).executeTakeFirstOrThrow()).id;
+const subscriptionsOf = async (subject: string) =>
+  (await pushSubscriptionsRepository(t.app.store.db).ofUser(await userIdOf(subject))).map((s) => s.endpoint);
 
 async function subscribe(subject: string, device: string, headers: Record<string, string> = {}) {
   const { subscription } = stub.device(device);
@@ -69,13 +68,13 @@ describe('the daily settlement push', () => {
 
     expect((await report(message.syncToken, reportOf('2026-03-09', 1))).statusCode).toBe(204);
     expect((await report(message.syncToken, reportOf('2026-03-09', 3))).statusCode).toBe(204);
-    expect(settlementReportsRepository(t.app.db).ofUser(userIdOf('ada'))).toEqual([reportOf('2026-03-09', 3)]);
+    expect(await settlementReportsRepository(t.app.store.db).ofUser(await userIdOf('ada'))).toEqual([reportOf('2026-03-09', 3)]);
   });
 
   it('admits its token for that user and day only', async () => {
     await t.request('cy', 'GET', '/api/push/key');
     const tokens = t.app.push.tokens;
-    const token = await tokens.issue({ userId: userIdOf('cy'), date: '2026-03-09' });
+    const token = await tokens.issue({ userId: await userIdOf('cy'), date: '2026-03-09' });
     const cases: [string, () => Promise<{ statusCode: number }>][] = [
       ['no token', () => report(undefined, reportOf('2026-03-09'))],
       ["the user's own access token", async () => report(await t.tokenFor('cy'), reportOf('2026-03-09'))],
@@ -102,12 +101,12 @@ describe('the daily settlement push', () => {
     now = new Date('2026-03-10T17:00:00Z');
     await t.app.push.scheduler.tick();
     expect((await stub.waitForPushes(1)).map((push) => push.device)).toContain('bo-laptop');
-    expect(subscriptionsOf('bo')).toEqual([kept.endpoint]);
-    expect(subscriptionsOf('bo')).not.toContain(gone.endpoint);
+    expect(await subscriptionsOf('bo')).toEqual([kept.endpoint]);
+    expect(await subscriptionsOf('bo')).not.toContain(gone.endpoint);
 
     const deleted = await t.request('bo', 'DELETE', `/api/push/subscriptions?endpoint=${encodeURIComponent(kept.endpoint)}`);
     expect(deleted.status).toBe(204);
-    expect(subscriptionsOf('bo')).toEqual([]);
+    expect(await subscriptionsOf('bo')).toEqual([]);
   });
 });
 
@@ -144,8 +143,8 @@ describe('subscriptions', () => {
   it('moves a device to the user who subscribes it last', async () => {
     const shared = await subscribe('fay', 'shared-tablet');
     expect((await t.request('gus', 'POST', '/api/push/subscriptions', shared)).status).toBe(204);
-    expect(subscriptionsOf('fay')).toEqual([]);
-    expect(subscriptionsOf('gus')).toEqual([shared.endpoint]);
+    expect(await subscriptionsOf('fay')).toEqual([]);
+    expect(await subscriptionsOf('gus')).toEqual([shared.endpoint]);
   });
 
   it('keeps the VAPID keys in the data folder, readable by the owner only, across restarts', async () => {

@@ -32,28 +32,28 @@ function keyOfLength(value: string, bytes: number, field: string): string {
 
 /** The server's push key, and each device's subscription to the user's pushes. */
 export async function pushRoutes(app: ApiInstance, options: PushRouteOptions) {
-  const subscriptions = pushSubscriptionsRepository(options.db);
-  const { push } = options;
+  const { store, push } = options;
+  const subscriptions = pushSubscriptionsRepository(store.db);
 
   app.get('/push/key', { schema: PushRoutes['GET /push/key'] }, async () => ({ publicKey: push.keys.vapidPublicKey }));
 
   app.post('/push/subscriptions', { schema: PushRoutes['POST /push/subscriptions'] }, async (request, reply) => {
     const { endpoint, keys } = request.body;
-    subscriptions.save(
-      {
-        userId: request.user.id,
-        endpoint: httpsEndpoint(endpoint),
-        p256dh: keyOfLength(keys.p256dh, 65, 'p256dh'),
-        auth: keyOfLength(keys.auth, 16, 'auth'),
-      },
-      options.clock().toISOString(),
-    );
+    const userId = request.user.id;
+    const subscription = {
+      userId,
+      endpoint: httpsEndpoint(endpoint),
+      p256dh: keyOfLength(keys.p256dh, 65, 'p256dh'),
+      auth: keyOfLength(keys.auth, 16, 'auth'),
+    };
+    const now = options.clock().toISOString();
+    await store.transaction((trx) => pushSubscriptionsRepository(trx).save(subscription, now), { userId });
     push.scheduler.soon();
     return reply.code(204).send();
   });
 
   app.delete('/push/subscriptions', { schema: PushRoutes['DELETE /push/subscriptions'] }, async (request, reply) => {
-    subscriptions.remove(request.user.id, request.query.endpoint);
+    await subscriptions.remove(request.user.id, request.query.endpoint);
     return reply.code(204).send();
   });
 }

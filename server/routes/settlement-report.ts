@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { SyncRoutes } from '../../contract/sync.js';
-import type { Db } from '../db/database.js';
 import { settlementReportsRepository } from '../db/settlement-reports-repository.js';
+import type { Store } from '../db/store.js';
 import { isDateStr } from '../game/day.js';
 import type { SettlementGrant, SettlementTokens } from '../push/settlement-token.js';
 import type { ApiInstance } from './api-instance.js';
@@ -23,16 +23,17 @@ function deny(reply: FastifyReply, message: string) {
  * with an access token (the worker has none), so this scope sits beside the API's bearer check and
  * admits the settlement token alone.
  */
-export async function settlementReportRoutes(app: ApiInstance, options: { db: Db; clock: () => Date; tokens: SettlementTokens }) {
-  const reports = settlementReportsRepository(options.db);
-  const userExists = options.db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
+export async function settlementReportRoutes(app: ApiInstance, options: { store: Store; clock: () => Date; tokens: SettlementTokens }) {
+  const { db } = options.store;
+  const reports = settlementReportsRepository(db);
+  const userExists = async (id: number) => (await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 
   app.decorateRequest('settlementGrant', null as unknown as SettlementGrant);
   app.addHook('onRequest', async (request, reply) => {
     const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
     if (!match) return deny(reply, 'Missing settlement token');
     const grant = await options.tokens.verify(match[1]!);
-    if (!grant || !userExists.get(grant.userId)) return deny(reply, 'Invalid settlement token');
+    if (!grant || !(await userExists(grant.userId))) return deny(reply, 'Invalid settlement token');
     request.settlementGrant = grant;
   });
 
@@ -41,7 +42,7 @@ export async function settlementReportRoutes(app: ApiInstance, options: { db: Db
     const { userId, date } = request.settlementGrant;
     if (!isDateStr(report.date)) throw httpError(400, 'body.date must be a real calendar date written YYYY-MM-DD');
     if (report.date !== date) return deny(reply, `The settlement token is for ${date}`);
-    reports.save(userId, report, options.clock().toISOString());
+    await reports.save(userId, report, options.clock().toISOString());
     return reply.code(204).send();
   });
 }
