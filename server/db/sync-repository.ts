@@ -1,6 +1,6 @@
 import type { HabitLog } from '../../contract/habits.js';
-import type { Db } from './database.js';
 import type { HabitRow } from './habits-repository.js';
+import type { Query } from './store.js';
 import type { TodoRow } from './todos-repository.js';
 
 export interface SyncedHabitRow extends HabitRow {
@@ -14,40 +14,66 @@ const EVERYTHING = '';
  * The reads of a sync: each user's records changed at or after an instant (or all of them),
  * deleted habits included. `updated_at` holds ISO texts of one format, so they compare as text.
  */
-export function syncRepository(db: Db) {
-  const habits = db.prepare(
-    `SELECT id, user_id AS userId, name, icon, color, habit_type AS habitType, frequency, schedule_mask AS scheduleMask,
-       difficulty, custom_xp AS customXp, skill_code AS skillCode, tags, reminder, created_day AS createdDay,
-       created_at AS createdAt, updated_at AS updatedAt, active
-     FROM habits WHERE user_id = ? AND updated_at >= ? ORDER BY id`,
-  );
-  const logs = db
-    .prepare(
-      `SELECT id, habit_id, date, completed FROM habit_logs
-       WHERE user_id = ? AND date >= ? AND updated_at >= ? ORDER BY id`,
-    )
-    .raw();
-  const todos = db.prepare(
-    `SELECT id, title, icon, difficulty, xp_reward AS xpReward, gold_reward AS goldReward, due_date AS dueDate,
-       completed_at AS completedAt
-     FROM todos WHERE user_id = ? AND updated_at >= ? ORDER BY id`,
-  );
-
+export function syncRepository(db: Query) {
   return {
-    habitsChangedSince(userId: number, since: string | null): SyncedHabitRow[] {
-      return (habits.all(userId, since ?? EVERYTHING) as Record<string, unknown>[]).map((row) => ({
-        ...(row as unknown as HabitRow),
-        tags: JSON.parse(row.tags as string) as string[],
-        active: row.active === 1,
-      }));
+    async habitsChangedSince(userId: number, since: string | null): Promise<SyncedHabitRow[]> {
+      const rows = await db
+        .selectFrom('habits')
+        .select([
+          'id',
+          'user_id as userId',
+          'name',
+          'icon',
+          'color',
+          'habit_type as habitType',
+          'frequency',
+          'schedule_mask as scheduleMask',
+          'difficulty',
+          'custom_xp as customXp',
+          'skill_code as skillCode',
+          'tags',
+          'reminder',
+          'created_day as createdDay',
+          'log_revision as logRevision',
+          'created_at as createdAt',
+          'updated_at as updatedAt',
+          'active',
+        ])
+        .where('user_id', '=', userId)
+        .where('updated_at', '>=', since ?? EVERYTHING)
+        .orderBy('id')
+        .execute();
+      return rows.map((row) => ({ ...(row as unknown as HabitRow), tags: JSON.parse(row.tags) as string[], active: row.active === 1 }));
     },
     /** Logs dated `fromDay` or later; the mirror keeps no older ones. */
-    logsChangedSince(userId: number, since: string | null, fromDay: string): HabitLog[] {
-      const rows = logs.all(userId, fromDay, since ?? EVERYTHING) as [number, number, string, number][];
-      return rows.map(([id, habitId, date, completed]) => ({ id, habitId, date, completed: completed === 1 }));
+    async logsChangedSince(userId: number, since: string | null, fromDay: string): Promise<HabitLog[]> {
+      const rows = await db
+        .selectFrom('habit_logs')
+        .select(['id', 'habit_id as habitId', 'date', 'completed'])
+        .where('user_id', '=', userId)
+        .where('date', '>=', fromDay)
+        .where('updated_at', '>=', since ?? EVERYTHING)
+        .orderBy('id')
+        .execute();
+      return rows.map((row) => ({ ...row, completed: row.completed === 1 }));
     },
-    todosChangedSince(userId: number, since: string | null): TodoRow[] {
-      return todos.all(userId, since ?? EVERYTHING) as TodoRow[];
+    async todosChangedSince(userId: number, since: string | null): Promise<TodoRow[]> {
+      return (await db
+        .selectFrom('todos')
+        .select([
+          'id',
+          'title',
+          'icon',
+          'difficulty',
+          'xp_reward as xpReward',
+          'gold_reward as goldReward',
+          'due_date as dueDate',
+          'completed_at as completedAt',
+        ])
+        .where('user_id', '=', userId)
+        .where('updated_at', '>=', since ?? EVERYTHING)
+        .orderBy('id')
+        .execute()) as TodoRow[];
     },
   };
 }

@@ -1,15 +1,16 @@
 import type { Stats } from '../../contract/character.js';
 import type { Habit } from '../../contract/habits.js';
-import { SyncRoutes } from '../../contract/sync.js';
+import { SyncRoutes, type SyncPayload } from '../../contract/sync.js';
 import { characterRepository } from '../db/character-repository.js';
 import { habitLogsRepository } from '../db/habit-logs-repository.js';
+import { readSnapshot } from '../db/read-snapshot.js';
 import { syncRepository } from '../db/sync-repository.js';
 import { addDays, isRealTimestamp } from '../game/day.js';
 import { levelProgress } from '../game/levels.js';
 import { jobClassFor } from '../game/skills.js';
 import type { ApiInstance } from './api-instance.js';
 import { moment, type GameRouteOptions } from './game-context.js';
-import { habitViews } from '../views/habit-views.js';
+import { habitViews, streakMemo } from '../views/habit-views.js';
 import { httpError } from './http-errors.js';
 import { todoView } from './todos.js';
 
@@ -29,29 +30,22 @@ export function sinceInstant(since: string): string {
 
 /** The mirror's feed: the user's habits (deleted ones inactive), recent logs, todos and statistics. */
 export async function syncRoutes(app: ApiInstance, options: GameRouteOptions) {
-  const { db } = options;
-  const records = syncRepository(db);
-  const logs = habitLogsRepository(db);
-  const character = characterRepository(db);
+  const streaks = streakMemo();
 
-  const statsOf = (userId: number): Stats => {
-    const { totalXp, gold } = character.stats(userId);
-    return { ...levelProgress(totalXp), totalXp, gold, jobClass: jobClassFor(character.skillXp(userId)) };
-  };
-
-  // One read transaction: every list and serverTime describe the same moment.
-  const snapshot = db.transaction((userId: number, since: string | null, now: string, today: string) => {
-    const habitRows = records.habitsChangedSince(userId, since);
-    const views = habitViews(logs, userId, habitRows, today);
-    const habits: Habit[] = views.map((view, n) => (habitRows[n]!.active ? view : { ...view, active: false }));
-    return {
-      habits,
-      habitLogs: records.logsChangedSince(userId, since, addDays(today, -SYNC_LOG_WINDOW_DAYS)),
-      todos: records.todosChangedSince(userId, since).map(todoView),
-      userStats: statsOf(userId),
-      serverTime: now,
-    };
-  });
+  // One read snapshot: every list and serverTime describe the same moment.
+  const snapshot = (userId: number, since: string | null, now: string, today: string) =>
+    readSnapshot(options.store, async (trx): Promise<SyncPayload> => {
+      const records = syncRepository(trx);
+      const character = characterRepository(trx);
+      const habitRows = await records.habitsChangedSince(userId, since);
+      const views = await habitViews(habitLogsRepository(trx), streaks, userId, habitRows, today);
+      const habits: Habit[] = views.map((view, n) => (habitRows[n]!.active ? view : { ...view, active: false }));
+      const habitLogs = await records.logsChangedSince(userId, since, addDays(today, -SYNC_LOG_WINDOW_DAYS));
+      const todos = (await records.todosChangedSince(userId, since)).map(todoView);
+      const { totalXp, gold } = await character.stats(userId);
+      const userStats: Stats = { ...levelProgress(totalXp), totalXp, gold, jobClass: jobClassFor(await character.skillXp(userId)) };
+      return { habits, habitLogs, todos, userStats, serverTime: now };
+    });
 
   app.get('/sync', { schema: SyncRoutes['GET /sync'] }, async (request) => {
     const since = request.query.since === undefined ? null : sinceInstant(request.query.since);
