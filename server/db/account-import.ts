@@ -1,8 +1,8 @@
 import type { ExportFile, ImportSummary } from '../../contract/export.js';
 import { maskFromDays } from '../game/schedule.js';
 import { completionRevisions } from './completion-revisions.js';
-import type { Db } from './database.js';
 import { habitRevisions } from './habits-repository.js';
+import type { Query, Store } from './store.js';
 
 /** The user's own rows, table by table, children before what they belong to. */
 const CLEARED = [
@@ -19,101 +19,251 @@ const CLEARED = [
   'character_skills',
   'character_stats',
   'user_preferences',
-];
+] as const;
 
 /**
- * Puts an export file's records in place of everything the user holds, in one transaction: a
- * failure anywhere leaves the account as it was. Times of completions, purchases and creation are
- * the file's; every row counts as changed now, so a device's next sync carries all of it.
+ * Rows per insert statement: a year of logs of a few hundred habits is tens of thousands of rows,
+ * and at 16 columns at most this stays far below SQLite's 32766 bound parameters.
  */
-export function accountImporter(db: Db) {
-  const clear = CLEARED.map((table) => db.prepare(`DELETE FROM ${table} WHERE user_id = ?`));
-  const habit = db.prepare(
-    `INSERT INTO habits (user_id, name, icon, color, habit_type, frequency, schedule_mask, difficulty, custom_xp, skill_code,
-       tags, reminder, active, created_day, created_at, updated_at)
-     VALUES (@userId, @name, @icon, @color, @habitType, @frequency, @scheduleMask, @difficulty, @customXp, @skillCode,
-       @tags, @reminder, @active, @createdDay, @createdAt, @now)`,
-  );
-  const log = db.prepare(
-    `INSERT INTO habit_logs (user_id, habit_id, date, completed, counter_positive, counter_negative, xp_granted, gold_granted,
-       skill_code, updated_at)
-     VALUES (@userId, @habitId, @date, @completed, @counterPositive, @counterNegative, @xpGranted, @goldGranted, @skillCode, @now)`,
-  );
-  const todo = db.prepare(
-    `INSERT INTO todos (user_id, title, icon, difficulty, xp_reward, gold_reward, due_date, completed_at, created_at, updated_at)
-     VALUES (@userId, @title, @icon, @difficulty, @xpReward, @goldReward, @dueDate, @completedAt, @createdAt, @now)`,
-  );
-  const questDay = db.prepare('INSERT OR IGNORE INTO quest_days (user_id, day) VALUES (?, ?)');
-  const quest = db.prepare(
-    `INSERT INTO quests (user_id, day, slot, template, title, icon, difficulty, reward_xp, reward_gold, skill_code, completed_at, created_at)
-     VALUES (@userId, @day, @slot, @template, @title, @icon, @difficulty, @rewardXp, @rewardGold, @skillCode, @completedAt, @createdAt)`,
-  );
-  const boss = db.prepare(
-    `INSERT INTO bosses (user_id, name, description, icon, max_hp, current_hp, damage_per_habit, xp_reward, gold_reward, defeated_at, created_at)
-     VALUES (@userId, @name, @description, @icon, @maxHp, @currentHp, @damagePerHabit, @xpReward, @goldReward, @defeatedAt, @createdAt)`,
-  );
-  const reward = db.prepare(
-    `INSERT INTO rewards (user_id, name, icon, description, gold_cost, created_at) VALUES (@userId, @name, @icon, @description, @goldCost, @createdAt)`,
-  );
-  const redemption = db.prepare(
-    'INSERT INTO reward_redemptions (user_id, reward_id, name, gold_cost, redeemed_at) VALUES (@userId, @rewardId, @name, @goldCost, @redeemedAt)',
-  );
-  const entry = db.prepare(
-    `INSERT INTO journal_entries (user_id, date, content, mood, tags, created_at, updated_at)
-     VALUES (@userId, @date, @content, @mood, @tags, @createdAt, @now)`,
-  );
-  const note = db.prepare('INSERT INTO day_notes (user_id, date, content, revision, updated_at) VALUES (?, ?, ?, 1, ?)');
-  const stats = db.prepare('INSERT INTO character_stats (user_id, total_xp, gold, updated_at) VALUES (?, ?, ?, ?)');
-  const skill = db.prepare('INSERT INTO character_skills (user_id, code, total_xp) VALUES (?, ?, ?)');
-  const preference = db.prepare('INSERT INTO user_preferences (user_id, key, value, updated_at) VALUES (?, ?, ?, ?)');
-  const zone = db.prepare('UPDATE users SET time_zone = ? WHERE id = ?');
+const BATCH_ROWS = 500;
 
-  const replace = db.transaction((userId: number, file: ExportFile, now: string): ImportSummary => {
-    for (const statement of clear) statement.run(userId);
-    let habitLogs = 0;
-    for (const { logs, scheduleDays, tags, active, ...fields } of file.habits) {
-      const habitId = habit.run({ ...fields, userId, now, scheduleMask: maskFromDays(scheduleDays), tags: JSON.stringify(tags), active: active ? 1 : 0 })
-        .lastInsertRowid as number;
-      for (const day of logs) log.run({ ...day, userId, habitId, now, completed: day.completed ? 1 : 0 });
-      habitLogs += logs.length;
-    }
-    for (const fields of file.todos) todo.run({ ...fields, userId, now });
-    // A day with quests is a day whose quests were dealt, whether or not the file says so.
-    for (const day of new Set([...file.questDays, ...file.quests.map((q) => q.day)])) questDay.run(userId, day);
-    for (const fields of file.quests) quest.run({ ...fields, userId });
-    for (const fields of file.bosses) boss.run({ ...fields, userId });
-    const rewardIds = new Map<string, number>();
-    for (const { ref, ...fields } of file.rewards) rewardIds.set(String(ref), reward.run({ ...fields, userId }).lastInsertRowid as number);
-    for (const { reward: ref, ...fields } of file.redemptions) {
-      redemption.run({ ...fields, userId, rewardId: ref === null ? null : (rewardIds.get(String(ref)) ?? null) });
-    }
-    for (const { tags, ...fields } of file.journalEntries) entry.run({ ...fields, userId, now, tags: tags.length ? JSON.stringify(tags) : null });
-    for (const day of file.dayNotes) note.run(userId, day.date, JSON.stringify(day.content), now);
-    stats.run(userId, file.character.totalXp, file.character.gold, now);
-    for (const [code, xp] of Object.entries(file.character.skills)) skill.run(userId, code, xp);
-    for (const [key, value] of Object.entries(file.preferences.values)) preference.run(userId, key, value, now);
-    zone.run(file.preferences.timeZone, userId);
-    return {
-      habits: file.habits.length,
-      habitLogs,
-      todos: file.todos.length,
-      quests: file.quests.length,
-      bosses: file.bosses.length,
-      rewards: file.rewards.length,
-      redemptions: file.redemptions.length,
-      journalEntries: file.journalEntries.length,
-      dayNotes: file.dayNotes.length,
-    };
+async function inBatches<T>(rows: readonly T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
+  for (let start = 0; start < rows.length; start += BATCH_ROWS) await insert(rows.slice(start, start + BATCH_ROWS));
+}
+
+/**
+ * Inserts in batches and gives the new ids in the order of `rows`. Neither store promises the order
+ * of the rows RETURNING gives, but both number the rows of one statement in the order of its
+ * VALUES, so the ids of a batch, sorted, line up with it.
+ */
+async function insertedIds<T>(rows: readonly T[], insert: (batch: T[]) => Promise<{ id: number }[]>): Promise<number[]> {
+  const ids: number[] = [];
+  await inBatches(rows, async (batch) => {
+    const returned = (await insert(batch)).map((row) => row.id).sort((a, b) => a - b);
+    if (returned.length !== batch.length) throw new Error(`${batch.length} rows were inserted, but ${returned.length} ids came back`);
+    ids.push(...returned);
   });
+  return ids;
+}
+
+async function replaceAccount(db: Query, userId: number, file: ExportFile, now: string): Promise<ImportSummary> {
+  // A streak is kept per habit id for as long as the habit's log revision stays, and SQLite may
+  // hand the ids of deleted rows out again: the new habits start above every revision any habit has had,
+  // so none of them can be taken for a habit that held its id before.
+  const { top } = await db
+    .selectFrom('habits')
+    .select((eb) => eb.fn.max('log_revision').as('top'))
+    .executeTakeFirstOrThrow();
+  const logRevision = (top ?? 0) + 1;
+
+  for (const table of CLEARED) await db.deleteFrom(table).where('user_id', '=', userId).execute();
+
+  const habitIds = await insertedIds(file.habits, (batch) =>
+    db
+      .insertInto('habits')
+      .values(
+        batch.map((habit) => ({
+          user_id: userId,
+          name: habit.name,
+          icon: habit.icon,
+          color: habit.color,
+          habit_type: habit.habitType,
+          frequency: habit.frequency,
+          schedule_mask: maskFromDays(habit.scheduleDays),
+          difficulty: habit.difficulty,
+          custom_xp: habit.customXp,
+          skill_code: habit.skillCode,
+          tags: JSON.stringify(habit.tags),
+          reminder: habit.reminder,
+          active: habit.active ? 1 : 0,
+          log_revision: logRevision,
+          created_day: habit.createdDay,
+          created_at: habit.createdAt,
+          updated_at: now,
+        })),
+      )
+      .returning('id')
+      .execute(),
+  );
+  const logs = file.habits.flatMap((habit, n) =>
+    habit.logs.map((log) => ({
+      user_id: userId,
+      habit_id: habitIds[n]!,
+      date: log.date,
+      completed: log.completed ? 1 : 0,
+      counter_positive: log.counterPositive,
+      counter_negative: log.counterNegative,
+      xp_granted: log.xpGranted,
+      gold_granted: log.goldGranted,
+      skill_code: log.skillCode,
+      updated_at: now,
+    })),
+  );
+  await inBatches(logs, (batch) => db.insertInto('habit_logs').values(batch).execute());
+
+  await inBatches(file.todos, (batch) =>
+    db
+      .insertInto('todos')
+      .values(
+        batch.map((todo) => ({
+          user_id: userId,
+          title: todo.title,
+          icon: todo.icon,
+          difficulty: todo.difficulty,
+          xp_reward: todo.xpReward,
+          gold_reward: todo.goldReward,
+          due_date: todo.dueDate,
+          completed_at: todo.completedAt,
+          created_at: todo.createdAt,
+          updated_at: now,
+        })),
+      )
+      .execute(),
+  );
+
+  // A day with quests is a day whose quests were dealt, whether or not the file says so.
+  const questDays = [...new Set([...file.questDays, ...file.quests.map((q) => q.day)])];
+  await inBatches(questDays, (batch) =>
+    db
+      .insertInto('quest_days')
+      .values(batch.map((day) => ({ user_id: userId, day })))
+      .execute(),
+  );
+  await inBatches(file.quests, (batch) =>
+    db
+      .insertInto('quests')
+      .values(
+        batch.map((quest) => ({
+          user_id: userId,
+          day: quest.day,
+          slot: quest.slot,
+          template: quest.template,
+          title: quest.title,
+          icon: quest.icon,
+          difficulty: quest.difficulty,
+          reward_xp: quest.rewardXp,
+          reward_gold: quest.rewardGold,
+          skill_code: quest.skillCode,
+          completed_at: quest.completedAt,
+          created_at: quest.createdAt,
+        })),
+      )
+      .execute(),
+  );
+
+  await inBatches(file.bosses, (batch) =>
+    db
+      .insertInto('bosses')
+      .values(
+        batch.map((boss) => ({
+          user_id: userId,
+          name: boss.name,
+          description: boss.description,
+          icon: boss.icon,
+          max_hp: boss.maxHp,
+          current_hp: boss.currentHp,
+          damage_per_habit: boss.damagePerHabit,
+          xp_reward: boss.xpReward,
+          gold_reward: boss.goldReward,
+          defeated_at: boss.defeatedAt,
+          created_at: boss.createdAt,
+        })),
+      )
+      .execute(),
+  );
+
+  const rewardIds = await insertedIds(file.rewards, (batch) =>
+    db
+      .insertInto('rewards')
+      .values(
+        batch.map((reward) => ({
+          user_id: userId,
+          name: reward.name,
+          icon: reward.icon,
+          description: reward.description,
+          gold_cost: reward.goldCost,
+          created_at: reward.createdAt,
+        })),
+      )
+      .returning('id')
+      .execute(),
+  );
+  const rewardOfRef = new Map(file.rewards.map((reward, n) => [String(reward.ref), rewardIds[n]!]));
+  await inBatches(file.redemptions, (batch) =>
+    db
+      .insertInto('reward_redemptions')
+      .values(
+        batch.map((redemption) => ({
+          user_id: userId,
+          reward_id: redemption.reward === null ? null : (rewardOfRef.get(String(redemption.reward)) ?? null),
+          name: redemption.name,
+          gold_cost: redemption.goldCost,
+          redeemed_at: redemption.redeemedAt,
+        })),
+      )
+      .execute(),
+  );
+
+  await inBatches(file.journalEntries, (batch) =>
+    db
+      .insertInto('journal_entries')
+      .values(
+        batch.map((entry) => ({
+          user_id: userId,
+          date: entry.date,
+          content: entry.content,
+          mood: entry.mood,
+          tags: entry.tags.length ? JSON.stringify(entry.tags) : null,
+          created_at: entry.createdAt,
+          updated_at: now,
+        })),
+      )
+      .execute(),
+  );
+  await inBatches(file.dayNotes, (batch) =>
+    db
+      .insertInto('day_notes')
+      .values(batch.map((note) => ({ user_id: userId, date: note.date, content: JSON.stringify(note.content), revision: 1, updated_at: now })))
+      .execute(),
+  );
+
+  await db
+    .insertInto('character_stats')
+    .values({ user_id: userId, total_xp: file.character.totalXp, gold: file.character.gold, updated_at: now })
+    .execute();
+  const skills = Object.entries(file.character.skills).map(([code, xp]) => ({ user_id: userId, code, total_xp: xp }));
+  await inBatches(skills, (batch) => db.insertInto('character_skills').values(batch).execute());
+  const preferences = Object.entries(file.preferences.values).map(([key, value]) => ({ user_id: userId, key, value, updated_at: now }));
+  await inBatches(preferences, (batch) => db.insertInto('user_preferences').values(batch).execute());
+  await db.updateTable('users').set({ time_zone: file.preferences.timeZone }).where('id', '=', userId).execute();
+
+  // What any process keeps computed for this user (habit lists, streaks, history windows) is of
+  // the records just replaced.
+  await habitRevisions(db).bump(userId);
+  await completionRevisions(db).bump(userId);
 
   return {
-    replace(userId: number, file: ExportFile, now: string): ImportSummary {
-      const summary = replace(userId, file, now);
-      // What the process keeps computed for this user (habit lists, streaks, history windows) is
-      // of the records just replaced.
-      habitRevisions(db).bump(userId);
-      completionRevisions(db).bump(userId);
-      return summary;
-    },
+    habits: file.habits.length,
+    habitLogs: logs.length,
+    todos: file.todos.length,
+    quests: file.quests.length,
+    bosses: file.bosses.length,
+    rewards: file.rewards.length,
+    redemptions: file.redemptions.length,
+    journalEntries: file.journalEntries.length,
+    dayNotes: file.dayNotes.length,
+  };
+}
+
+/**
+ * Puts an export file's records in place of everything the user holds, in one transaction of the
+ * user's: a failure anywhere leaves the account as it was, and no other write of theirs comes
+ * between. Times of completions, purchases and creation are the file's; every row counts as
+ * changed now, so a device's next sync carries all of it.
+ */
+export function accountImporter(store: Store) {
+  return {
+    replace: (userId: number, file: ExportFile, now: string): Promise<ImportSummary> =>
+      store.transaction((trx) => replaceAccount(trx, userId, file, now), { userId }),
   };
 }

@@ -135,6 +135,36 @@ describe('export and import', () => {
     expect(await screens('linus')).not.toEqual(before);
   });
 
+  it('loads a file of more logs than one insert could carry, and reads their streaks in full', async () => {
+    const file = await exportOf('ada');
+    // Three habits of 3000 logs: as one statement, 90,000 bound values, past what either store takes.
+    const logs = Array.from({ length: 3000 }, (_, n) => ({
+      date: daysBack(n),
+      completed: true,
+      counterPositive: 0,
+      counterNegative: 0,
+      xpGranted: 10,
+      goldGranted: 2,
+      skillCode: null,
+    }));
+    const loaded = await importInto('margaret', { ...file, habits: file.habits.map((habit) => ({ ...habit, logs })) });
+    expect(loaded.statusCode).toBe(200);
+    expect(loaded.json()).toMatchObject({ habits: 3, habitLogs: 9000 });
+    expect((await exportOf('margaret')).habits.map((habit) => habit.logs)).toEqual(file.habits.map(() => [...logs].reverse()));
+    const habits = (await t.request('margaret', 'GET', '/api/habits', undefined, UTC)).body;
+    expect(habits.find((habit) => habit.name === 'Read')).toMatchObject({ streak: 3000 });
+  });
+
+  it('gives a loaded habit its own streak where it takes the id of one it replaced', async () => {
+    // SQLite numbers a new row after the highest one left, so the habit loaded in place of the
+    // table's last takes its id, with the same schedule, on the same day.
+    const { body: plain } = await t.request('edsger', 'POST', '/api/habits', { name: 'Plain' }, UTC);
+    expect((await t.request('edsger', 'GET', '/api/habits', undefined, UTC)).body).toMatchObject([{ id: plain.id, streak: 0 }]);
+    const file = await exportOf('ada');
+    expect((await importInto('edsger', { ...file, habits: [file.habits[0]!] })).statusCode).toBe(200);
+    expect((await t.request('edsger', 'GET', '/api/habits', undefined, UTC)).body).toMatchObject([{ name: 'Read', streak: 3 }]);
+  });
+
   it.each([
     ['a file of another version', (f: ExportFile) => ({ ...f, version: 2 }), 'version'],
     ['a file of another kind', (f: ExportFile) => ({ ...f, format: 'csv' }), 'format'],

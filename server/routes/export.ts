@@ -11,8 +11,8 @@ import { httpError } from './http-errors.js';
  * account; POST /import replaces the account's records with a file's, whole or not at all.
  */
 export async function exportRoutes(app: ApiInstance, options: GameRouteOptions) {
-  const exporter = accountExporter(options.db);
-  const importer = accountImporter(options.db);
+  const exporter = accountExporter(options.store);
+  const importer = accountImporter(options.store);
 
   app.get('/export', { schema: ExportRoutes['GET /export'] }, async (request, reply) => {
     const { now } = moment(options, request);
