@@ -5,6 +5,7 @@ import { migrationsBefore } from '../test-support/migrations.js';
 import { tempDataDir } from '../test-support/test-app.js';
 import { migrate, openDatabase } from './database.js';
 import { historyRepository } from './history-repository.js';
+import { sqliteStore } from './sqlite-store.js';
 
 describe('migrations', () => {
   it('apply once; a restart on the same file changes nothing', () => {
@@ -74,7 +75,7 @@ describe('migrations', () => {
     after.close();
   });
 
-  it('reads the history of a database from before the history indexes from those indexes', () => {
+  it('reads the history of a database from before the history indexes from those indexes', async () => {
     const file = path.join(tempDataDir(), 'db.sqlite');
     const before = openDatabase(file, migrationsBefore(6));
     before.exec(`
@@ -93,22 +94,33 @@ describe('migrations', () => {
     before.close();
 
     const after = openDatabase(file);
-    const history = historyRepository(after);
-    expect(history.habitDays(1, '2026-03-01', '2026-03-31')).toEqual([
+    // The statements the repository sends, to ask SQLite how it runs them.
+    const sent: string[] = [];
+    const store = sqliteStore(
+      new Proxy(after, {
+        get: (target, key) => (key === 'prepare' ? (sql: string) => (sent.push(sql), target.prepare(sql)) : (Reflect.get(target, key) as unknown)),
+      }),
+    );
+    const history = historyRepository(store.db);
+    expect(await history.habitDays(1, '2026-03-01', '2026-03-31')).toEqual([
       { date: '2026-03-02', completions: 1, xp: 10 },
       { date: '2026-03-03', completions: 0, xp: 0 },
     ]);
-    expect(history.timedEarnings(1, '2026-03-01', '2026-04-01')).toEqual([
+    expect(await history.timedEarnings(1, '2026-03-01', '2026-04-01')).toEqual([
       { kind: 'todo', at: '2026-03-02T08:00:00.000Z', xp: 25 },
       { kind: 'quest', at: '2026-03-02T09:00:00.000Z', xp: 15 },
       { kind: 'boss', at: '2026-03-03T09:00:00.000Z', xp: 40 },
     ]);
-    const plan = (sql: string) => (after.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((r) => r.detail).join('; ');
-    expect(plan("SELECT date, SUM(completed), SUM(xp_granted) FROM habit_logs WHERE user_id = 1 AND date BETWEEN 'a' AND 'b' GROUP BY date")).toMatch(
-      /COVERING INDEX habit_logs_day_totals/,
-    );
-    expect(plan("SELECT completed_at FROM quests WHERE user_id = 1 AND completed_at >= 'a' AND completed_at < 'b'")).toMatch(/quests_by_completion/);
-    expect(plan("SELECT defeated_at FROM bosses WHERE user_id = 1 AND defeated_at >= 'a' AND defeated_at < 'b'")).toMatch(/bosses_by_defeat/);
+    const plan = (sql: string) => {
+      const parameters = Array.from(sql.matchAll(/\?/g), () => 'x');
+      return (after.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters) as { detail: string }[]).map((r) => r.detail).join('; ');
+    };
+    const [habitDays, timed] = sent;
+    expect(plan(habitDays!)).toMatch(/COVERING INDEX habit_logs_day_totals/);
+    expect(plan(habitDays!)).not.toMatch(/TEMP B-TREE/);
+    expect(plan(timed!)).toMatch(/todos_by_user/);
+    expect(plan(timed!)).toMatch(/quests_by_completion/);
+    expect(plan(timed!)).toMatch(/bosses_by_defeat/);
     after.close();
   });
 });

@@ -1,36 +1,46 @@
+import { sql } from 'kysely';
 import type { HabitDayTotals, TimedEarning } from '../game/history.js';
-import type { Db } from './database.js';
+import type { Query } from './store.js';
 
 /** What the history reads for one user: two queries, whatever the window's length. */
-export function historyRepository(db: Db) {
-  // Covered by habit_logs_day_totals: one index range, no table rows.
-  const habitDays = db
-    .prepare(
-      `SELECT date, SUM(completed), SUM(xp_granted) FROM habit_logs
-       WHERE user_id = ? AND date BETWEEN ? AND ? GROUP BY date`,
-    )
-    .raw();
-  const timed = db
-    .prepare(
-      `SELECT 'todo', completed_at, xp_reward FROM todos
-         WHERE user_id = @userId AND completed_at >= @fromStamp AND completed_at < @toStamp
-       UNION ALL
-       SELECT 'quest', completed_at, reward_xp FROM quests
-         WHERE user_id = @userId AND completed_at >= @fromStamp AND completed_at < @toStamp
-       UNION ALL
-       SELECT 'boss', defeated_at, xp_reward FROM bosses
-         WHERE user_id = @userId AND defeated_at >= @fromStamp AND defeated_at < @toStamp`,
-    )
-    .raw();
+export function historyRepository(db: Query) {
+  /** Those of one table done at stored times in [fromStamp, toStamp), as one branch of the timed read. */
+  const timedOf = (
+    userId: number,
+    fromStamp: string,
+    toStamp: string,
+    table: 'todos' | 'quests' | 'bosses',
+    kind: TimedEarning['kind'],
+    at: 'completed_at' | 'defeated_at',
+    xp: 'xp_reward' | 'reward_xp',
+  ) =>
+    db
+      .selectFrom(table)
+      .select([sql<TimedEarning['kind']>`${sql.lit(kind)}`.as('kind'), sql<string>`${sql.ref(at)}`.as('at'), sql<number>`${sql.ref(xp)}`.as('xp')])
+      .where('user_id', '=', userId)
+      .where(sql.ref(at), '>=', fromStamp)
+      .where(sql.ref(at), '<', toStamp);
 
   return {
     /** Habit logs summed per date, from `from` to `to`. */
-    habitDays(userId: number, from: string, to: string): HabitDayTotals[] {
-      return (habitDays.all(userId, from, to) as [string, number, number][]).map(([date, completions, xp]) => ({ date, completions, xp }));
+    async habitDays(userId: number, from: string, to: string): Promise<HabitDayTotals[]> {
+      // Covered by habit_logs_day_totals: one index range, no table rows.
+      return db
+        .selectFrom('habit_logs')
+        .select((eb) => ['date', eb.fn.sum<number>('completed').as('completions'), eb.fn.sum<number>('xp_granted').as('xp')])
+        .where('user_id', '=', userId)
+        .where('date', '>=', from)
+        .where('date', '<=', to)
+        .groupBy('date')
+        .orderBy('date')
+        .execute();
     },
     /** Todos and quests completed and bosses defeated at stored times in [fromStamp, toStamp). */
-    timedEarnings(userId: number, fromStamp: string, toStamp: string): TimedEarning[] {
-      return (timed.all({ userId, fromStamp, toStamp }) as [TimedEarning['kind'], string, number][]).map(([kind, at, xp]) => ({ kind, at, xp }));
+    async timedEarnings(userId: number, fromStamp: string, toStamp: string): Promise<TimedEarning[]> {
+      return timedOf(userId, fromStamp, toStamp, 'todos', 'todo', 'completed_at', 'xp_reward')
+        .unionAll(timedOf(userId, fromStamp, toStamp, 'quests', 'quest', 'completed_at', 'reward_xp'))
+        .unionAll(timedOf(userId, fromStamp, toStamp, 'bosses', 'boss', 'defeated_at', 'xp_reward'))
+        .execute();
     },
   };
 }

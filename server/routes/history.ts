@@ -13,9 +13,10 @@ const WINDOW_CACHE_SIZE = 1000;
 
 /** GET /history?from=&to=: the user's days of the window that had any activity, oldest first. */
 export async function historyRoutes(app: ApiInstance, options: GameRouteOptions) {
-  const history = historyRepository(options.db);
-  const habitRevision = habitRevisions(options.db);
-  const completionRevision = completionRevisions(options.db);
+  const { db } = options.store;
+  const history = historyRepository(db);
+  const habitRevision = habitRevisions(db);
+  const completionRevision = completionRevisions(db);
   // A window changes only with the user's logs and completions, or when the day turns (which
   // decides the summaries), so each is kept as sent until one of them moves.
   const windows = new AnswerCache<string, string>(WINDOW_CACHE_SIZE);
@@ -27,17 +28,11 @@ export async function historyRoutes(app: ApiInstance, options: GameRouteOptions)
     const userId = request.user.id;
     const { timeZone } = request;
     const { today } = moment(options, request);
-    const version = `${today}/${habitRevision.current(userId)}/${completionRevision.current(userId)}`;
-    const answer = windows.get(`${userId}/${timeZone}/${from}/${to}`, version, () => {
+    const [habitsAt, completionsAt] = await Promise.all([habitRevision.current(userId), completionRevision.current(userId)]);
+    const answer = await windows.get(`${userId}/${timeZone}/${from}/${to}`, `${today}/${habitsAt}/${completionsAt}`, async () => {
       const { fromStamp, toStamp } = stampRange(from, to);
-      const days = historyDays({
-        from,
-        to,
-        today,
-        timeZone,
-        habitDays: history.habitDays(userId, from, to),
-        timed: history.timedEarnings(userId, fromStamp, toStamp),
-      });
+      const [habitDays, timed] = await Promise.all([history.habitDays(userId, from, to), history.timedEarnings(userId, fromStamp, toStamp)]);
+      const days = historyDays({ from, to, today, timeZone, habitDays, timed });
       return routeSerializer(reply, 200)(days);
     });
     return sendCached(request, reply, answer);
