@@ -1,13 +1,13 @@
-import type { Db } from '../db/database.js';
 import { characterRepository } from '../db/character-repository.js';
 import { habitLogsRepository } from '../db/habit-logs-repository.js';
 import { habitsRepository, type HabitRow } from '../db/habits-repository.js';
 import { questsRepository } from '../db/quests-repository.js';
+import type { Query } from '../db/store.js';
 import { addDays } from '../game/day.js';
 import { levelProgress } from '../game/levels.js';
 import { isScheduledOn } from '../game/schedule.js';
 import { jobClassFor, skillViews } from '../game/skills.js';
-import { habitViews } from '../views/habit-views.js';
+import { habitViews, type StreakMemo } from '../views/habit-views.js';
 
 /** Days before today that the verdict looks back on. */
 export const RECENT_DAYS = 7;
@@ -42,16 +42,22 @@ function tally(habits: readonly HabitRow[], completed: Map<number, string[]>, da
   return { day, scheduled: due.length, done: due.filter((h) => completed.get(h.id)?.includes(day)).length };
 }
 
-/** Everything a writer may say about one user on the user's day `today`, read with the game's own rules. */
-export function gatherFacts(db: Db, userId: number, today: string): CharacterFacts {
+/**
+ * Everything a writer may say about one user on the user's day `today`, read with the game's own
+ * rules. `streaks` is the caller's memo, kept across its requests.
+ */
+export async function gatherFacts(db: Query, streaks: StreakMemo, userId: number, today: string): Promise<CharacterFacts> {
   const character = characterRepository(db);
   const logs = habitLogsRepository(db);
-  const { totalXp, gold } = character.stats(userId);
-  const skillXp = character.skillXp(userId);
-  const active = habitsRepository(db).listActive(userId);
   const firstDay = addDays(today, -RECENT_DAYS);
-  const completed = logs.completedSince(userId, firstDay);
-  const yesterdayQuests = questsRepository(db).onDay(userId, addDays(today, -1));
+  const [{ totalXp, gold }, skillXp, active, completed, yesterdayQuests] = await Promise.all([
+    character.stats(userId),
+    character.skillXp(userId),
+    habitsRepository(db).listActive(userId),
+    logs.completedSince(userId, firstDay),
+    questsRepository(db).onDay(userId, addDays(today, -1)),
+  ]);
+  const views = await habitViews(logs, streaks, userId, active, today);
 
   return {
     today,
@@ -60,7 +66,7 @@ export function gatherFacts(db: Db, userId: number, today: string): CharacterFac
     gold,
     jobClass: jobClassFor(skillXp),
     skills: skillViews(skillXp).map(({ code, name, level, totalXp: xp }) => ({ code, name, level, totalXp: xp })),
-    habits: habitViews(logs, userId, active, today).map(({ name, icon, streak }) => ({ name, icon, streak })),
+    habits: views.map(({ name, icon, streak }) => ({ name, icon, streak })),
     recentDays: Array.from({ length: RECENT_DAYS }, (_, i) => tally(active, completed, addDays(firstDay, i))),
     yesterdayQuests: { total: yesterdayQuests.length, done: yesterdayQuests.filter((q) => q.completedAt !== null).length },
   };

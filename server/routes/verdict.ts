@@ -1,6 +1,7 @@
 import { CharacterRoutes } from '../../contract/character.js';
 import { chooseWriter } from '../assistant/choose-writer.js';
 import { gatherFacts } from '../assistant/facts.js';
+import { streakMemo } from '../views/habit-views.js';
 import type { Writer } from '../assistant/writer.js';
 import type { ApiInstance } from './api-instance.js';
 import { moment, type GameRouteOptions } from './game-context.js';
@@ -13,9 +14,10 @@ export interface WriterRouteOptions extends GameRouteOptions {
 /** GET /verdict: a short text about the character; empty for a user with nothing to judge yet. */
 export async function verdictRoutes(app: ApiInstance, options: WriterRouteOptions) {
   const writer = options.writer ?? chooseWriter();
+  const streaks = streakMemo();
 
   app.get('/verdict', { schema: CharacterRoutes['GET /verdict'] }, async (request) => {
-    const facts = gatherFacts(options.db, request.user.id, moment(options, request).today);
+    const facts = await gatherFacts(options.store.db, streaks, request.user.id, moment(options, request).today);
     return { verdict: await writer.verdict(facts) };
   });
 }
