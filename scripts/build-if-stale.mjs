@@ -12,7 +12,10 @@ const SHARED_SOURCES = ['contract', 'package.json', 'package-lock.json', 'tsconf
 
 export const TARGETS = {
   client: { sources: ['client', ...SHARED_SOURCES], outputs: ['build/client/index.html', 'build/client/sw.js'] },
-  server: { sources: ['server', 'scripts/copy-migrations.mjs', ...SHARED_SOURCES], outputs: ['build/server/main.js', 'build/server/cli/accounts.js', 'build/server/cli/backup.js'] },
+  server: {
+    sources: ['server', 'scripts/copy-migrations.mjs', ...SHARED_SOURCES],
+    outputs: ['build/server/main.js', 'build/server/cli/accounts.js', 'build/server/cli/backup.js', 'build/server/cli/move-to-postgres.js'],
+  },
 };
 
 /** Where the VITE_* settings of the last client build made here are kept. */
