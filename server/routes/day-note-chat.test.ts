@@ -6,6 +6,7 @@ import type { AiChatBody } from '../../contract/day-notes.js';
 import { buildApp } from '../app.js';
 import { loadSettings } from '../config.js';
 import { startTestApp, tempDataDir, type TestApp } from '../test-support/test-app.js';
+import { testStoreEnv } from '../test-support/test-store.js';
 
 const KEY = 'sk-test-4f9c1e0d8b7a6f5e';
 
@@ -167,7 +168,15 @@ describe('the logs', () => {
   it('never hold the key, also when the service fails and repeats it', async () => {
     let logged = '';
     const stream = new Writable({ write: (chunk, _encoding, done) => void ((logged += chunk), done()) });
-    const settings = loadSettings({ PUBLIC_URL: 'http://127.0.0.1:8080', DATA_DIR: tempDataDir(), OPENAI_API_KEY: KEY, OPENAI_BASE_URL: stub.url });
+    const dataDir = tempDataDir();
+    // On the suite's store, so that the probe below signs its tokens with this app's keys.
+    const settings = loadSettings({
+      PUBLIC_URL: 'http://127.0.0.1:8080',
+      DATA_DIR: dataDir,
+      ...(await testStoreEnv(dataDir)),
+      OPENAI_API_KEY: KEY,
+      OPENAI_BASE_URL: stub.url,
+    });
     const app = await buildApp({ settings, logger: { level: 'trace', stream } });
     app.log.info({ settings }, 'starting');
     stub.answer = (res) => reply(res, 401, { error: { message: `Incorrect API key provided: ${KEY}` } });
