@@ -66,7 +66,8 @@ export async function habitViews(
 ): Promise<Habit[]> {
   if (habits.length === 0) return [];
   const todayCounts = await logs.onDay(userId, today);
-  const keyOf = (habit: HabitRow) => `${today}|${habit.scheduleMask}|${habit.logRevision}`;
+  // The creation time tells apart a habit that took the id of a deleted one.
+  const keyOf = (habit: HabitRow) => `${today}|${habit.scheduleMask}|${habit.logRevision}|${habit.createdAt}`;
   const unknown = habits.filter((h) => memo.get(h.id)?.key !== keyOf(h));
   if (unknown.length > 0) {
     const windowStart = addDays(today, -STREAK_WINDOW_DAYS);
