@@ -194,7 +194,7 @@ beforeAll(async () => {
   ids.boss = (await api<{ id: Id }>('POST', '/api/bosses', { name: 'Dragon', maxHp: 100, damagePerHabit: 5, xpReward: 1, goldReward: 1 })).id;
   ids.reward = (await api<{ id: Id }>('POST', '/api/rewards', { name: 'Film', goldCost: 50 })).id;
   ids.entry = (await api<{ id: Id }>('POST', '/api/journal', { content: 'Walked', date: TODAY })).id;
-  const userId = t.app.db.prepare('SELECT id FROM users WHERE subject = ?').pluck().get(USER) as number;
+  const { id: userId } = await t.app.store.db.selectFrom('users').select('id').where('subject', '=', USER).executeTakeFirstOrThrow();
   settlementToken = await t.app.push.tokens.issue({ userId, date: TODAY });
 });
 afterAll(async () => {
