@@ -99,9 +99,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   let getKey = options.getKey;
   if (settings.embeddedProvider) {
-    const secrets = await loadProviderSecrets(settings.dataDir);
+    const secrets = await loadProviderSecrets(store, settings.dataDir);
     getKey ??= keyResolver(settings, publicJwks(secrets.signingKeys));
-    await app.register(registerEmbeddedProvider, { prefix: '/oidc', settings, db, secrets });
+    await app.register(registerEmbeddedProvider, { prefix: '/oidc', settings, store, secrets });
   }
   getKey ??= keyResolver(settings);
 

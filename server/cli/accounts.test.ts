@@ -1,16 +1,19 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database.js';
 import { accountStore } from '../oidc/accounts.js';
 import { tempDataDir } from '../test-support/test-app.js';
+import { openTestStore, testStoreEnv } from '../test-support/test-store.js';
 import { runAccountsCommand, type CommandIo } from './accounts.js';
 
-function io(dataDir: string, extra: { env?: Record<string, string>; stdin?: string } = {}) {
+/** The server's settings for a data folder: its SQLite file, or its own schema on the test PostgreSQL. */
+const storeEnv = new Map<string, Record<string, string>>();
+
+async function io(dataDir: string, extra: { env?: Record<string, string>; stdin?: string } = {}) {
+  if (!storeEnv.has(dataDir)) storeEnv.set(dataDir, await testStoreEnv(dataDir));
   const out: string[] = [];
   const err: string[] = [];
   const value: CommandIo = {
-    env: { DATA_DIR: dataDir, ...extra.env },
+    env: { DATA_DIR: dataDir, ...storeEnv.get(dataDir), ...extra.env },
     cwd: dataDir,
     stdout: (text) => out.push(text),
     stderr: (text) => err.push(text),
@@ -24,7 +27,7 @@ describe('npm run accounts', () => {
     const dataDir = tempDataDir();
     const add = ['add', '--email', 'Ada@Example.com', '--username', 'ada', '--name', 'Ada Lovelace'];
 
-    const first = io(dataDir, { stdin: 'from standard input' });
+    const first = await io(dataDir, { stdin: 'from standard input' });
     expect(await runAccountsCommand(add, first.io)).toBe(0);
     expect(first.out()).toMatch(/^Created account [0-9a-f-]{36} for ada@example.com/);
 
@@ -43,15 +46,15 @@ describe('npm run accounts', () => {
       [['passwd', '--email', 'nobody@example.com', '--password', 'long enough'], {}, 1, /No account has this email/],
     ];
     for (const [args, extra, code, message] of cases) {
-      const run = io(dataDir, extra);
+      const run = await io(dataDir, extra);
       expect(await runAccountsCommand(args, run.io), args.join(' ')).toBe(code);
       expect(run.err()).toMatch(message);
     }
 
-    const passwd = io(dataDir, { env: { ACCOUNT_PASSWORD: 'a new password' } });
+    const passwd = await io(dataDir, { env: { ACCOUNT_PASSWORD: 'a new password' } });
     expect(await runAccountsCommand(['passwd', '--email', 'ada@example.com'], passwd.io)).toBe(0);
 
-    const list = io(dataDir);
+    const list = await io(dataDir);
     expect(await runAccountsCommand(['list'], list.io)).toBe(0);
     const lines = list.out().trim().split('\n');
     expect(lines[0]).toBe('id\temail\tusername\tname\tcreated');
@@ -59,16 +62,16 @@ describe('npm run accounts', () => {
     expect(lines[1]).toMatch(/^[0-9a-f-]{36}\tada@example.com\tada\tAda Lovelace\t\d{4}-/);
     expect(list.out()).not.toMatch(/scrypt/);
 
-    const db = openDatabase(path.join(dataDir, 'hearthmark.sqlite'));
-    const accounts = accountStore(db);
+    const store = await openTestStore(dataDir);
+    const accounts = accountStore(store);
     expect(await accounts.verify('ada@example.com', 'from standard input')).toBeNull();
     expect(await accounts.verify('ada@example.com', 'a new password')).not.toBeNull();
-    db.close();
+    await store.close();
   });
 
   it.each([['--help'], ['-h'], ['help']])('prints its usage for %s and succeeds, touching no database', async (flag) => {
     const dataDir = tempDataDir();
-    const run = io(dataDir);
+    const run = await io(dataDir);
     expect(await runAccountsCommand([flag], run.io)).toBe(0);
     expect(run.out()).toMatch(/^Usage: npm run accounts -- <command>[\s\S]*passwd --email E/);
     expect(run.err()).toBe('');

@@ -2,7 +2,8 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadSettings, SettingsError } from '../config.js';
 import { PRIVATE_UMASK } from '../data-dir.js';
-import { databaseFile, openDatabase } from '../db/database.js';
+import { openStore } from '../db/open-store.js';
+import type { Store } from '../db/store.js';
 import { AccountError, accountStore } from '../oidc/accounts.js';
 
 export const USAGE = `Usage: npm run accounts -- <command> [options]
@@ -16,7 +17,8 @@ Commands:
 
 Without --password the password is taken from the environment variable ACCOUNT_PASSWORD,
 else from standard input (piped, or typed at a hidden prompt), so it need not sit in the shell history.
-The accounts live in the server's database under DATA_DIR (default ./data).`;
+The accounts live in the server's database: PostgreSQL at DATABASE_URL when it is set,
+else the SQLite file under DATA_DIR (default ./data).`;
 
 class UsageError extends Error {}
 
@@ -70,12 +72,12 @@ export async function runAccountsCommand(argv: string[], io: CommandIo): Promise
     io.stdout(`${USAGE}\n`);
     return 0;
   }
-  let db;
+  let store: Store | undefined;
   try {
     const { command, values } = parse(argv);
     const settings = loadSettings(io.env, io.cwd);
-    db = openDatabase(databaseFile(settings.dataDir));
-    const accounts = accountStore(db);
+    store = (await openStore(settings)).store;
+    const accounts = accountStore(store);
 
     if (command === 'add') {
       const input = { email: required(values, 'email'), username: required(values, 'username'), name: required(values, 'name') };
@@ -85,7 +87,7 @@ export async function runAccountsCommand(argv: string[], io: CommandIo): Promise
       const account = await accounts.changePassword(required(values, 'email'), await password(values, io));
       io.stdout(`Changed the password of ${account.email}\n`);
     } else {
-      const rows = accounts.list();
+      const rows = await accounts.list();
       if (rows.length === 0) io.stdout('No accounts yet\n');
       else {
         io.stdout(
@@ -105,7 +107,7 @@ export async function runAccountsCommand(argv: string[], io: CommandIo): Promise
     }
     throw error;
   } finally {
-    db?.close();
+    await store?.close();
   }
 }
 

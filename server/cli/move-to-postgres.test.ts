@@ -51,7 +51,7 @@ const FIXTURE: Fixture = {
     },
     { model: 'Client', id: 'c1', payload: '{}', grant_id: null, uid: null, user_code: null, expires_at: null, account_id: null, consumed_at: null },
   ],
-  provider_secrets: [{ id: 1, secrets: '{"signingKeys":[],"cookieKeys":["k"]}', created_at: NOW }],
+  shared_secrets: [{ name: 'provider', value: '{"signingKeys":[],"cookieKeys":["k"]}', created_at: NOW }],
   sign_in_attempts: [
     {
       key_hash: 'ab'.repeat(32),

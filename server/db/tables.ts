@@ -109,6 +109,8 @@ export interface OidcModelsTable {
   uid: string | null;
   user_code: string | null;
   expires_at: number | null;
+  account_id: string | null;
+  consumed_at: number | null;
 }
 
 export interface PushDeliveriesTable {
@@ -179,6 +181,12 @@ export interface SettlementReportsTable {
   received_at: string;
 }
 
+export interface SharedSecretsTable {
+  name: string;
+  value: string;
+  created_at: string;
+}
+
 export interface SignInAttemptsTable {
   key_hash: string;
   attempts: number;
@@ -243,6 +251,7 @@ export interface Tables {
   reward_redemptions: RewardRedemptionsTable;
   rewards: RewardsTable;
   settlement_reports: SettlementReportsTable;
+  shared_secrets: SharedSecretsTable;
   sign_in_attempts: SignInAttemptsTable;
   todos: TodosTable;
   user_preferences: UserPreferencesTable;

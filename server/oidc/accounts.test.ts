@@ -1,14 +1,36 @@
 import crypto from 'node:crypto';
-import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { openDatabase } from '../db/database.js';
-import { tempDataDir } from '../test-support/test-app.js';
+import { openTestStore } from '../test-support/test-store.js';
+import { accountsRepository, isUniqueViolation } from './accounts-repository.js';
 import { AccountError, accountStore } from './accounts.js';
 import { hashPassword, verifyPassword } from './password-hash.js';
+import { storeAdapter } from './store-adapter.js';
 
-const db = openDatabase(path.join(tempDataDir(), 'accounts.sqlite'));
-const accounts = accountStore(db);
-afterAll(() => db.close());
+/** While set, hashing waits until this many hashes are done, so that racing sign-ups reach the database together. */
+let hashBarrier: { waiting: number; arrived: () => void; all: Promise<void> } | undefined;
+vi.mock('./password-hash.js', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./password-hash.js')>();
+  return {
+    ...real,
+    hashPassword: async (password: string) => {
+      const hashed = await real.hashPassword(password);
+      hashBarrier?.arrived();
+      await hashBarrier?.all;
+      return hashed;
+    },
+  };
+});
+function holdHashes(count: number) {
+  let release = () => {};
+  const all = new Promise<void>((resolve) => (release = resolve));
+  const barrier = { waiting: count, all, arrived: () => (--barrier.waiting === 0 ? release() : undefined) };
+  hashBarrier = barrier;
+}
+
+const store = await openTestStore();
+const db = store.db;
+const accounts = accountStore(store);
+afterAll(() => store.close());
 
 const ada = { email: ' Ada@Example.com ', username: 'ada', name: ' Ada Lovelace ', password: 'analytical engine' };
 
@@ -42,9 +64,9 @@ describe('accountStore', () => {
       name: 'Ada Lovelace',
       createdAt: expect.any(String),
     });
-    expect(accounts.findById(created.id)).toEqual(created);
-    expect(accounts.list().find((a) => a.id === created.id)).toEqual(created);
-    const stored = db.prepare('SELECT password_hash, password_salt FROM accounts WHERE id = ?').get(created.id) as Record<string, string>;
+    expect(await accounts.findById(created.id)).toEqual(created);
+    expect((await accounts.list()).find((a) => a.id === created.id)).toEqual(created);
+    const stored = await db.selectFrom('accounts').select(['password_hash', 'password_salt']).where('id', '=', created.id).executeTakeFirstOrThrow();
     expect(stored.password_hash).not.toContain(ada.password);
     expect(await accounts.verify('ADA@example.COM', ada.password)).toEqual(created);
     expect(await accounts.verify('ada@example.com', 'analytical engines')).toBeNull();
@@ -60,11 +82,11 @@ describe('accountStore', () => {
     ['name', { email: 'new@example.com', username: 'new', name: '   ' }, 'Enter your name'],
   ])('rejects a bad or taken %s: %j', async (field, change, message) => {
     await accounts.create({ ...ada, email: 'ada@example.com' }).catch(() => undefined);
-    const before = accounts.list().length;
+    const before = (await accounts.list()).length;
     const error = await accounts.create({ ...ada, ...change }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AccountError);
     expect(error).toMatchObject({ field, message });
-    expect(accounts.list()).toHaveLength(before);
+    expect(await accounts.list()).toHaveLength(before);
   });
 
   it.each([
@@ -84,6 +106,31 @@ describe('accountStore', () => {
     await expect(accounts.changePassword(pat.email, password)).rejects.toMatchObject({ field: 'password', message });
   });
 
+  it('lets one of two sign-ups racing for an email or a username through, and tells the other why', async () => {
+    const races = [
+      [{ email: 'race@example.com', username: 'race1' }, { email: 'RACE@example.com', username: 'race2' }, 'email'],
+      [{ email: 'race3@example.com', username: 'racer' }, { email: 'race4@example.com', username: 'RACER' }, 'username'],
+    ] as const;
+    for (const [one, two, field] of races) {
+      holdHashes(2);
+      const results = await Promise.allSettled([accounts.create({ ...ada, ...one }), accounts.create({ ...ada, ...two })]);
+      expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+      const refused = results.find((r) => r.status === 'rejected');
+      expect(refused?.reason).toBeInstanceOf(AccountError);
+      expect(refused?.reason).toMatchObject({ field });
+    }
+    hashBarrier = undefined;
+    // which of the two checks catches the loser depends on timing; the store's own refusal must read as one
+    const duplicate = { id: 'dup', email: 'Race@Example.com', username: 'fresh', name: 'Dup', passwordHash: 'h', passwordSalt: 's', createdAt: 'now' };
+    expect(
+      isUniqueViolation(
+        await accountsRepository(db)
+          .insert(duplicate)
+          .catch((e: unknown) => e),
+      ),
+    ).toBe(true);
+  });
+
   it('takes a long passphrase of the longest length', async () => {
     await expect(accounts.create({ email: 'long@example.com', username: 'long', name: 'Long', password: 'x'.repeat(1023) + 'y' })).resolves.toMatchObject(
       {
@@ -94,10 +141,10 @@ describe('accountStore', () => {
 
   it('changes a password and signs the account out everywhere', async () => {
     const account = await accounts.create({ ...ada, email: 'change@example.com', username: 'change' });
-    const insert = db.prepare("INSERT INTO oidc_models (model, id, payload) VALUES (?, ?, json_object('accountId', ?))");
-    insert.run('Session', 's1', account.id);
-    insert.run('RefreshToken', 'r1', account.id);
-    insert.run('Session', 's2', 'someone-else');
+    const provider = storeAdapter(db);
+    await provider('Session').upsert('s1', { accountId: account.id }, 60);
+    await provider('RefreshToken').upsert('r1', { accountId: account.id }, 60);
+    await provider('Session').upsert('s2', { accountId: 'someone-else' }, 60);
 
     await expect(accounts.changePassword('change@example.com', 'short')).rejects.toMatchObject({ field: 'password' });
     await expect(accounts.changePassword('missing@example.com', 'long enough')).rejects.toMatchObject({ field: 'email' });
@@ -105,6 +152,8 @@ describe('accountStore', () => {
 
     expect(await accounts.verify('change@example.com', ada.password)).toBeNull();
     expect(await accounts.verify('change@example.com', 'a brand new password')).toMatchObject({ id: account.id });
-    expect(db.prepare('SELECT id FROM oidc_models ORDER BY id').pluck().all()).toEqual(['s2']);
+    expect(await provider('Session').find('s1')).toBeUndefined();
+    expect(await provider('RefreshToken').find('r1')).toBeUndefined();
+    expect(await provider('Session').find('s2')).toEqual({ accountId: 'someone-else', jti: 's2' });
   });
 });

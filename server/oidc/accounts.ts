@@ -1,18 +1,12 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/database.js';
+import type { Store } from '../db/store.js';
 import { cleanText } from '../plugins/text-input.js';
+import { accountsRepository, isUniqueViolation, type Account, type AccountWithPassword } from './accounts-repository.js';
 import { COMMON_PASSWORDS } from './common-passwords.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './password-hash.js';
-import { forgetAccountArtifacts } from './sqlite-adapter.js';
+import { forgetAccountArtifacts } from './store-adapter.js';
 
-/** A local account as the rest of the server sees it; never carries the password hash. */
-export interface Account {
-  id: string;
-  email: string;
-  username: string;
-  name: string;
-  createdAt: string;
-}
+export type { Account };
 
 export interface NewAccount {
   email: string;
@@ -87,30 +81,17 @@ function checked(input: NewAccount): NewAccount {
   return { name, username, email, password: input.password };
 }
 
-interface AccountRow extends Account {
-  passwordHash: string;
-  passwordSalt: string;
-}
-
-const COLUMNS = 'id, email, username, name, created_at AS createdAt';
-
-function publicPart({ passwordHash: _hash, passwordSalt: _salt, ...account }: AccountRow): Account {
+function publicPart({ passwordHash: _hash, passwordSalt: _salt, ...account }: AccountWithPassword): Account {
   return account;
 }
 
 /** Local accounts: creation, password checks and changes. Emails compare without case. */
-export function accountStore(db: Db) {
-  const byEmail = db.prepare(`SELECT ${COLUMNS}, password_hash AS passwordHash, password_salt AS passwordSalt FROM accounts WHERE email = ?`);
-  const byId = db.prepare(`SELECT ${COLUMNS} FROM accounts WHERE id = ?`);
-  const emailTaken = db.prepare('SELECT 1 FROM accounts WHERE email = ?').pluck();
-  const usernameTaken = db.prepare('SELECT 1 FROM accounts WHERE username = ?').pluck();
-  const insert = db.prepare('INSERT INTO accounts (id, email, username, name, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const updatePassword = db.prepare('UPDATE accounts SET password_hash = ?, password_salt = ?, password_changed_at = ? WHERE id = ?');
-  const all = db.prepare(`SELECT ${COLUMNS} FROM accounts ORDER BY created_at, email`);
+export function accountStore(store: Store) {
+  const accounts = accountsRepository(store.db);
 
-  function assertFree(email: string, username: string) {
-    if (usernameTaken.get(username)) throw new AccountError('username', 'This username is taken');
-    if (emailTaken.get(email)) throw new EmailTakenError();
+  async function assertFree(email: string, username: string) {
+    if (await accounts.isTaken('username', username)) throw new AccountError('username', 'This username is taken');
+    if (await accounts.isTaken('email', email)) throw new EmailTakenError();
   }
 
   return {
@@ -120,16 +101,24 @@ export function accountStore(db: Db) {
      */
     async create(input: NewAccount): Promise<Account> {
       const account = checked(input);
-      if (usernameTaken.get(account.username)) throw new AccountError('username', 'This username is taken');
+      if (await accounts.isTaken('username', account.username)) throw new AccountError('username', 'This username is taken');
       const { hash, salt } = await hashPassword(account.password);
-      assertFree(account.email, account.username);
+      await assertFree(account.email, account.username);
       const id = crypto.randomUUID();
       const createdAt = new Date().toISOString();
       try {
-        insert.run(id, account.email, account.username, account.name, hash, salt, createdAt);
+        await accounts.insert({
+          id,
+          email: account.email,
+          username: account.username,
+          name: account.name,
+          passwordHash: hash,
+          passwordSalt: salt,
+          createdAt,
+        });
       } catch (error) {
-        // another request may have taken the email or username while the hash was computed
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') assertFree(account.email, account.username);
+        // another request, or another server process, may have taken the email or username while the hash was computed
+        if (isUniqueViolation(error)) await assertFree(account.email, account.username);
         throw error;
       }
       return { id, email: account.email, username: account.username, name: account.name, createdAt };
@@ -138,7 +127,7 @@ export function accountStore(db: Db) {
     /** The account whose email and password these are, or null; as slow for an unknown email. */
     async verify(email: string, password: string): Promise<Account | null> {
       if ([...password].length > MAX_PASSWORD_LENGTH) return null;
-      const row = byEmail.get(normaliseEmail(email)) as AccountRow | undefined;
+      const row = await accounts.findByEmail(normaliseEmail(email));
       if (!row) return verifyAgainstDecoy(password).then(() => null);
       const ok = await verifyPassword(password, { hash: row.passwordHash, salt: row.passwordSalt });
       return ok ? publicPart(row) : null;
@@ -149,23 +138,23 @@ export function accountStore(db: Db) {
      * the old one leaked). Throws AccountError when the password is refused or no account has the email.
      */
     async changePassword(email: string, password: string): Promise<Account> {
-      const row = byEmail.get(normaliseEmail(email)) as AccountRow | undefined;
+      const row = await accounts.findByEmail(normaliseEmail(email));
       if (!row) throw new AccountError('email', 'No account has this email');
       checkPassword(password, row);
-      const { hash, salt } = await hashPassword(password);
-      db.transaction(() => {
-        updatePassword.run(hash, salt, new Date().toISOString(), row.id);
-        forgetAccountArtifacts(db, row.id);
-      })();
+      const hashed = await hashPassword(password);
+      await store.transaction(async (trx) => {
+        await accountsRepository(trx).setPassword(row.id, hashed, new Date().toISOString());
+        await forgetAccountArtifacts(trx, row.id);
+      });
       return publicPart(row);
     },
 
-    findById(id: string): Account | undefined {
-      return byId.get(id) as Account | undefined;
+    findById(id: string): Promise<Account | undefined> {
+      return accounts.findById(id);
     },
 
-    list(): Account[] {
-      return all.all() as Account[];
+    list(): Promise<Account[]> {
+      return accounts.list();
     },
   };
 }

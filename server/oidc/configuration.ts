@@ -1,11 +1,11 @@
 import Provider, { errors, type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
 import type { Settings } from '../config.js';
-import type { Db } from '../db/database.js';
+import type { Store } from '../db/store.js';
 import type { Account, AccountStore } from './accounts.js';
 import { embeddedClients } from './clients.js';
 import type { ProviderSecrets } from './keys.js';
 import { errorPage, signedOutPage, signOutPage } from './pages.js';
-import { sqliteAdapter } from './sqlite-adapter.js';
+import { storeAdapter } from './store-adapter.js';
 
 const HOUR = 60 * 60;
 const DAY = 24 * HOUR;
@@ -18,7 +18,7 @@ const END_SESSION_PATH = '/session/end';
 
 export interface ProviderSetup {
   settings: Settings;
-  db: Db;
+  store: Store;
   secrets: ProviderSecrets;
   accounts: AccountStore;
 }
@@ -43,15 +43,15 @@ function errorMessage(out: { error: string; error_description?: string }): strin
   return out.error_description ?? 'The request could not be completed.';
 }
 
-/** The provider's whole configuration; pages are ours, keys come from the data folder. */
-export function providerConfiguration({ settings, db, secrets, accounts }: ProviderSetup): Configuration {
+/** The provider's whole configuration; pages are ours, keys and everything it keeps come from the store. */
+export function providerConfiguration({ settings, store, secrets, accounts }: ProviderSetup): Configuration {
   const https = settings.publicUrl.startsWith('https:');
   const issuerPath = new URL(settings.issuer).pathname;
   const appUrl = `${settings.publicUrl}/app/`;
   const identityName = settings.identityName;
 
   return {
-    adapter: sqliteAdapter(db),
+    adapter: storeAdapter(store.db),
     clients: embeddedClients(settings),
     // Calls to the token endpoint that carry an origin only from where a client's own pages live:
     // a web client's return addresses, and for the native app our own origin, from which its shell
@@ -74,7 +74,7 @@ export function providerConfiguration({ settings, db, secrets, accounts }: Provi
     pkce: { required: () => true, methods: ['S256'] },
 
     async findAccount(_ctx, sub) {
-      const account = accounts.findById(sub);
+      const account = await accounts.findById(sub);
       if (!account) return undefined;
       return {
         accountId: account.id,
@@ -85,7 +85,7 @@ export function providerConfiguration({ settings, db, secrets, accounts }: Provi
     // the API sees only the access token, and reports these facts at /api/me
     async extraTokenClaims(_ctx, token) {
       const accountId = 'accountId' in token ? token.accountId : undefined;
-      const account = accountId ? accounts.findById(accountId) : undefined;
+      const account = accountId ? await accounts.findById(accountId) : undefined;
       return account ? scopedClaims(account, token.scope) : undefined;
     },
     // a browser app cannot ask for consent quietly, so without offline_access it still gets a

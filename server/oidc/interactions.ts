@@ -168,7 +168,7 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
     // Counted before the password is checked, so guesses sent together cannot all slip past the lock.
     const accountKey = `account:${normaliseEmail(email)}`;
     const addressKey = `address:${request.ip}`;
-    const attempt = throttle.begin([
+    const attempt = await throttle.begin([
       { key: accountKey, policy: ACCOUNT_POLICY },
       { key: addressKey, policy: ADDRESS_POLICY },
     ]);
@@ -178,8 +178,8 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
     }
     const account = await accounts.verify(email, password);
     if (!account) return again(400, { field: 'password', message: 'Wrong email or password' });
-    throttle.forget(accountKey);
-    throttle.giveBack(addressKey);
+    await throttle.forget(accountKey);
+    await throttle.giveBack(addressKey);
     return finishLogin(request, reply, account.id);
   });
 
@@ -191,7 +191,7 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
     const again = (status: number, problem: FormProblem) =>
       sendPage(reply, status, signUpPage({ identityName, actionBase: actionBase(interaction.uid), values, problem }));
 
-    const attempt = throttle.begin([{ key: `sign-up:${request.ip}`, policy: SIGN_UP_POLICY }]);
+    const attempt = await throttle.begin([{ key: `sign-up:${request.ip}`, policy: SIGN_UP_POLICY }]);
     if (!attempt.allowed) {
       reply.header('retry-after', String(Math.ceil(attempt.retryAfterMs / 1000)));
       return again(429, { message: `Too many new accounts from this network. Try again in ${minutes(attempt.retryAfterMs)}.` });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { exportJWK, generateKeyPair, type JWK } from 'jose';
 import { SettingsError } from '../config.js';
+import type { Query, Store } from '../db/store.js';
 
 /** The embedded provider's secrets: a signing key set and the cookie keys. */
 export interface ProviderSecrets {
@@ -10,37 +11,81 @@ export interface ProviderSecrets {
   cookieKeys: string[];
 }
 
+/** Where the secrets lived before the database held them; a data folder may still have it. */
 const FILE_NAME = 'oidc-secrets.json';
+/** Their row in the table of secrets shared by every server process. */
+const SET_NAME = 'provider';
 
-/**
- * Loads the provider's secrets from the data folder, generating them on first start.
- * The file is readable by its owner only; nothing here ever logs a key.
- */
-export async function loadProviderSecrets(dataDir: string): Promise<ProviderSecrets> {
-  const file = path.join(dataDir, FILE_NAME);
-  if (fs.existsSync(file)) {
-    fs.chmodSync(file, 0o600);
-    const damaged = new SettingsError('DATA_DIR', `${file} is damaged: remove it to generate new keys (this signs everybody out)`);
-    let stored: ProviderSecrets;
-    try {
-      stored = JSON.parse(fs.readFileSync(file, 'utf8')) as ProviderSecrets;
-    } catch {
-      throw damaged;
-    }
-    if (!Array.isArray(stored.signingKeys) || stored.signingKeys.length === 0 || !Array.isArray(stored.cookieKeys)) throw damaged;
-    return stored;
+function isSecrets(value: unknown): value is ProviderSecrets {
+  const secrets = value as Partial<ProviderSecrets> | null;
+  return (
+    typeof secrets === 'object' &&
+    secrets !== null &&
+    Array.isArray(secrets.signingKeys) &&
+    secrets.signingKeys.length > 0 &&
+    Array.isArray(secrets.cookieKeys)
+  );
+}
+
+/** The secrets every server process on the store uses, once one of them has stored them. */
+export async function storedProviderSecrets(db: Query): Promise<ProviderSecrets | undefined> {
+  const row = await db.selectFrom('shared_secrets').select('value').where('name', '=', SET_NAME).executeTakeFirst();
+  if (!row) return undefined;
+  let secrets: unknown;
+  try {
+    secrets = JSON.parse(row.value);
+  } catch {
+    secrets = undefined;
   }
+  // The message names the table, never what it holds.
+  if (!isSecrets(secrets)) throw new Error(`The identity provider keys stored in the database (shared_secrets, "${SET_NAME}") are damaged`);
+  return secrets;
+}
+
+/** The secrets of the data folder's file from an earlier version, if it has one; throws when it is damaged. */
+function secretsFile(dataDir: string): ProviderSecrets | undefined {
+  const file = path.join(dataDir, FILE_NAME);
+  if (!fs.existsSync(file)) return undefined;
+  fs.chmodSync(file, 0o600);
+  const damaged = new SettingsError('DATA_DIR', `${file} is damaged: remove it to generate new keys (this signs everybody out)`);
+  let stored: unknown;
+  try {
+    stored = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    throw damaged;
+  }
+  if (!isSecrets(stored)) throw damaged;
+  return stored;
+}
+
+async function generateSecrets(): Promise<ProviderSecrets> {
   const { privateKey } = await generateKeyPair('RS256', { modulusLength: 2048, extractable: true });
   const jwk = await exportJWK(privateKey);
-  const secrets: ProviderSecrets = {
+  return {
     signingKeys: [{ ...jwk, kid: crypto.randomUUID(), alg: 'RS256', use: 'sig' }],
     cookieKeys: [crypto.randomBytes(32).toString('base64url'), crypto.randomBytes(32).toString('base64url')],
   };
-  fs.mkdirSync(dataDir, { recursive: true });
-  const temp = `${file}.${process.pid}.tmp`;
-  fs.writeFileSync(temp, JSON.stringify(secrets), { mode: 0o600 });
-  fs.renameSync(temp, file);
-  return secrets;
+}
+
+/**
+ * The provider's secrets, kept in the store so that every process sharing it signs, verifies and
+ * reads cookies alike. On the first start they come from the data folder's file of an earlier
+ * version when there is one (so its sessions and tokens stay valid), else they are generated. Two
+ * processes starting at once may both make a set: the first stored wins and both read it back.
+ * Nothing here ever logs a key.
+ */
+export async function loadProviderSecrets(store: Store, dataDir: string): Promise<ProviderSecrets> {
+  const stored = await storedProviderSecrets(store.db);
+  if (stored) return stored;
+  const candidate = secretsFile(dataDir) ?? (await generateSecrets());
+  await store.db
+    .insertInto('shared_secrets')
+    .values({ name: SET_NAME, value: JSON.stringify(candidate), created_at: new Date().toISOString() })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
+  const won = await storedProviderSecrets(store.db);
+  if (!won) throw new Error('The identity provider keys could not be stored');
+  return won;
 }
 
 /** The public half of a signing key set, as published at the provider's jwks_uri. */

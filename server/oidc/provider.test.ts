@@ -397,7 +397,7 @@ describe('a password change', () => {
     const code = codeFrom(await second.follow(await second.send('POST', actionOf(page.body), { email: user.email, password: user.password })));
     const grants = [(await exchange(t.app, signedUp.code, signedUp.verifier)).json<Tokens>(), (await exchange(t.app, code, verifier)).json<Tokens>()];
 
-    await accountStore(t.app.db).changePassword(user.email, 'a different quiet walk');
+    await accountStore(t.app.store).changePassword(user.email, 'a different quiet walk');
     for (const tokens of grants) expect((await refresh(t.app, tokens.refresh_token)).json<OAuthError>().error).toBe('invalid_grant');
     for (const b of [first, second]) expect((await b.follow(await b.send('GET', authorizeUrl(pkce().challenge)))).body).toContain('>Sign in</button>');
   });

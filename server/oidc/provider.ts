@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../config.js';
-import type { Db } from '../db/database.js';
+import type { Store } from '../db/store.js';
 import { baseSecurityHeaders, inlineScriptHashes } from '../plugins/security-headers.js';
 import { accountStore } from './accounts.js';
 import { embeddedClients, returnTargets } from './clients.js';
@@ -10,11 +10,11 @@ import { pagePolicy } from './html.js';
 import { interactionRoutes } from './interactions.js';
 import type { ProviderSecrets } from './keys.js';
 import { signInThrottle } from './sign-in-throttle.js';
-import { purgeExpired } from './sqlite-adapter.js';
+import { hashPlainIds, purgeExpired } from './store-adapter.js';
 
 export interface EmbeddedProviderOptions {
   settings: Settings;
-  db: Db;
+  store: Store;
   secrets: ProviderSecrets;
 }
 
@@ -27,9 +27,10 @@ function setBaseHeaders(res: ServerResponse, https: boolean) {
 
 /** The embedded OpenID Connect provider, mounted under the plugin's prefix (/oidc). */
 export async function registerEmbeddedProvider(app: FastifyInstance, options: EmbeddedProviderOptions) {
-  const { settings, db, secrets } = options;
-  const accounts = accountStore(db);
-  const provider = createProvider({ settings, db, secrets, accounts });
+  const { settings, store, secrets } = options;
+  await hashPlainIds(store);
+  const accounts = accountStore(store);
+  const provider = createProvider({ settings, store, secrets, accounts });
   const clients = embeddedClients(settings);
   const formTargets = returnTargets(clients);
 
@@ -66,13 +67,16 @@ export async function registerEmbeddedProvider(app: FastifyInstance, options: Em
     }
   });
 
-  const throttle = signInThrottle(db);
-  const purgeAll = () => {
-    purgeExpired(db);
-    throttle.purge();
+  const throttle = signInThrottle(store);
+  const purgeAll = async () => {
+    await purgeExpired(store.db);
+    await throttle.purge();
   };
-  purgeAll();
-  const purge = setInterval(purgeAll, PURGE_EVERY_MS);
+  await purgeAll();
+  // Every process purges; a row one of them deleted first is simply not there for the others.
+  const purge = setInterval(() => {
+    purgeAll().catch((error: unknown) => app.log.warn({ err: error }, 'purging expired sign-in records failed'));
+  }, PURGE_EVERY_MS);
   purge.unref();
   app.addHook('onClose', async () => clearInterval(purge));
 

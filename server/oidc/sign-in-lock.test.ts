@@ -23,7 +23,7 @@ afterAll(() => t.close());
 async function newAccount(app = t) {
   seq += 1;
   const account = { email: `lock${seq}@example.com`, username: `lock${seq}`, name: 'Lock Test', password: 'a quiet evening walk' };
-  await accountStore(app.app.db).create(account);
+  await accountStore(app.app.store).create(account);
   return account;
 }
 

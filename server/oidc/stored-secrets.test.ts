@@ -24,7 +24,7 @@ function token(params: Record<string, string>) {
 /** Signs in through the pages as a browser does; gives every cookie value, the code and the tokens it was handed. */
 async function signIn() {
   const account = { email: 'stored@example.com', username: 'stored', name: 'Stored Secrets', password: 'a quiet evening walk' };
-  await accountStore(t.app.db).create(account);
+  await accountStore(t.app.store).create(account);
   const b = browser(t.app);
   const cookies: string[] = [];
   const send = b.send.bind(b);
@@ -56,7 +56,7 @@ async function signIn() {
 describe('what the provider stores', () => {
   it('keeps no refresh token, code, session or interaction id as it was handed out, and still works from the hashes', async () => {
     const { b, cookies, code, refreshTokens } = await signIn();
-    const stored = JSON.stringify(t.app.db.prepare('SELECT model, id, payload, grant_id, uid FROM oidc_models').all());
+    const stored = JSON.stringify(await t.app.store.db.selectFrom('oidc_models').selectAll().execute());
     const secrets = [code, ...refreshTokens, ...cookies.filter((value) => value.length >= 20)];
     expect(secrets.length).toBeGreaterThanOrEqual(5);
     for (const secret of secrets) expect(stored).not.toContain(secret);

@@ -54,7 +54,7 @@ export async function startTestApp(
   const settings = loadSettings({ PUBLIC_URL: 'http://127.0.0.1:8080', DATA_DIR: dataDir, ...(await testStoreEnv(dataDir)), ...env });
   const app = await buildApp({ ...options, settings });
   await app.ready();
-  const secrets = await loadProviderSecrets(dataDir);
+  const secrets = await loadProviderSecrets(app.store, dataDir);
   const signingJwk = secrets.signingKeys[0] as JWK;
   const key = await importJWK(signingJwk, 'RS256');
 
