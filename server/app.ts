@@ -106,7 +106,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   getKey ??= keyResolver(settings);
 
   const users = usersRepository(store.db);
-  const push = createPushService({ store, settings, clock, agent: options.pushAgent, log: app.log });
+  const push = await createPushService({ store, settings, clock, agent: options.pushAgent, log: app.log });
   app.decorate('push', push);
   // Pushes go out only from a server that listens; the last round ends before the database closes.
   app.addHook('onListen', async () => push.scheduler.start());

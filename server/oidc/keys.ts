@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { exportJWK, generateKeyPair, type JWK } from 'jose';
 import { SettingsError } from '../config.js';
+import { sharedSecrets, storedSecrets } from '../db/shared-secrets.js';
 import type { Query, Store } from '../db/store.js';
 
 /** The embedded provider's secrets: a signing key set and the cookie keys. */
@@ -13,8 +14,6 @@ export interface ProviderSecrets {
 
 /** Where the secrets lived before the database held them; a data folder may still have it. */
 const FILE_NAME = 'oidc-secrets.json';
-/** Their row in the table of secrets shared by every server process. */
-const SET_NAME = 'provider';
 
 function isSecrets(value: unknown): value is ProviderSecrets {
   const secrets = value as Partial<ProviderSecrets> | null;
@@ -28,19 +27,7 @@ function isSecrets(value: unknown): value is ProviderSecrets {
 }
 
 /** The secrets every server process on the store uses, once one of them has stored them. */
-export async function storedProviderSecrets(db: Query): Promise<ProviderSecrets | undefined> {
-  const row = await db.selectFrom('shared_secrets').select('value').where('name', '=', SET_NAME).executeTakeFirst();
-  if (!row) return undefined;
-  let secrets: unknown;
-  try {
-    secrets = JSON.parse(row.value);
-  } catch {
-    secrets = undefined;
-  }
-  // The message names the table, never what it holds.
-  if (!isSecrets(secrets)) throw new Error(`The identity provider keys stored in the database (shared_secrets, "${SET_NAME}") are damaged`);
-  return secrets;
-}
+export const storedProviderSecrets = (db: Query) => storedSecrets(db, 'provider', isSecrets);
 
 /** The secrets of the data folder's file from an earlier version, if it has one; throws when it is damaged. */
 function secretsFile(dataDir: string): ProviderSecrets | undefined {
@@ -75,17 +62,7 @@ async function generateSecrets(): Promise<ProviderSecrets> {
  * Nothing here ever logs a key.
  */
 export async function loadProviderSecrets(store: Store, dataDir: string): Promise<ProviderSecrets> {
-  const stored = await storedProviderSecrets(store.db);
-  if (stored) return stored;
-  const candidate = secretsFile(dataDir) ?? (await generateSecrets());
-  await store.db
-    .insertInto('shared_secrets')
-    .values({ name: SET_NAME, value: JSON.stringify(candidate), created_at: new Date().toISOString() })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute();
-  const won = await storedProviderSecrets(store.db);
-  if (!won) throw new Error('The identity provider keys could not be stored');
-  return won;
+  return sharedSecrets(store.db, 'provider', isSecrets, async () => secretsFile(dataDir) ?? (await generateSecrets()));
 }
 
 /** The public half of a signing key set, as published at the provider's jwks_uri. */

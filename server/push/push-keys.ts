@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import * as webpush from 'web-push';
+import { sharedSecrets } from '../db/shared-secrets.js';
+import type { Store } from '../db/store.js';
 
 /** The server's push secrets: its VAPID key pair and the key that signs settlement tokens. */
 export interface PushKeys {
@@ -10,6 +12,7 @@ export interface PushKeys {
   settlementTokenKey: string;
 }
 
+/** Where the keys lived before the database held them; a data folder may still have it. */
 const FILE_NAME = 'push-keys.json';
 
 function isPushKeys(value: unknown): value is PushKeys {
@@ -17,28 +20,31 @@ function isPushKeys(value: unknown): value is PushKeys {
   return typeof keys?.vapidPublicKey === 'string' && typeof keys.vapidPrivateKey === 'string' && typeof keys.settlementTokenKey === 'string';
 }
 
-/**
- * Loads the push secrets from the data folder, generating them on first start. Devices subscribe
- * with the public key, so a new pair would silence every subscription: the file is kept, readable
- * by its owner only.
- */
-export function loadPushKeys(dataDir: string): PushKeys {
+function keysFile(dataDir: string): PushKeys | undefined {
   const file = path.join(dataDir, FILE_NAME);
-  if (fs.existsSync(file)) {
-    fs.chmodSync(file, 0o600);
-    const stored: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
-    if (!isPushKeys(stored)) throw new Error(`${file} is damaged: remove it to generate new keys (devices then subscribe again)`);
-    return stored;
+  if (!fs.existsSync(file)) return undefined;
+  fs.chmodSync(file, 0o600);
+  let stored: unknown;
+  try {
+    stored = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    stored = undefined;
   }
+  if (!isPushKeys(stored)) throw new Error(`${file} is damaged: remove it to generate new keys (devices then subscribe again)`);
+  return stored;
+}
+
+function generateKeys(): PushKeys {
   const vapid = webpush.generateVAPIDKeys();
-  const keys: PushKeys = {
-    vapidPublicKey: vapid.publicKey,
-    vapidPrivateKey: vapid.privateKey,
-    settlementTokenKey: crypto.randomBytes(32).toString('base64url'),
-  };
-  fs.mkdirSync(dataDir, { recursive: true });
-  const temp = `${file}.${process.pid}.tmp`;
-  fs.writeFileSync(temp, JSON.stringify(keys), { mode: 0o600 });
-  fs.renameSync(temp, file);
-  return keys;
+  return { vapidPublicKey: vapid.publicKey, vapidPrivateKey: vapid.privateKey, settlementTokenKey: crypto.randomBytes(32).toString('base64url') };
+}
+
+/**
+ * The push secrets, kept in the store so that every server process signs pushes and settlement
+ * tokens alike: devices subscribe with the public key, so a new pair would silence every
+ * subscription. On the first start they come from an earlier version's file in the data folder
+ * when there is one, else they are generated.
+ */
+export function loadPushKeys(store: Store, dataDir: string): Promise<PushKeys> {
+  return sharedSecrets(store.db, 'push', isPushKeys, () => keysFile(dataDir) ?? generateKeys());
 }

@@ -25,9 +25,15 @@ export function vapidSubject(publicUrl: string): string {
 }
 
 /** Everything the server needs to push: its keys, the sender, the settlement tokens and the schedule. */
-export function createPushService(options: { store: Store; settings: Settings; clock: () => Date; agent?: Agent; log: FastifyBaseLogger }): PushService {
+export async function createPushService(options: {
+  store: Store;
+  settings: Settings;
+  clock: () => Date;
+  agent?: Agent;
+  log: FastifyBaseLogger;
+}): Promise<PushService> {
   const { store, settings, clock, log } = options;
-  const keys = loadPushKeys(settings.dataDir);
+  const keys = await loadPushKeys(store, settings.dataDir);
   const subscriptions = pushSubscriptionsRepository(store.db);
   const sender = pushSender({ subscriptions, keys, subject: vapidSubject(settings.publicUrl), agent: options.agent, log });
   const tokens = settlementTokens({ key: keys.settlementTokenKey, issuer: settings.publicUrl, clock });

@@ -256,11 +256,11 @@ describe('streaks through the API', () => {
     clockAtSydneyAfternoon('2026-05-01');
     const { body: habit } = await api('streak-long', 'POST', '/api/habits', { name: 'H' });
     // 418 days in a row up to yesterday, stored as ticks would store them.
-    const { user_id: userId } = await t.app.store.db.selectFrom('habits').select('user_id').where('id', '=', habit.id).executeTakeFirstOrThrow();
+    const { user_id: userId } = await t.app.store.db.selectFrom('habits').select('user_id').where('id', '=', Number(habit.id)).executeTakeFirstOrThrow();
     const days = Array.from({ length: 418 }, (_, i) => new Date(Date.UTC(2026, 4, -i)).toISOString().slice(0, 10));
     await t.app.store.db
       .insertInto('habit_logs')
-      .values(days.map((date) => ({ user_id: userId, habit_id: habit.id, date, completed: 1, updated_at: 'x' })))
+      .values(days.map((date) => ({ user_id: userId, habit_id: Number(habit.id), date, completed: 1, updated_at: 'x' })))
       .execute();
     await tickOn('streak-long', habit.id, ['2026-05-01']);
     expect((await listed('streak-long', habit.id))?.streak).toBe(419);

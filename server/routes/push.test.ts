@@ -147,10 +147,18 @@ describe('subscriptions', () => {
     expect(await subscriptionsOf('gus')).toEqual([shared.endpoint]);
   });
 
-  it('keeps the VAPID keys in the data folder, readable by the owner only, across restarts', async () => {
+  it('keeps the VAPID keys in the database across restarts, and takes those of an older data folder', async () => {
     const { publicKey } = (await t.request('hal', 'GET', '/api/push/key')).body;
-    const file = path.join(dataDir, 'push-keys.json');
-    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    expect(fs.existsSync(path.join(dataDir, 'push-keys.json'))).toBe(false);
+    const older = tempDataDir();
+    const kept = { vapidPublicKey: 'B-older-public', vapidPrivateKey: 'older-private', settlementTokenKey: 'k'.repeat(43) };
+    fs.writeFileSync(path.join(older, 'push-keys.json'), JSON.stringify(kept), { mode: 0o600 });
+    const upgraded = await startTestApp({}, older);
+    try {
+      expect((await upgraded.request('hal', 'GET', '/api/push/key')).body.publicKey).toBe(kept.vapidPublicKey);
+    } finally {
+      await upgraded.close();
+    }
     const again = await startTestApp({}, dataDir);
     try {
       expect((await again.request('hal', 'GET', '/api/push/key')).body.publicKey).toBe(publicKey);

@@ -23,7 +23,7 @@ describe('rewards', () => {
     const refused = await t.refused('buyer', 'POST', '/api/rewards/redeem', { rewardId: reward.id });
     expect(refused).toEqual({ status: 409, body: { error: 'conflict', message: 'Not enough gold' } });
     expect((await api('buyer', 'GET', '/api/stats')).body.gold).toBe(20);
-    const redemptions = await t.app.store.db.selectFrom('reward_redemptions').select('id').where('reward_id', '=', reward.id).execute();
+    const redemptions = await t.app.store.db.selectFrom('reward_redemptions').select('id').where('reward_id', '=', Number(reward.id)).execute();
     expect(redemptions).toHaveLength(2);
   });
 

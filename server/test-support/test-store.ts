@@ -16,7 +16,10 @@ export async function postgresUrlFor(dataDir: string, baseUrl = testDatabaseUrl!
   const client = new pg.Client({ connectionString: baseUrl });
   await client.connect();
   try {
-    await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    // Two apps of one folder may make it at once: the loser of that race is told of a duplicate.
+    await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`).catch((error: { code?: string }) => {
+      if (error.code !== '23505' && error.code !== '42P06') throw error;
+    });
   } finally {
     await client.end();
   }
