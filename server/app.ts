@@ -2,7 +2,6 @@ import type { Agent } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
 import type { Settings } from './config.js';
-import type { Db } from './db/database.js';
 import { openStore } from './db/open-store.js';
 import type { Store } from './db/store.js';
 import { startWalCheckpointer } from './db/wal-checkpointer.js';
@@ -40,7 +39,6 @@ export interface AppOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
     store: Store;
     push: PushService;
   }
@@ -84,8 +82,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   applyServerTimeouts(app.server, { ...SERVER_TIMEOUTS, ...options.timeouts });
 
   const { store, sqlite } = await openStore(settings);
-  const db = sqlite!;
-  app.decorate('db', db);
   app.decorate('store', store);
   const checkpointer = sqlite && startWalCheckpointer(sqlite, { onError: (message) => app.log.warn(`WAL checkpoint failed: ${message}`) });
   app.addHook('onClose', async () => {
@@ -115,8 +111,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       requireBearerToken(api, { settings, getKey, users });
       followUserTimeZone(api, { users, fallback: settings.timeZone });
-      await api.register(apiRoutes, { db, store, assistant: createAssistant(settings.assistant) });
-      await api.register(offlineRoutes, { db, store, clock, push });
+      await api.register(apiRoutes, { store, assistant: createAssistant(settings.assistant) });
+      await api.register(offlineRoutes, { store, clock, push });
       api.setNotFoundHandler((request, reply) =>
         reply.code(404).send({ error: 'not_found', message: `No route ${request.method} ${loggedUrl(request.url)}` }),
       );

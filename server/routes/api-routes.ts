@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database.js';
 import type { Store } from '../db/store.js';
 import { preferencesRepository } from '../db/preferences-repository.js';
 import type { Assistant } from '../assistant/assistant.js';
@@ -16,7 +15,6 @@ import { preferencesRoutes } from './preferences.js';
 import { verdictRoutes } from './verdict.js';
 
 export interface ApiRouteOptions {
-  db: Db;
   store: Store;
   /** The current instant for the game's rules; the real clock unless given. */
   clock?: () => Date;
@@ -25,17 +23,17 @@ export interface ApiRouteOptions {
 }
 
 /** Every resource under /api/; each runs after the bearer-token check. */
-export async function apiRoutes(api: FastifyInstance, { db, store, clock = () => new Date(), assistant }: ApiRouteOptions) {
+export async function apiRoutes(api: FastifyInstance, { store, clock = () => new Date(), assistant }: ApiRouteOptions) {
   await api.register(meRoutes);
   await api.register(preferencesRoutes, { preferences: preferencesRepository(store.db) });
-  await api.register(gameRoutes, { db, store, clock });
-  await api.register(historyRoutes, { db, store, clock });
+  await api.register(gameRoutes, { store, clock });
+  await api.register(historyRoutes, { store, clock });
   // One writer for both texts, so that they share what it remembers.
   const writer = chooseWriter(assistant);
-  await api.register(verdictRoutes, { db, store, clock, writer });
-  await api.register(dailySummaryRoutes, { db, store, clock, writer });
-  await api.register(journalRoutes, { db, store, clock });
-  await api.register(dayNotesRoutes, { db, store, clock });
-  await api.register(dayNoteChatRoutes, { db, store, clock, assistant });
-  await api.register(exportRoutes, { db, store, clock });
+  await api.register(verdictRoutes, { store, clock, writer });
+  await api.register(dailySummaryRoutes, { store, clock, writer });
+  await api.register(journalRoutes, { store, clock });
+  await api.register(dayNotesRoutes, { store, clock });
+  await api.register(dayNoteChatRoutes, { store, clock, assistant });
+  await api.register(exportRoutes, { store, clock });
 }

@@ -1,11 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.js';
 import type { Store } from '../db/store.js';
 import { dayInZone } from '../game/day.js';
 import { httpError } from './http-errors.js';
 
 export interface GameRouteOptions {
-  db: Db;
   store: Store;
   /** The current instant; tests fix it. */
   clock: () => Date;
