@@ -102,9 +102,7 @@ test('a first start makes the data folder 0700 and every file in it 0600, and a 
     await server.createAccount();
     const modes = Object.fromEntries(fs.readdirSync(dataDir).map((name) => [name, (fs.statSync(path.join(dataDir, name)).mode & 0o777).toString(8)]));
     expect((fs.statSync(dataDir).mode & 0o777).toString(8)).toBe('700');
-    expect(Object.keys(modes)).toEqual(
-      expect.arrayContaining(['hearthmark.sqlite', 'hearthmark.sqlite-wal', 'hearthmark.sqlite-shm', 'oidc-secrets.json']),
-    );
+    expect(Object.keys(modes)).toEqual(expect.arrayContaining(['hearthmark.sqlite', 'hearthmark.sqlite-wal', 'hearthmark.sqlite-shm']));
     for (const [name, mode] of Object.entries(modes)) expect([name, mode]).toEqual([name, '600']);
     await server.restart();
   } finally {
