@@ -44,7 +44,8 @@ const COLUMNS = {
   reminder: 'reminder',
 } as const satisfies Record<keyof HabitChanges, string>;
 
-const SELECTED = [
+/** A habit row's columns, as `HabitRow` names them. */
+export const HABIT_COLUMNS = [
   'id',
   'user_id as userId',
   'name',
@@ -64,7 +65,7 @@ const SELECTED = [
   'updated_at as updatedAt',
 ] as const;
 
-function fromRow(row: Record<string, unknown>): HabitRow {
+export function habitFromRow(row: Record<string, unknown>): HabitRow {
   return { ...(row as unknown as HabitRow), tags: JSON.parse(row.tags as string) as string[] };
 }
 
@@ -73,7 +74,7 @@ export const habitRevisions = userRevisions('habits');
 
 export function habitsRepository(db: Query) {
   const revision = habitRevisions(db);
-  const active = (userId: number) => db.selectFrom('habits').select(SELECTED).where('user_id', '=', userId).where('active', '=', 1);
+  const active = (userId: number) => db.selectFrom('habits').select(HABIT_COLUMNS).where('user_id', '=', userId).where('active', '=', 1);
 
   const repository = {
     async create(userId: number, habit: NewHabit, now: string): Promise<HabitRow> {
@@ -104,10 +105,10 @@ export function habitsRepository(db: Query) {
     /** The user's active habit, or undefined (another user's id reads as missing). */
     async find(userId: number, id: number): Promise<HabitRow | undefined> {
       const row = await active(userId).where('id', '=', id).executeTakeFirst();
-      return row && fromRow(row);
+      return row && habitFromRow(row);
     },
     async listActive(userId: number): Promise<HabitRow[]> {
-      return (await active(userId).orderBy('id').execute()).map(fromRow);
+      return (await active(userId).orderBy('id').execute()).map(habitFromRow);
     },
     async update(userId: number, id: number, changes: HabitChanges, now: string): Promise<HabitRow | undefined> {
       const values: Record<string, unknown> = { updated_at: now };

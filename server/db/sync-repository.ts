@@ -1,7 +1,7 @@
 import type { HabitLog } from '../../contract/habits.js';
-import type { HabitRow } from './habits-repository.js';
+import { HABIT_COLUMNS, habitFromRow, type HabitRow } from './habits-repository.js';
 import type { Query } from './store.js';
-import type { TodoRow } from './todos-repository.js';
+import { TODO_COLUMNS, type TodoRow } from './todos-repository.js';
 
 export interface SyncedHabitRow extends HabitRow {
   active: boolean;
@@ -19,31 +19,12 @@ export function syncRepository(db: Query) {
     async habitsChangedSince(userId: number, since: string | null): Promise<SyncedHabitRow[]> {
       const rows = await db
         .selectFrom('habits')
-        .select([
-          'id',
-          'user_id as userId',
-          'name',
-          'icon',
-          'color',
-          'habit_type as habitType',
-          'frequency',
-          'schedule_mask as scheduleMask',
-          'difficulty',
-          'custom_xp as customXp',
-          'skill_code as skillCode',
-          'tags',
-          'reminder',
-          'created_day as createdDay',
-          'log_revision as logRevision',
-          'created_at as createdAt',
-          'updated_at as updatedAt',
-          'active',
-        ])
+        .select([...HABIT_COLUMNS, 'active'])
         .where('user_id', '=', userId)
         .where('updated_at', '>=', since ?? EVERYTHING)
         .orderBy('id')
         .execute();
-      return rows.map((row) => ({ ...(row as unknown as HabitRow), tags: JSON.parse(row.tags) as string[], active: row.active === 1 }));
+      return rows.map((row) => ({ ...habitFromRow(row), active: row.active === 1 }));
     },
     /** Logs dated `fromDay` or later; the mirror keeps no older ones. */
     async logsChangedSince(userId: number, since: string | null, fromDay: string): Promise<HabitLog[]> {
@@ -60,16 +41,7 @@ export function syncRepository(db: Query) {
     async todosChangedSince(userId: number, since: string | null): Promise<TodoRow[]> {
       return (await db
         .selectFrom('todos')
-        .select([
-          'id',
-          'title',
-          'icon',
-          'difficulty',
-          'xp_reward as xpReward',
-          'gold_reward as goldReward',
-          'due_date as dueDate',
-          'completed_at as completedAt',
-        ])
+        .select(TODO_COLUMNS)
         .where('user_id', '=', userId)
         .where('updated_at', '>=', since ?? EVERYTHING)
         .orderBy('id')

@@ -16,7 +16,8 @@ export interface TodoRow {
 
 export type NewTodo = Omit<TodoRow, 'id' | 'completedAt'>;
 
-const SELECTED = [
+/** A todo row's columns, as `TodoRow` names them. */
+export const TODO_COLUMNS = [
   'id',
   'title',
   'icon',
@@ -29,7 +30,8 @@ const SELECTED = [
 
 export function todosRepository(db: Query) {
   const revision = completionRevisions(db);
-  const todosOf = (userId: number) => db.selectFrom('todos').select(SELECTED).$narrowType<{ difficulty: TodoDifficulty }>().where('user_id', '=', userId);
+  const todosOf = (userId: number) =>
+    db.selectFrom('todos').select(TODO_COLUMNS).$narrowType<{ difficulty: TodoDifficulty }>().where('user_id', '=', userId);
 
   const changed = async (userId: number, rows: bigint) => {
     if (rows > 0n) await revision.bump(userId);
