@@ -1,6 +1,6 @@
 // Throughput and p99 latency of GET /api/habits and of a 400-day GET /api/history (300 habits, a
 // year of logs) against a trivial authenticated route, on the compiled server over loopback with 50
-// keep-alive connections.
+// keep-alive connections; on SQLite, and on PostgreSQL when a server is named (see load/stores.mjs).
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -8,8 +8,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
 import { importJWK, SignJWT } from 'jose';
+import { benchDatabase, benchStores, openBenchStore, providerSigningKey, SQLITE } from './load/stores.mjs';
 
 const SERVER_ENTRY = fileURLToPath(new URL('../build/server/main.js', import.meta.url));
 const HABITS = 300;
@@ -22,6 +22,8 @@ const MEASURE_MS = 5000;
 const TARGET_RATIO = 0.5;
 const TARGET_P99_MS = 10;
 const TIME_ZONE = 'Australia/Sydney';
+/** Rows per insert while seeding: few round trips, well under either store's limit of bound values. */
+const SEED_BATCH = 1000;
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -61,12 +63,12 @@ function request(agent, port, method, urlPath, token, body) {
   });
 }
 
-async function startServer(dataDir, port) {
+async function startServer(dataDir, databaseUrl, port) {
   const publicUrl = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, [SERVER_ENTRY], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), PUBLIC_URL: publicUrl, DATA_DIR: dataDir, LOG_LEVEL: 'warn', TIME_ZONE },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  const env = { ...process.env, HOST: '127.0.0.1', PORT: String(port), PUBLIC_URL: publicUrl, DATA_DIR: dataDir, LOG_LEVEL: 'warn', TIME_ZONE };
+  delete env.DATABASE_URL;
+  if (databaseUrl) env.DATABASE_URL = databaseUrl;
+  const child = spawn(process.execPath, [SERVER_ENTRY], { env, stdio: ['ignore', 'inherit', 'inherit'] });
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const agent = new http.Agent({ keepAlive: false });
   for (let attempt = 0; attempt < 200; attempt++) {
@@ -84,9 +86,8 @@ async function startServer(dataDir, port) {
 }
 
 /** An access token as the embedded provider would sign it, from the key it generated. */
-async function signToken(dataDir, publicUrl) {
-  const { signingKeys } = JSON.parse(fs.readFileSync(path.join(dataDir, 'oidc-secrets.json'), 'utf8'));
-  const jwk = signingKeys[0];
+async function signToken(store, publicUrl) {
+  const jwk = await providerSigningKey(store);
   const key = await importJWK(jwk, 'RS256');
   const now = Math.floor(Date.now() / 1000);
   return new SignJWT({ iss: `${publicUrl}/oidc`, aud: `${publicUrl}/api`, sub: 'bench-user', iat: now, exp: now + 3600, scope: 'openid' })
@@ -100,7 +101,7 @@ function sydneyDay(offsetDays) {
   return new Date(Date.UTC(y, m - 1, d + offsetDays)).toISOString().slice(0, 10);
 }
 
-async function seed(agent, port, token, dataDir) {
+async function seed(agent, port, token, store) {
   const ids = [];
   const difficulties = ['trivial', 'easy', 'medium', 'hard'];
   for (let i = 0; i < HABITS; i++) {
@@ -117,26 +118,32 @@ async function seed(agent, port, token, dataDir) {
   }
   // A year of logs straight into the database, most days done, some missed, and a todo done on
   // each day, late in Sydney's evening.
-  const db = new Database(path.join(dataDir, 'hearthmark.sqlite'));
-  const userId = db.prepare('SELECT user_id FROM habits WHERE id = ?').pluck().get(ids[0]);
-  const insert = db.prepare(
-    `INSERT INTO habit_logs (user_id, habit_id, date, completed, xp_granted, gold_granted, updated_at)
-     VALUES (?, ?, ?, 1, 10, 2, ?)`,
+  const { user_id: userId } = await store.db.selectFrom('habits').select('user_id').where('id', '=', ids[0]).executeTakeFirstOrThrow();
+  const now = new Date().toISOString();
+  const days = Array.from({ length: LOG_DAYS + 1 }, (_, back) => sydneyDay(-back));
+  const logs = ids.flatMap((id, index) =>
+    days
+      .map((date, back) => ({ back, date }))
+      .filter(({ back }) => back > 0 && (index + back) % 11 !== 0)
+      .map(({ date }) => ({ user_id: userId, habit_id: id, date, completed: 1, xp_granted: 10, gold_granted: 2, updated_at: now })),
   );
-  const insertTodo = db.prepare(
-    `INSERT INTO todos (user_id, title, difficulty, xp_reward, gold_reward, completed_at, created_at, updated_at)
-     VALUES (?, 'Errand', 'normal', 15, 3, ?, ?, ?)`,
-  );
-  db.transaction(() => {
-    const now = new Date().toISOString();
-    ids.forEach((id, index) => {
-      for (let back = 1; back <= LOG_DAYS; back++) {
-        if ((index + back) % 11 !== 0) insert.run(userId, id, sydneyDay(-back), now);
-      }
-    });
-    for (let back = 1; back <= LOG_DAYS; back++) insertTodo.run(userId, `${sydneyDay(-back)}T11:30:00.000Z`, now, now);
-  })();
-  db.close();
+  const todos = days.slice(1).map((date) => ({
+    user_id: userId,
+    title: 'Errand',
+    difficulty: 'normal',
+    xp_reward: 15,
+    gold_reward: 3,
+    completed_at: `${date}T11:30:00.000Z`,
+    created_at: now,
+    updated_at: now,
+  }));
+  await store.transaction(async (trx) => {
+    for (let at = 0; at < logs.length; at += SEED_BATCH) {
+      const batch = logs.slice(at, at + SEED_BATCH);
+      await trx.insertInto('habit_logs').values(batch).execute();
+    }
+    await trx.insertInto('todos').values(todos).execute();
+  });
   // One tick through the API, so the server sees today's change like any other.
   await request(agent, port, 'POST', `/api/habits/${ids[1]}/log`, token, { completed: true, date: sydneyDay(0) });
 }
@@ -224,17 +231,28 @@ async function measure(port, token, urlPath) {
   return { ...(await load(port, token, urlPath, MEASURE_MS)), generator: 'node:http (install wrk for figures without the client in Node)' };
 }
 
-/** Runs the benchmark, prints its lines and gives the figures; `met` tells whether the target holds. */
-export async function run() {
+/**
+ * Runs the benchmark on one store (load/stores.mjs), prints its lines and gives the figures; `met`
+ * tells whether the target holds.
+ */
+export async function run(target = SQLITE) {
   if (!fs.existsSync(SERVER_ENTRY)) throw new Error('build/server/main.js is missing: run "npm run build" first');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hearthmark-bench-'));
-  const port = await freePort();
-  const { child, exited, publicUrl } = await startServer(dataDir, port);
+  const database = await benchDatabase(target);
+  let server;
   try {
-    const token = await signToken(dataDir, publicUrl);
-    const setupAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-    await seed(setupAgent, port, token, dataDir);
-    setupAgent.destroy();
+    const port = await freePort();
+    server = await startServer(dataDir, database.databaseUrl, port);
+    const store = await openBenchStore({ dataDir, databaseUrl: database.databaseUrl });
+    let token;
+    try {
+      token = await signToken(store, server.publicUrl);
+      const setupAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      await seed(setupAgent, port, token, store);
+      setupAgent.destroy();
+    } finally {
+      await store.close();
+    }
 
     const habits = await measure(port, token, '/api/habits');
     const historyPath = `/api/history?from=${sydneyDay(1 - HISTORY_DAYS)}&to=${sydneyDay(0)}`;
@@ -251,29 +269,62 @@ export async function run() {
       const ratio = r.rps / trivial.rps;
       return { ratio, met: ratio >= TARGET_RATIO && r.p99 < TARGET_P99_MS && r.failures === 0 };
     };
+    const prefix = `server (${target.name})`;
     const line = (name, r) =>
-      `server: ${name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99.toFixed(2)} ms${r.failures ? `, ${r.failures} failed` : ''} [load from ${r.generator}]`;
+      `${prefix}: ${name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99.toFixed(2)} ms${r.failures ? `, ${r.failures} failed` : ''} [load from ${r.generator}]`;
     const ratioLine = (name, { ratio, met }) =>
-      `server: ${name} / trivial throughput ratio ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO} with p99 < ${TARGET_P99_MS} ms: ${met ? 'met' : 'MISSED'})`;
+      `${prefix}: ${name} / trivial throughput ratio ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO} with p99 < ${TARGET_P99_MS} ms: ${met ? 'met' : 'MISSED'})`;
     console.log(line(`GET /api/habits (${HABITS} habits, ${LOG_DAYS} days of logs, ${CONNECTIONS} connections, browser Accept-Encoding)`, habits));
     console.log(line(`GET /api/history (${HISTORY_DAYS}-day window over the same logs and a todo a day)`, history));
-    console.log(`server: GET /api/history first read of the window (computed, ${JSON.parse(first.body).length} days): ${firstMs.toFixed(1)} ms`);
+    console.log(`${prefix}: GET /api/history first read of the window (computed, ${JSON.parse(first.body).length} days): ${firstMs.toFixed(1)} ms`);
     console.log(line('GET /api/preferences/theme (trivial authenticated route)', trivial));
     const habitsVerdict = verdict(habits);
     const historyVerdict = verdict(history);
     console.log(ratioLine('habits', habitsVerdict));
     console.log(ratioLine('history', historyVerdict));
-    return { habits, history, trivial, ratio: habitsVerdict.ratio, historyRatio: historyVerdict.ratio, met: habitsVerdict.met && historyVerdict.met };
+    return {
+      store: target.name,
+      habits,
+      history,
+      trivial,
+      ratio: habitsVerdict.ratio,
+      historyRatio: historyVerdict.ratio,
+      habitsMet: habitsVerdict.met,
+      historyMet: historyVerdict.met,
+      met: habitsVerdict.met && historyVerdict.met,
+    };
   } finally {
-    child.kill('SIGTERM');
-    await exited;
+    if (server) {
+      // A request whose client left as the load stopped may still wait for a pooled connection; it
+      // ends before the store closes.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      server.child.kill('SIGTERM');
+      await server.exited;
+    }
     fs.rmSync(dataDir, { recursive: true, force: true });
+    await database.drop();
   }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  run().catch((error) => {
-    console.error(`server bench failed: ${error.message}`);
-    process.exit(1);
-  });
+  const { stores, skipped } = benchStores();
+  if (skipped) console.log(`server: ${skipped}`);
+  const results = [];
+  for (const target of stores) {
+    try {
+      results.push(await run(target));
+    } catch (error) {
+      console.error(`server bench on ${target.name} failed: ${error.message}`);
+      process.exitCode = 1;
+    }
+  }
+  if (results.length > 1) {
+    for (const [name, figures, ratio, met] of [
+      ['habits', 'habits', 'ratio', 'habitsMet'],
+      ['history', 'history', 'historyRatio', 'historyMet'],
+    ]) {
+      const each = results.map((r) => `${r.store} ${r[ratio].toFixed(2)}, p99 ${r[figures].p99.toFixed(2)} ms: ${r[met] ? 'met' : 'MISSED'}`);
+      console.log(`server: ${name} / trivial ratio (target ≥ ${TARGET_RATIO} with p99 < ${TARGET_P99_MS} ms): ${each.join('; ')}`);
+    }
+  }
 }

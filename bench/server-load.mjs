@@ -1,7 +1,8 @@
 // 200 simulated users, each signed in through the embedded provider with a token of its own, play
 // a Today day against the compiled server on loopback: paced (about a second between actions), then
 // saturated (no pauses), beside the trivial route under the same users. Then each user's XP and gold
-// are checked against what their records granted.
+// are checked against what their records granted. On SQLite, and on PostgreSQL when a server is
+// named (see load/stores.mjs).
 //
 // LOAD_USERS and LOAD_SECONDS (each phase) change the run's size; LOAD_PROFILE_DIR writes the
 // server's CPU profile there.
@@ -12,6 +13,7 @@ import { Worker } from 'node:worker_threads';
 import { auditLedgers } from './load/ledger.mjs';
 import { startServer } from './load/server-process.mjs';
 import { createAccounts, inTurns, signIn } from './load/sign-in.mjs';
+import { benchDatabase, benchStores, SQLITE } from './load/stores.mjs';
 import { seedUser, userSession } from './load/today-day.mjs';
 
 const USERS = Number(process.env.LOAD_USERS ?? 200);
@@ -69,10 +71,14 @@ function phase(workers, message) {
   ).then((results) => ({ results, ms: performance.now() - started }));
 }
 
-export async function run() {
-  const server = await startServer({ profileDir: process.env.LOAD_PROFILE_DIR });
+/** One run on one store (load/stores.mjs): prints its lines and gives the figures. */
+export async function run(target = SQLITE) {
+  const database = await benchDatabase(target);
+  let server;
   let workers = [];
+  const log = (line) => console.log(`load (${target.name}): ${line}`);
   try {
+    server = await startServer({ profileDir: process.env.LOAD_PROFILE_DIR, databaseUrl: database.databaseUrl });
     const setupStarted = performance.now();
     const accounts = await createAccounts(server.env, USERS, Date.now().toString(36));
     const users = await inTurns(accounts, 6, async (account) => {
@@ -85,8 +91,8 @@ export async function run() {
       }
     });
     if (new Set(users.map((u) => u.token)).size !== USERS) throw new Error('two users were given the same token');
-    console.log(
-      `load: ${USERS} users made with the accounts command and signed in through the provider in ${((performance.now() - setupStarted) / 1000).toFixed(1)} s`,
+    log(
+      `${USERS} users made with the accounts command and signed in through the provider in ${((performance.now() - setupStarted) / 1000).toFixed(1)} s`,
     );
 
     workers = Array.from({ length: THREADS }, (_, n) => {
@@ -97,8 +103,8 @@ export async function run() {
     const paced = await phase(workers, { type: 'play', durationMs: PHASE_MS, pauseMs: PAUSE_MS });
     const pacedSummary = summary(paced.results, paced.ms);
     const pacedMet = pacedSummary.failures === 0 && pacedSummary.p99 < TARGET_P99_MS;
-    console.log(`load: paced, ${USERS} users, ~${PAUSE_MS / 1000} s between actions, ${seconds} s: ${fmt(pacedSummary)}`);
-    console.log(`load: paced target 0 failures and p99 < ${TARGET_P99_MS} ms: ${pacedMet ? 'met' : 'MISSED'}`);
+    log(`paced, ${USERS} users, ~${PAUSE_MS / 1000} s between actions, ${seconds} s: ${fmt(pacedSummary)}`);
+    log(`paced target 0 failures and p99 < ${TARGET_P99_MS} ms: ${pacedMet ? 'met' : 'MISSED'}`);
 
     // Unmeasured: without pauses each user opens more connections at once than the listen queue
     // holds, and a refused SYN is tried again only a second later.
@@ -108,9 +114,9 @@ export async function run() {
     const trivial = await phase(workers, { type: 'trivial', durationMs: TRIVIAL_MS });
     const trivialSummary = summary(trivial.results, trivial.ms);
     const ratio = saturatedSummary.rps / trivialSummary.rps;
-    console.log(`load: saturated, ${USERS} users, no pauses, ${seconds} s: ${fmt(saturatedSummary)}`);
-    console.log(`load: trivial route (GET /api/preferences/theme) under the same users, ${TRIVIAL_MS / 1000} s: ${fmt(trivialSummary)}`);
-    console.log(`load: saturated / trivial throughput ratio ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO}: ${ratio >= TARGET_RATIO ? 'met' : 'MISSED'})`);
+    log(`saturated, ${USERS} users, no pauses, ${seconds} s: ${fmt(saturatedSummary)}`);
+    log(`trivial route (GET /api/preferences/theme) under the same users, ${TRIVIAL_MS / 1000} s: ${fmt(trivialSummary)}`);
+    log(`saturated / trivial throughput ratio ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO}: ${ratio >= TARGET_RATIO ? 'met' : 'MISSED'})`);
 
     // What the answers said each user was granted, against the character the server now shows.
     const granted = new Map(saturated.results.flatMap((r) => r.granted).map((g) => [g.email, g]));
@@ -129,27 +135,55 @@ export async function run() {
     await Promise.all(workers.map((w) => w.terminate()));
     workers = [];
     await server.stop();
-    const books = auditLedgers(server.databaseFile).filter((row) => row.email?.startsWith('load-'));
+    const books = (await auditLedgers(server)).filter((row) => row.email?.startsWith('load-'));
     const unbalanced = books.filter((row) => row.xp !== row.xpGranted || row.gold !== row.goldGranted);
     const mismatches = [...answered.filter(Boolean), ...unbalanced.map((r) => `${r.email}: ${r.xp}/${r.xpGranted} XP, ${r.gold}/${r.goldGranted} gold`)];
-    console.log(
-      `load: ledgers of ${books.length} users: XP and gold ${mismatches.length === 0 ? 'equal' : 'DIFFER from'} the sum of what their answers and their logs, todos, quests, bosses and redemptions granted` +
+    log(
+      `ledgers of ${books.length} users: XP and gold ${mismatches.length === 0 ? 'equal' : 'DIFFER from'} the sum of what their answers and their logs, todos, quests, bosses and redemptions granted` +
         (mismatches.length ? ` (${mismatches.slice(0, 5).join('; ')})` : ''),
     );
-    return { paced: pacedSummary, saturated: saturatedSummary, trivial: trivialSummary, ratio, balanced: mismatches.length === 0 };
+    return {
+      store: target.name,
+      paced: pacedSummary,
+      pacedMet,
+      saturated: saturatedSummary,
+      trivial: trivialSummary,
+      ratio,
+      balanced: mismatches.length === 0,
+    };
   } finally {
     await Promise.all(workers.map((w) => w.terminate()));
-    await server.stop();
-    server.remove();
+    if (server) {
+      await server.stop();
+      server.remove();
+    }
+    await database.drop();
   }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  run().then(
-    (result) => process.exit(result.balanced ? 0 : 1),
-    (error) => {
-      console.error(`load bench failed: ${error.stack ?? error.message}`);
-      process.exit(1);
-    },
-  );
+  const { stores, skipped } = benchStores();
+  if (skipped) console.log(`load: ${skipped}`);
+  const results = [];
+  for (const target of stores) {
+    try {
+      results.push(await run(target));
+    } catch (error) {
+      console.error(`load bench on ${target.name} failed: ${error.stack ?? error.message}`);
+      process.exitCode = 1;
+    }
+  }
+  if (results.length > 1) {
+    const each = (text) => results.map((r) => `${r.store} ${text(r)}`).join(', ');
+    console.log(
+      `load: paced p99 (target < ${TARGET_P99_MS} ms, 0 failures): ${each((r) => `${r.paced.p99.toFixed(2)} ms ${r.pacedMet ? 'met' : 'MISSED'}`)}`,
+    );
+    console.log(
+      `load: saturated / trivial ratio (target ≥ ${TARGET_RATIO}): ${each((r) => `${r.ratio.toFixed(2)} ${r.ratio >= TARGET_RATIO ? 'met' : 'MISSED'}`)}`,
+    );
+    console.log(`load: ledgers: ${each((r) => (r.balanced ? 'equal' : 'DIFFER'))}`);
+  }
+  if (results.some((r) => !r.balanced)) process.exitCode = 1;
+  // The generator's sockets and timers must not hold the process open once every run is done.
+  process.exit();
 }

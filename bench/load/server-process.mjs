@@ -31,15 +31,18 @@ function isUp(port) {
 }
 
 /**
- * Starts the server on a fresh data folder. With `profileDir`, V8's CPU profiler writes a
- * .cpuprofile there when the server stops.
+ * Starts the server on a fresh data folder, its records in the folder's SQLite file or, given
+ * `databaseUrl`, on PostgreSQL. With `profileDir`, V8's CPU profiler writes a .cpuprofile there
+ * when the server stops.
  */
-export async function startServer({ profileDir } = {}) {
+export async function startServer({ profileDir, databaseUrl } = {}) {
   if (!fs.existsSync(SERVER_ENTRY)) throw new Error('build/server/main.js is missing: run "npm run build" first');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hearthmark-load-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const env = { ...process.env, HOST: '127.0.0.1', PORT: String(port), PUBLIC_URL: origin, DATA_DIR: dataDir, LOG_LEVEL: 'warn' };
+  delete env.DATABASE_URL;
+  if (databaseUrl) env.DATABASE_URL = databaseUrl;
   const flags = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`, '--cpu-prof-interval=250'] : [];
   const child = spawn(process.execPath, [...flags, SERVER_ENTRY], { env, stdio: ['ignore', 'inherit', 'inherit'] });
   const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -50,7 +53,8 @@ export async function startServer({ profileDir } = {}) {
   return {
     origin,
     env,
-    databaseFile: path.join(dataDir, 'hearthmark.sqlite'),
+    dataDir,
+    databaseUrl,
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;
