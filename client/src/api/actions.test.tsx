@@ -6,14 +6,14 @@ import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inTimeZone } from '../test-support/time-zone-fixture';
 import { useCreateBoss, useDeleteBoss, useHitBoss } from './bosses';
-import { habitsQuery, useCreateHabit, useDeleteHabit, useLogCounter, useLogHabit, useUpdateHabit } from './habits';
+import { habitsQuery, useCreateHabit, useDeleteHabit, useLogCounter, useLogCounterCall, useLogHabit, useLogHabitCall, useUpdateHabit } from './habits';
 import type { Action } from './optimistic-action';
 import { createQueryCache } from './query-cache';
 import { QueryKeys } from './query-keys';
-import { useCompleteQuest } from './quests';
+import { useCompleteQuest, useCompleteQuestCall } from './quests';
 import type { Boss, Habit, Quest, Reward, Skill, Stats, Todo } from './records';
 import { useCreateReward, useDeleteReward, useRedeemReward } from './rewards';
-import { useCompleteTodo, useCreateTodo, useDeleteTodo } from './todos';
+import { useCompleteTodo, useCompleteTodoCall, useCreateTodo, useDeleteTodo } from './todos';
 
 vi.mock('../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
 
@@ -125,6 +125,22 @@ function action<A, R>(name: string, use: () => Action<A, R>, arg: A, rest: Omit<
   };
 }
 
+/** The same for the plain-call form of an action. */
+function call<A, R>(name: string, use: () => (arg: A) => Promise<R>, arg: A, rest: Omit<Case, 'name' | 'run'>): Case {
+  return {
+    name,
+    run: async (cache) => {
+      const { result } = renderHook(use, { wrapper: wrapperFor(cache) });
+      let outcome: Promise<unknown> = Promise.resolve();
+      act(() => {
+        outcome = result.current(arg);
+      });
+      return outcome;
+    },
+    ...rest,
+  };
+}
+
 const json = (value: unknown) => JSON.stringify(value);
 const nothing = () => ({});
 const habitForm = { name: 'Read', frequency: 'daily', difficulty: 'easy' } as const;
@@ -183,6 +199,28 @@ const cases: Case[] = [
       invalidated: ['habits', 'stats', 'skills'],
     },
   ),
+  call(
+    'logHabit as a plain call',
+    useLogHabitCall,
+    { habit: habit(1), next: true, date: '2026-02-27' },
+    {
+      sent: { method: 'POST', path: '/api/habits/1/log', body: json({ completed: true, date: '2026-02-27' }) },
+      answer: {},
+      changed: (s) => ({ habits: [{ ...s.habits[0]!, todayCompleted: true }, s.habits[1]!] }),
+      invalidated: ['habits', 'stats', 'skills'],
+    },
+  ),
+  call(
+    'logCounter as a plain call',
+    useLogCounterCall,
+    { habitId: 2, delta: -1 },
+    {
+      sent: { method: 'POST', path: '/api/habits/2/log', body: json({ counterDelta: -1, date: TOKYO_TODAY }) },
+      answer: {},
+      changed: (s) => ({ habits: [s.habits[0]!, { ...s.habits[1]!, todayCounterNegative: 2 }] }),
+      invalidated: ['habits', 'stats'],
+    },
+  ),
   action(
     'logCounter plus',
     useLogCounter,
@@ -223,6 +261,12 @@ const cases: Case[] = [
     changed: (s) => ({ todos: [s.todos[1]!] }),
     invalidated: ['todos', 'stats'],
   }),
+  call('completeTodo as a plain call', useCompleteTodoCall, 11, {
+    sent: { method: 'PATCH', path: '/api/todos/11', body: null },
+    answer: { xpEarned: 15, goldEarned: 3 },
+    changed: (s) => ({ todos: [s.todos[1]!] }),
+    invalidated: ['todos', 'stats'],
+  }),
   action('deleteTodo', useDeleteTodo, 12, {
     sent: { method: 'DELETE', path: '/api/todos/12', body: null },
     answer: null,
@@ -235,6 +279,15 @@ const cases: Case[] = [
     changed: (s) => ({
       questsActive: [{ ...s.questsActive[0]!, completedAt: NOW }, s.questsActive[1]!],
       questsAll: [{ ...s.questsAll[0]!, completedAt: NOW }, s.questsAll[1]!, s.questsAll[2]!],
+    }),
+    invalidated: ['questsActive', 'questsAll', 'stats'],
+  }),
+  call('completeQuest as a plain call', useCompleteQuestCall, 22, {
+    sent: { method: 'PATCH', path: '/api/quests/22', body: json({ completedAt: NOW }) },
+    answer: {},
+    changed: (s) => ({
+      questsActive: [s.questsActive[0]!, { ...s.questsActive[1]!, completedAt: NOW }],
+      questsAll: [s.questsAll[0]!, { ...s.questsAll[1]!, completedAt: NOW }, s.questsAll[2]!],
     }),
     invalidated: ['questsActive', 'questsAll', 'stats'],
   }),
@@ -406,6 +459,28 @@ describe('the two forms of an action', () => {
     expect(onSuccess.mock.calls[0]![0]).toEqual({ xpEarned: 15, goldEarned: 3 });
     expect(onError).not.toHaveBeenCalled();
     expect(result.current.isPending).toBe(false);
+  });
+
+  it('as a plain call stays the same function and does not draw its caller again while the request runs', async () => {
+    serve(() => HttpResponse.json({ xpEarned: 15, goldEarned: 3 }));
+    let draws = 0;
+    const { result } = renderHook(
+      () => {
+        draws++;
+        return useCompleteTodoCall();
+      },
+      { wrapper: wrapperFor(cache) },
+    );
+    const complete = result.current;
+
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = complete(11);
+    });
+    await waitFor(() => expect(cache.getQueryData(QueryKeys.todos)).toEqual([Seed.todos[1]]));
+    await expect(answer).resolves.toEqual({ xpEarned: 15, goldEarned: 3 });
+    expect(draws).toBe(1);
+    expect(result.current).toBe(complete);
   });
 
   it('hands the error with its message to the per-call failure handler', async () => {

@@ -1,7 +1,8 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { localDateStr } from '../dates/local-date';
 import { ApiClient } from './api-client';
-import { change, updateById, useCreateAction, useOptimisticAction, withoutId, type Action } from './optimistic-action';
+import { useCachedListItem } from './cached-list-items';
+import { change, updateById, useCreateAction, useOptimisticAction, useOptimisticCall, withoutId, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
 import type { HabitChangesBody, NewHabitBody } from '@contract/habits';
 import type { AlwaysSent, Habit, Id, LocalDate } from './records';
@@ -38,6 +39,9 @@ export const habitsQuery = queryOptions({
 });
 
 export const useHabitsQuery = () => useQuery(habitsQuery);
+
+/** The cached habit of the given id; its reader redraws when that habit changes, not on every write of the list. */
+export const useCachedHabit = (id: Id) => useCachedListItem<Habit>(QueryKeys.habits, id);
 
 const habitPath = (id: Id) => `/api/habits/${encodeURIComponent(id)}`;
 
@@ -76,14 +80,16 @@ export const useDeleteHabit = (): Action<Id, unknown> => useOptimisticAction((id
 
 // The device's local date, not the UTC one: east of UTC the UTC date is still yesterday
 // between local midnight and UTC midnight.
-export const useLogHabit = (): Action<LogHabitArg, unknown> =>
-  useOptimisticAction(
-    ({ habit, next, date }: LogHabitArg) => ApiClient.post(`${habitPath(habit.id)}/log`, { completed: next, date: date ?? localDateStr() }),
-    HabitRules.logHabit,
-  );
+const logHabit = ({ habit, next, date }: LogHabitArg) => ApiClient.post(`${habitPath(habit.id)}/log`, { completed: next, date: date ?? localDateStr() });
 
-export const useLogCounter = (): Action<LogCounterArg, unknown> =>
-  useOptimisticAction(
-    ({ habitId, delta }: LogCounterArg) => ApiClient.post(`${habitPath(habitId)}/log`, { counterDelta: delta, date: localDateStr() }),
-    HabitRules.logCounter,
-  );
+const logCounter = ({ habitId, delta }: LogCounterArg) => ApiClient.post(`${habitPath(habitId)}/log`, { counterDelta: delta, date: localDateStr() });
+
+export const useLogHabit = (): Action<LogHabitArg, unknown> => useOptimisticAction(logHabit, HabitRules.logHabit);
+
+export const useLogCounter = (): Action<LogCounterArg, unknown> => useOptimisticAction(logCounter, HabitRules.logCounter);
+
+/** useLogHabit as a plain call, for a list's owner that shows nothing of the request's state. */
+export const useLogHabitCall = () => useOptimisticCall(logHabit, HabitRules.logHabit);
+
+/** useLogCounter as a plain call. */
+export const useLogCounterCall = () => useOptimisticCall(logCounter, HabitRules.logCounter);

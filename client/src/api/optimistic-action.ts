@@ -1,4 +1,13 @@
-import { useMutation, useQueryClient, type QueryClient, type QueryKey, type UseMutationResult } from '@tanstack/react-query';
+import {
+  MutationObserver,
+  useMutation,
+  useQueryClient,
+  type MutationOptions,
+  type QueryClient,
+  type QueryKey,
+  type UseMutationResult,
+} from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { afterNextPaint } from './after-paint';
 import type { Id } from './records';
 
@@ -32,10 +41,8 @@ function invalidateAll(cache: QueryClient, keys: readonly QueryKey[]): void {
   for (const queryKey of keys) void cache.invalidateQueries({ queryKey });
 }
 
-/** An action that changes the cache at once, restores it on failure and invalidates its keys when it ends. */
-export function useOptimisticAction<A, R>(request: (arg: A) => Promise<R>, rule: OptimisticRule<A>): Action<A, R> {
-  const cache = useQueryClient();
-  return useMutation<R, Error, A, Snapshot>({
+function optimisticOptions<A, R>(cache: QueryClient, request: (arg: A) => Promise<R>, rule: OptimisticRule<A>): MutationOptions<R, Error, A, Snapshot> {
+  return {
     // The change is drawn first: the request's setup (the token, the zone, the fetch itself) waits
     // until the frame that shows it is painted, so the tap is seen in the first frame after it.
     mutationFn: async (arg) => {
@@ -61,7 +68,31 @@ export function useOptimisticAction<A, R>(request: (arg: A) => Promise<R>, rule:
       }
     },
     onSettled: () => invalidateAll(cache, rule.invalidate),
-  });
+  };
+}
+
+/** An action that changes the cache at once, restores it on failure and invalidates its keys when it ends. */
+export function useOptimisticAction<A, R>(request: (arg: A) => Promise<R>, rule: OptimisticRule<A>): Action<A, R> {
+  const cache = useQueryClient();
+  return useMutation<R, Error, A, Snapshot>(optimisticOptions(cache, request, rule));
+}
+
+/**
+ * The same action as a plain call that answers the request's result, for a caller that shows
+ * nothing of its state. useMutation draws its caller again on each change of that state, twice
+ * within a tap and again when the answer comes; for the owner of a list of hundreds that is work
+ * between the tap and its paint for nothing. The call stays the same from one draw to the next.
+ */
+export function useOptimisticCall<A, R>(request: (arg: A) => Promise<R>, rule: OptimisticRule<A>): (arg: A) => Promise<R> {
+  const cache = useQueryClient();
+  const options = optimisticOptions(cache, request, rule);
+  const [observer] = useState(() => new MutationObserver<R, Error, A, Snapshot>(cache, options));
+  useEffect(() => observer.setOptions(options));
+  // Let go of the last mutation, so the cache may drop it once it has settled.
+  useEffect(() => () => observer.reset(), [observer]);
+  // Bound to the observer by its constructor.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  return observer.mutate;
 }
 
 /** A create or update action: nothing changes before the answer, and one key is invalidated on success. */

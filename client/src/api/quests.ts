@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { ApiClient } from './api-client';
-import { change, updateById, useOptimisticAction, type Action } from './optimistic-action';
+import { change, updateById, useOptimisticAction, useOptimisticCall, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
 import type { Id, Quest } from './records';
 
@@ -24,8 +24,9 @@ const QuestRules = {
   },
 };
 
-export const useCompleteQuest = (): Action<Id, unknown> =>
-  useOptimisticAction(
-    (id: Id) => ApiClient.patch(`/api/quests/${encodeURIComponent(id)}`, { completedAt: new Date().toISOString() }),
-    QuestRules.completeQuest,
-  );
+const completeQuest = (id: Id) => ApiClient.patch(`/api/quests/${encodeURIComponent(id)}`, { completedAt: new Date().toISOString() });
+
+export const useCompleteQuest = (): Action<Id, unknown> => useOptimisticAction(completeQuest, QuestRules.completeQuest);
+
+/** useCompleteQuest as a plain call, for a list's owner that shows nothing of the request's state. */
+export const useCompleteQuestCall = () => useOptimisticCall(completeQuest, QuestRules.completeQuest);

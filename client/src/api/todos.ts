@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { ApiClient } from './api-client';
-import { change, useCreateAction, useOptimisticAction, withoutId, type Action } from './optimistic-action';
+import { change, useCreateAction, useOptimisticAction, useOptimisticCall, withoutId, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
 import type { NewTodoBody, TodoCompletion } from '@contract/todos';
 import type { AlwaysSent, Id, Todo } from './records';
@@ -30,7 +30,11 @@ export const useCreateTodo = (): Action<TodoBody, unknown> =>
   useCreateAction((values: TodoBody) => ApiClient.post('/api/todos', values), QueryKeys.todos);
 
 // No body at all, so no content type either: the server reads a bodiless PATCH as "complete".
-export const useCompleteTodo = (): Action<Id, CompleteTodoResult> =>
-  useOptimisticAction((id: Id) => ApiClient.patch<CompleteTodoResult>(todoPath(id)), TodoRules.completeTodo);
+const completeTodo = (id: Id) => ApiClient.patch<CompleteTodoResult>(todoPath(id));
+
+export const useCompleteTodo = (): Action<Id, CompleteTodoResult> => useOptimisticAction(completeTodo, TodoRules.completeTodo);
+
+/** useCompleteTodo as a plain call, for a list's owner that shows nothing of the request's state. */
+export const useCompleteTodoCall = () => useOptimisticCall(completeTodo, TodoRules.completeTodo);
 
 export const useDeleteTodo = (): Action<Id, unknown> => useOptimisticAction((id: Id) => ApiClient.del(todoPath(id)), TodoRules.deleteTodo);

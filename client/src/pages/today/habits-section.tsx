@@ -1,12 +1,11 @@
-import { memo, useMemo } from 'react';
-import { useHabitsQuery } from '../../api/habits';
-import type { Habit, LocalDate } from '../../api/records';
+import { memo } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { habitsQuery } from '../../api/habits';
+import type { Habit, Id, LocalDate } from '../../api/records';
 import { EmptyState } from '../../ui/empty-state';
 import { SkeletonList } from '../../ui/skeleton-list';
+import { HabitList } from './habit-list';
 import { habitsProgressText, scheduledHabits } from './habits-progress';
-import { CounterRow } from './rows/counter-row';
-import { HabitRow } from './rows/habit-row';
-import { ROW_ITEM } from './rows/row-styles';
 import { SectionHeader } from './section-header';
 import { useCounterTaps, useHabitToggle } from './use-row-actions';
 
@@ -17,48 +16,32 @@ export interface HabitsSectionProps {
   onEdit: (habit: Habit) => void;
 }
 
-interface HabitListProps {
-  habits: readonly Habit[];
-  onToggle: (habit: Habit) => void;
-  onEdit: (habit: Habit) => void;
-  onPlus: (habit: Habit) => void;
-  onMinus: (habit: Habit) => void;
-}
+// The list is drawn from the ids alone, which the cache keeps as the same array from one write to
+// the next while they are equal: a tick changes a habit, not which habits are due.
+const scheduledIds = (habits: Habit[]): Id[] => scheduledHabits(habits).map((habit) => habit.id);
+const scheduledProgress = (habits: Habit[]): string => habitsProgressText(scheduledHabits(habits));
 
-// Its own memoised part: the section redraws whenever a tap's request changes state, the list only
-// when the habits do.
-const HabitList = memo(function HabitList({ habits, onToggle, onEdit, onPlus, onMinus }: HabitListProps) {
-  return (
-    <ul className="space-y-2">
-      {habits.map((habit) => (
-        <li key={habit.id} className={ROW_ITEM}>
-          {habit.habitType === 'counter' ? (
-            <CounterRow habit={habit} onPlus={onPlus} onMinus={onMinus} />
-          ) : (
-            <HabitRow habit={habit} onToggle={onToggle} onEdit={onEdit} />
-          )}
-        </li>
-      ))}
-    </ul>
-  );
+// Its own part, so a tick redraws the header's count and the tapped row, not the section.
+const HabitsHeader = memo(function HabitsHeader() {
+  const { data: progress = habitsProgressText([]) } = useQuery({ ...habitsQuery, select: scheduledProgress });
+  return <SectionHeader title="Habits" aside={progress} contained />;
 });
 
 /** Today's scheduled habits with their progress; a failed list reads as an empty one. */
 export const HabitsSection = memo(function HabitsSection({ date, onAdd, onEdit }: HabitsSectionProps) {
-  const { data, isLoading } = useHabitsQuery();
-  const scheduled = useMemo(() => scheduledHabits(data ?? []), [data]);
+  const { data: ids = [], isLoading } = useQuery({ ...habitsQuery, select: scheduledIds });
   const onToggle = useHabitToggle(date);
   const { onPlus, onMinus } = useCounterTaps();
 
   return (
     <section aria-label="Habits">
-      <SectionHeader title="Habits" aside={habitsProgressText(scheduled)} />
+      <HabitsHeader />
       {isLoading ? (
         <SkeletonList count={2} />
-      ) : scheduled.length === 0 ? (
+      ) : ids.length === 0 ? (
         <EmptyState text="No habits scheduled today." cta="Add habit" onClick={onAdd} />
       ) : (
-        <HabitList habits={scheduled} onToggle={onToggle} onEdit={onEdit} onPlus={onPlus} onMinus={onMinus} />
+        <HabitList ids={ids} onToggle={onToggle} onEdit={onEdit} onPlus={onPlus} onMinus={onMinus} />
       )}
     </section>
   );

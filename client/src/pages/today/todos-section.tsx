@@ -16,7 +16,7 @@ export const TodosSection = memo(function TodosSection({ onAdd }: { onAdd: () =>
 
   return (
     <section aria-label="Todos">
-      <SectionHeader title="Todos" aside={`${todos.length} open`} />
+      <SectionHeader title="Todos" aside={`${todos.length} open`} contained />
       {isLoading ? (
         <SkeletonList count={2} />
       ) : todos.length === 0 ? (

@@ -22,12 +22,16 @@ describe('HabitRow', () => {
   it('shows the XP, the streak and the skills, and strikes a done habit through', () => {
     const { rerender } = render(<HabitRow habit={READ} onToggle={onToggle} onEdit={onEdit} />);
     expect(row()).toHaveAttribute('aria-pressed', 'false');
-    expect(row()).toHaveTextContent('📚Read+15 XP4dINTCHA');
+    expect(row()).toHaveTextContent('Read+15 XP4dINTCHA');
+    expect(screen.getByText('📚')).toBeVisible();
+    expect(screen.getByText('✓')).not.toBeVisible();
     expect(row().querySelector('[data-glyph="flame"]')).not.toBeNull();
 
     rerender(<HabitRow habit={{ ...READ, todayCompleted: true, streak: 0 }} onToggle={onToggle} onEdit={onEdit} />);
     expect(row()).toHaveAttribute('aria-pressed', 'true');
-    expect(row()).toHaveTextContent(/^✓Read\+15 XPINTCHA/);
+    expect(row()).toHaveTextContent(/Read\+15 XPINTCHA/);
+    expect(screen.getByText('✓')).toBeVisible();
+    expect(screen.getByText('📚')).not.toBeVisible();
     expect(screen.getByText('Read')).toHaveClass('line-through');
   });
 

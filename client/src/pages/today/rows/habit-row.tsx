@@ -21,19 +21,21 @@ export const HabitRow = memo(function HabitRow({ habit, onToggle, onEdit }: Habi
   );
   const detailsId = useId();
   const done = habit.todayCompleted;
+  // A stacking context from the start ("isolate"), so the dimming of a done row adds no layer and
+  // lays nothing out.
+  const card = `${ROW_CARD} isolate touch-manipulation select-none [-webkit-touch-callout:none] ${done ? 'opacity-55' : ''}`;
 
   return (
-    <button
-      type="button"
-      aria-label={habit.name}
-      aria-pressed={done}
-      aria-describedby={detailsId}
-      data-habit-id={habit.id}
-      className={`${ROW_CARD} touch-manipulation select-none [-webkit-touch-callout:none] ${done ? 'opacity-55' : ''}`}
-      {...press}
-    >
-      <span aria-hidden="true" className={`${ROW_ICON} ${done ? 'bg-[var(--success)] font-bold text-black' : ''}`}>
-        {done ? '✓' : habit.icon}
+    <button type="button" aria-label={habit.name} aria-pressed={done} aria-describedby={detailsId} data-habit-id={habit.id} className={card} {...press}>
+      {/* Both glyphs are laid out in the one cell and a tick only shows the other: swapping the text
+          and the check's bold face made each tick lay the list out and shape its glyph again. */}
+      <span aria-hidden="true" className={`${ROW_ICON} ${done ? 'bg-[var(--success)] text-black' : ''}`}>
+        <span className="[grid-area:1/1]" style={{ visibility: done ? 'hidden' : undefined }}>
+          {habit.icon}
+        </span>
+        <span className="[grid-area:1/1] font-bold" style={{ visibility: done ? undefined : 'hidden' }}>
+          ✓
+        </span>
       </span>
       <span className="min-w-0 flex-1">
         <span className={`${ROW_TITLE} ${done ? 'line-through' : ''}`}>{habit.name}</span>

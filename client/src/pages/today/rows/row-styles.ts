@@ -8,5 +8,17 @@ export const ROW_TITLE = 'block truncate font-medium';
 
 export const ROW_LINE = 'mt-0.5 flex flex-wrap items-center gap-x-1.5 text-xs hm-text-muted';
 
-// Rows off screen skip layout and paint, so a tick in a long list only costs the rows in view.
-export const ROW_ITEM = '[content-visibility:auto] [contain-intrinsic-size:auto_68px]';
+// Rows off screen skip layout and paint, so a tick in a long list only costs the rows in view. That
+// also clips what a row draws outside its box; the clip is widened to let the focus ring show whole.
+export const ROW_ITEM = '[content-visibility:auto] [contain-intrinsic-size:auto_68px] [overflow-clip-margin:4px]';
+
+// The same for a chunk of rows of a long list. On every frame that changes anything the browser
+// checks each element skipped this way against the viewport, and a hit test passes through each
+// one: hundreds of them cost a millisecond a frame, a chunk of rows a fraction of that.
+export const ROW_CHUNK = 'space-y-2 [content-visibility:auto] [overflow-clip-margin:4px]';
+
+const ROW_HEIGHT_PX = 68;
+const ROW_GAP_PX = 8;
+
+/** A chunk's size while it has never been drawn: its rows at one line each, with the gaps between them. */
+export const chunkIntrinsicSize = (rows: number) => `auto ${rows * ROW_HEIGHT_PX + (rows - 1) * ROW_GAP_PX}px`;
