@@ -112,4 +112,10 @@ test(`Today with ${HABITS} habits and ${TODOS} todos: load to list drawn, and ta
     `today: a tap by the Event Timing API (interaction to next paint): median ${app} ms on a habit row, ${bare} ms on a page of ${HABITS} plain buttons, ` +
       `ratio ${(app / bare).toFixed(2)} over ${TAPS} taps each (target 1.0: ${app <= bare ? 'met' : 'MISSED'}); the app's taps ${appTaps.join(', ')}`,
   );
+  // The medians sit on one side of the 16/24 ms step or the other; the share of taps on the near side is the finer figure.
+  const inFirstFrame = (ms: number[]) => ms.filter((one) => one <= 16).length;
+  console.log(
+    `today: taps painted in the first frame (16 ms or less by the Event Timing API): ${inFirstFrame(appTaps)} of ${TAPS} on a habit row, ` +
+      `${inFirstFrame(plainTaps)} of ${TAPS} on the plain buttons; their taps ${plainTaps.join(', ')}`,
+  );
 });
