@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-/** Below this the browser reports no event entry: the spec's least threshold. */
+/** Below this the browser reports no event entry: the least threshold Event Timing allows. */
 const LEAST_REPORTED_MS = 16;
 
 interface Recorded {
