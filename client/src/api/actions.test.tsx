@@ -146,6 +146,14 @@ const nothing = () => ({});
 const habitForm = { name: 'Read', frequency: 'daily', difficulty: 'easy' } as const;
 const bossForm = { name: 'Sloth', icon: 'demon', maxHp: 20, damagePerHabit: 2, xpReward: 40, goldReward: 8 };
 
+/** What a tick on the page's date sends and changes, whichever way the row calls it. */
+const tickedOnPageDate: Omit<Case, 'name' | 'run'> = {
+  sent: { method: 'POST', path: '/api/habits/1/log', body: json({ completed: true, date: '2026-02-27' }) },
+  answer: {},
+  changed: (s) => ({ habits: [{ ...s.habits[0]!, todayCompleted: true }, s.habits[1]!] }),
+  invalidated: ['habits', 'stats', 'skills'],
+};
+
 const cases: Case[] = [
   action(
     'createHabit',
@@ -177,17 +185,7 @@ const cases: Case[] = [
     changed: (s) => ({ habits: [s.habits[1]!] }),
     invalidated: ['habits', 'stats'],
   }),
-  action(
-    'logHabit with the page date',
-    useLogHabit,
-    { habit: habit(1), next: true, date: '2026-02-27' },
-    {
-      sent: { method: 'POST', path: '/api/habits/1/log', body: json({ completed: true, date: '2026-02-27' }) },
-      answer: {},
-      changed: (s) => ({ habits: [{ ...s.habits[0]!, todayCompleted: true }, s.habits[1]!] }),
-      invalidated: ['habits', 'stats', 'skills'],
-    },
-  ),
+  action('logHabit with the page date', useLogHabit, { habit: habit(1), next: true, date: '2026-02-27' }, tickedOnPageDate),
   action(
     'logHabit without a date sends the local date',
     useLogHabit,
@@ -199,17 +197,7 @@ const cases: Case[] = [
       invalidated: ['habits', 'stats', 'skills'],
     },
   ),
-  call(
-    'logHabit as a plain call',
-    useLogHabitCall,
-    { habit: habit(1), next: true, date: '2026-02-27' },
-    {
-      sent: { method: 'POST', path: '/api/habits/1/log', body: json({ completed: true, date: '2026-02-27' }) },
-      answer: {},
-      changed: (s) => ({ habits: [{ ...s.habits[0]!, todayCompleted: true }, s.habits[1]!] }),
-      invalidated: ['habits', 'stats', 'skills'],
-    },
-  ),
+  call('logHabit as a plain call', useLogHabitCall, { habit: habit(1), next: true, date: '2026-02-27' }, tickedOnPageDate),
   call(
     'logCounter as a plain call',
     useLogCounterCall,
