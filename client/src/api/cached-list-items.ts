@@ -1,5 +1,5 @@
 import { hashKey, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Id } from './records';
 
 interface Item {
@@ -9,7 +9,7 @@ interface Item {
 /**
  * The items of one cached list by id, each with its own listeners. A write of the list tells only
  * the readers of the items whose objects it replaced: the cache keeps the objects of unchanged
- * items across writes and refetches, so a tick in a list of hundreds redraws one row, not all.
+ * items across writes and refetches, so a tick in a list of hundreds is told to one reader.
  */
 class ListItems<T extends Item> {
   private list: readonly T[] | undefined;
@@ -30,16 +30,22 @@ class ListItems<T extends Item> {
     return this.byId.get(id);
   }
 
-  subscribe(id: Id, listener: () => void): () => void {
-    let forId = this.listeners.get(id);
-    if (!forId) this.listeners.set(id, (forId = new Set()));
-    forId.add(listener);
+  /** Calls `listener` whenever the item of one of `ids` is replaced; answers the unsubscribe. */
+  subscribe(ids: readonly Id[], listener: () => void): () => void {
+    for (const id of ids) {
+      let forId = this.listeners.get(id);
+      if (!forId) this.listeners.set(id, (forId = new Set()));
+      forId.add(listener);
+    }
     this.stopWatching ??= this.cache.getQueryCache().subscribe((event) => {
       if (event.query.queryHash === this.hash) this.tellChanged();
     });
     return () => {
-      forId.delete(listener);
-      if (forId.size === 0) this.listeners.delete(id);
+      for (const id of ids) {
+        const forId = this.listeners.get(id);
+        forId?.delete(listener);
+        if (forId?.size === 0) this.listeners.delete(id);
+      }
       if (this.listeners.size === 0) {
         this.stopWatching?.();
         this.stopWatching = undefined;
@@ -83,12 +89,20 @@ function listItems<T extends Item>(cache: QueryClient, key: QueryKey): ListItems
 }
 
 /**
- * The item of the given id in the list cached under `key`, or undefined while there is none. The
- * caller redraws when that item changes only, not on every write of the list.
+ * The items of the given ids in the list cached under `key`, undefined where there is none. The
+ * caller redraws when one of those items changes, not on every write of the list: a list drawn in
+ * chunks that each read their own items redraws one chunk on a tick. The answer stays the same
+ * array while its items do.
  */
-export function useCachedListItem<T extends Item>(key: QueryKey, id: Id): T | undefined {
+export function useCachedListItems<T extends Item>(key: QueryKey, ids: readonly Id[]): readonly (T | undefined)[] {
   const items = listItems<T>(useQueryClient(), key);
-  const subscribe = useCallback((onChange: () => void) => items.subscribe(id, onChange), [items, id]);
-  const read = useCallback(() => items.get(id), [items, id]);
+  const last = useRef<readonly (T | undefined)[]>([]);
+  const subscribe = useCallback((onChange: () => void) => items.subscribe(ids, onChange), [items, ids]);
+  const read = useCallback(() => {
+    const now = ids.map((id) => items.get(id));
+    const before = last.current;
+    if (now.length === before.length && now.every((item, n) => item === before[n])) return before;
+    return (last.current = now);
+  }, [items, ids]);
   return useSyncExternalStore(subscribe, read, read);
 }

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { localDateStr } from '../dates/local-date';
 import { ApiClient } from './api-client';
-import { useCachedListItem } from './cached-list-items';
+import { useCachedListItems } from './cached-list-items';
 import { change, updateById, useCreateAction, useOptimisticAction, useOptimisticCall, withoutId, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
 import type { HabitChangesBody, NewHabitBody } from '@contract/habits';
@@ -40,8 +40,8 @@ export const habitsQuery = queryOptions({
 
 export const useHabitsQuery = () => useQuery(habitsQuery);
 
-/** The cached habit of the given id; its reader redraws when that habit changes, not on every write of the list. */
-export const useCachedHabit = (id: Id) => useCachedListItem<Habit>(QueryKeys.habits, id);
+/** The cached habits of the given ids; their reader redraws when one of them changes, not on every write of the list. */
+export const useCachedHabits = (ids: readonly Id[]) => useCachedListItems<Habit>(QueryKeys.habits, ids);
 
 const habitPath = (id: Id) => `/api/habits/${encodeURIComponent(id)}`;
 

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { useCachedHabit } from '../../api/habits';
+import { memo, useMemo } from 'react';
+import { useCachedHabits } from '../../api/habits';
 import type { Habit, Id } from '../../api/records';
 import { CounterRow } from './rows/counter-row';
 import { HabitRow } from './rows/habit-row';
@@ -15,14 +15,25 @@ export interface HabitRowActions {
 /** Rows a chunk holds; see ROW_CHUNK. */
 export const ROWS_PER_CHUNK = 5;
 
-// Each row reads its own habit from the cache, so a tick redraws the tapped row alone.
-const ScheduledHabitRow = memo(function ScheduledHabitRow({ id, onToggle, onEdit, onPlus, onMinus }: { id: Id } & HabitRowActions) {
-  const habit = useCachedHabit(id);
-  if (!habit) return null;
-  return habit.habitType === 'counter' ? (
-    <CounterRow habit={habit} onPlus={onPlus} onMinus={onMinus} />
-  ) : (
-    <HabitRow habit={habit} onToggle={onToggle} onEdit={onEdit} />
+// A chunk reads its own habits from the cache, so a tick redraws one chunk, and of it the tapped
+// row alone (the rows are memoised on their habit).
+const HabitChunk = memo(function HabitChunk({ ids, onToggle, onEdit, onPlus, onMinus }: { ids: readonly Id[] } & HabitRowActions) {
+  const habits = useCachedHabits(ids);
+  return (
+    <div className={ROW_CHUNK} style={{ containIntrinsicSize: chunkIntrinsicSize(ids.length) }}>
+      {habits.map(
+        (habit) =>
+          habit && (
+            <div key={habit.id} role="listitem">
+              {habit.habitType === 'counter' ? (
+                <CounterRow habit={habit} onPlus={onPlus} onMinus={onMinus} />
+              ) : (
+                <HabitRow habit={habit} onToggle={onToggle} onEdit={onEdit} />
+              )}
+            </div>
+          ),
+      )}
+    </div>
   );
 });
 
@@ -31,19 +42,16 @@ const ScheduledHabitRow = memo(function ScheduledHabitRow({ id, onToggle, onEdit
  * drawn again only when they change, not on a tick.
  */
 export const HabitList = memo(function HabitList({ ids, ...actions }: { ids: readonly Id[] } & HabitRowActions) {
-  const chunks: Id[][] = [];
-  for (let start = 0; start < ids.length; start += ROWS_PER_CHUNK) chunks.push(ids.slice(start, start + ROWS_PER_CHUNK));
+  const chunks = useMemo(() => {
+    const all: Id[][] = [];
+    for (let start = 0; start < ids.length; start += ROWS_PER_CHUNK) all.push(ids.slice(start, start + ROWS_PER_CHUNK));
+    return all;
+  }, [ids]);
   return (
     <div role="list" className="space-y-2">
       {chunks.map((chunk, n) => (
         // A chunk is keyed by its place: a habit added at the end touches the last chunk only.
-        <div key={n} className={ROW_CHUNK} style={{ containIntrinsicSize: chunkIntrinsicSize(chunk.length) }}>
-          {chunk.map((id) => (
-            <div key={id} role="listitem">
-              <ScheduledHabitRow id={id} {...actions} />
-            </div>
-          ))}
-        </div>
+        <HabitChunk key={n} ids={chunk} {...actions} />
       ))}
     </div>
   );
