@@ -31,7 +31,7 @@ describe('TodayPage habits', () => {
     const release = api.holdWrites();
     await userEvent.click(row);
     expect(row).toHaveAttribute('aria-pressed', 'true');
-    expect(within(section('Habits')).getByText('2 / 2 · 100%')).toBeInTheDocument();
+    expect(await within(section('Habits')).findByText('2 / 2 · 100%')).toBeInTheDocument();
     expect(toasts()).toEqual([]);
 
     release();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { Habit } from '../../../api/records';
@@ -11,6 +11,8 @@ let onToggle: Mock<(habit: Habit) => void>;
 let onEdit: Mock<(habit: Habit) => void>;
 const row = () => screen.getByRole('button', { name: 'Read' });
 const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+// Without frames, a paint is awaited no longer than 100 ms.
+const afterPaint = () => act(() => vi.advanceTimersByTimeAsync(100));
 
 beforeEach(() => {
   onToggle = vi.fn();
@@ -52,16 +54,33 @@ describe('HabitRow', () => {
     ['a release at 499 ms is a tap', ['down', 499, 'up', 'click', 1000], { toggles: 1, edits: 0 }],
     ['leaving the card stops the hold', ['down', 300, 'leave', 1000], { toggles: 0, edits: 0 }],
     ['a cancelled touch stops the hold', ['down', 300, 'cancel', 1000], { toggles: 0, edits: 0 }],
-  ])('%s', (_, steps, expected) => {
+  ])('%s', async (_, steps, expected) => {
     vi.useFakeTimers();
     render(<HabitRow habit={READ} onToggle={onToggle} onEdit={onEdit} />);
     for (const step of steps) {
       if (typeof step === 'number') wait(step);
       else press[step](row());
     }
+    await afterPaint();
     expect(onToggle).toHaveBeenCalledTimes(expected.toggles);
     expect(onEdit).toHaveBeenCalledTimes(expected.edits);
     for (const call of [...onToggle.mock.calls, ...onEdit.mock.calls]) expect(call).toEqual([READ]);
+  });
+
+  it('shows a tap at once and hands it on after the paint, where a second tap before it undoes it', async () => {
+    vi.useFakeTimers();
+    render(<HabitRow habit={READ} onToggle={onToggle} onEdit={onEdit} />);
+    press.click(row());
+    expect(row()).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('Read')).toHaveClass('line-through');
+    expect(onToggle).not.toHaveBeenCalled();
+    press.click(row());
+    expect(row()).toHaveAttribute('aria-pressed', 'false');
+
+    await afterPaint();
+    expect(onToggle.mock.calls).toEqual([[READ], [{ ...READ, todayCompleted: true }]]);
+    // Handed on, the row shows its habit again: the owner's cache has the taps by then.
+    expect(row()).toHaveAttribute('aria-pressed', 'false');
   });
 
   it('toggles with Enter and Space and opens the edit with the menu key, also after a hold', async () => {
@@ -75,7 +94,7 @@ describe('HabitRow', () => {
     row().focus();
     await userEvent.keyboard('{Enter}');
     await userEvent.keyboard(' ');
-    expect(onToggle).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(onToggle).toHaveBeenCalledTimes(2));
     fireEvent.keyDown(row(), { key: 'ContextMenu' });
     fireEvent.contextMenu(row());
     expect(onEdit).toHaveBeenCalledTimes(2);

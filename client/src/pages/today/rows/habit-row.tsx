@@ -1,7 +1,8 @@
 import { memo, useId } from 'react';
 import type { Habit } from '../../../api/records';
-import { ROW_CARD, ROW_ICON, ROW_LINE, ROW_TITLE } from './row-styles';
+import { ROW_CARD, ROW_CARD_DONE, ROW_ICON, ROW_LINE, ROW_TITLE, ROW_TITLE_DONE } from './row-styles';
 import { useHoldToEdit } from './use-hold-to-edit';
+import { useTapFirst } from './use-tap-first';
 import { HabitBadges } from './habit-badges';
 
 export interface HabitRowProps {
@@ -11,19 +12,15 @@ export interface HabitRowProps {
 }
 
 /**
- * A tick habit as one button: a tap toggles today's completion, a hold opens its edit. Memoised, so a
- * tick redraws its own row only; the owner passes callbacks that stay the same between draws.
+ * A tick habit as one button: a tap toggles today's completion, a hold opens its edit. The row shows
+ * a tap before `onToggle` runs, which is after that frame's paint. Memoised, so a tick redraws its own
+ * row only; the owner passes callbacks that stay the same between draws.
  */
 export const HabitRow = memo(function HabitRow({ habit, onToggle, onEdit }: HabitRowProps) {
-  const press = useHoldToEdit(
-    () => onToggle(habit),
-    () => onEdit(habit),
-  );
+  const [done, tap] = useTapFirst(habit, onToggle);
+  const press = useHoldToEdit(tap, () => onEdit(habit));
   const detailsId = useId();
-  const done = habit.todayCompleted;
-  // A stacking context from the start ("isolate"), so the dimming of a done row adds no layer and
-  // lays nothing out.
-  const card = `${ROW_CARD} isolate touch-manipulation select-none [-webkit-touch-callout:none] ${done ? 'opacity-55' : ''}`;
+  const card = `${done ? ROW_CARD_DONE : ROW_CARD} touch-manipulation select-none [-webkit-touch-callout:none]`;
 
   return (
     <button type="button" aria-label={habit.name} aria-pressed={done} aria-describedby={detailsId} data-habit-id={habit.id} className={card} {...press}>
@@ -38,7 +35,7 @@ export const HabitRow = memo(function HabitRow({ habit, onToggle, onEdit }: Habi
         </span>
       </span>
       <span className="min-w-0 flex-1">
-        <span className={`${ROW_TITLE} ${done ? 'line-through' : ''}`}>{habit.name}</span>
+        <span className={`${ROW_TITLE} ${done ? ROW_TITLE_DONE : ''}`}>{habit.name}</span>
         <span id={detailsId} className={ROW_LINE}>
           <span>+{habit.xpPerCompletion} XP</span>
           <HabitBadges habit={habit} />

@@ -1,6 +1,15 @@
 // Rows are plain cards without the glass blur: a list of hundreds must stay cheap to paint.
-export const ROW_CARD =
-  'flex w-full items-center gap-3 rounded-[var(--radius-card)] border border-[var(--card-border)] bg-[var(--card-fill)] px-4 py-3 text-left';
+const ROW_SHAPE = 'flex w-full items-center gap-3 rounded-[var(--radius-card)] border px-4 py-3 text-left';
+
+export const ROW_CARD = `${ROW_SHAPE} border-[var(--card-border)] bg-[var(--card-fill)]`;
+
+// A done row is dimmed by its colours, not by opacity: an opacity (or the stacking context kept
+// ready for one) gives each row a compositing effect of its own, which the browser walks on every
+// frame, and a tick that adds or drops one costs its frame a compositor update. As colours, a tick
+// only repaints the row. The title goes to the muted text, which still reads in both themes.
+export const ROW_CARD_DONE = `${ROW_SHAPE} border-[color-mix(in_srgb,var(--card-border)_55%,transparent)] bg-[color-mix(in_srgb,var(--card-fill)_55%,transparent)]`;
+
+export const ROW_TITLE_DONE = 'line-through hm-text-muted';
 
 export const ROW_ICON = 'grid size-10 shrink-0 place-items-center rounded-xl bg-[var(--glass-hi)] text-lg leading-none';
 
