@@ -39,8 +39,11 @@ export function AppShell() {
 
   return (
     <ToastCenter>
-      <div aria-hidden="true" className="hm-glow pointer-events-none fixed inset-0" />
-      <div aria-hidden="true" className="hm-noise pointer-events-none fixed inset-0" />
+      {/* The document itself never scrolls (the main area does), so the backdrop stays put as
+          "absolute". As "fixed" it was a layer of its own, and each part of the page drawn over it
+          became one too, which every frame then had to composite. */}
+      <div aria-hidden="true" className="hm-glow pointer-events-none absolute inset-0" />
+      <div aria-hidden="true" className="hm-noise pointer-events-none absolute inset-0" />
       <div className="relative mx-auto flex h-dvh w-full max-w-[480px] flex-col pt-[env(safe-area-inset-top)]">
         <TopBar />
         <main id={SCROLL_AREA_ID} className="hm-no-scrollbar min-h-0 flex-1 overflow-y-auto px-4 pb-[calc(140px+env(safe-area-inset-bottom))]">
