@@ -1,4 +1,5 @@
-import { useId, type CSSProperties } from 'react';
+import { useId, useRef, type CSSProperties } from 'react';
+import { useOnScreen } from '../../ui/use-on-screen';
 import { GOLD_RING_RADIUS, ringDash, XP_RING_RADIUS } from './hud-values';
 
 const SIZE = 132;
@@ -43,8 +44,18 @@ export function HudRings({ xpFraction, goldFraction }: { xpFraction: number; gol
   const base = `hm-hud-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const xpGradient = `${base}-xp`;
   const goldGradient = `${base}-gold`;
+  const svg = useRef<SVGSVGElement>(null);
+  // The glides are drawn on every frame, on screen or not: scrolled away, a change is taken at once.
+  const onScreen = useOnScreen(svg);
   return (
-    <svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} aria-hidden="true" className="shrink-0">
+    <svg
+      ref={svg}
+      width={SIZE}
+      height={SIZE}
+      viewBox={`0 0 ${SIZE} ${SIZE}`}
+      aria-hidden="true"
+      className={`shrink-0 ${onScreen ? '' : 'hm-rings--still'}`}
+    >
       <defs>
         {/* Inside the turned group, (1,0)→(0,1) runs from the top left to the bottom right on screen. */}
         <linearGradient id={xpGradient} x1="1" y1="0" x2="0" y2="1">
