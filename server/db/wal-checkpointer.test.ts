@@ -16,6 +16,9 @@ function database() {
   return { db, file };
 }
 
+/** A page in the log, with its frame header. */
+const WAL_FRAME_BYTES = 4096 + 24;
+
 /** Far more than the 1000 pages past which a commit would checkpoint on its own. */
 function writePages(db: Db, pages: number) {
   const insert = db.prepare('INSERT INTO filler (text) VALUES (?)');
@@ -55,7 +58,9 @@ describe('the WAL checkpointer', () => {
       writePages(db, 100);
       await new Promise((resolve) => setTimeout(resolve, 60));
     }
-    expect(fs.statSync(`${file}-wal`).size).toBeLessThan(1000 * 4096);
+    // Without the checkpointer the log would hold all 3000 pages. How short it stays depends on how
+    // soon its thread gets the CPU, so the bound is half of them, not a number of bursts.
+    expect(fs.statSync(`${file}-wal`).size).toBeLessThan(1500 * WAL_FRAME_BYTES);
     await until(() => fs.statSync(file).size > 3000 * 3000);
     await checkpointer.stop();
     await checkpointer.stop();
