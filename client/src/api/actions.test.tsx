@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inTimeZone } from '../test-support/time-zone-fixture';
 import { useCreateBoss, useDeleteBoss, useHitBoss } from './bosses';
-import { habitsQuery, useCreateHabit, useDeleteHabit, useLogCounter, useLogCounterCall, useLogHabit, useLogHabitCall, useUpdateHabit } from './habits';
+import { habitsQuery, useCreateHabit, useDeleteHabit, useLogCounterCall, useLogHabitCall, useUpdateHabit } from './habits';
 import type { Action } from './optimistic-action';
 import { createQueryCache } from './query-cache';
 import { QueryKeys } from './query-keys';
@@ -146,14 +146,6 @@ const nothing = () => ({});
 const habitForm = { name: 'Read', frequency: 'daily', difficulty: 'easy' } as const;
 const bossForm = { name: 'Sloth', icon: 'demon', maxHp: 20, damagePerHabit: 2, xpReward: 40, goldReward: 8 };
 
-/** What a tick on the page's date sends and changes, whichever way the row calls it. */
-const tickedOnPageDate: Omit<Case, 'name' | 'run'> = {
-  sent: { method: 'POST', path: '/api/habits/1/log', body: json({ completed: true, date: '2026-02-27' }) },
-  answer: {},
-  changed: (s) => ({ habits: [{ ...s.habits[0]!, todayCompleted: true }, s.habits[1]!] }),
-  invalidated: ['habits', 'stats', 'skills'],
-};
-
 const cases: Case[] = [
   action(
     'createHabit',
@@ -185,10 +177,20 @@ const cases: Case[] = [
     changed: (s) => ({ habits: [s.habits[1]!] }),
     invalidated: ['habits', 'stats'],
   }),
-  action('logHabit with the page date', useLogHabit, { habit: habit(1), next: true, date: '2026-02-27' }, tickedOnPageDate),
-  action(
+  call(
+    'logHabit with the page date',
+    useLogHabitCall,
+    { habit: habit(1), next: true, date: '2026-02-27' },
+    {
+      sent: { method: 'POST', path: '/api/habits/1/log', body: json({ completed: true, date: '2026-02-27' }) },
+      answer: {},
+      changed: (s) => ({ habits: [{ ...s.habits[0]!, todayCompleted: true }, s.habits[1]!] }),
+      invalidated: ['habits', 'stats', 'skills'],
+    },
+  ),
+  call(
     'logHabit without a date sends the local date',
-    useLogHabit,
+    useLogHabitCall,
     { habit: habit(1, { todayCompleted: true }), next: false },
     {
       sent: { method: 'POST', path: '/api/habits/1/log', body: json({ completed: false, date: TOKYO_TODAY }) },
@@ -197,21 +199,9 @@ const cases: Case[] = [
       invalidated: ['habits', 'stats', 'skills'],
     },
   ),
-  call('logHabit as a plain call', useLogHabitCall, { habit: habit(1), next: true, date: '2026-02-27' }, tickedOnPageDate),
   call(
-    'logCounter as a plain call',
-    useLogCounterCall,
-    { habitId: 2, delta: -1 },
-    {
-      sent: { method: 'POST', path: '/api/habits/2/log', body: json({ counterDelta: -1, date: TOKYO_TODAY }) },
-      answer: {},
-      changed: (s) => ({ habits: [s.habits[0]!, { ...s.habits[1]!, todayCounterNegative: 2 }] }),
-      invalidated: ['habits', 'stats'],
-    },
-  ),
-  action(
     'logCounter plus',
-    useLogCounter,
+    useLogCounterCall,
     { habitId: 2, delta: 1 },
     {
       sent: { method: 'POST', path: '/api/habits/2/log', body: json({ counterDelta: 1, date: TOKYO_TODAY }) },
@@ -220,9 +210,9 @@ const cases: Case[] = [
       invalidated: ['habits', 'stats'],
     },
   ),
-  action(
+  call(
     'logCounter minus moves one step only',
-    useLogCounter,
+    useLogCounterCall,
     { habitId: 2, delta: -4 },
     {
       sent: { method: 'POST', path: '/api/habits/2/log', body: json({ counterDelta: -4, date: TOKYO_TODAY }) },
@@ -500,9 +490,9 @@ describe('a fetch in flight when an action starts', () => {
     );
     const stale = cache.fetchQuery({ ...habitsQuery, staleTime: 0 });
     await fetchArrived;
-    const { result } = renderHook(useLogHabit, { wrapper: wrapperFor(cache) });
+    const { result } = renderHook(useLogHabitCall, { wrapper: wrapperFor(cache) });
 
-    await act(() => result.current.mutateAsync({ habit: habit(1), next: true }));
+    await act(() => result.current({ habit: habit(1), next: true }));
     release();
 
     await stale;

@@ -84,12 +84,7 @@ const logHabit = ({ habit, next, date }: LogHabitArg) => ApiClient.post(`${habit
 
 const logCounter = ({ habitId, delta }: LogCounterArg) => ApiClient.post(`${habitPath(habitId)}/log`, { counterDelta: delta, date: localDateStr() });
 
-export const useLogHabit = (): Action<LogHabitArg, unknown> => useOptimisticAction(logHabit, HabitRules.logHabit);
-
-export const useLogCounter = (): Action<LogCounterArg, unknown> => useOptimisticAction(logCounter, HabitRules.logCounter);
-
-/** useLogHabit as a plain call, for a list's owner that shows nothing of the request's state. */
+// Plain calls: the rows that tick and count show nothing of a request's state.
 export const useLogHabitCall = () => useOptimisticCall(logHabit, HabitRules.logHabit);
 
-/** useLogCounter as a plain call. */
 export const useLogCounterCall = () => useOptimisticCall(logCounter, HabitRules.logCounter);
