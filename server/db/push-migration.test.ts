@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { migrationsBefore } from '../test-support/migrations.js';
 import { tempDataDir } from '../test-support/test-app.js';
 import { openDatabase } from './database.js';
-import { pushSubscriptionsRepository } from './push-subscriptions-repository.js';
+import { pushSubscriptionsRepository, type PushSubscriptionRow } from './push-subscriptions-repository.js';
 import { settlementReportsRepository } from './settlement-reports-repository.js';
 import { sqliteStore } from './sqlite-store.js';
 
@@ -53,7 +53,7 @@ describe('the failed-deliveries migration', () => {
       { user_id: userId, endpoint: 'https://push.example/1', p256dh: 'k', auth: 'a', created_at: 'then', failed_deliveries: 0 },
     ]);
     const subscriptions = pushSubscriptionsRepository(sqliteStore(after).db);
-    const [{ id }] = (await subscriptions.ofUser(userId)) as [{ id: number }];
+    const [{ id }] = (await subscriptions.ofUser(userId)) as [PushSubscriptionRow];
     for (let n = 1; n < 5; n += 1) expect(await subscriptions.failed(id)).toBe(false);
     expect(await subscriptions.failed(id)).toBe(true);
     after.close();

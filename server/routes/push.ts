@@ -17,16 +17,21 @@ function decoded(value: string, bytes: number): Buffer | undefined {
   return raw.length === bytes ? raw : undefined;
 }
 
+function isP256Point(raw: Buffer): boolean {
+  try {
+    // Decoding the point checks that it lies on the curve.
+    crypto.ECDH.convertKey(raw, 'prime256v1');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The device's public key: an uncompressed point on P-256, which the encryption of every push needs. */
 function p256dhKey(value: string): string {
   const raw = decoded(value, 65);
-  let onCurve = false;
-  try {
-    onCurve = raw !== undefined && raw[0] === 0x04 && crypto.ECDH.convertKey(raw, 'prime256v1').length === 65;
-  } catch {
-    onCurve = false;
-  }
-  if (!onCurve) throw httpError(400, 'body.keys.p256dh must be an uncompressed P-256 public key (a point on the curve) in base64url');
+  if (raw?.[0] !== 0x04 || !isP256Point(raw))
+    throw httpError(400, 'body.keys.p256dh must be an uncompressed P-256 public key (a point on the curve) in base64url');
   return value.replace(/=+$/, '');
 }
 
