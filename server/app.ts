@@ -1,4 +1,3 @@
-import type { Agent } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
 import type { Settings } from './config.js';
@@ -21,6 +20,7 @@ import { apiRoutes } from './routes/api-routes.js';
 import { createAssistant } from './assistant/assistant.js';
 import { offlineRoutes } from './routes/offline-routes.js';
 import { settlementReportRoutes } from './routes/settlement-report.js';
+import type { Resolve } from './push/push-endpoint.js';
 import { createPushService, type PushService } from './push/push-service.js';
 
 export interface AppOptions {
@@ -31,8 +31,10 @@ export interface AppOptions {
   getKey?: JWTVerifyGetKey;
   /** The current instant for sync and push; the real clock unless given. */
   clock?: () => Date;
-  /** Connections to push services (tests pass one that trusts their own). */
-  pushAgent?: Agent;
+  /** Certificates push connections trust in place of the system's (tests' own push service). */
+  pushCa?: string;
+  /** The resolver of push service names; the system's unless given (tests of what names resolve to). */
+  pushResolve?: Resolve;
   /** Limits on slow clients; the defaults unless given (tests shorten them). */
   timeouts?: Partial<ServerTimeouts>;
 }
@@ -102,7 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   getKey ??= keyResolver(settings);
 
   const users = usersRepository(store.db);
-  const push = await createPushService({ store, settings, clock, agent: options.pushAgent, log: app.log });
+  const push = await createPushService({ store, settings, clock, ca: options.pushCa, resolve: options.pushResolve, log: app.log });
   app.decorate('push', push);
   // Pushes go out only from a server that listens; the last round ends before the database closes.
   app.addHook('onListen', async () => push.scheduler.start());
@@ -111,7 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       requireBearerToken(api, { settings, getKey, users });
       followUserTimeZone(api, { users, fallback: settings.timeZone });
-      await api.register(apiRoutes, { store, assistant: createAssistant(settings.assistant) });
+      await api.register(apiRoutes, { store, assistant: createAssistant(settings.assistant), assistantCallsPerHour: settings.assistant.callsPerHour });
       await api.register(offlineRoutes, { store, clock, push });
       api.setNotFoundHandler((request, reply) =>
         reply.code(404).send({ error: 'not_found', message: `No route ${request.method} ${loggedUrl(request.url)}` }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadSettings } from './config.js';
+import { KNOWN_PUSH_SERVICE_HOSTS, loadSettings, PUSH_LOOPBACK_FOR_TESTS_VALUE } from './config.js';
 
 describe('settings', () => {
   it('defaults to the embedded provider on 127.0.0.1:8080', () => {
@@ -20,11 +20,12 @@ describe('settings', () => {
   });
 
   it('leaves the assistant off without a key, and keeps the key, base URL and model given', () => {
-    expect(loadSettings({}).assistant).toEqual({ baseUrl: 'https://api.openai.com/v1', model: 'gpt-4o-mini' });
+    expect(loadSettings({}).assistant).toEqual({ baseUrl: 'https://api.openai.com/v1', model: 'gpt-4o-mini', callsPerHour: 60 });
     expect(loadSettings({ OPENAI_API_KEY: ' sk-1 ', OPENAI_BASE_URL: 'http://127.0.0.1:11434/v1/', OPENAI_MODEL: 'llama3.1:8b' }).assistant).toEqual({
       apiKey: 'sk-1',
       baseUrl: 'http://127.0.0.1:11434/v1',
       model: 'llama3.1:8b',
+      callsPerHour: 60,
     });
   });
 
@@ -75,6 +76,33 @@ describe('settings', () => {
     ['NATIVE_APP_ID', { NATIVE_APP_ID: 'App.Hearthmark' }],
     ['NATIVE_APP_ID', { NATIVE_APP_ID: 'app_x.hearthmark' }],
     ['OIDC_NATIVE_CLIENT_ID', { OIDC_NATIVE_CLIENT_ID: 'hearthmark-web' }],
+  ])('a bad %s stops the start with a message naming it', (name, env) => {
+    expect(() => loadSettings(env)).toThrow(new RegExp(`^Setting ${name}:`));
+  });
+});
+
+describe('the limits on what users can make the server call', () => {
+  it('takes an hourly budget of assistant calls, 60 unless given', () => {
+    expect([loadSettings({}).assistant.callsPerHour, loadSettings({ ASSISTANT_CALLS_PER_HOUR: '5' }).assistant.callsPerHour]).toEqual([60, 5]);
+  });
+
+  it("pushes to the major browsers' services only, unless PUSH_SERVICE_HOSTS names others, and to loopback only with the tests' own value", () => {
+    expect(loadSettings({}).pushServices).toEqual({ hosts: KNOWN_PUSH_SERVICE_HOSTS, loopbackForTests: false });
+    expect(loadSettings({ PUSH_SERVICE_HOSTS: ' Push.Example.com., *.push.example ' }).pushServices.hosts).toEqual([
+      'push.example.com',
+      '*.push.example',
+    ]);
+    expect(loadSettings({ PUSH_LOOPBACK_FOR_TESTS: PUSH_LOOPBACK_FOR_TESTS_VALUE }).pushServices.loopbackForTests).toBe(true);
+  });
+
+  it.each([
+    ['ASSISTANT_CALLS_PER_HOUR', { ASSISTANT_CALLS_PER_HOUR: 'lots' }],
+    ['ASSISTANT_CALLS_PER_HOUR', { ASSISTANT_CALLS_PER_HOUR: '-1' }],
+    ['PUSH_SERVICE_HOSTS', { PUSH_SERVICE_HOSTS: 'https://fcm.googleapis.com' }],
+    ['PUSH_SERVICE_HOSTS', { PUSH_SERVICE_HOSTS: '*' }],
+    ['PUSH_SERVICE_HOSTS', { PUSH_SERVICE_HOSTS: ' , ' }],
+    ['PUSH_LOOPBACK_FOR_TESTS', { PUSH_LOOPBACK_FOR_TESTS: 'true' }],
+    ['PUSH_LOOPBACK_FOR_TESTS', { PUSH_LOOPBACK_FOR_TESTS: '1' }],
   ])('a bad %s stops the start with a message naming it', (name, env) => {
     expect(() => loadSettings(env)).toThrow(new RegExp(`^Setting ${name}:`));
   });

@@ -33,6 +33,15 @@ export interface Settings {
   trustProxy: false | string[] | TrustedHops;
   /** The chat-completions service behind the day notes' chat; off while no key is set. */
   assistant: AssistantSettings;
+  /** Where the server may send pushes. */
+  pushServices: PushServiceSettings;
+}
+
+export interface PushServiceSettings {
+  /** Host names of the push services endpoints may be at; `*.domain` takes any name under the domain. */
+  hosts: string[];
+  /** Test suites only: a push service on this machine's loopback is allowed too. */
+  loopbackForTests: boolean;
 }
 
 /** Believes the first `hops` hops; a function, since Fastify believes no forwarded header for a bare number. */
@@ -44,6 +53,8 @@ export interface AssistantSettings {
   /** The service's API root, such as https://api.openai.com/v1. */
   baseUrl: string;
   model: string;
+  /** Assistant calls (chat, verdict, daily summary) one user may cause in any hour. */
+  callsPerHour: number;
 }
 
 export class SettingsError extends Error {
@@ -161,11 +172,46 @@ function assistant(env: Env): AssistantSettings {
   const apiKey = env.OPENAI_API_KEY?.trim();
   const model = text(env, 'OPENAI_MODEL', 'gpt-4o-mini');
   if (!/^[\w.:/@-]{1,100}$/.test(model)) throw new SettingsError('OPENAI_MODEL', 'expected a model name of letters, digits and . : / @ - _');
+  const callsPerHour = text(env, 'ASSISTANT_CALLS_PER_HOUR', '60');
+  if (!/^\d{1,6}$/.test(callsPerHour))
+    throw new SettingsError('ASSISTANT_CALLS_PER_HOUR', `"${callsPerHour}" is not a whole number of calls, such as 60`);
   return {
     ...(apiKey ? { apiKey } : {}),
     baseUrl: httpUrl('OPENAI_BASE_URL', text(env, 'OPENAI_BASE_URL', 'https://api.openai.com/v1')),
     model,
+    callsPerHour: Number(callsPerHour),
   };
+}
+
+/** The push services of the major browsers: Chrome's and most others' (FCM), Firefox's, Safari's and Edge's (WNS). */
+export const KNOWN_PUSH_SERVICE_HOSTS = [
+  'fcm.googleapis.com',
+  'android.googleapis.com',
+  'updates.push.services.mozilla.com',
+  'web.push.apple.com',
+  '*.notify.windows.com',
+];
+
+/** The one value that turns on the loopback allowance, worded so that no deployment sets it by chance. */
+export const PUSH_LOOPBACK_FOR_TESTS_VALUE = 'allow-loopback-push-services-in-tests';
+
+function pushServices(env: Env): PushServiceSettings {
+  const hosts = text(env, 'PUSH_SERVICE_HOSTS', KNOWN_PUSH_SERVICE_HOSTS.join(','))
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase().replace(/\.$/, ''))
+    .filter(Boolean);
+  const bad = hosts.find((entry) => net.isIP(entry) === 0 && !HOST_NAME.test(entry.replace(/^\*\./, '')));
+  if (bad !== undefined || hosts.length === 0) {
+    throw new SettingsError(
+      'PUSH_SERVICE_HOSTS',
+      `${bad === undefined ? 'no host' : `"${bad}"`} is not a host name (or *.domain); give a comma-separated list of push service hosts`,
+    );
+  }
+  const loopback = env.PUSH_LOOPBACK_FOR_TESTS?.trim();
+  if (loopback && loopback !== PUSH_LOOPBACK_FOR_TESTS_VALUE) {
+    throw new SettingsError('PUSH_LOOPBACK_FOR_TESTS', `is for test suites only, whose one value is ${PUSH_LOOPBACK_FOR_TESTS_VALUE}: leave it unset`);
+  }
+  return { hosts, loopbackForTests: loopback === PUSH_LOOPBACK_FOR_TESTS_VALUE };
 }
 
 /** Reads and checks the settings; throws SettingsError naming the first bad one. */
@@ -231,5 +277,6 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     clientDir: path.resolve(cwd, text(env, 'CLIENT_DIR', './build/client')),
     trustProxy,
     assistant: assistant(env),
+    pushServices: pushServices(env),
   };
 }

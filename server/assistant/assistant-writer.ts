@@ -1,4 +1,7 @@
-import type { Assistant } from './assistant.js';
+import crypto from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import { AssistantError, type Assistant } from './assistant.js';
+import type { AssistantCallBudget } from './call-budget.js';
 import type { CharacterFacts } from './facts.js';
 import { ruleWriter } from './rule-writer.js';
 import type { Writer } from './writer.js';
@@ -7,7 +10,8 @@ import type { Writer } from './writer.js';
 const WRITE_TIMEOUT_MS = 8000;
 /** A failing service is asked again only after this long; the rules answer meanwhile. */
 const RETRY_AFTER_MS = 10 * 60_000;
-const REMEMBERED = 1000;
+/** Texts kept, over all users; the least recently read goes first. */
+const REMEMBERED = 5000;
 
 const INSTRUCTIONS = {
   verdict:
@@ -18,39 +22,76 @@ const INSTRUCTIONS = {
 
 type Kind = keyof typeof INSTRUCTIONS;
 
+interface Remembered {
+  text: Promise<string>;
+  until: number;
+}
+
 /**
  * The verdict and the daily summary written by the assistant from the same facts the rules use.
- * Where the rules have nothing to say, neither does the assistant; when it fails or is slow, the
- * rules' text stands. Texts are remembered by their facts, so the same facts ask only once.
+ * Where the rules have nothing to say, neither does the assistant; when it fails, is slow, or the
+ * user's hourly budget of assistant calls is spent, the rules' text stands. Each user's texts are
+ * kept by a hash of their facts, so the same facts ask once, also when read twice at once.
  */
-export function assistantWriter(assistant: Assistant, now: () => number = Date.now): Writer {
-  const remembered = new Map<string, { text: string; until: number }>();
+export function assistantWriter(assistant: Assistant, options: { budget: AssistantCallBudget; log?: FastifyBaseLogger; now?: () => number }): Writer {
+  const { budget, log, now = Date.now } = options;
+  const remembered = new Map<string, Remembered>();
 
-  const write = async (kind: Kind, facts: CharacterFacts, ruleText: string): Promise<string> => {
-    if (!ruleText) return '';
-    const key = `${kind}\n${JSON.stringify(facts)}`;
-    const known = remembered.get(key);
-    if (known && known.until > now()) return known.text;
-    let text = ruleText;
-    let until = Infinity;
+  const remember = (key: string, entry: Remembered) => {
+    remembered.delete(key);
+    remembered.set(key, entry);
+    if (remembered.size > REMEMBERED) remembered.delete(remembered.keys().next().value!);
+  };
+
+  const ask = async (kind: Kind, facts: CharacterFacts, ruleText: string, key: string, entry: Remembered): Promise<string> => {
     try {
-      text = await assistant.reply(
+      return await assistant.reply(
         [
           { role: 'system', content: INSTRUCTIONS[kind] },
           { role: 'user', content: `Facts: ${JSON.stringify(facts)}\nThe plain version: ${ruleText}` },
         ],
         { timeoutMs: WRITE_TIMEOUT_MS },
       );
-    } catch {
-      until = now() + RETRY_AFTER_MS;
+    } catch (error) {
+      entry.until = now() + RETRY_AFTER_MS;
+      // The message is built without the request, so it carries no key; the error object is not logged.
+      const detail = error instanceof AssistantError ? error.message : 'the assistant failed';
+      log?.warn({ upstreamStatus: error instanceof AssistantError ? error.upstreamStatus : undefined, kind }, `assistant text failed: ${detail}`);
+      remember(key, entry);
+      return ruleText;
     }
-    remembered.set(key, { text, until });
-    if (remembered.size > REMEMBERED) remembered.delete(remembered.keys().next().value!);
-    return text;
+  };
+
+  const write = async (kind: Kind, facts: CharacterFacts, userId: number, ruleText: string): Promise<string> => {
+    if (!ruleText) return '';
+    const key = `${userId}\n${kind}\n${crypto.createHash('sha256').update(JSON.stringify(facts)).digest('base64url')}`;
+    const known = remembered.get(key);
+    if (known && known.until > now()) {
+      remember(key, known);
+      return known.text;
+    }
+    // Kept before the budget is asked, so that a second read of the same facts waits for this one.
+    const entry: Remembered = { text: Promise.resolve(ruleText), until: Infinity };
+    const forget = () => remembered.get(key) === entry && remembered.delete(key);
+    entry.text = (async () => {
+      try {
+        // Past the hour's budget the rules write; nothing is kept, so the assistant writes again once calls free up.
+        if (!(await budget.take(userId))) {
+          forget();
+          return ruleText;
+        }
+      } catch (error) {
+        forget();
+        throw error;
+      }
+      return ask(kind, facts, ruleText, key, entry);
+    })();
+    remember(key, entry);
+    return entry.text;
   };
 
   return {
-    verdict: (facts) => write('verdict', facts, ruleWriter.verdict(facts) as string),
-    dailySummary: (facts) => write('dailySummary', facts, ruleWriter.dailySummary(facts) as string),
+    verdict: (facts, userId) => write('verdict', facts, userId, ruleWriter.verdict(facts)),
+    dailySummary: (facts, userId) => write('dailySummary', facts, userId, ruleWriter.dailySummary(facts)),
   };
 }

@@ -6,7 +6,10 @@ export interface AssistantTurn {
   content: string;
 }
 
-/** A failure of the service, described without anything the request carried (the key above all). */
+/**
+ * A failure of the service, described without anything the request carried (the key above all),
+ * for the log only: what the service said is never shown to users.
+ */
 export class AssistantError extends Error {
   constructor(
     message: string,
@@ -24,12 +27,19 @@ export interface Assistant {
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 
-/** Replaces the key, and anything shaped like one, in a text that may be logged or answered. */
-function withoutSecrets(text: string, apiKey: string): string {
+/** Runs of token characters at least this long are taken for a key, or a key encoded (base64, hex). */
+const TOKEN_RUN = /[A-Za-z0-9+/=_-]{20,}/g;
+
+/**
+ * Replaces the key, and anything shaped like a key or like one encoded, in a text that may be
+ * logged: a service may echo the key as it came, masked, or in base64.
+ */
+export function withoutSecrets(text: string, apiKey: string): string {
   return text
     .split(apiKey)
     .join('[redacted]')
-    .replace(/\bsk-[\w*-]{6,}/g, '[redacted]');
+    .replace(/\bsk-[\w*-]{6,}/g, '[redacted]')
+    .replace(TOKEN_RUN, '[redacted]');
 }
 
 function describe(error: unknown, apiKey: string): AssistantError {

@@ -64,4 +64,4 @@ function dailySummary(facts: CharacterFacts): string {
 }
 
 /** Plain rules over the facts: the same facts always give the same texts. */
-export const ruleWriter: Writer = { verdict, dailySummary };
+export const ruleWriter = { verdict, dailySummary } satisfies Writer;

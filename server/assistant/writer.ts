@@ -1,11 +1,12 @@
 import type { CharacterFacts } from './facts.js';
 
 /**
- * Writes the texts the character card and the Today page show. The rules write them by default;
- * an assistant service can take over by implementing this and being returned by `chooseWriter`.
- * Either text may be empty when there is nothing to say.
+ * Writes the texts the character card and the Today page show, about the user `userId` whose
+ * facts are given. The rules write them by default; an assistant service can take over by
+ * implementing this and being returned by `chooseWriter`. Either text may be empty when there is
+ * nothing to say.
  */
 export interface Writer {
-  verdict(facts: CharacterFacts): string | Promise<string>;
-  dailySummary(facts: CharacterFacts): string | Promise<string>;
+  verdict(facts: CharacterFacts, userId: number): string | Promise<string>;
+  dailySummary(facts: CharacterFacts, userId: number): string | Promise<string>;
 }

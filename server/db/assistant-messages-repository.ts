@@ -1,10 +1,10 @@
 import type { Query } from './store.js';
 
-/** The messages each user sent the assistant, counted over a sliding window. */
+/** The calls each user made the assistant service make (chat messages, verdicts, summaries), counted over a sliding window. */
 export function assistantMessagesRepository(db: Query) {
   return {
     /**
-     * Records one message at `now` unless `limit` of them were sent after `windowStart` (both ISO
+     * Records one call at `now` unless `limit` of them were sent after `windowStart` (both ISO
      * timestamps in UTC, which sort as text); false when the limit is reached. It counts and then
      * inserts: run it in a transaction of the user's, so two requests at once can't both pass.
      */

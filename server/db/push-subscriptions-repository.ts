@@ -11,6 +11,9 @@ export interface PushSubscriptionRow {
 /** Devices one user may keep subscribed; a new one beyond it replaces the oldest. */
 export const SUBSCRIPTIONS_PER_USER = 20;
 
+/** Deliveries in a row that may fail before a subscription is given up. */
+export const FAILURES_BEFORE_REMOVAL = 5;
+
 export function pushSubscriptionsRepository(db: Query) {
   return {
     /** Keeps the device's subscription for the user; run it in a transaction of the user's, so the trim sees the save. */
@@ -31,6 +34,7 @@ export function pushSubscriptionsRepository(db: Query) {
             p256dh: eb.ref('excluded.p256dh'),
             auth: eb.ref('excluded.auth'),
             updated_at: eb.ref('excluded.updated_at'),
+            failed_deliveries: 0,
           })),
         )
         .execute();
@@ -60,6 +64,28 @@ export function pushSubscriptionsRepository(db: Query) {
     /** Forgets an endpoint the push service no longer knows, whoever it belonged to. */
     async removeEndpoint(endpoint: string): Promise<boolean> {
       const { numDeletedRows } = await db.deleteFrom('push_subscriptions').where('endpoint', '=', endpoint).executeTakeFirst();
+      return numDeletedRows > 0n;
+    },
+    /** A delivery went through: the count of failures in a row starts again. */
+    async delivered(id: number): Promise<void> {
+      await db.updateTable('push_subscriptions').set({ failed_deliveries: 0 }).where('id', '=', id).where('failed_deliveries', '>', 0).execute();
+    },
+    /**
+     * Counts a failed delivery; the one that makes `FAILURES_BEFORE_REMOVAL` in a row removes the
+     * subscription, and true says so. Each statement is one step, so processes failing at once
+     * count every failure.
+     */
+    async failed(id: number): Promise<boolean> {
+      await db
+        .updateTable('push_subscriptions')
+        .set((eb) => ({ failed_deliveries: eb('failed_deliveries', '+', 1) }))
+        .where('id', '=', id)
+        .execute();
+      const { numDeletedRows } = await db
+        .deleteFrom('push_subscriptions')
+        .where('id', '=', id)
+        .where('failed_deliveries', '>=', FAILURES_BEFORE_REMOVAL)
+        .executeTakeFirst();
       return numDeletedRows > 0n;
     },
     ofUser: (userId: number): Promise<PushSubscriptionRow[]> =>

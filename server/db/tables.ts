@@ -129,6 +129,7 @@ export interface PushSubscriptionsTable {
   auth: string;
   created_at: string;
   updated_at: string;
+  failed_deliveries: Generated<number>;
 }
 
 export interface QuestDaysTable {

@@ -1,7 +1,8 @@
-import type { Agent } from 'node:https';
+import https from 'node:https';
 import type { FastifyBaseLogger } from 'fastify';
 import * as webpush from 'web-push';
-import type { PushSubscriptionsRepository } from '../db/push-subscriptions-repository.js';
+import { FAILURES_BEFORE_REMOVAL, type PushSubscriptionsRepository } from '../db/push-subscriptions-repository.js';
+import type { PushEndpointGuard } from './push-endpoint.js';
 import type { PushKeys } from './push-keys.js';
 
 /** The data of a push, as the background worker reads it. */
@@ -25,7 +26,7 @@ export interface PushDelivery {
 
 export interface DeliveryOutcome {
   delivered: number;
-  /** Subscriptions the push service no longer knows; they are forgotten. */
+  /** Subscriptions the push service no longer knows, or that failed too often in a row; they are forgotten. */
   gone: number;
   failed: number;
 }
@@ -36,18 +37,23 @@ function statusOf(error: unknown): number | undefined {
   return error instanceof webpush.WebPushError ? error.statusCode : undefined;
 }
 
-/** Sends encrypted, VAPID-signed pushes to every device a user subscribed. */
+/**
+ * Sends encrypted, VAPID-signed pushes to every device a user subscribed, over connections the
+ * guard resolves, so only a push service's public address is ever connected to.
+ */
 export function pushSender(options: {
   subscriptions: PushSubscriptionsRepository;
   keys: PushKeys;
   /** The VAPID contact: a mailto: or https: address. */
   subject: string;
-  /** Connections to push services; tests pass one that trusts their own service. */
-  agent?: Agent;
+  guard: PushEndpointGuard;
+  /** Certificates to trust in place of the system's; tests pass their own service's. */
+  ca?: string;
   log: FastifyBaseLogger;
 }) {
-  const { subscriptions, log } = options;
+  const { subscriptions, guard, log } = options;
   const vapidDetails = { subject: options.subject, publicKey: options.keys.vapidPublicKey, privateKey: options.keys.vapidPrivateKey };
+  const agent = new https.Agent({ lookup: guard.lookup, ...(options.ca ? { ca: options.ca } : {}) });
 
   return {
     async sendToUser(userId: number, message: PushMessage, delivery: PushDelivery): Promise<DeliveryOutcome> {
@@ -55,24 +61,30 @@ export function pushSender(options: {
       const payload = JSON.stringify(message);
       await Promise.all(
         (await subscriptions.ofUser(userId)).map(async (subscription) => {
+          // The endpoint's path is the device's address at the push service: only its origin is logged.
+          const service = new URL(subscription.endpoint).origin;
           try {
+            // A literal address is connected to without a lookup, so the guard checks it here.
+            guard.admit(subscription.endpoint);
             await webpush.sendNotification({ endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } }, payload, {
               vapidDetails,
               TTL: delivery.ttlSeconds,
               topic: delivery.topic,
               urgency: 'normal',
-              agent: options.agent,
+              agent,
               timeout: SEND_TIMEOUT_MS,
             });
+            await subscriptions.delivered(subscription.id);
             outcome.delivered += 1;
           } catch (error) {
             const status = statusOf(error);
-            // The endpoint's path is the device's address at the push service: only its origin is logged.
-            const service = new URL(subscription.endpoint).origin;
             if (status === 404 || status === 410) {
               await subscriptions.removeEndpoint(subscription.endpoint);
               outcome.gone += 1;
               log.info({ userId, service, status }, 'push subscription gone; forgotten');
+            } else if (await subscriptions.failed(subscription.id)) {
+              outcome.gone += 1;
+              log.warn({ userId, service, status }, `push subscription failed ${FAILURES_BEFORE_REMOVAL} times in a row; forgotten`);
             } else {
               outcome.failed += 1;
               log.warn({ userId, service, status, err: status === undefined ? error : undefined }, 'push not delivered');

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Store } from '../db/store.js';
 import { preferencesRepository } from '../db/preferences-repository.js';
 import type { Assistant } from '../assistant/assistant.js';
+import { assistantCallBudget } from '../assistant/call-budget.js';
 import { chooseWriter } from '../assistant/choose-writer.js';
 import { dailySummaryRoutes } from './daily-summary.js';
 import { dayNoteChatRoutes } from './day-note-chat.js';
@@ -20,20 +21,23 @@ export interface ApiRouteOptions {
   clock?: () => Date;
   /** The chat-completions service; absent while none is configured. */
   assistant?: Assistant;
+  /** Assistant calls one user may cause in any hour, over the chat, the verdict and the daily summary. */
+  assistantCallsPerHour: number;
 }
 
 /** Every resource under /api/; each runs after the bearer-token check. */
-export async function apiRoutes(api: FastifyInstance, { store, clock = () => new Date(), assistant }: ApiRouteOptions) {
+export async function apiRoutes(api: FastifyInstance, { store, clock = () => new Date(), assistant, assistantCallsPerHour }: ApiRouteOptions) {
   await api.register(meRoutes);
   await api.register(preferencesRoutes, { preferences: preferencesRepository(store.db) });
   await api.register(gameRoutes, { store, clock });
   await api.register(historyRoutes, { store, clock });
+  const budget = assistantCallBudget({ store, clock, callsPerHour: assistantCallsPerHour });
   // One writer for both texts, so that they share what it remembers.
-  const writer = chooseWriter(assistant);
+  const writer = chooseWriter({ assistant, budget, log: api.log });
   await api.register(verdictRoutes, { store, clock, writer });
   await api.register(dailySummaryRoutes, { store, clock, writer });
   await api.register(journalRoutes, { store, clock });
   await api.register(dayNotesRoutes, { store, clock });
-  await api.register(dayNoteChatRoutes, { store, clock, assistant });
+  await api.register(dayNoteChatRoutes, { store, clock, assistant, budget });
   await api.register(exportRoutes, { store, clock });
 }

@@ -13,6 +13,6 @@ export async function dailySummaryRoutes(app: ApiInstance, options: WriterRouteO
 
   app.get('/daily-summary', { schema: CharacterRoutes['GET /daily-summary'] }, async (request) => {
     const facts = await gatherFacts(options.store.db, streaks, request.user.id, moment(options, request).today);
-    return { summary: await writer.dailySummary(facts) };
+    return { summary: await writer.dailySummary(facts, request.user.id) };
   });
 }

@@ -7,6 +7,7 @@ import { buildApp } from '../app.js';
 import { loadSettings } from '../config.js';
 import { startTestApp, tempDataDir, type TestApp } from '../test-support/test-app.js';
 import { testStoreEnv } from '../test-support/test-store.js';
+import { ASSISTANT_FAILED } from './day-note-chat.js';
 
 const KEY = 'sk-test-4f9c1e0d8b7a6f5e';
 
@@ -96,16 +97,13 @@ describe('the assistant chat of a day', () => {
   });
 
   it.each([
-    ['an error status', (res: http.ServerResponse) => reply(res, 500, { error: { message: 'upstream exploded' } }), /answered 500/],
-    ['an empty answer', (res: http.ServerResponse) => reply(res, 200, { choices: [{ message: { role: 'assistant', content: '' } }] }), /empty answer/],
-    ['a refused key', (res: http.ServerResponse) => reply(res, 401, { error: { message: `Incorrect API key provided: ${KEY}` } }), /answered 401/],
-  ])('answers 502 with a message after %s upstream, never naming the key', async (_case, answer, message) => {
+    ['an error status', (res: http.ServerResponse) => reply(res, 500, { error: { message: 'upstream exploded at db-7.internal:5432' } })],
+    ['an empty answer', (res: http.ServerResponse) => reply(res, 200, { choices: [{ message: { role: 'assistant', content: '' } }] })],
+    ['a refused key', (res: http.ServerResponse) => reply(res, 401, { error: { message: `Incorrect API key provided: ${KEY}` } })],
+  ])('answers 502 with a fixed message after %s upstream, never what the service said', async (_case, answer) => {
     stub.answer = answer;
     const failed = await t.refused('failing', 'POST', '/api/day-notes/2026-03-09/ai-chat', chat('Hello?'));
-    expect(failed.status).toBe(502);
-    expect(failed.body.message).toMatch(/^The assistant did not answer: /);
-    expect(failed.body.message).toMatch(message);
-    expect(failed.body.message).not.toContain(KEY);
+    expect(failed).toEqual({ status: 502, body: { error: 'bad_gateway', message: ASSISTANT_FAILED } });
   });
 
   it('answers 429 for the 61st message of a rolling hour, for that user only, until the hour has rolled on', async () => {
@@ -165,7 +163,7 @@ describe('without a key', () => {
 });
 
 describe('the logs', () => {
-  it('never hold the key, also when the service fails and repeats it', async () => {
+  it('never hold the key, also when the service fails and repeats it, plainly or in base64', async () => {
     let logged = '';
     const stream = new Writable({ write: (chunk, _encoding, done) => void ((logged += chunk), done()) });
     const dataDir = tempDataDir();
@@ -179,7 +177,8 @@ describe('the logs', () => {
     });
     const app = await buildApp({ settings, logger: { level: 'trace', stream } });
     app.log.info({ settings }, 'starting');
-    stub.answer = (res) => reply(res, 401, { error: { message: `Incorrect API key provided: ${KEY}` } });
+    const echoed = `Incorrect API key provided: ${KEY} (${Buffer.from(`Bearer ${KEY}`).toString('base64')})`;
+    stub.answer = (res) => reply(res, 401, { error: { message: echoed } });
     const probe = await startTestApp({}, settings.dataDir);
     const answer = await app.inject({
       method: 'POST',
@@ -190,8 +189,70 @@ describe('the logs', () => {
     await probe.close();
     await app.close();
     expect(answer.statusCode).toBe(502);
-    expect(logged).toContain('assistant chat failed');
-    expect(logged).not.toContain(KEY);
-    expect(logged).not.toContain(KEY.slice(3));
+    expect(logged).toMatch(/assistant chat failed: the assistant service answered 401: .*Incorrect API key provided: \[redacted\] \(\[redacted\]\)/);
+    for (const secret of [
+      KEY,
+      KEY.slice(3),
+      ...[0, 1, 2].map((shift) =>
+        Buffer.from(`${'x'.repeat(shift)}${KEY}`)
+          .toString('base64')
+          .slice(4, -4),
+      ),
+    ]) {
+      expect(logged).not.toContain(secret);
+    }
+  });
+});
+
+describe('the hourly budget of assistant calls', () => {
+  /** A server whose users may each cause `calls` assistant calls an hour. */
+  const budgetApp = (calls: number) => startTestApp({ ...assistantEnv(), ASSISTANT_CALLS_PER_HOUR: String(calls) });
+
+  it('lets 101 verdict reads of changing facts make at most 60 calls, the rules answering past them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-09T02:00:00Z'));
+    const app = await budgetApp(60);
+    try {
+      const { body: habit } = await app.request('renamer', 'POST', '/api/habits', { name: 'Walk 0' });
+      const before = stub.requests.length;
+      const verdicts: string[] = [];
+      for (let n = 1; n <= 101; n += 1) {
+        await app.request('renamer', 'PATCH', `/api/habits/${habit.id}`, { name: `Walk ${n}` });
+        verdicts.push((await app.request('renamer', 'GET', '/api/verdict')).body.verdict ?? '');
+      }
+      expect(stub.requests.length - before).toBe(60);
+      expect(verdicts.slice(0, 60).every((text) => text === 'A fine day.')).toBe(true);
+      expect(verdicts.at(-1)).toMatch(/^A level 1 wanderer with 0 XP/);
+      // Read again with unchanged facts, a text the assistant wrote is kept and asks nothing.
+      await app.request('renamer', 'PATCH', `/api/habits/${habit.id}`, { name: 'Walk 60' });
+      expect((await app.request('renamer', 'GET', '/api/verdict')).body.verdict).toBe('A fine day.');
+      expect(stub.requests.length - before).toBe(60);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('is one budget for the chat, the verdict and the daily summary, per user, that frees up as the hour rolls on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-09T02:00:00Z'));
+    const app = await budgetApp(3);
+    try {
+      const { body: habit } = await app.request('sharer', 'POST', '/api/habits', { name: 'Read' });
+      await app.request('sharer', 'POST', `/api/habits/${habit.id}/log`, { completed: true, date: '2026-03-08' });
+      expect((await app.request('sharer', 'GET', '/api/verdict')).body.verdict).toBe('A fine day.');
+      expect((await app.request('sharer', 'GET', '/api/daily-summary')).body.summary).toBe('A fine day.');
+      expect((await app.request('sharer', 'POST', '/api/day-notes/2026-03-09/ai-chat', chat('one'))).status).toBe(200);
+
+      const limited = await app.refused('sharer', 'POST', '/api/day-notes/2026-03-09/ai-chat', chat('two'));
+      expect([limited.status, limited.body.message]).toEqual([429, 'The assistant takes at most 3 messages an hour; try again later']);
+      await app.request('sharer', 'PATCH', `/api/habits/${habit.id}`, { name: 'Read more' });
+      expect((await app.request('sharer', 'GET', '/api/verdict')).body.verdict).toMatch(/^A level 1 /);
+      expect((await app.request('other', 'POST', '/api/day-notes/2026-03-09/ai-chat', chat('mine'))).status).toBe(200);
+
+      vi.setSystemTime(new Date('2026-03-09T03:00:00.001Z'));
+      expect((await app.request('sharer', 'GET', '/api/verdict')).body.verdict).toBe('A fine day.');
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -1,13 +1,16 @@
 import fs from 'node:fs';
-import https from 'node:https';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PushSubscriptionBody } from '../../contract/push.js';
 import type { SettlementReportBody } from '../../contract/sync.js';
+import { PUSH_LOOPBACK_FOR_TESTS_VALUE } from '../config.js';
 import { pushSubscriptionsRepository } from '../db/push-subscriptions-repository.js';
 import { settlementReportsRepository } from '../db/settlement-reports-repository.js';
-import { startPushServiceStub, type PushServiceStub } from '../test-support/push-service-stub.js';
+import { startPushServiceStub, STUB_HOST_NAME, type PushServiceStub } from '../test-support/push-service-stub.js';
 import { startTestApp, tempDataDir, type TestApp } from '../test-support/test-app.js';
+
+/** The local stub is the one push service, reachable on loopback as only a test may allow. */
+const STUB_SERVICE = { PUSH_SERVICE_HOSTS: '127.0.0.1', PUSH_LOOPBACK_FOR_TESTS: PUSH_LOOPBACK_FOR_TESTS_VALUE };
 
 let stub: PushServiceStub;
 let t: TestApp;
@@ -16,7 +19,7 @@ const dataDir = tempDataDir();
 
 beforeAll(async () => {
   stub = await startPushServiceStub();
-  t = await startTestApp({ TIME_ZONE: 'Australia/Sydney' }, dataDir, { pushAgent: new https.Agent({ ca: stub.certificate }), clock: () => now });
+  t = await startTestApp({ TIME_ZONE: 'Australia/Sydney', ...STUB_SERVICE }, dataDir, { pushCa: stub.certificate, clock: () => now });
 });
 afterAll(async () => {
   await t.close();
@@ -125,6 +128,13 @@ describe('reminders', () => {
   });
 });
 
+/** The key with one byte of its Y coordinate changed: 65 bytes that are no P-256 point. */
+function offCurve(p256dh: string): string {
+  const raw = Buffer.from(p256dh, 'base64url');
+  raw[64] = raw[64]! ^ 1;
+  return raw.toString('base64url');
+}
+
 describe('subscriptions', () => {
   const valid = (): PushSubscriptionBody => stub.device('checked').subscription;
 
@@ -133,6 +143,7 @@ describe('subscriptions', () => {
     ['an endpoint that is no address', (b) => ({ ...b, endpoint: 'push service' }), /endpoint must be an https address/],
     ['an endpoint with credentials', (b) => ({ ...b, endpoint: b.endpoint.replace('https://', 'https://me:pw@') }), /https address/],
     ['a short public key', (b) => ({ ...b, keys: { ...b.keys, p256dh: b.keys.p256dh.slice(0, 40) } }), /p256dh/],
+    ['a public key that is no point on the curve', (b) => ({ ...b, keys: { ...b.keys, p256dh: offCurve(b.keys.p256dh) } }), /p256dh.*point on the curve/],
     ['an auth secret of the wrong size', (b) => ({ ...b, keys: { ...b.keys, auth: 'AAAA' } }), /auth/],
   ])('refuses %s', async (_name, spoil, message) => {
     const answer = await t.refused('eve', 'POST', '/api/push/subscriptions', spoil(valid()));
@@ -165,5 +176,79 @@ describe('subscriptions', () => {
     } finally {
       await again.close();
     }
+  });
+});
+
+describe('where pushes may go', () => {
+  const onHost = (endpoint: string, host: string) => endpoint.replace('127.0.0.1', host);
+
+  it('refuses an endpoint on this machine, by address or by a name that resolves to it, unless a test allows loopback', async () => {
+    const { subscription } = stub.device('local');
+    const byDefault = await startTestApp();
+    const listed = await startTestApp({ PUSH_SERVICE_HOSTS: '127.0.0.1,localhost' });
+    try {
+      const refusals = await Promise.all([
+        byDefault.refused('ike', 'POST', '/api/push/subscriptions', subscription),
+        listed.refused('ike', 'POST', '/api/push/subscriptions', subscription),
+        listed.refused('ike', 'POST', '/api/push/subscriptions', { ...subscription, endpoint: onHost(subscription.endpoint, 'localhost') }),
+      ]);
+      expect(refusals.map((r) => [r.status, r.body.message])).toEqual([
+        [400, expect.stringMatching(/known push service, and 127\.0\.0\.1 is none of fcm\.googleapis\.com/)],
+        [400, 'body.endpoint: 127.0.0.1 is not a public address'],
+        [400, expect.stringMatching(/^body\.endpoint: localhost resolves to (127\.0\.0\.1|::1), which is not a public address$/)],
+      ]);
+      expect(await listed.app.store.db.selectFrom('push_subscriptions').selectAll().execute()).toEqual([]);
+    } finally {
+      await Promise.all([byDefault.close(), listed.close()]);
+    }
+    expect(stub.received).toEqual([]);
+  });
+
+  it('connects to the address the server resolved and checked, and not at all when that address is refused', async () => {
+    const resolved: string[] = [];
+    const resolveToStub = async (hostname: string) => (resolved.push(hostname), [{ address: '127.0.0.1', family: 4 }]);
+    const env = { PUSH_SERVICE_HOSTS: STUB_HOST_NAME, PUSH_LOOPBACK_FOR_TESTS: PUSH_LOOPBACK_FOR_TESTS_VALUE };
+    const pinned = await startTestApp(env, tempDataDir(), { pushCa: stub.certificate, pushResolve: resolveToStub });
+    try {
+      const { subscription } = stub.device('by-name');
+      const byName = { ...subscription, endpoint: onHost(subscription.endpoint, STUB_HOST_NAME) };
+      expect((await pinned.request('jo', 'POST', '/api/push/subscriptions', byName)).status).toBe(204);
+      const userId = (await pinned.app.store.db.selectFrom('users').select('id').where('subject', '=', 'jo').executeTakeFirstOrThrow()).id;
+      const delivery = { ttlSeconds: 60, topic: 'test' };
+      expect(await pinned.app.push.sender.sendToUser(userId, { body: 'pinned' }, delivery)).toEqual({ delivered: 1, gone: 0, failed: 0 });
+      expect((await stub.waitForPushes(1)).map((push) => push.text)).toEqual([JSON.stringify({ body: 'pinned' })]);
+      expect(resolved.every((name) => name === STUB_HOST_NAME)).toBe(true);
+    } finally {
+      await pinned.close();
+    }
+
+    // The same subscription on a server whose guard allows no loopback: the lookup refuses, nothing connects.
+    const refusing = await startTestApp({ PUSH_SERVICE_HOSTS: STUB_HOST_NAME }, pinned.dataDir, { pushCa: stub.certificate, pushResolve: resolveToStub });
+    try {
+      const userId = (await refusing.app.store.db.selectFrom('users').select('id').where('subject', '=', 'jo').executeTakeFirstOrThrow()).id;
+      expect(await refusing.app.push.sender.sendToUser(userId, { body: 'refused' }, { ttlSeconds: 60, topic: 'test' })).toEqual({
+        delivered: 0,
+        gone: 0,
+        failed: 1,
+      });
+      expect(stub.received.map((push) => push.text)).toEqual([JSON.stringify({ body: 'pinned' })]);
+    } finally {
+      await refusing.close();
+    }
+  });
+
+  it('forgets a subscription after five failed deliveries in a row, counting again after a success', async () => {
+    const { endpoint } = await subscribe('kit', 'kit-phone');
+    const userId = await userIdOf('kit');
+    const send = () => t.app.push.sender.sendToUser(userId, { body: 'hello' }, { ttlSeconds: 60, topic: 'test' });
+    stub.answer('kit-phone', 500);
+    for (let n = 0; n < 4; n += 1) expect(await send()).toEqual({ delivered: 0, gone: 0, failed: 1 });
+    stub.answer('kit-phone', 201);
+    expect(await send()).toEqual({ delivered: 1, gone: 0, failed: 0 });
+    stub.answer('kit-phone', 503);
+    for (let n = 0; n < 4; n += 1) expect(await send()).toEqual({ delivered: 0, gone: 0, failed: 1 });
+    expect(await subscriptionsOf('kit')).toEqual([endpoint]);
+    expect(await send()).toEqual({ delivered: 0, gone: 1, failed: 0 });
+    expect(await subscriptionsOf('kit')).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
+import crypto from 'node:crypto';
 import { PushRoutes } from '../../contract/push.js';
 import { pushSubscriptionsRepository } from '../db/push-subscriptions-repository.js';
+import { PushEndpointRefused } from '../push/push-endpoint.js';
 import type { PushService } from '../push/push-service.js';
 import type { ApiInstance } from './api-instance.js';
 import type { GameRouteOptions } from './game-context.js';
@@ -9,24 +11,32 @@ export interface PushRouteOptions extends GameRouteOptions {
   push: PushService;
 }
 
-/** An address a push service could be reached at: https only, and no credentials in it. */
-function httpsEndpoint(endpoint: string): string {
-  let url: URL | undefined;
-  try {
-    url = new URL(endpoint);
-  } catch {
-    url = undefined;
-  }
-  if (url?.protocol !== 'https:' || url.username || url.password) throw httpError(400, 'body.endpoint must be an https address');
-  return url.href;
+/** A base64url value that decodes to exactly `bytes` bytes, or undefined. */
+function decoded(value: string, bytes: number): Buffer | undefined {
+  const raw = Buffer.from(value, 'base64url');
+  return raw.length === bytes ? raw : undefined;
 }
 
-/** A base64url key that decodes to the length the encryption needs. */
-function keyOfLength(value: string, bytes: number, field: string): string {
-  const decoded = Buffer.from(value, 'base64url');
-  if (decoded.length !== bytes || (field === 'p256dh' && decoded[0] !== 0x04)) {
-    throw httpError(400, `body.keys.${field} must be ${field === 'p256dh' ? 'an uncompressed P-256 public key' : 'a 16-byte secret'} in base64url`);
+function isP256Point(raw: Buffer): boolean {
+  try {
+    // Decoding the point checks that it lies on the curve.
+    crypto.ECDH.convertKey(raw, 'prime256v1');
+    return true;
+  } catch {
+    return false;
   }
+}
+
+/** The device's public key: an uncompressed point on P-256, which the encryption of every push needs. */
+function p256dhKey(value: string): string {
+  const raw = decoded(value, 65);
+  if (raw?.[0] !== 0x04 || !isP256Point(raw))
+    throw httpError(400, 'body.keys.p256dh must be an uncompressed P-256 public key (a point on the curve) in base64url');
+  return value.replace(/=+$/, '');
+}
+
+function authSecret(value: string): string {
+  if (!decoded(value, 16)) throw httpError(400, 'body.keys.auth must be a 16-byte secret in base64url');
   return value.replace(/=+$/, '');
 }
 
@@ -40,12 +50,20 @@ export async function pushRoutes(app: ApiInstance, options: PushRouteOptions) {
   app.post('/push/subscriptions', { schema: PushRoutes['POST /push/subscriptions'] }, async (request, reply) => {
     const { endpoint, keys } = request.body;
     const userId = request.user.id;
-    const subscription = {
-      userId,
-      endpoint: httpsEndpoint(endpoint),
-      p256dh: keyOfLength(keys.p256dh, 65, 'p256dh'),
-      auth: keyOfLength(keys.auth, 16, 'auth'),
-    };
+    const p256dh = p256dhKey(keys.p256dh);
+    const auth = authSecret(keys.auth);
+    let checked: string;
+    try {
+      checked = await push.guard.check(endpoint);
+    } catch (error) {
+      if (!(error instanceof PushEndpointRefused)) throw error;
+      if (!error.temporary) throw httpError(400, error.message);
+      request.log.warn({ err: error }, 'push endpoint could not be resolved');
+      return reply
+        .code(503)
+        .send({ error: 'service_unavailable', message: "The push service's address could not be looked up just now; try again in a moment" });
+    }
+    const subscription = { userId, endpoint: checked, p256dh, auth };
     const now = options.clock().toISOString();
     await store.transaction((trx) => pushSubscriptionsRepository(trx).save(subscription, now), { userId });
     push.scheduler.soon();

@@ -18,6 +18,6 @@ export async function verdictRoutes(app: ApiInstance, options: WriterRouteOption
 
   app.get('/verdict', { schema: CharacterRoutes['GET /verdict'] }, async (request) => {
     const facts = await gatherFacts(options.store.db, streaks, request.user.id, moment(options, request).today);
-    return { verdict: await writer.verdict(facts) };
+    return { verdict: await writer.verdict(facts, request.user.id) };
   });
 }

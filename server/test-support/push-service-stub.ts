@@ -30,11 +30,14 @@ export interface StubDevice {
 interface DeviceState {
   ecdh: crypto.ECDH;
   auth: string;
-  /** What the push service answers for this device: 201, or 410 once the device unsubscribed. */
+  /** What the push service answers for this device: 201, 410 once the device unsubscribed, or a failure. */
   status: number;
 }
 
-/** A self-signed certificate for 127.0.0.1, made by the system's openssl. */
+/** The name tests may resolve to the stub themselves, to show where connections go. */
+export const STUB_HOST_NAME = 'push.localhost';
+
+/** A self-signed certificate for 127.0.0.1 and the stub's name, made by the system's openssl. */
 function selfSignedCertificate(dir: string): { key: string; cert: string; certFile: string } {
   const keyFile = path.join(dir, 'key.pem');
   const certFile = path.join(dir, 'cert.pem');
@@ -53,7 +56,7 @@ function selfSignedCertificate(dir: string): { key: string; cert: string; certFi
       '-subj',
       '/CN=127.0.0.1',
       '-addext',
-      'subjectAltName=IP:127.0.0.1',
+      `subjectAltName=IP:127.0.0.1,DNS:${STUB_HOST_NAME}`,
       '-keyout',
       keyFile,
       '-out',
@@ -117,6 +120,10 @@ export async function startPushServiceStub() {
     /** From now on the service answers this device's pushes with 410 Gone. */
     unsubscribe(name: string) {
       devices.get(name)!.status = 410;
+    },
+    /** From now on the service answers this device's pushes with `status`: 201 to take them again, or a failure. */
+    answer(name: string, status: number) {
+      devices.get(name)!.status = status;
     },
     /** Waits until at least `count` pushes have arrived. */
     async waitForPushes(count: number, timeoutMs = 10_000): Promise<ReceivedPush[]> {
