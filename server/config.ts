@@ -33,7 +33,14 @@ export interface Settings {
   trustProxy: false | string[] | TrustedHops;
   /** The chat-completions service behind the day notes' chat; off while no key is set. */
   assistant: AssistantSettings;
+  /** Who may make an account on the sign-up page: anyone, nobody (only the accounts command), or whoever holds an invitation. */
+  signUp: SignUpMode;
+  /** What one account's day notes and journal may hold, in bytes of stored text. */
+  accountStorageBytes: number;
 }
+
+export const SIGN_UP_MODES = ['open', 'closed', 'invite'] as const;
+export type SignUpMode = (typeof SIGN_UP_MODES)[number];
 
 /** Believes the first `hops` hops; a function, since Fastify believes no forwarded header for a bare number. */
 export type TrustedHops = (address: string, hop: number) => boolean;
@@ -168,6 +175,25 @@ function assistant(env: Env): AssistantSettings {
   };
 }
 
+function signUp(env: Env): SignUpMode {
+  const mode = text(env, 'SIGN_UP', 'open');
+  if (!(SIGN_UP_MODES as readonly string[]).includes(mode)) {
+    throw new SettingsError('SIGN_UP', `"${mode}" is not one of ${SIGN_UP_MODES.join(', ')}`);
+  }
+  return mode as SignUpMode;
+}
+
+// a megabyte of settings is 2^20 bytes, as the sizes the server names elsewhere are
+const MEGABYTE = 1024 * 1024;
+
+function accountStorageBytes(env: Env): number {
+  const raw = text(env, 'ACCOUNT_STORAGE_MB', '200');
+  if (!/^\d{1,7}$/.test(raw) || Number(raw) < 1) {
+    throw new SettingsError('ACCOUNT_STORAGE_MB', `"${raw}" is not a whole number of megabytes from 1 to 9999999`);
+  }
+  return Number(raw) * MEGABYTE;
+}
+
 /** Reads and checks the settings; throws SettingsError naming the first bad one. */
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const host = listenHost(env);
@@ -231,5 +257,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     clientDir: path.resolve(cwd, text(env, 'CLIENT_DIR', './build/client')),
     trustProxy,
     assistant: assistant(env),
+    signUp: signUp(env),
+    accountStorageBytes: accountStorageBytes(env),
   };
 }

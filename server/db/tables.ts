@@ -13,6 +13,11 @@ export interface AccountsTable {
   password_changed_at: string | null;
 }
 
+export interface InvitationsTable {
+  code_hash: string;
+  created_at: string;
+}
+
 export interface AssistantMessagesTable {
   id: Generated<number>;
   user_id: number;
@@ -242,6 +247,7 @@ export interface Tables {
   day_notes: DayNotesTable;
   habit_logs: HabitLogsTable;
   habits: HabitsTable;
+  invitations: InvitationsTable;
   journal_entries: JournalEntriesTable;
   oidc_models: OidcModelsTable;
   push_deliveries: PushDeliveriesTable;

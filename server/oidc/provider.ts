@@ -83,6 +83,7 @@ export async function registerEmbeddedProvider(app: FastifyInstance, options: Em
   await app.register(interactionRoutes, {
     provider,
     accounts,
+    store,
     throttle,
     settings,
     firstPartyClientIds: new Set(clients.map((c) => c.client_id)),
