@@ -111,7 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       requireBearerToken(api, { settings, getKey, users });
       followUserTimeZone(api, { users, fallback: settings.timeZone });
-      await api.register(apiRoutes, { store, assistant: createAssistant(settings.assistant) });
+      await api.register(apiRoutes, { store, assistant: createAssistant(settings.assistant), accountStorageBytes: settings.accountStorageBytes });
       await api.register(offlineRoutes, { store, clock, push });
       api.setNotFoundHandler((request, reply) =>
         reply.code(404).send({ error: 'not_found', message: `No route ${request.method} ${loggedUrl(request.url)}` }),

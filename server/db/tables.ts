@@ -13,6 +13,12 @@ export interface AccountsTable {
   password_changed_at: string | null;
 }
 
+/** Kept by the store's triggers from day_notes and journal_entries; never written by the code. */
+export interface AccountStorageTable {
+  user_id: number;
+  bytes: number;
+}
+
 export interface InvitationsTable {
   code_hash: string;
   created_at: string;
@@ -239,6 +245,7 @@ export interface UserRevisionsTable {
 }
 
 export interface Tables {
+  account_storage: AccountStorageTable;
   accounts: AccountsTable;
   assistant_messages: AssistantMessagesTable;
   bosses: BossesTable;

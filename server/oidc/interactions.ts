@@ -4,6 +4,7 @@ import { errors } from 'oidc-provider';
 import type { Settings } from '../config.js';
 import type { Query, Store } from '../db/store.js';
 import { AccountError, EmailTakenError, normaliseEmail, type AccountStore } from './accounts.js';
+import { DISK_FULL_MESSAGE, isDiskFull } from '../plugins/error-handler.js';
 import { assertUtf8Charset } from '../plugins/text-input.js';
 import { pagePolicy } from './html.js';
 import { invitationsRepository } from './invitations.js';
@@ -76,6 +77,10 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
 
   app.setErrorHandler((error: { statusCode?: number; validation?: unknown; message: string }, request, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
+    if (isDiskFull(error)) {
+      request.log.error({ err: error }, 'the disk is full');
+      return sendError(reply, 507, DISK_FULL_MESSAGE);
+    }
     if (status >= 500) {
       request.log.error({ err: error }, 'sign-in page failed');
       return sendError(reply, 500, 'Something went wrong on our side. Please try again.');

@@ -20,10 +20,12 @@ export interface ApiRouteOptions {
   clock?: () => Date;
   /** The chat-completions service; absent while none is configured. */
   assistant?: Assistant;
+  /** What one account's day notes and journal may hold, in bytes. */
+  accountStorageBytes: number;
 }
 
 /** Every resource under /api/; each runs after the bearer-token check. */
-export async function apiRoutes(api: FastifyInstance, { store, clock = () => new Date(), assistant }: ApiRouteOptions) {
+export async function apiRoutes(api: FastifyInstance, { store, clock = () => new Date(), assistant, accountStorageBytes }: ApiRouteOptions) {
   await api.register(meRoutes);
   await api.register(preferencesRoutes, { preferences: preferencesRepository(store.db) });
   await api.register(gameRoutes, { store, clock });
@@ -32,8 +34,8 @@ export async function apiRoutes(api: FastifyInstance, { store, clock = () => new
   const writer = chooseWriter(assistant);
   await api.register(verdictRoutes, { store, clock, writer });
   await api.register(dailySummaryRoutes, { store, clock, writer });
-  await api.register(journalRoutes, { store, clock });
-  await api.register(dayNotesRoutes, { store, clock });
+  await api.register(journalRoutes, { store, clock, accountStorageBytes });
+  await api.register(dayNotesRoutes, { store, clock, accountStorageBytes });
   await api.register(dayNoteChatRoutes, { store, clock, assistant });
-  await api.register(exportRoutes, { store, clock });
+  await api.register(exportRoutes, { store, clock, accountStorageBytes });
 }
