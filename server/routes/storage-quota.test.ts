@@ -1,7 +1,6 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { DayDocument } from '../../contract/day-notes.js';
-import type { ExportFile } from '../../contract/export.js';
 import { accountStorageRepository } from '../db/account-storage-repository.js';
 import { useTestApp } from '../test-support/route-suite.js';
 
@@ -62,7 +61,7 @@ describe('the storage quota', () => {
 
   it('refuses an import whose notes pass the limit, replacing nothing, and takes one that fits in place of what is there', async () => {
     await t.request('mo', 'PUT', '/api/day-notes/2026-03-01', { content: doc(900) });
-    const file = (await t.request('mo', 'GET', '/api/export')).body as ExportFile;
+    const file = (await t.request('mo', 'GET', '/api/export')).body;
     const tooMuch = { ...file, dayNotes: ['2026-03-02', '2026-03-03'].map((date) => ({ date, content: doc(600) })) };
     const refused = await t.refused('mo', 'POST', '/api/import', tooMuch);
     expect([refused.status, refused.body.message]).toEqual([413, expect.stringMatching(/at most 1 MB, and this file's hold 1\.2 MB/)]);
@@ -85,7 +84,7 @@ describe('the storage quota', () => {
     expect(await accountStorageRepository(t.app.store.db).used(kit)).toBe(await summed(kit));
     await t.request('kit', 'DELETE', `/api/journal/${first.id}`);
     expect(await accountStorageRepository(t.app.store.db).used(kit)).toBe(await summed(kit));
-    const file = (await t.request('kit', 'GET', '/api/export')).body as ExportFile;
+    const file = (await t.request('kit', 'GET', '/api/export')).body;
     await t.request('kit', 'POST', '/api/import', { ...file, dayNotes: [], journalEntries: [] });
     expect(await accountStorageRepository(t.app.store.db).used(kit)).toBe(0);
   });
