@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { actionOf, browser, pkce } from '../test-support/provider-browser.js';
 import { useTestApp } from '../test-support/route-suite.js';
 import { testDatabaseUrl } from '../test-support/test-store.js';
+import { accountStore } from '../oidc/accounts.js';
 import { DISK_FULL_MESSAGE, isDiskFull } from './error-handler.js';
 
 describe('a full disk', () => {
@@ -26,14 +27,15 @@ describe.skipIf(Boolean(testDatabaseUrl))('when SQLite cannot grow its file', ()
     content: [{ type: 'paragraph', content: [{ type: 'text', text: 'x'.repeat(kilobytes * 1024) }] }],
   });
   const pagesAllowed = (pages: number | 'more') => sql.raw(`PRAGMA max_page_count = ${pages === 'more' ? 1_000_000_000 : pages}`).execute(t.app.store.db);
-  const AUTHORIZE = `/oidc/auth?${new URLSearchParams({
-    client_id: 'hearthmark-web',
-    response_type: 'code',
-    redirect_uri: 'http://127.0.0.1:8080/app/callback',
-    scope: 'openid offline_access profile email',
-    code_challenge: pkce().challenge,
-    code_challenge_method: 'S256',
-  }).toString()}`;
+  const authorize = (challenge = pkce().challenge) =>
+    `/oidc/auth?${new URLSearchParams({
+      client_id: 'hearthmark-web',
+      response_type: 'code',
+      redirect_uri: 'http://127.0.0.1:8080/app/callback',
+      scope: 'openid offline_access profile email',
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+    }).toString()}`;
 
   it("answers writes and sign-ins 507 with the disk's message, keeps what was stored, and writes again once there is room", async () => {
     expect((await t.request('ada', 'PUT', '/api/day-notes/2026-05-01', { content: text(1) })).status).toBe(200);
@@ -41,10 +43,19 @@ describe.skipIf(Boolean(testDatabaseUrl))('when SQLite cannot grow its file', ()
     const signIns = await Promise.all(
       Array.from({ length: 80 }, async (_, i) => {
         const b = browser(t.app, `10.9.${i}.1`);
-        const page = await b.follow(await b.send('GET', AUTHORIZE));
+        const page = await b.follow(await b.send('GET', authorize()));
         return () => b.send('POST', actionOf(page.body), { email: `someone${i}@example.com`, password: 'a quiet evening walk' });
       }),
     );
+
+    // and a sign-in finished before, whose code is exchanged for tokens once the disk is full
+    const user = { name: 'Full Disk', username: 'fulldisk', email: 'full@example.com', password: 'a quiet evening walk' };
+    await accountStore(t.app.store).create(user);
+    const b = browser(t.app, '10.8.0.1');
+    const verifier = pkce();
+    const signIn = await b.follow(await b.send('GET', authorize(verifier.challenge)));
+    const back = await b.follow(await b.send('POST', actionOf(signIn.body), { email: user.email, password: user.password }));
+    const code = new URL(String(back.headers.location)).searchParams.get('code')!;
 
     const { rows } = await sql<{ page_count: number }>`PRAGMA page_count`.execute(t.app.store.db);
     await pagesAllowed(rows[0]!.page_count);
@@ -65,6 +76,27 @@ describe.skipIf(Boolean(testDatabaseUrl))('when SQLite cannot grow its file', ()
       // the counts' free room runs out after a few dozen, and the next sign-in says why it cannot go on
       expect(statuses.at(-1)).toBe(507);
       expect(new Set(statuses.slice(0, -1))).toEqual(new Set([400]));
+      // the provider's own pages too: a new sign-in stores its interaction, until one finds no room
+      let started;
+      for (let i = 0; i < 20; i++) {
+        started = await browser(t.app).send('GET', authorize());
+        if (started.statusCode !== 303) break;
+      }
+      expect(started?.statusCode).toBe(507);
+      expect(started?.body).toContain('The server&#39;s disk is full');
+      const tokens = await t.app.inject({
+        method: 'POST',
+        url: '/oidc/token',
+        headers: { host: '127.0.0.1:8080', 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          grant_type: 'authorization_code',
+          code,
+          redirect_uri: 'http://127.0.0.1:8080/app/callback',
+          client_id: 'hearthmark-web',
+          code_verifier: verifier.verifier,
+        }).toString(),
+      });
+      expect([tokens.statusCode, tokens.json()]).toEqual([507, { error: 'insufficient_storage', error_description: DISK_FULL_MESSAGE }]);
       expect((await t.request('ada', 'GET', '/api/day-notes/2026-05-01')).body).toMatchObject({ content: text(1), revision: 1 });
     } finally {
       await pagesAllowed('more');
