@@ -79,7 +79,7 @@ ${signUp === 'closed' ? `<p class="alt">${e(CLOSED_SIGN_UP)}</p>` : `<p class="a
 }
 
 const USERNAME_RULE = '2 to 32 letters, digits, dots, dashes or underscores. Others may see it.';
-const PASSWORD_RULE = `At least ${MIN_PASSWORD_LENGTH} characters: a phrase of your own, not a common password, your email or your username.`;
+const PASSWORD_RULE = `At least ${MIN_PASSWORD_LENGTH} characters and hard to guess: a phrase of a few uncommon words of your own, not a common password, your email or your username.`;
 
 const INVITATION_RULE = 'The code whoever runs this server gave you. Each code makes one account.';
 
