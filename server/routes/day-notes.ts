@@ -1,10 +1,10 @@
 import type { FastifyError } from 'fastify';
 import { DAY_NOTE_MAX_BYTES, DayNoteRoutes } from '../../contract/day-notes.js';
+import { accountStorageRepository, textBytes } from '../db/account-storage-repository.js';
 import { dayNotesRepository } from '../db/day-notes-repository.js';
 import { isDateStr } from '../game/day.js';
 import type { ApiInstance } from './api-instance.js';
 import { CachedAnswer, sendCached } from './cached-answer.js';
-import { textBytes, accountStorageRepository } from '../db/account-storage-repository.js';
 import { moment, type StoringRouteOptions } from './game-context.js';
 import { httpError } from './http-errors.js';
 import { assertStorageRoom } from './storage-quota.js';

@@ -1,9 +1,9 @@
 import { JournalRoutes, type JournalEntry } from '../../contract/journal.js';
+import { accountStorageRepository, textBytes } from '../db/account-storage-repository.js';
 import { journalRepository, type JournalRow } from '../db/journal-repository.js';
 import { isDateStr } from '../game/day.js';
 import { entryContent, tagsText, utcWithoutZone } from '../game/journal-entries.js';
 import type { ApiInstance } from './api-instance.js';
-import { accountStorageRepository, textBytes } from '../db/account-storage-repository.js';
 import { idOf, moment, type StoringRouteOptions } from './game-context.js';
 import { httpError, notFound } from './http-errors.js';
 import { assertStorageRoom } from './storage-quota.js';
@@ -58,10 +58,11 @@ export async function journalRoutes(app: ApiInstance, options: StoringRouteOptio
     const updated = await store.transaction(
       async (trx) => {
         const stored = await accountStorageRepository(trx).journalEntry(userId, id);
-        const tagsChange = changes.tags === undefined ? { adds: 0, replaces: 0 } : { adds: textBytes(changes.tags), replaces: stored.tags };
+        // tags left out stay as they are, taking the room they took
+        const tagBytes = changes.tags === undefined ? stored.tags : textBytes(changes.tags);
         await assertStorageRoom(trx, userId, accountStorageBytes, {
-          adds: textBytes(changes.content) + tagsChange.adds,
-          replaces: stored.content + tagsChange.replaces,
+          adds: textBytes(changes.content) + tagBytes,
+          replaces: stored.content + stored.tags,
         });
         return journalRepository(trx).update(userId, id, changes, now);
       },
