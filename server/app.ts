@@ -113,7 +113,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       requireBearerToken(api, { settings, getKey, users });
       followUserTimeZone(api, { users, fallback: settings.timeZone });
-      await api.register(apiRoutes, { store, assistant: createAssistant(settings.assistant), assistantCallsPerHour: settings.assistant.callsPerHour });
+      await api.register(apiRoutes, {
+        store,
+        assistant: createAssistant(settings.assistant),
+        assistantCallsPerHour: settings.assistant.callsPerHour,
+        accountStorageBytes: settings.accountStorageBytes,
+      });
       await api.register(offlineRoutes, { store, clock, push });
       api.setNotFoundHandler((request, reply) =>
         reply.code(404).send({ error: 'not_found', message: `No route ${request.method} ${loggedUrl(request.url)}` }),

@@ -15,8 +15,14 @@ describe('settings', () => {
       nativeClientId: 'hearthmark-native',
       nativeAppId: 'app.hearthmark',
       timeZone: 'Australia/Sydney',
+      signUp: 'open',
+      accountStorageBytes: 200 * 1024 * 1024,
     });
     expect(s.dataDir).toMatch(/data$/);
+  });
+
+  it('takes the sign-up mode and the storage quota given', () => {
+    expect(loadSettings({ SIGN_UP: 'invite', ACCOUNT_STORAGE_MB: '5' })).toMatchObject({ signUp: 'invite', accountStorageBytes: 5 * 1024 * 1024 });
   });
 
   it('leaves the assistant off without a key, and keeps the key, base URL and model given', () => {
@@ -76,6 +82,9 @@ describe('settings', () => {
     ['NATIVE_APP_ID', { NATIVE_APP_ID: 'App.Hearthmark' }],
     ['NATIVE_APP_ID', { NATIVE_APP_ID: 'app_x.hearthmark' }],
     ['OIDC_NATIVE_CLIENT_ID', { OIDC_NATIVE_CLIENT_ID: 'hearthmark-web' }],
+    ['SIGN_UP', { SIGN_UP: 'invite-only' }],
+    ['ACCOUNT_STORAGE_MB', { ACCOUNT_STORAGE_MB: '0' }],
+    ['ACCOUNT_STORAGE_MB', { ACCOUNT_STORAGE_MB: '1.5' }],
   ])('a bad %s stops the start with a message naming it', (name, env) => {
     expect(() => loadSettings(env)).toThrow(new RegExp(`^Setting ${name}:`));
   });

@@ -33,6 +33,10 @@ export interface Settings {
   trustProxy: false | string[] | TrustedHops;
   /** The chat-completions service behind the day notes' chat; off while no key is set. */
   assistant: AssistantSettings;
+  /** Who may make an account on the sign-up page: anyone, nobody (only the accounts command), or whoever holds an invitation. */
+  signUp: SignUpMode;
+  /** What one account's day notes and journal may hold, in bytes of stored text. */
+  accountStorageBytes: number;
   /** Where the server may send pushes. */
   pushServices: PushServiceSettings;
 }
@@ -43,6 +47,9 @@ export interface PushServiceSettings {
   /** Test suites only: a push service on this machine's loopback is allowed too. */
   loopbackForTests: boolean;
 }
+
+export const SIGN_UP_MODES = ['open', 'closed', 'invite'] as const;
+export type SignUpMode = (typeof SIGN_UP_MODES)[number];
 
 /** Believes the first `hops` hops; a function, since Fastify believes no forwarded header for a bare number. */
 export type TrustedHops = (address: string, hop: number) => boolean;
@@ -214,6 +221,25 @@ function pushServices(env: Env): PushServiceSettings {
   return { hosts, loopbackForTests: loopback === PUSH_LOOPBACK_FOR_TESTS_VALUE };
 }
 
+function signUp(env: Env): SignUpMode {
+  const mode = text(env, 'SIGN_UP', 'open');
+  if (!(SIGN_UP_MODES as readonly string[]).includes(mode)) {
+    throw new SettingsError('SIGN_UP', `"${mode}" is not one of ${SIGN_UP_MODES.join(', ')}`);
+  }
+  return mode as SignUpMode;
+}
+
+// a megabyte of settings is 2^20 bytes, as the sizes the server names elsewhere are
+const MEGABYTE = 1024 * 1024;
+
+function accountStorageBytes(env: Env): number {
+  const raw = text(env, 'ACCOUNT_STORAGE_MB', '200');
+  if (!/^\d{1,7}$/.test(raw) || Number(raw) < 1) {
+    throw new SettingsError('ACCOUNT_STORAGE_MB', `"${raw}" is not a whole number of megabytes from 1 to 9999999`);
+  }
+  return Number(raw) * MEGABYTE;
+}
+
 /** Reads and checks the settings; throws SettingsError naming the first bad one. */
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const host = listenHost(env);
@@ -278,5 +304,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     trustProxy,
     assistant: assistant(env),
     pushServices: pushServices(env),
+    signUp: signUp(env),
+    accountStorageBytes: accountStorageBytes(env),
   };
 }

@@ -5,8 +5,10 @@ import type { Account } from '../support/server.js';
 export class IdentityPages {
   constructor(private readonly page: Page) {}
 
-  async signUp(account: Account) {
+  /** Signs up from the sign-in page; with an invitation code where the server asks for one. */
+  async signUp(account: Account, invitation?: string) {
     await this.page.getByRole('link', { name: 'Create account' }).click();
+    if (invitation !== undefined) await this.page.getByLabel('Invitation code').fill(invitation);
     await this.page.getByLabel('Name', { exact: true }).fill(account.name);
     await this.page.getByLabel('Username').fill(account.username);
     await this.page.getByLabel('Email', { exact: true }).fill(account.email);
@@ -26,6 +28,11 @@ export class IdentityPages {
 
   notice() {
     return this.page.getByRole('status');
+  }
+
+  /** The problem shown beside a field, which the field names as its description. */
+  fieldProblem(label: 'Invitation code' | 'Password') {
+    return this.page.getByLabel(label, { exact: true });
   }
 
   /** The rule shown under a sign-up field, read as its description. */

@@ -120,6 +120,12 @@ export class TestServer {
     return account;
   }
 
+  /** A single-use invitation code, made with the accounts command as the operator would. */
+  async invite(): Promise<string> {
+    const { stdout } = await run(process.execPath, ['build/server/cli/accounts.js', 'invite'], { env: this.env });
+    return stdout.trim();
+  }
+
   async dispose() {
     await this.stop();
     fs.rmSync(this.dataDir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { accountStore } from '../oidc/accounts.js';
+import { invitationsRepository } from '../oidc/invitations.js';
 import { tempDataDir } from '../test-support/test-app.js';
 import { openTestStore, testStoreEnv } from '../test-support/test-store.js';
 import { runAccountsCommand, type CommandIo } from './accounts.js';
@@ -32,10 +33,10 @@ describe('npm run accounts', () => {
     expect(first.out()).toMatch(/^Created account [0-9a-f-]{36} for ada@example.com/);
 
     const cases: [string[], { env?: Record<string, string>; stdin?: string }, number, RegExp][] = [
-      [add, { env: { ACCOUNT_PASSWORD: 'long enough' } }, 1, /This username is taken/],
+      [add, { env: { ACCOUNT_PASSWORD: 'a long enough phrase' } }, 1, /This username is taken/],
       [
         ['add', '--email', 'ADA@example.com', '--username', 'ada2', '--name', 'Ada'],
-        { env: { ACCOUNT_PASSWORD: 'long enough' } },
+        { env: { ACCOUNT_PASSWORD: 'a long enough phrase' } },
         1,
         /An account with this email already exists/,
       ],
@@ -43,7 +44,8 @@ describe('npm run accounts', () => {
       [['add', '--email', 'b@example.com'], {}, 2, /--username is required[\s\S]*Usage:/],
       [['remove'], {}, 2, /Unknown command "remove"/],
       [['list', '--all'], {}, 2, /Unknown option '--all'/],
-      [['passwd', '--email', 'nobody@example.com', '--password', 'long enough'], {}, 1, /No account has this email/],
+      [['passwd', '--email', 'ada@example.com', '--password', 'letmein!'], {}, 1, /This password is easy to guess/],
+      [['passwd', '--email', 'nobody@example.com', '--password', 'a long enough phrase'], {}, 1, /No account has this email/],
     ];
     for (const [args, extra, code, message] of cases) {
       const run = await io(dataDir, extra);
@@ -76,5 +78,31 @@ describe('npm run accounts', () => {
     expect(run.out()).toMatch(/^Usage: npm run accounts -- <command>[\s\S]*passwd --email E/);
     expect(run.err()).toBe('');
     expect(fs.readdirSync(dataDir)).toEqual([]);
+  });
+
+  it('makes single-use invitation codes, printing the code alone on standard output and keeping only its hash', async () => {
+    const dataDir = tempDataDir();
+    const codes: string[] = [];
+    for (const _ of [1, 2]) {
+      const run = await io(dataDir, { env: { SIGN_UP: 'invite' } });
+      expect(await runAccountsCommand(['invite'], run.io)).toBe(0);
+      expect(run.out()).toMatch(/^[\w-]{22}\n$/);
+      expect(run.err()).toMatch(/^An invitation code for one account/);
+      codes.push(run.out().trim());
+    }
+    expect(codes[0]).not.toBe(codes[1]);
+    const notInvite = await io(dataDir);
+    expect(await runAccountsCommand(['invite'], notInvite.io)).toBe(0);
+    expect(notInvite.err()).toMatch(/SIGN_UP is open: the sign-up page asks for codes only with SIGN_UP=invite/);
+
+    const store = await openTestStore(dataDir);
+    const stored = await store.db.selectFrom('invitations').select('code_hash').execute();
+    expect(stored).toHaveLength(3);
+    expect(stored.map((row) => row.code_hash)).not.toContain(codes[0]);
+    const invitations = invitationsRepository(store.db);
+    expect(await invitations.use(codes[0]!)).toBe(true);
+    expect(await invitations.use(codes[0]!)).toBe(false);
+    expect(await invitations.isUsable(codes[1]!)).toBe(true);
+    await store.close();
   });
 });

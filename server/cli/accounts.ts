@@ -5,6 +5,7 @@ import { PRIVATE_UMASK } from '../data-dir.js';
 import { openStore } from '../db/open-store.js';
 import type { Store } from '../db/store.js';
 import { AccountError, accountStore } from '../oidc/accounts.js';
+import { invitationsRepository } from '../oidc/invitations.js';
 
 export const USAGE = `Usage: npm run accounts -- <command> [options]
    or: node build/server/cli/accounts.js <command> [options]
@@ -13,6 +14,7 @@ Commands:
   add --email E --username U --name N [--password P]   create an account
   passwd --email E [--password P]                      set a new password; signs the account out everywhere
   list                                                 show every account (never a password hash)
+  invite                                               make a single-use invitation code for sign-up (SIGN_UP=invite)
   --help                                               show this text
 
 Without --password the password is taken from the environment variable ACCOUNT_PASSWORD,
@@ -35,6 +37,7 @@ const OPTIONS = {
   add: ['email', 'username', 'name', 'password'],
   passwd: ['email', 'password'],
   list: [],
+  invite: [],
 } as const;
 
 type Command = keyof typeof OPTIONS;
@@ -86,6 +89,14 @@ export async function runAccountsCommand(argv: string[], io: CommandIo): Promise
     } else if (command === 'passwd') {
       const account = await accounts.changePassword(required(values, 'email'), await password(values, io));
       io.stdout(`Changed the password of ${account.email}\n`);
+    } else if (command === 'invite') {
+      const code = await invitationsRepository(store.db).create(new Date().toISOString());
+      io.stdout(`${code}\n`);
+      io.stderr(
+        `An invitation code for one account: give it to whoever is to sign up. Only its hash is kept, so it cannot be shown again.${
+          settings.signUp === 'invite' ? '' : ` SIGN_UP is ${settings.signUp}: the sign-up page asks for codes only with SIGN_UP=invite.`
+        }\n`,
+      );
     } else {
       const rows = await accounts.list();
       if (rows.length === 0) io.stdout('No accounts yet\n');

@@ -160,6 +160,7 @@ const FIXTURE: Fixture = {
   assistant_messages: [{ id: 71, user_id: 40, sent_at: NOW }],
   push_subscriptions: [{ id: 81, user_id: 3, endpoint: 'https://push.example/1', p256dh: 'key', auth: 'auth', created_at: NOW, updated_at: NOW }],
   push_deliveries: [{ user_id: 3, kind: 'reminder', subject_id: 7, date: '2026-03-09', sent_at: NOW }],
+  invitations: [{ code_hash: 'c0ffee', created_at: NOW }],
   settlement_reports: [{ user_id: 3, date: '2026-03-08', missed_count: 2, penalty: 4, completed_yesterday: 3, total_yesterday: 5, received_at: NOW }],
 };
 
@@ -197,6 +198,9 @@ describe.skipIf(!testDatabaseUrl)(
           .execute();
       }
       const expected = await everyRecord(source.db);
+      const storageCounts = () => sql`SELECT user_id, bytes FROM account_storage ORDER BY user_id`;
+      const counted = (await storageCounts().execute(source.db)).rows;
+      expect(counted).toHaveLength(1);
       await source.close();
       for (const table of tables) expect([table, expected[table]!.length]).toEqual([table, FIXTURE[table]!.length]);
 
@@ -211,6 +215,8 @@ describe.skipIf(!testDatabaseUrl)(
       const target = await openPostgresStore(databaseUrl);
       try {
         expect(await everyRecord(target.db)).toEqual(expected);
+        // not copied, but counted again by the target's triggers as the notes and entries arrived
+        expect((await storageCounts().execute(target.db)).rows).toEqual(counted);
 
         const second = io(env);
         expect(await runMoveCommand([], second.io)).toBe(1);

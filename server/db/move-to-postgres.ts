@@ -2,6 +2,9 @@ import { sql } from 'kysely';
 import type { Db } from './database.js';
 import type { Query } from './store.js';
 
+/** Tables the target fills itself: its own bookkeeping, and counts its triggers keep as the rows they count arrive. */
+const NOT_MOVED = new Set(['schema_migrations', 'account_storage']);
+
 /**
  * The tables to move, each after those its foreign keys name, so rows can go in one table at a
  * time: read from the migrated SQLite database itself, so a table added later moves without being
@@ -10,7 +13,7 @@ import type { Query } from './store.js';
 export function tablesInForeignKeyOrder(source: Db): string[] {
   const names = (
     source.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
-  ).filter((name) => name !== 'schema_migrations');
+  ).filter((name) => !NOT_MOVED.has(name));
   const needs = new Map(
     names.map((name) => [
       name,

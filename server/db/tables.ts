@@ -13,6 +13,17 @@ export interface AccountsTable {
   password_changed_at: string | null;
 }
 
+/** Kept by the store's triggers from day_notes and journal_entries; never written by the code. */
+export interface AccountStorageTable {
+  user_id: number;
+  bytes: number;
+}
+
+export interface InvitationsTable {
+  code_hash: string;
+  created_at: string;
+}
+
 export interface AssistantMessagesTable {
   id: Generated<number>;
   user_id: number;
@@ -235,6 +246,7 @@ export interface UserRevisionsTable {
 }
 
 export interface Tables {
+  account_storage: AccountStorageTable;
   accounts: AccountsTable;
   assistant_messages: AssistantMessagesTable;
   bosses: BossesTable;
@@ -243,6 +255,7 @@ export interface Tables {
   day_notes: DayNotesTable;
   habit_logs: HabitLogsTable;
   habits: HabitsTable;
+  invitations: InvitationsTable;
   journal_entries: JournalEntriesTable;
   oidc_models: OidcModelsTable;
   push_deliveries: PushDeliveriesTable;

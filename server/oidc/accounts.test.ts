@@ -98,6 +98,12 @@ describe('accountStore', () => {
     ['the username', 'patsmith99', 'Password must not be your email or username'],
     ['too short', '1234567', 'Password must be at least 8 characters'],
     ['too long', 'x'.repeat(1025), 'Password must be at most 1024 characters'],
+    [
+      'easy to guess, though not on the list',
+      'letmein!',
+      expect.stringMatching(/^This password is easy to guess\. This is similar to a commonly used password\./),
+    ],
+    ['easy to guess from the name', 'Pat Pat Pat', expect.stringMatching(/^This password is easy to guess\./)],
   ])('refuses a password that is %s, on sign-up and on a change', async (_case, password, message) => {
     const pat = { email: 'Pat.Smith@example.com', username: 'patsmith99', name: 'Pat' };
     await accounts.create({ ...pat, password: 'a fine long passphrase' }).catch(() => undefined);
@@ -132,11 +138,11 @@ describe('accountStore', () => {
   });
 
   it('takes a long passphrase of the longest length', async () => {
-    await expect(accounts.create({ email: 'long@example.com', username: 'long', name: 'Long', password: 'x'.repeat(1023) + 'y' })).resolves.toMatchObject(
-      {
-        username: 'long',
-      },
-    );
+    await expect(
+      accounts.create({ email: 'long@example.com', username: 'long', name: 'Long', password: crypto.randomBytes(768).toString('base64') }),
+    ).resolves.toMatchObject({
+      username: 'long',
+    });
   });
 
   it('changes a password and signs the account out everywhere', async () => {
@@ -147,7 +153,7 @@ describe('accountStore', () => {
     await provider('Session').upsert('s2', { accountId: 'someone-else' }, 60);
 
     await expect(accounts.changePassword('change@example.com', 'short')).rejects.toMatchObject({ field: 'password' });
-    await expect(accounts.changePassword('missing@example.com', 'long enough')).rejects.toMatchObject({ field: 'email' });
+    await expect(accounts.changePassword('missing@example.com', 'a brand new password')).rejects.toMatchObject({ field: 'email' });
     await accounts.changePassword('CHANGE@example.com', 'a brand new password');
 
     expect(await accounts.verify('change@example.com', ada.password)).toBeNull();

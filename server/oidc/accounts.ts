@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
-import type { Store } from '../db/store.js';
+import type { Query, Store } from '../db/store.js';
 import { cleanText } from '../plugins/text-input.js';
 import { accountsRepository, isUniqueViolation, type Account, type AccountWithPassword } from './accounts-repository.js';
 import { COMMON_PASSWORDS } from './common-passwords.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './password-hash.js';
+import { passwordWeakness } from './password-strength.js';
 import { forgetAccountArtifacts } from './store-adapter.js';
 
 export type { Account };
@@ -15,7 +16,8 @@ export interface NewAccount {
   password: string;
 }
 
-export type AccountField = keyof NewAccount;
+/** An input of the account forms: the account's own, or the invitation that lets it be made. */
+export type AccountField = keyof NewAccount | 'invitation';
 
 /** A rejected account input; `field` names the input at fault. */
 export class AccountError extends Error {
@@ -44,8 +46,8 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-/** Refuses a password too short or long, blank, one of the account's own names, or common. */
-function checkPassword(password: string, owner: { email: string; username: string }) {
+/** Refuses a password too short or long, blank, one of the account's own names, common, or easy to guess. */
+function checkPassword(password: string, owner: { email: string; username: string; name?: string }) {
   const length = [...password].length;
   if (length < MIN_PASSWORD_LENGTH) throw new AccountError('password', `Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
   if (length > MAX_PASSWORD_LENGTH) throw new AccountError('password', `Password must be at most ${MAX_PASSWORD_LENGTH} characters`);
@@ -56,6 +58,8 @@ function checkPassword(password: string, owner: { email: string; username: strin
     throw new AccountError('password', 'Password must not be your email or username');
   }
   if (COMMON_PASSWORDS.has(plain)) throw new AccountError('password', 'This password is too common: choose a longer phrase of your own');
+  const weakness = passwordWeakness(password, [email, email.split('@')[0]!, owner.username, owner.name ?? '']);
+  if (weakness) throw new AccountError('password', weakness);
 }
 
 /** A display name as it is kept: no control characters, composed, trimmed (zero-width only is blank). */
@@ -77,7 +81,7 @@ function checked(input: NewAccount): NewAccount {
     throw new AccountError('username', 'Username must be 2 to 32 letters, digits, dots, dashes or underscores');
   }
   if (email.length > 254 || !EMAIL.test(email)) throw new AccountError('email', 'Enter a valid email address');
-  checkPassword(input.password, { email, username });
+  checkPassword(input.password, { email, username, name });
   return { name, username, email, password: input.password };
 }
 
@@ -98,8 +102,10 @@ export function accountStore(store: Store) {
     /**
      * Creates an account; throws AccountError for bad or taken input, EmailTakenError for a taken
      * email only after the password is hashed, so that a taken email takes as long as a new one.
+     * `claim` runs in the transaction that inserts the account (to spend an invitation): what it
+     * throws leaves no account, and a failed insert undoes what it did.
      */
-    async create(input: NewAccount): Promise<Account> {
+    async create(input: NewAccount, claim?: (trx: Query) => Promise<void>): Promise<Account> {
       const account = checked(input);
       if (await accounts.isTaken('username', account.username)) throw new AccountError('username', 'This username is taken');
       const { hash, salt } = await hashPassword(account.password);
@@ -107,14 +113,17 @@ export function accountStore(store: Store) {
       const id = crypto.randomUUID();
       const createdAt = new Date().toISOString();
       try {
-        await accounts.insert({
-          id,
-          email: account.email,
-          username: account.username,
-          name: account.name,
-          passwordHash: hash,
-          passwordSalt: salt,
-          createdAt,
+        await store.transaction(async (trx) => {
+          await claim?.(trx);
+          await accountsRepository(trx).insert({
+            id,
+            email: account.email,
+            username: account.username,
+            name: account.name,
+            passwordHash: hash,
+            passwordSalt: salt,
+            createdAt,
+          });
         });
       } catch (error) {
         // another request, or another server process, may have taken the email or username while the hash was computed

@@ -1,6 +1,7 @@
 import Provider, { errors, type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
 import type { Settings } from '../config.js';
 import type { Store } from '../db/store.js';
+import { DISK_FULL_MESSAGE, isDiskFull } from '../plugins/error-handler.js';
 import type { Account, AccountStore } from './accounts.js';
 import { embeddedClients } from './clients.js';
 import type { ProviderSecrets } from './keys.js';
@@ -128,8 +129,13 @@ export function providerConfiguration({ settings, store, secrets, accounts }: Pr
       },
     },
 
-    renderError(ctx, out) {
+    renderError(ctx, out, error) {
       ctx.type = 'html';
+      if (isDiskFull(error)) {
+        ctx.status = 507;
+        ctx.body = errorPage({ identityName, appUrl, message: DISK_FULL_MESSAGE });
+        return;
+      }
       ctx.body = errorPage({ identityName, appUrl, message: errorMessage(out), code: out.error });
     },
 

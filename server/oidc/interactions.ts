@@ -2,10 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type Provider from 'oidc-provider';
 import { errors } from 'oidc-provider';
 import type { Settings } from '../config.js';
-import { AccountError, EmailTakenError, normaliseEmail, type AccountStore } from './accounts.js';
+import type { Query, Store } from '../db/store.js';
+import { DISK_FULL_MESSAGE, isDiskFull } from '../plugins/error-handler.js';
 import { assertUtf8Charset } from '../plugins/text-input.js';
+import { AccountError, EmailTakenError, normaliseEmail, type AccountStore } from './accounts.js';
 import { pagePolicy } from './html.js';
-import { errorPage, signInPage, signUpPage, type FormProblem } from './pages.js';
+import { invitationsRepository } from './invitations.js';
+import { errorPage, signInPage, signUpClosedPage, signUpPage, type FormProblem } from './pages.js';
 import { ACCOUNT_POLICY, ADDRESS_POLICY, SIGN_UP_POLICY, type SignInThrottle } from './sign-in-throttle.js';
 
 type Interaction = Awaited<ReturnType<Provider['interactionDetails']>>;
@@ -13,6 +16,8 @@ type Interaction = Awaited<ReturnType<Provider['interactionDetails']>>;
 export interface InteractionRouteOptions {
   provider: Provider;
   accounts: AccountStore;
+  /** Where the invitations are kept. */
+  store: Store;
   throttle: SignInThrottle;
   settings: Settings;
   /** Our own clients; only they get consent without asking. */
@@ -30,6 +35,7 @@ const uidParams = {
 } as const;
 
 const FORM_LIMIT = 16 * 1024;
+const SPENT_INVITATION = 'This invitation code is not one this server made, or it has made an account already';
 
 function minutes(ms: number): string {
   const n = Math.max(1, Math.ceil(ms / 60_000));
@@ -39,7 +45,8 @@ function minutes(ms: number): string {
 /** The sign-in and sign-up pages and their form posts, under /interaction/:uid. */
 export async function interactionRoutes(app: FastifyInstance, options: InteractionRouteOptions) {
   const { provider, accounts, throttle, settings, firstPartyClientIds } = options;
-  const identityName = settings.identityName;
+  const { identityName, signUp } = settings;
+  const invitations = invitationsRepository(options.store.db);
   const appUrl = `${settings.publicUrl}/app/`;
   const issuerPath = new URL(settings.issuer).pathname;
   const policy = pagePolicy({ formTargets: options.formTargets });
@@ -70,6 +77,10 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
 
   app.setErrorHandler((error: { statusCode?: number; validation?: unknown; message: string }, request, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
+    if (isDiskFull(error)) {
+      request.log.error({ err: error }, 'the disk is full');
+      return sendError(reply, 507, DISK_FULL_MESSAGE);
+    }
     if (status >= 500) {
       request.log.error({ err: error }, 'sign-in page failed');
       return sendError(reply, 500, 'Something went wrong on our side. Please try again.');
@@ -143,14 +154,15 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
     return sendPage(
       reply,
       200,
-      signInPage({ identityName, actionBase: actionBase(interaction.uid), email: typeof hint === 'string' ? hint : undefined }),
+      signInPage({ identityName, actionBase: actionBase(interaction.uid), signUp, email: typeof hint === 'string' ? hint : undefined }),
     );
   });
 
   app.get<{ Params: { uid: string } }>('/interaction/:uid/signup', { schema: { params: uidParams } }, async (request, reply) => {
     const interaction = await loadLogin(request, reply);
     if (!interaction) return reply;
-    return sendPage(reply, 200, signUpPage({ identityName, actionBase: actionBase(interaction.uid) }));
+    if (signUp === 'closed') return sendPage(reply, 200, signUpClosedPage({ identityName, actionBase: actionBase(interaction.uid) }));
+    return sendPage(reply, 200, signUpPage({ identityName, actionBase: actionBase(interaction.uid), signUp }));
   });
 
   app.post<{ Params: { uid: string } }>('/interaction/:uid/login', { schema: { params: uidParams } }, async (request, reply) => {
@@ -160,7 +172,7 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
     const email = field('email').trim();
     const password = field('password');
     const again = (status: number, problem: FormProblem) =>
-      sendPage(reply, status, signInPage({ identityName, actionBase: actionBase(interaction.uid), email, problem }));
+      sendPage(reply, status, signInPage({ identityName, actionBase: actionBase(interaction.uid), signUp, email, problem }));
 
     if (email === '') return again(400, { field: 'email', message: 'Enter your email' });
     if (password === '') return again(400, { field: 'password', message: 'Enter your password' });
@@ -186,18 +198,29 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
   app.post<{ Params: { uid: string } }>('/interaction/:uid/signup', { schema: { params: uidParams } }, async (request, reply) => {
     const interaction = await loadLogin(request, reply);
     if (!interaction) return reply;
+    if (signUp === 'closed') return sendPage(reply, 403, signUpClosedPage({ identityName, actionBase: actionBase(interaction.uid) }));
     const field = form(request);
     const values = { name: field('name'), username: field('username'), email: field('email') };
+    const invitation = field('invitation').trim();
     const again = (status: number, problem: FormProblem) =>
-      sendPage(reply, status, signUpPage({ identityName, actionBase: actionBase(interaction.uid), values, problem }));
+      sendPage(reply, status, signUpPage({ identityName, actionBase: actionBase(interaction.uid), signUp, values: { ...values, invitation }, problem }));
 
     const attempt = await throttle.begin([{ key: `sign-up:${request.ip}`, policy: SIGN_UP_POLICY }]);
     if (!attempt.allowed) {
       reply.header('retry-after', String(Math.ceil(attempt.retryAfterMs / 1000)));
       return again(429, { message: `Too many new accounts from this network. Try again in ${minutes(attempt.retryAfterMs)}.` });
     }
+    // Checked before the password is hashed, and spent with the insert, so one code makes one account.
+    let claim: ((trx: Query) => Promise<void>) | undefined;
+    if (signUp === 'invite') {
+      if (invitation === '') return again(400, { field: 'invitation', message: 'Enter your invitation code' });
+      if (!(await invitations.isUsable(invitation))) return again(400, { field: 'invitation', message: SPENT_INVITATION });
+      claim = async (trx) => {
+        if (!(await invitationsRepository(trx).use(invitation))) throw new AccountError('invitation', SPENT_INVITATION);
+      };
+    }
     try {
-      await accounts.create({ ...values, password: field('password') });
+      await accounts.create({ ...values, password: field('password') }, claim);
     } catch (error) {
       if (!(error instanceof AccountError)) throw error;
       // A taken email answers as a new account does, and as late (the password was hashed all the
@@ -212,6 +235,7 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
       signInPage({
         identityName,
         actionBase: actionBase(interaction.uid),
+        signUp,
         email,
         notice: `Sign in as ${email} with the password you chose. If this email already had an account, that account is unchanged: sign in with its password.`,
       }),

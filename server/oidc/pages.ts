@@ -1,3 +1,4 @@
+import type { SignUpMode } from '../config.js';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type AccountField } from './accounts.js';
 import { escapeHtml as e, layout } from './html.js';
 
@@ -19,8 +20,11 @@ interface Field {
   attributes?: string;
 }
 
+const problemText = (problem: FormProblem) => `<p class="error" id="form-error" role="alert">${e(problem.message)}</p>`;
+
+/** A problem of the whole form goes above it; one of a field goes beside that field. */
 function problemBox(problem?: FormProblem): string {
-  return problem ? `<p class="error" id="form-error" role="alert">${e(problem.message)}</p>` : '';
+  return problem && !problem.field ? problemText(problem) : '';
 }
 
 function fields(list: Field[], problem?: FormProblem): string {
@@ -36,14 +40,24 @@ function fields(list: Field[], problem?: FormProblem): string {
         (problem ? invalid : i === 0) ? ' autofocus' : '',
       ].join('');
       const rule = f.rule ? `\n<p class="rule" id="${f.name}-rule">${e(f.rule)}</p>` : '';
+      const fault = invalid && problem ? `\n${problemText(problem)}` : '';
       return `<label for="${f.name}">${e(f.label)}</label>
-<input id="${f.name}" name="${f.name}" type="${f.type}" autocomplete="${f.autocomplete}" required${attributes}>${rule}`;
+<input id="${f.name}" name="${f.name}" type="${f.type}" autocomplete="${f.autocomplete}" required${attributes}>${fault}${rule}`;
     })
     .join('\n');
 }
 
-export function signInPage(options: { identityName: string; actionBase: string; email?: string; problem?: FormProblem; notice?: string }): string {
-  const { identityName, actionBase, email, problem, notice } = options;
+const CLOSED_SIGN_UP = 'New accounts are not made here: whoever runs this server makes them. Ask them for one.';
+
+export function signInPage(options: {
+  identityName: string;
+  actionBase: string;
+  signUp: SignUpMode;
+  email?: string;
+  problem?: FormProblem;
+  notice?: string;
+}): string {
+  const { identityName, actionBase, signUp, email, problem, notice } = options;
   return layout(
     `Sign in · ${identityName}`,
     `<h1>${e(identityName)}</h1>
@@ -60,28 +74,37 @@ ${fields(
 )}
 <button type="submit">Sign in</button>
 </form>
-<p class="alt">New here? <a href="${e(`${actionBase}/signup`)}">Create account</a></p>`,
+${signUp === 'closed' ? `<p class="alt">${e(CLOSED_SIGN_UP)}</p>` : `<p class="alt">New here? <a href="${e(`${actionBase}/signup`)}">Create account</a></p>`}`,
   );
 }
 
 const USERNAME_RULE = '2 to 32 letters, digits, dots, dashes or underscores. Others may see it.';
-const PASSWORD_RULE = `At least ${MIN_PASSWORD_LENGTH} characters: a phrase of your own, not a common password, your email or your username.`;
+const PASSWORD_RULE = `At least ${MIN_PASSWORD_LENGTH} characters and hard to guess: a phrase of a few uncommon words of your own, not a common password, your email or your username.`;
+
+const INVITATION_RULE = 'The code whoever runs this server gave you. Each code makes one account.';
 
 export function signUpPage(options: {
   identityName: string;
   actionBase: string;
-  values?: { name?: string; username?: string; email?: string };
+  /** By invitation, the form asks for the code first. */
+  signUp: Exclude<SignUpMode, 'closed'>;
+  values?: { name?: string; username?: string; email?: string; invitation?: string };
   problem?: FormProblem;
 }): string {
-  const { identityName, actionBase, values = {}, problem } = options;
+  const { identityName, actionBase, signUp, values = {}, problem } = options;
+  const invitation: Field[] =
+    signUp === 'invite'
+      ? [{ name: 'invitation', label: 'Invitation code', type: 'text', autocomplete: 'off', value: values.invitation, rule: INVITATION_RULE }]
+      : [];
   return layout(
     `Create account · ${identityName}`,
     `<h1>${e(identityName)}</h1>
-<p class="lead">Create your account.</p>
+<p class="lead">${signUp === 'invite' ? 'Create your account with the invitation you were given.' : 'Create your account.'}</p>
 ${problemBox(problem)}
 <form method="post" action="${e(`${actionBase}/signup`)}">
 ${fields(
   [
+    ...invitation,
     { name: 'name', label: 'Name', type: 'text', autocomplete: 'name', value: values.name },
     {
       name: 'username',
@@ -106,6 +129,18 @@ ${fields(
 )}
 <button type="submit">Create account</button>
 </form>
+<p class="alt">Have an account? <a href="${e(actionBase)}">Sign in</a></p>`,
+  );
+}
+
+/** In place of the sign-up form on a server whose accounts only its operator makes. */
+export function signUpClosedPage(options: { identityName: string; actionBase: string }): string {
+  const { identityName, actionBase } = options;
+  return layout(
+    `Create account · ${identityName}`,
+    `<h1>${e(identityName)}</h1>
+<p class="lead">Sign-up is closed on this server.</p>
+<p class="notice" role="status">${e(CLOSED_SIGN_UP)}</p>
 <p class="alt">Have an account? <a href="${e(actionBase)}">Sign in</a></p>`,
   );
 }

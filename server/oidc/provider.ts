@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../config.js';
 import type { Store } from '../db/store.js';
+import { DISK_FULL_MESSAGE, isDiskFull } from '../plugins/error-handler.js';
 import { baseSecurityHeaders, inlineScriptHashes } from '../plugins/security-headers.js';
 import { accountStore } from './accounts.js';
 import { embeddedClients, returnTargets } from './clients.js';
@@ -53,7 +54,14 @@ export async function registerEmbeddedProvider(app: FastifyInstance, options: Em
     }
   });
 
-  provider.on('server_error', (_ctx: unknown, error: Error) => app.log.error({ err: error }, 'identity provider failed'));
+  provider.on('server_error', (ctx: { status: number; body: unknown }, error: Error) => {
+    app.log.error({ err: error }, 'identity provider failed');
+    // The token and other JSON endpoints say why, as the API does; the HTML pages did in renderError.
+    if (isDiskFull(error) && typeof ctx.body !== 'string') {
+      ctx.status = 507;
+      ctx.body = { error: 'insufficient_storage', error_description: DISK_FULL_MESSAGE };
+    }
+  });
   // What reaches the provider's own handler is a request that ended before its answer, such as a
   // body cut off by the request timeout; without a listener it prints a stack on the console.
   provider.app.on('error', (error: Error) => app.log.warn({ err: error }, 'identity provider request ended early'));
@@ -83,6 +91,7 @@ export async function registerEmbeddedProvider(app: FastifyInstance, options: Em
   await app.register(interactionRoutes, {
     provider,
     accounts,
+    store,
     throttle,
     settings,
     firstPartyClientIds: new Set(clients.map((c) => c.client_id)),

@@ -56,6 +56,16 @@ describe('signing up', () => {
     expect(page.body).toMatch(/<input id="password"[^>]*aria-describedby="password-rule"[^>]*minlength="8"/);
   });
 
+  it("refuses an easy password with the estimator's advice beside the password field, keeping what was typed", async () => {
+    const user = newUser({ password: 'letmein!' });
+    const answer = await (await signUpPage('10.5.0.2')).submit(user);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.body).toMatch(
+      /<input id="password"[^>]*aria-invalid="true" aria-describedby="password-rule form-error"[^>]*>\n<p class="error" id="form-error" role="alert">This password is easy to guess\. This is similar to a commonly used password\./,
+    );
+    expect(answer.body).toContain(`value="${user.username}"`);
+  });
+
   it('ends on the sign-in page, where the new password works', async () => {
     const user = newUser();
     const { b, submit } = await signUpPage('10.5.1.1');

@@ -1,5 +1,17 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+export const DISK_FULL_MESSAGE =
+  "The server's disk is full, so nothing more can be saved for now. What was saved before is safe: try again once the server's operator has made room.";
+
+/** SQLite's "database or disk is full", or PostgreSQL's disk_full (53100), on the error or what caused it. */
+export function isDiskFull(error: unknown): boolean {
+  for (let cause = error, depth = 0; cause && depth < 5; cause = (cause as { cause?: unknown }).cause, depth++) {
+    const code = (cause as { code?: unknown }).code;
+    if (code === 'SQLITE_FULL' || code === '53100') return true;
+  }
+  return false;
+}
+
 /** Turns schema failures into 400s that name the field, and hides the inside of real faults. */
 export function installErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -26,6 +38,10 @@ export function installErrorHandler(app: FastifyInstance) {
     }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: error.code ?? 'bad_request', message: error.message });
+    }
+    if (isDiskFull(error)) {
+      request.log.error({ err: error }, 'the disk is full');
+      return reply.code(507).send({ error: 'insufficient_storage', message: DISK_FULL_MESSAGE });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'internal', message: 'Internal server error' });

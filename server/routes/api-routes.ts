@@ -23,10 +23,15 @@ export interface ApiRouteOptions {
   assistant?: Assistant;
   /** Assistant calls one user may cause in any hour, over the chat, the verdict and the daily summary. */
   assistantCallsPerHour: number;
+  /** What one account's day notes and journal may hold, in bytes. */
+  accountStorageBytes: number;
 }
 
 /** Every resource under /api/; each runs after the bearer-token check. */
-export async function apiRoutes(api: FastifyInstance, { store, clock = () => new Date(), assistant, assistantCallsPerHour }: ApiRouteOptions) {
+export async function apiRoutes(
+  api: FastifyInstance,
+  { store, clock = () => new Date(), assistant, assistantCallsPerHour, accountStorageBytes }: ApiRouteOptions,
+) {
   await api.register(meRoutes);
   await api.register(preferencesRoutes, { preferences: preferencesRepository(store.db) });
   await api.register(gameRoutes, { store, clock });
@@ -36,8 +41,8 @@ export async function apiRoutes(api: FastifyInstance, { store, clock = () => new
   const writer = chooseWriter({ assistant, budget, log: api.log });
   await api.register(verdictRoutes, { store, clock, writer });
   await api.register(dailySummaryRoutes, { store, clock, writer });
-  await api.register(journalRoutes, { store, clock });
-  await api.register(dayNotesRoutes, { store, clock });
+  await api.register(journalRoutes, { store, clock, accountStorageBytes });
+  await api.register(dayNotesRoutes, { store, clock, accountStorageBytes });
   await api.register(dayNoteChatRoutes, { store, clock, assistant, budget });
-  await api.register(exportRoutes, { store, clock });
+  await api.register(exportRoutes, { store, clock, accountStorageBytes });
 }

@@ -1,11 +1,13 @@
 import type { FastifyError } from 'fastify';
 import { DAY_NOTE_MAX_BYTES, DayNoteRoutes } from '../../contract/day-notes.js';
+import { accountStorageRepository, textBytes } from '../db/account-storage-repository.js';
 import { dayNotesRepository } from '../db/day-notes-repository.js';
 import { isDateStr } from '../game/day.js';
 import type { ApiInstance } from './api-instance.js';
 import { CachedAnswer, sendCached } from './cached-answer.js';
-import { moment, type GameRouteOptions } from './game-context.js';
+import { moment, type StoringRouteOptions } from './game-context.js';
 import { httpError } from './http-errors.js';
+import { assertStorageRoom } from './storage-quota.js';
 
 /** The date of a day-note path, refused unless it is a real calendar date. */
 export function noteDate(params: { date: string }): string {
@@ -18,8 +20,9 @@ export function noteDate(params: { date: string }): string {
  * document as the JSON the client sent and counts its writes, so a write based on an older copy
  * (another tab, another device) is refused instead of silently winning.
  */
-export async function dayNotesRoutes(app: ApiInstance, options: GameRouteOptions) {
-  const notes = dayNotesRepository(options.store.db);
+export async function dayNotesRoutes(app: ApiInstance, options: StoringRouteOptions) {
+  const { store, accountStorageBytes } = options;
+  const notes = dayNotesRepository(store.db);
 
   // Only this context's routes take bodies this large; everything else keeps the app's limit and answer.
   const fallback = app.errorHandler;
@@ -43,7 +46,17 @@ export async function dayNotesRoutes(app: ApiInstance, options: GameRouteOptions
   app.put('/day-notes/:date', { schema: DayNoteRoutes['PUT /day-notes/:date'], bodyLimit: DAY_NOTE_MAX_BYTES }, async (request) => {
     const date = noteDate(request.params);
     const { content, revision } = request.body;
-    const result = await notes.write(request.user.id, date, JSON.stringify(content), revision, moment(options, request).now);
+    const userId = request.user.id;
+    const text = JSON.stringify(content);
+    const now = moment(options, request).now;
+    const result = await store.transaction(
+      async (trx) => {
+        const replaces = await accountStorageRepository(trx).dayNote(userId, date);
+        await assertStorageRoom(trx, userId, accountStorageBytes, { adds: textBytes(text), replaces });
+        return dayNotesRepository(trx).write(userId, date, text, revision, now);
+      },
+      { userId },
+    );
     if (!result.saved) {
       throw httpError(409, `The note of ${date} changed elsewhere: revision ${result.currentRevision} is stored, this write was based on ${revision}`);
     }

@@ -3,14 +3,15 @@ import { accountExporter } from '../db/account-export.js';
 import { accountImporter } from '../db/account-import.js';
 import { importProblem } from '../game/import-checks.js';
 import type { ApiInstance } from './api-instance.js';
-import { moment, type GameRouteOptions } from './game-context.js';
+import { moment, type StoringRouteOptions } from './game-context.js';
 import { httpError } from './http-errors.js';
+import { assertImportFitsStorage } from './storage-quota.js';
 
 /**
  * A user's data as one file, and such a file loaded back: GET /export gives every record of the
  * account; POST /import replaces the account's records with a file's, whole or not at all.
  */
-export async function exportRoutes(app: ApiInstance, options: GameRouteOptions) {
+export async function exportRoutes(app: ApiInstance, options: StoringRouteOptions) {
   const exporter = accountExporter(options.store);
   const importer = accountImporter(options.store);
 
@@ -23,6 +24,7 @@ export async function exportRoutes(app: ApiInstance, options: GameRouteOptions) 
   app.post('/import', { schema: ExportRoutes['POST /import'], bodyLimit: IMPORT_MAX_BYTES }, async (request) => {
     const problem = importProblem(request.body);
     if (problem) throw httpError(400, problem);
+    assertImportFitsStorage(request.body, options.accountStorageBytes);
     return importer.replace(request.user.id, request.body, moment(options, request).now);
   });
 }

@@ -9,6 +9,11 @@ export interface GameRouteOptions {
   clock: () => Date;
 }
 
+/** The options of a route that stores an account's texts: the bytes its day notes and journal may hold. */
+export interface StoringRouteOptions extends GameRouteOptions {
+  accountStorageBytes: number;
+}
+
 /** The instant of a request, as an ISO timestamp, and the requesting user's day at that instant. */
 export function moment(options: Pick<GameRouteOptions, 'clock'>, request: FastifyRequest) {
   const instant = options.clock();

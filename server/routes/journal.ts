@@ -1,10 +1,12 @@
 import { JournalRoutes, type JournalEntry } from '../../contract/journal.js';
+import { accountStorageRepository, textBytes } from '../db/account-storage-repository.js';
 import { journalRepository, type JournalRow } from '../db/journal-repository.js';
 import { isDateStr } from '../game/day.js';
 import { entryContent, tagsText, utcWithoutZone } from '../game/journal-entries.js';
 import type { ApiInstance } from './api-instance.js';
-import { idOf, moment, type GameRouteOptions } from './game-context.js';
+import { idOf, moment, type StoringRouteOptions } from './game-context.js';
 import { httpError, notFound } from './http-errors.js';
+import { assertStorageRoom } from './storage-quota.js';
 
 export function journalEntryView(entry: JournalRow): JournalEntry {
   return { id: entry.id, date: entry.date, content: entry.content, mood: entry.mood, tags: entry.tags, createdAt: entry.createdAt };
@@ -18,8 +20,9 @@ function dayOf(date: string | undefined, today: string, where: string): string {
 }
 
 /** The achievement journal: each user's entries by calendar date. */
-export async function journalRoutes(app: ApiInstance, options: GameRouteOptions) {
-  const journal = journalRepository(options.store.db);
+export async function journalRoutes(app: ApiInstance, options: StoringRouteOptions) {
+  const { store, accountStorageBytes } = options;
+  const journal = journalRepository(store.db);
 
   app.get('/journal', { schema: JournalRoutes['GET /journal'] }, async (request) => {
     const { today } = moment(options, request);
@@ -29,31 +32,41 @@ export async function journalRoutes(app: ApiInstance, options: GameRouteOptions)
   app.post('/journal', { schema: JournalRoutes['POST /journal'] }, async (request, reply) => {
     const { now, today } = moment(options, request);
     const body = request.body;
-    const entry = await journal.create(
-      request.user.id,
-      {
-        date: dayOf(body.date, today, 'body'),
-        content: entryContent(body.content),
-        mood: body.mood ?? null,
-        tags: tagsText(body.tags ?? []),
+    const userId = request.user.id;
+    const fields = {
+      date: dayOf(body.date, today, 'body'),
+      content: entryContent(body.content),
+      mood: body.mood ?? null,
+      tags: tagsText(body.tags ?? []),
+    };
+    const entry = await store.transaction(
+      async (trx) => {
+        await assertStorageRoom(trx, userId, accountStorageBytes, { adds: textBytes(fields.content) + textBytes(fields.tags), replaces: 0 });
+        return journalRepository(trx).create(userId, fields, utcWithoutZone(now), now);
       },
-      utcWithoutZone(now),
-      now,
+      { userId },
     );
     return reply.code(201).send(journalEntryView(entry));
   });
 
   app.put('/journal/:id', { schema: JournalRoutes['PUT /journal/:id'] }, async (request) => {
     const body = request.body;
-    const updated = await journal.update(
-      request.user.id,
-      idOf(request),
-      {
-        content: entryContent(body.content),
-        mood: body.mood,
-        tags: body.tags === undefined ? undefined : tagsText(body.tags),
+    const userId = request.user.id;
+    const id = idOf(request);
+    const changes = { content: entryContent(body.content), mood: body.mood, tags: body.tags === undefined ? undefined : tagsText(body.tags) };
+    const now = moment(options, request).now;
+    const updated = await store.transaction(
+      async (trx) => {
+        const stored = await accountStorageRepository(trx).journalEntry(userId, id);
+        // tags left out stay as they are, taking the room they took
+        const tagBytes = changes.tags === undefined ? stored.tags : textBytes(changes.tags);
+        await assertStorageRoom(trx, userId, accountStorageBytes, {
+          adds: textBytes(changes.content) + tagBytes,
+          replaces: stored.content + stored.tags,
+        });
+        return journalRepository(trx).update(userId, id, changes, now);
       },
-      moment(options, request).now,
+      { userId },
     );
     if (!updated) throw notFound('Journal entry');
     return journalEntryView(updated);

@@ -149,6 +149,18 @@ describe('a save that fails', () => {
     expect(drafts.has('2026-03-09')).toBe(true);
   });
 
+  it("past the account's storage quota: not called too large, and not retried", async () => {
+    const { puts, type, indicator, drafts } = setUp();
+    type('one more day');
+    await vi.advanceTimersByTimeAsync(1500);
+    puts[0]!.answer(new Error('413 Payload Too Large: {"error":"storage_quota_exceeded","message":"… may hold at most 200 MB …"}'));
+    await settle();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(puts).toHaveLength(1);
+    expect(indicator()).toBe('Not saved');
+    expect(drafts.has('2026-03-09')).toBe(true);
+  });
+
   it('refused because the day changed elsewhere: no more saves until the user keeps this copy over the stored one', async () => {
     const { saver, puts, type, indicator, deps } = setUp();
     type('mine');

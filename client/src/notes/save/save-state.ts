@@ -14,7 +14,8 @@ export function statusOf(error: unknown): number | null {
 export function failureOf(error: unknown, online: boolean): SaveFailure | 'conflict' {
   const status = statusOf(error);
   if (status === 409) return 'conflict';
-  if (status === 413) return 'too-large';
+  // the account's storage quota answers 413 as well, and a smaller day would not be the cure
+  if (status === 413) return (error as Error).message.includes('storage_quota_exceeded') ? 'refused' : 'too-large';
   if (status === null) return online ? 'server' : 'offline';
   if (status >= 500 || status === 408 || status === 429) return 'server';
   return 'refused';
