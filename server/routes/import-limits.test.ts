@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { EXPORT_FORMAT, EXPORT_VERSION, IMPORT_MAX_BYTES, type ExportedHabit, type ExportFile } from '../../contract/export.js';
+import { useTestApp } from '../test-support/route-suite.js';
+
+const t = useTestApp();
+const UTC = { 'x-time-zone': 'UTC' };
+const daysBack = (n: number) => new Date(Date.UTC(2026, 0, 1) - n * 86_400_000).toISOString().slice(0, 10);
+
+/** A file of nothing but what a fresh account holds, with `parts` put in. */
+function fileWith(parts: Partial<ExportFile> = {}): ExportFile {
+  return {
+    format: EXPORT_FORMAT,
+    version: EXPORT_VERSION,
+    exportedAt: '2026-01-01T00:00:00.000Z',
+    character: { totalXp: 0, gold: 0, skills: {} },
+    preferences: { timeZone: 'UTC', values: {} },
+    habits: [],
+    todos: [],
+    questDays: [],
+    quests: [],
+    bosses: [],
+    rewards: [],
+    redemptions: [],
+    journalEntries: [],
+    dayNotes: [],
+    ...parts,
+  };
+}
+
+/** A year of daily logs of `count` habits: the size of a real account that has been kept up. */
+function habitsOfAYear(count: number): ExportedHabit[] {
+  const logs = Array.from({ length: 365 }, (_, n) => ({
+    date: daysBack(n),
+    completed: true,
+    counterPositive: 0,
+    counterNegative: 0,
+    xpGranted: 10,
+    goldGranted: 2,
+    skillCode: 'STR',
+  }));
+  return Array.from({ length: count }, (_, n) => ({
+    name: `Habit ${n}`,
+    icon: '⭐',
+    color: null,
+    habitType: 'standard',
+    frequency: 'daily',
+    scheduleDays: [0, 1, 2, 3, 4, 5, 6],
+    difficulty: 'medium',
+    customXp: null,
+    skillCode: 'STR',
+    tags: [],
+    reminder: null,
+    active: true,
+    createdDay: daysBack(365),
+    createdAt: '2025-01-01T00:00:00.000Z',
+    logs,
+  }));
+}
+
+/** A file as large as an import may be, whose one day note's blocks are `item` over and over. */
+function dayNoteOf(item: string): string {
+  const [head, tail] = JSON.stringify(fileWith({ dayNotes: [{ date: '2026-01-01', content: { type: 'doc', content: [] } }] })).split('"content":[]');
+  const room = IMPORT_MAX_BYTES - head!.length - tail!.length - 64;
+  const items = `${item},`.repeat(Math.floor(room / (item.length + 1)));
+  return `${head}"content":[${items}${item}]${tail}`;
+}
+
+const post = async (user: string, payload: string) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/import',
+    headers: { ...(await t.authFor(user)), ...UTC, 'content-type': 'application/json' },
+    payload,
+  });
+
+/** Runs `work` and gives the most the process's memory grew by meanwhile, in MiB. */
+async function peakGrowth<T>(work: () => Promise<T>): Promise<{ result: T; grewMiB: number }> {
+  const before = process.memoryUsage().rss;
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+  try {
+    const result = await work();
+    return { result, grewMiB: (Math.max(peak, process.memoryUsage().rss) - before) / 2 ** 20 };
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+describe('an import the server cannot be exhausted by', () => {
+  it.each([
+    ['empty objects', '{}'],
+    ['zeros', '0'],
+  ])('refuses 64 MiB of %s in one day note at once, in bounded memory, and changes nothing', async (_label, item) => {
+    const body = dayNoteOf(item);
+    expect(body.length).toBeGreaterThan(IMPORT_MAX_BYTES - 1024);
+    await t.request('hedy', 'POST', '/api/habits', { name: 'Kept' }, UTC);
+    const started = Date.now();
+    const { result: refused, grewMiB } = await peakGrowth(() => post('hedy', body));
+    expect([400, 413]).toContain(refused.statusCode);
+    expect(refused.json<{ message: string }>().message).toMatch(/body\.dayNotes\.0\.content\.content/);
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(grewMiB).toBeLessThan(512);
+    expect((await t.request('hedy', 'GET', '/api/habits', undefined, UTC)).body.map((habit) => habit.name)).toEqual(['Kept']);
+  });
+
+  it("answers another user's requests while it loads a year of 300 habits, and loads it whole", async () => {
+    const file = JSON.stringify(fileWith({ habits: habitsOfAYear(300) }));
+    await t.request('ida', 'POST', '/api/habits', { name: 'Mine' }, UTC);
+    let loaded = false;
+    const importing = post('joan', file).finally(() => (loaded = true));
+    const answeredMeanwhile: number[] = [];
+    while (!loaded) {
+      const habits = await t.request('ida', 'GET', '/api/habits', undefined, UTC);
+      expect(habits.status).toBe(200);
+      if (!loaded) answeredMeanwhile.push(habits.status);
+    }
+    const answer = await importing;
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({ habits: 300, habitLogs: 300 * 365 });
+    // Each read is a few milliseconds; one held behind the import would be the only one.
+    expect(answeredMeanwhile.length).toBeGreaterThan(5);
+    expect((await t.request('joan', 'GET', '/api/habits', undefined, UTC)).body).toHaveLength(300);
+  });
+});
