@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Store } from '../db/store.js';
 import { preferencesRepository } from '../db/preferences-repository.js';
 import type { Assistant } from '../assistant/assistant.js';
+import type { StoreLocation } from '../import/import-messages.js';
 import { chooseWriter } from '../assistant/choose-writer.js';
 import { dailySummaryRoutes } from './daily-summary.js';
 import { dayNoteChatRoutes } from './day-note-chat.js';
@@ -20,10 +21,12 @@ export interface ApiRouteOptions {
   clock?: () => Date;
   /** The chat-completions service; absent while none is configured. */
   assistant?: Assistant;
+  /** Where `store` keeps its records, for work that opens a connection of its own. */
+  storeLocation: StoreLocation;
 }
 
 /** Every resource under /api/; each runs after the bearer-token check. */
-export async function apiRoutes(api: FastifyInstance, { store, clock = () => new Date(), assistant }: ApiRouteOptions) {
+export async function apiRoutes(api: FastifyInstance, { store, clock = () => new Date(), assistant, storeLocation }: ApiRouteOptions) {
   await api.register(meRoutes);
   await api.register(preferencesRoutes, { preferences: preferencesRepository(store.db) });
   await api.register(gameRoutes, { store, clock });
@@ -35,5 +38,5 @@ export async function apiRoutes(api: FastifyInstance, { store, clock = () => new
   await api.register(journalRoutes, { store, clock });
   await api.register(dayNotesRoutes, { store, clock });
   await api.register(dayNoteChatRoutes, { store, clock, assistant });
-  await api.register(exportRoutes, { store, clock });
+  await api.register(exportRoutes, { store, clock, storeLocation });
 }

@@ -88,19 +88,19 @@ async function peakGrowth<T>(work: () => Promise<T>): Promise<{ result: T; grewM
 
 describe('an import the server cannot be exhausted by', () => {
   it.each([
-    ['empty objects', '{}'],
-    ['zeros', '0'],
-  ])('refuses 64 MiB of %s in one day note at once, in bounded memory, and changes nothing', async (_label, item) => {
+    ['empty objects', '{}', 'hedy'],
+    ['zeros', '0', 'ada'],
+  ])('refuses 64 MiB of %s in one day note at once, in bounded memory, and changes nothing', async (_label, item, user) => {
     const body = dayNoteOf(item);
     expect(body.length).toBeGreaterThan(IMPORT_MAX_BYTES - 1024);
-    await t.request('hedy', 'POST', '/api/habits', { name: 'Kept' }, UTC);
+    await t.request(user, 'POST', '/api/habits', { name: 'Kept' }, UTC);
     const started = Date.now();
-    const { result: refused, grewMiB } = await peakGrowth(() => post('hedy', body));
+    const { result: refused, grewMiB } = await peakGrowth(() => post(user, body));
     expect([400, 413]).toContain(refused.statusCode);
     expect(refused.json<{ message: string }>().message).toMatch(/body\.dayNotes\.0\.content\.content/);
     expect(Date.now() - started).toBeLessThan(5000);
     expect(grewMiB).toBeLessThan(512);
-    expect((await t.request('hedy', 'GET', '/api/habits', undefined, UTC)).body.map((habit) => habit.name)).toEqual(['Kept']);
+    expect((await t.request(user, 'GET', '/api/habits', undefined, UTC)).body.map((habit) => habit.name)).toEqual(['Kept']);
   });
 
   it("answers another user's requests while it loads a year of 300 habits, and loads it whole", async () => {

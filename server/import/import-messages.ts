@@ -1,0 +1,18 @@
+import type { ImportSummary } from '../../contract/export.js';
+import type { BoundsProblem } from './json-bounds.js';
+
+/** Where the import worker opens its own connection: the settings' store. */
+export interface StoreLocation {
+  dataDir: string;
+  databaseUrl?: string;
+}
+
+/** What the server hands the import worker: the body's bytes, given over rather than copied. */
+export interface ImportJob {
+  bytes: ArrayBuffer;
+  userId: number;
+  now: string;
+}
+
+/** What the worker answers: the records loaded, the refusal of the file, or a failure of the store. */
+export type ImportOutcome = { summary: ImportSummary } | { refused: BoundsProblem } | { failed: { message: string; code?: string } };

@@ -1,0 +1,87 @@
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { ImportSummary } from '../../contract/export.js';
+import type { ImportJob, ImportOutcome, StoreLocation } from './import-messages.js';
+import { oneAtATime } from './one-at-a-time.js';
+
+/**
+ * The import worker's heap: a 64 MiB file of real records parses into a few hundred MiB at most,
+ * and a body built to cost more than its bounds let through ends the worker, not the server.
+ */
+export const IMPORT_WORKER_LIMITS = { maxOldGenerationSizeMb: 384, maxYoungGenerationSizeMb: 32 };
+/** Imports that may wait for the one running before more are told to come back later. */
+const IMPORTS_WAITING = 2;
+/** SQLSTATE classes and driver codes of a database that went away or would not take the write. */
+const UNAVAILABLE = /^(08|57P0|53)|^SQLITE_(BUSY|FULL|IOERR)|^E(CONNRESET|CONNREFUSED|PIPE)$/;
+
+export type ImportAnswer = { summary: ImportSummary } | { statusCode: 400 | 413 | 500 | 503; error: string; message: string };
+
+const workerFile = fileURLToPath(new URL(`./import-worker${import.meta.url.endsWith('.ts') ? '.ts' : '.js'}`, import.meta.url));
+
+/**
+ * The worker thread, from the built JavaScript; run from the sources (the tests), its TypeScript
+ * goes through the same just-in-time compiler the tools use.
+ */
+function startWorker(location: StoreLocation): Worker {
+  const options = { workerData: location, resourceLimits: IMPORT_WORKER_LIMITS };
+  if (workerFile.endsWith('.js')) return new Worker(workerFile, options);
+  const jiti = createRequire(import.meta.url).resolve('jiti');
+  const source = `require(${JSON.stringify(jiti)}).createJiti(${JSON.stringify(workerFile)}).import(${JSON.stringify(workerFile)});`;
+  return new Worker(source, { ...options, eval: true });
+}
+
+const unavailable = (message: string): ImportAnswer => ({ statusCode: 503, error: 'unavailable', message });
+
+/** Runs one import in a fresh worker and gives what it answered; the worker is gone when this resolves. */
+function runInWorker(location: StoreLocation, job: ImportJob, log: (message: string) => void): Promise<ImportAnswer> {
+  return new Promise((resolve) => {
+    const worker = startWorker(location);
+    let answer: ImportAnswer | undefined;
+    worker.once('message', (outcome: ImportOutcome) => {
+      if ('summary' in outcome) answer = outcome;
+      else if ('refused' in outcome) answer = { ...outcome.refused, error: outcome.refused.statusCode === 413 ? 'payload_too_large' : 'bad_request' };
+      else {
+        log(`import failed: ${outcome.failed.code ?? ''} ${outcome.failed.message}`);
+        answer = UNAVAILABLE.test(outcome.failed.code ?? '')
+          ? unavailable('The database did not take the import, so the account is as it was. Try again in a moment.')
+          : { statusCode: 500, error: 'internal', message: 'Internal server error' };
+      }
+      void worker.terminate();
+    });
+    worker.once('error', (error: Error & { code?: string }) => {
+      if (error.code === 'ERR_WORKER_OUT_OF_MEMORY') {
+        answer ??= {
+          statusCode: 413,
+          error: 'payload_too_large',
+          message: 'body is too large to load: it holds more than an export file of real records could',
+        };
+      } else {
+        log(`import worker failed: ${error.message}`);
+        answer ??= { statusCode: 500, error: 'internal', message: 'Internal server error' };
+      }
+    });
+    worker.once('exit', () => resolve(answer ?? { statusCode: 500, error: 'internal', message: 'Internal server error' }));
+    const bytes = job.bytes;
+    worker.postMessage(job, [bytes]);
+  });
+}
+
+/**
+ * Imports, each parsed, checked and written by a worker thread of its own with its own heap limit
+ * and database connection, so that no body can stall or exhaust the server's event loop. One runs
+ * at a time; `queue` holds a request back before its body is read, so the bodies waiting cost no memory.
+ */
+export function importRunner(location: StoreLocation, log: (message: string) => void = () => {}) {
+  const slots = oneAtATime(IMPORTS_WAITING);
+  return {
+    /** A turn to import, or null when too many wait already; call the release once the answer is out. */
+    queue: () => slots.take(),
+    replace(userId: number, body: Buffer, now: string): Promise<ImportAnswer> {
+      // The body is given over to the worker, not copied, when it is a buffer of its own.
+      const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
+      const bytes = (whole ? body.buffer : body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength)) as ArrayBuffer;
+      return runInWorker(location, { bytes, userId, now }, log);
+    },
+  };
+}

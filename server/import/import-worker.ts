@@ -1,0 +1,52 @@
+import { parentPort, workerData } from 'node:worker_threads';
+import { sql } from 'kysely';
+import { accountImporter } from '../db/account-import.js';
+import { databaseFile, openDatabase } from '../db/database.js';
+import { openPostgresStore } from '../db/postgres-store.js';
+import { sqliteStore } from '../db/sqlite-store.js';
+import type { Store } from '../db/store.js';
+import type { ImportJob, ImportOutcome, StoreLocation } from './import-messages.js';
+import { readImportFile } from './read-import-file.js';
+
+/**
+ * A connection of the worker's own, so the import's writes leave the server's connections to
+ * everyone else. On SQLite its transaction takes the write lock at the start: one that began as a
+ * reader could not become a writer once the server's connection had written in between.
+ */
+async function openOwnStore({ dataDir, databaseUrl }: StoreLocation): Promise<Store> {
+  if (databaseUrl) return openPostgresStore(databaseUrl, { maxConnections: 1 });
+  const store = sqliteStore(openDatabase(databaseFile(dataDir)));
+  return {
+    ...store,
+    async transaction(work) {
+      await sql`BEGIN IMMEDIATE`.execute(store.db);
+      try {
+        const result = await work(store.db);
+        await sql`COMMIT`.execute(store.db);
+        return result;
+      } catch (error) {
+        await sql`ROLLBACK`.execute(store.db).catch(() => {});
+        throw error;
+      }
+    },
+  };
+}
+
+async function run({ bytes, userId, now }: ImportJob): Promise<ImportOutcome> {
+  const read = readImportFile(new Uint8Array(bytes));
+  if ('refused' in read) return read;
+  const store = await openOwnStore(workerData as StoreLocation);
+  try {
+    return { summary: await accountImporter(store).replace(userId, read.file, now) };
+  } finally {
+    await store.close();
+  }
+}
+
+parentPort!.once('message', (job: ImportJob) => {
+  run(job).then(
+    (outcome) => parentPort!.postMessage(outcome),
+    (error: Error & { code?: unknown }) =>
+      parentPort!.postMessage({ failed: { message: String(error?.message ?? error), code: typeof error?.code === 'string' ? error.code : undefined } }),
+  );
+});
