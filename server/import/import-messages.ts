@@ -16,3 +16,8 @@ export interface ImportJob {
 
 /** What the worker answers: the records loaded, the refusal of the file, or a failure of the store. */
 export type ImportOutcome = { summary: ImportSummary } | { refused: BoundsProblem } | { failed: { message: string; code?: string } };
+
+/** The worker has the file read and checked, and waits for its turn to write it. */
+export interface ImportProgress {
+  ready: true;
+}

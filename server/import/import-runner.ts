@@ -2,7 +2,8 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { ImportSummary } from '../../contract/export.js';
-import type { ImportJob, ImportOutcome, StoreLocation } from './import-messages.js';
+import type { Store } from '../db/store.js';
+import type { ImportJob, ImportOutcome, ImportProgress, StoreLocation } from './import-messages.js';
 import { oneAtATime } from './one-at-a-time.js';
 
 /**
@@ -31,20 +32,38 @@ function startWorker(location: StoreLocation): Worker {
   return new Worker(source, { ...options, eval: true });
 }
 
-const unavailable = (message: string): ImportAnswer => ({ statusCode: 503, error: 'unavailable', message });
+const storeUnavailable: ImportAnswer = {
+  statusCode: 503,
+  error: 'unavailable',
+  message: 'The database did not take the import, so the account is as it was. Try again in a moment.',
+};
 
 /** Runs one import in a fresh worker and gives what it answered; the worker is gone when this resolves. */
-function runInWorker(location: StoreLocation, job: ImportJob, log: (message: string) => void): Promise<ImportAnswer> {
+function runInWorker(store: Store, location: StoreLocation, job: ImportJob, log: (message: string) => void): Promise<ImportAnswer> {
   return new Promise((resolve) => {
     const worker = startWorker(location);
     let answer: ImportAnswer | undefined;
-    worker.once('message', (outcome: ImportOutcome) => {
+    let ended = false;
+    let releaseWrites = () => {};
+    const giveTurn = async () => {
+      const release = (await store.holdWrites?.()) ?? (() => {});
+      // A worker gone meanwhile must not leave the server's writes held.
+      if (ended) return release();
+      releaseWrites = release;
+      worker.postMessage('write');
+    };
+    worker.on('message', (outcome: ImportOutcome | ImportProgress) => {
+      if ('ready' in outcome) {
+        void giveTurn();
+        return;
+      }
+      releaseWrites();
       if ('summary' in outcome) answer = outcome;
       else if ('refused' in outcome) answer = { ...outcome.refused, error: outcome.refused.statusCode === 413 ? 'payload_too_large' : 'bad_request' };
       else {
         log(`import failed: ${outcome.failed.code ?? ''} ${outcome.failed.message}`);
         answer = UNAVAILABLE.test(outcome.failed.code ?? '')
-          ? unavailable('The database did not take the import, so the account is as it was. Try again in a moment.')
+          ? storeUnavailable
           : { statusCode: 500, error: 'internal', message: 'Internal server error' };
       }
       void worker.terminate();
@@ -57,11 +76,15 @@ function runInWorker(location: StoreLocation, job: ImportJob, log: (message: str
           message: 'body is too large to load: it holds more than an export file of real records could',
         };
       } else {
-        log(`import worker failed: ${error.message}`);
-        answer ??= { statusCode: 500, error: 'internal', message: 'Internal server error' };
+        log(`import worker failed: ${error.code ?? ''} ${error.message}`);
+        answer ??= UNAVAILABLE.test(error.code ?? '') ? storeUnavailable : { statusCode: 500, error: 'internal', message: 'Internal server error' };
       }
     });
-    worker.once('exit', () => resolve(answer ?? { statusCode: 500, error: 'internal', message: 'Internal server error' }));
+    worker.once('exit', () => {
+      ended = true;
+      releaseWrites();
+      resolve(answer ?? { statusCode: 500, error: 'internal', message: 'Internal server error' });
+    });
     const bytes = job.bytes;
     worker.postMessage(job, [bytes]);
   });
@@ -72,7 +95,7 @@ function runInWorker(location: StoreLocation, job: ImportJob, log: (message: str
  * and database connection, so that no body can stall or exhaust the server's event loop. One runs
  * at a time; `queue` holds a request back before its body is read, so the bodies waiting cost no memory.
  */
-export function importRunner(location: StoreLocation, log: (message: string) => void = () => {}) {
+export function importRunner(store: Store, location: StoreLocation, log: (message: string) => void = () => {}) {
   const slots = oneAtATime(IMPORTS_WAITING);
   return {
     /** A turn to import, or null when too many wait already; call the release once the answer is out. */
@@ -81,7 +104,7 @@ export function importRunner(location: StoreLocation, log: (message: string) => 
       // The body is given over to the worker, not copied, when it is a buffer of its own.
       const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
       const bytes = (whole ? body.buffer : body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength)) as ArrayBuffer;
-      return runInWorker(location, { bytes, userId, now }, log);
+      return runInWorker(store, location, { bytes, userId, now }, log);
     },
   };
 }

@@ -5,7 +5,7 @@ import { databaseFile, openDatabase } from '../db/database.js';
 import { openPostgresStore } from '../db/postgres-store.js';
 import { sqliteStore } from '../db/sqlite-store.js';
 import type { Store } from '../db/store.js';
-import type { ImportJob, ImportOutcome, StoreLocation } from './import-messages.js';
+import type { ImportJob, ImportOutcome, ImportProgress, StoreLocation } from './import-messages.js';
 import { readImportFile } from './read-import-file.js';
 
 /**
@@ -32,9 +32,17 @@ async function openOwnStore({ dataDir, databaseUrl }: StoreLocation): Promise<St
   };
 }
 
+/** Asks for the turn to write, which the server gives once its own connection holds its writes back. */
+const turnToWrite = () =>
+  new Promise<void>((resolve) => {
+    parentPort!.once('message', () => resolve());
+    parentPort!.postMessage({ ready: true } satisfies ImportProgress);
+  });
+
 async function run({ bytes, userId, now }: ImportJob): Promise<ImportOutcome> {
   const read = readImportFile(new Uint8Array(bytes));
   if ('refused' in read) return read;
+  await turnToWrite();
   const store = await openOwnStore(workerData as StoreLocation);
   try {
     return { summary: await accountImporter(store).replace(userId, read.file, now) };

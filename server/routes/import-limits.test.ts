@@ -103,15 +103,20 @@ describe('an import the server cannot be exhausted by', () => {
     expect((await t.request(user, 'GET', '/api/habits', undefined, UTC)).body.map((habit) => habit.name)).toEqual(['Kept']);
   });
 
-  it("answers another user's requests while it loads a year of 300 habits, and loads it whole", async () => {
+  it("answers another user's reads and writes while it loads a year of 300 habits, and loads it whole", async () => {
     const file = JSON.stringify(fileWith({ habits: habitsOfAYear(300) }));
-    await t.request('ida', 'POST', '/api/habits', { name: 'Mine' }, UTC);
+    const { body: mine } = await t.request('ida', 'POST', '/api/habits', { name: 'Mine', habitType: 'counter' }, UTC);
     let loaded = false;
     const importing = post('joan', file).finally(() => (loaded = true));
     const answeredMeanwhile: number[] = [];
+    let taps = 0;
     while (!loaded) {
-      const habits = await t.request('ida', 'GET', '/api/habits', undefined, UTC);
-      expect(habits.status).toBe(200);
+      const [habits, tap] = await Promise.all([
+        t.request('ida', 'GET', '/api/habits', undefined, UTC),
+        t.request('ida', 'POST', `/api/habits/${mine.id}/log`, { counterDelta: 1 }, UTC),
+      ]);
+      expect([habits.status, tap.status]).toEqual([200, 200]);
+      taps++;
       if (!loaded) answeredMeanwhile.push(habits.status);
     }
     const answer = await importing;
@@ -120,5 +125,6 @@ describe('an import the server cannot be exhausted by', () => {
     // Each read is a few milliseconds; one held behind the import would be the only one.
     expect(answeredMeanwhile.length).toBeGreaterThan(5);
     expect((await t.request('joan', 'GET', '/api/habits', undefined, UTC)).body).toHaveLength(300);
+    expect((await t.request('ida', 'GET', '/api/habits', undefined, UTC)).body).toMatchObject([{ name: 'Mine', todayCounterPositive: taps }]);
   });
 });
