@@ -82,17 +82,17 @@ export function jsonBoundsProblem(bytes: Uint8Array, bounds: Bounds = IMPORT_BOU
       const start = at + 1;
       at++;
       while (at < bytes.length && bytes[at] !== QUOTE) at += bytes[at] === BACKSLASH ? 2 : 1;
-      if (++strings > bounds.strings) return tooMany('texts', bounds.strings);
       if (expectKey) {
         keyStart[depth] = start;
         keyEnd[depth] = Math.min(at, start + 64);
         expectKey = false;
       } else if (isArray[depth] && ++items[depth]! > bounds.arrayItems) return tooMany('items', bounds.arrayItems);
+      if (++strings > bounds.strings) return tooMany('texts', bounds.strings);
     } else if (byte === OPEN_OBJECT || byte === OPEN_ARRAY) {
       inScalar = false;
       if (isArray[depth] && ++items[depth]! > bounds.arrayItems) return tooMany('items', bounds.arrayItems);
       if (++containers > bounds.containers) return tooMany('objects and lists', bounds.containers);
-      if (depth === bounds.depth) return { statusCode: 400, message: `${place(Math.min(depth, 2), true)} nests more than ${bounds.depth} levels deep` };
+      if (depth === bounds.depth) return { statusCode: 400, message: `${place(Math.min(depth, 1), false)} nests more than ${bounds.depth} levels deep` };
       depth++;
       isArray[depth] = byte === OPEN_ARRAY ? 1 : 0;
       items[depth] = 0;
@@ -110,8 +110,8 @@ export function jsonBoundsProblem(bytes: Uint8Array, bounds: Bounds = IMPORT_BOU
     } else if (!inScalar) {
       // The first byte of a number, true, false or null.
       inScalar = true;
-      if (++scalars > bounds.scalars) return tooMany('numbers and literals', bounds.scalars);
       if (isArray[depth] && ++items[depth]! > bounds.arrayItems) return tooMany('items', bounds.arrayItems);
+      if (++scalars > bounds.scalars) return tooMany('numbers and literals', bounds.scalars);
     }
   }
   return null;
