@@ -7,6 +7,9 @@ export interface StoreLocation {
   databaseUrl?: string;
 }
 
+/** The application name of an import's own PostgreSQL connection. */
+export const IMPORT_CONNECTION_NAME = 'hearthmark-import';
+
 /** What the server hands the import worker: the body's bytes, given over rather than copied. */
 export interface ImportJob {
   bytes: ArrayBuffer;

@@ -15,6 +15,10 @@ export const IMPORT_WORKER_LIMITS = { maxOldGenerationSizeMb: 384, maxYoungGener
 const IMPORTS_WAITING = 2;
 /** SQLSTATE classes and driver codes of a database that went away or would not take the write. */
 const UNAVAILABLE = /^(08|57P0|53)|^SQLITE_(BUSY|FULL|IOERR)|^E(CONNRESET|CONNREFUSED|PIPE)$/;
+/** What the PostgreSQL driver says, with no code, of a connection the server ended. */
+const CONNECTION_LOST = /^Connection terminated|server closed the connection/;
+
+const storeWentAway = (failure: { code?: string; message: string }) => UNAVAILABLE.test(failure.code ?? '') || CONNECTION_LOST.test(failure.message);
 
 export type ImportAnswer = { summary: ImportSummary } | { statusCode: 400 | 413 | 500 | 503; error: string; message: string };
 
@@ -77,7 +81,7 @@ function runInWorker(store: Store, location: StoreLocation, job: ImportJob, log:
         };
       } else {
         log(`import worker failed: ${error.code ?? ''} ${error.message}`);
-        answer ??= UNAVAILABLE.test(error.code ?? '') ? storeUnavailable : { statusCode: 500, error: 'internal', message: 'Internal server error' };
+        answer ??= storeWentAway(error) ? storeUnavailable : { statusCode: 500, error: 'internal', message: 'Internal server error' };
       }
     });
     worker.once('exit', () => {

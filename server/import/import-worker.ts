@@ -5,7 +5,7 @@ import { databaseFile, openDatabase } from '../db/database.js';
 import { openPostgresStore } from '../db/postgres-store.js';
 import { sqliteStore } from '../db/sqlite-store.js';
 import type { Store } from '../db/store.js';
-import type { ImportJob, ImportOutcome, ImportProgress, StoreLocation } from './import-messages.js';
+import { IMPORT_CONNECTION_NAME, type ImportJob, type ImportOutcome, type ImportProgress, type StoreLocation } from './import-messages.js';
 import { readImportFile } from './read-import-file.js';
 
 /**
@@ -14,7 +14,12 @@ import { readImportFile } from './read-import-file.js';
  * reader could not become a writer once the server's connection had written in between.
  */
 async function openOwnStore({ dataDir, databaseUrl }: StoreLocation): Promise<Store> {
-  if (databaseUrl) return openPostgresStore(databaseUrl, { maxConnections: 1 });
+  if (databaseUrl) {
+    // Named, so that an operator can tell the import's connection from the server's.
+    const url = new URL(databaseUrl);
+    url.searchParams.set('application_name', IMPORT_CONNECTION_NAME);
+    return openPostgresStore(url.toString(), { maxConnections: 1 });
+  }
   const store = sqliteStore(openDatabase(databaseFile(dataDir)));
   return {
     ...store,

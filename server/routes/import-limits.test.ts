@@ -1,6 +1,9 @@
+import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { EXPORT_FORMAT, EXPORT_VERSION, IMPORT_MAX_BYTES, type ExportedHabit, type ExportFile } from '../../contract/export.js';
+import { IMPORT_CONNECTION_NAME } from '../import/import-messages.js';
 import { useTestApp } from '../test-support/route-suite.js';
+import { testDatabaseUrl } from '../test-support/test-store.js';
 
 const t = useTestApp();
 const UTC = { 'x-time-zone': 'UTC' };
@@ -126,5 +129,31 @@ describe('an import the server cannot be exhausted by', () => {
     expect(answeredMeanwhile.length).toBeGreaterThan(5);
     expect((await t.request('joan', 'GET', '/api/habits', undefined, UTC)).body).toHaveLength(300);
     expect((await t.request('ida', 'GET', '/api/habits', undefined, UTC)).body).toMatchObject([{ name: 'Mine', todayCounterPositive: taps }]);
+  });
+
+  it.skipIf(!testDatabaseUrl)('answers 503 when the database drops the connection of an import, and leaves the account as it was', async () => {
+    const file = JSON.stringify(fileWith({ habits: habitsOfAYear(300) }));
+    await t.request('kay', 'POST', '/api/habits', { name: 'Before' }, UTC);
+    const admin = new pg.Client({ connectionString: testDatabaseUrl });
+    await admin.connect();
+    try {
+      const importing = post('kay', file);
+      let terminated = false;
+      for (let tries = 0; !terminated && tries < 2000; tries++) {
+        const { rows } = await admin.query<{ done: boolean }>(
+          `SELECT pg_terminate_backend(pid) AS done FROM pg_stat_activity WHERE application_name = $1 AND xact_start IS NOT NULL`,
+          [IMPORT_CONNECTION_NAME],
+        );
+        terminated = rows.some((row) => row.done);
+        if (!terminated) await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      expect(terminated).toBe(true);
+      const answer = await importing;
+      expect(answer.statusCode).toBe(503);
+      expect(answer.json<{ message: string }>().message).toMatch(/account is as it was/);
+    } finally {
+      await admin.end();
+    }
+    expect((await t.request('kay', 'GET', '/api/habits', undefined, UTC)).body.map((habit) => habit.name)).toEqual(['Before']);
   });
 });
