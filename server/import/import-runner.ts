@@ -10,7 +10,7 @@ import { oneAtATime } from './one-at-a-time.js';
  * The import worker's heap: a 64 MiB file of real records parses into a few hundred MiB at most,
  * and a body built to cost more than its bounds let through ends the worker, not the server.
  */
-export const IMPORT_WORKER_LIMITS = { maxOldGenerationSizeMb: 384, maxYoungGenerationSizeMb: 32 };
+export const IMPORT_WORKER_LIMITS = { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 32 };
 /** Imports that may wait for the one running before more are told to come back later. */
 const IMPORTS_WAITING = 2;
 /** SQLSTATE classes and driver codes of a database that went away or would not take the write. */

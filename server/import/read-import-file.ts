@@ -1,7 +1,7 @@
 import AjvCompiler from '@fastify/ajv-compiler';
 import secureJson from 'secure-json-parse';
 import { ExportFile } from '../../contract/export.js';
-import { importProblem } from '../game/import-checks.js';
+import { dayNoteSizeProblem, importProblem } from '../game/import-checks.js';
 import { AJV_CUSTOM_OPTIONS, validationMessage } from '../plugins/body-validation.js';
 import { cleanValue } from '../plugins/text-input.js';
 import { jsonBoundsProblem, type BoundsProblem } from './json-bounds.js';
@@ -16,8 +16,8 @@ const refused = (message: string): ReadImport => ({ refused: { statusCode: 400, 
 
 /**
  * An import's body read into the file it holds, each step bounded by the one before: what parsing
- * it would build is counted first, the parsed value is checked against the format's schema before
- * any text in it is cleaned, and the records are checked last. The same guard against prototype
+ * it would build is counted first, the parsed value is checked against the format's schema and its
+ * day notes against their size before any text in it is cleaned, and the records are checked last. The same guard against prototype
  * keys as every other body, and the same messages.
  */
 export function readImportFile(bytes: Uint8Array): ReadImport {
@@ -36,6 +36,8 @@ export function readImportFile(bytes: Uint8Array): ReadImport {
     return refused(`body is not valid JSON: ${(error as Error).message}`);
   }
   if (!validate(value)) return refused(validationMessage('body', validate.errors ?? []));
+  const oversized = dayNoteSizeProblem(value as ExportFile);
+  if (oversized) return refused(oversized);
   try {
     cleanValue(value);
   } catch (error) {
