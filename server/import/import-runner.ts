@@ -41,66 +41,92 @@ const storeUnavailable: ImportAnswer = {
   error: 'unavailable',
   message: 'The database did not take the import, so the account is as it was. Try again in a moment.',
 };
+const internal: ImportAnswer = { statusCode: 500, error: 'internal', message: 'Internal server error' };
+const outOfMemory: ImportAnswer = {
+  statusCode: 413,
+  error: 'payload_too_large',
+  message: 'body is too large to load: it holds more than an export file of real records could',
+};
 
-/** Runs one import in a fresh worker and gives what it answered; the worker is gone when this resolves. */
-function runInWorker(store: Store, location: StoreLocation, job: ImportJob, log: (message: string) => void): Promise<ImportAnswer> {
-  return new Promise((resolve) => {
-    const worker = startWorker(location);
-    let answer: ImportAnswer | undefined;
-    let ended = false;
-    let releaseWrites = () => {};
-    const giveTurn = async () => {
-      const release = (await store.holdWrites?.()) ?? (() => {});
-      // A worker gone meanwhile must not leave the server's writes held.
-      if (ended) return release();
-      releaseWrites = release;
-      worker.postMessage('write');
-    };
-    worker.on('message', (outcome: ImportOutcome | ImportProgress) => {
-      if ('ready' in outcome) {
-        void giveTurn();
-        return;
+/** How long a worker waits for the next import before it ends, giving its heap back. */
+const IDLE_MS = 30_000;
+
+/**
+ * One import at a time in the worker thread, started when first needed and kept for the next
+ * import until it has idled `IDLE_MS`; a worker that dies (out of memory, say) is replaced by the next.
+ */
+function importWorker(store: Store, location: StoreLocation, log: (message: string) => void) {
+  let worker: Worker | undefined;
+  let idle: NodeJS.Timeout | undefined;
+
+  const run = (job: ImportJob): Promise<ImportAnswer> =>
+    new Promise((resolve) => {
+      clearTimeout(idle);
+      if (!worker) {
+        const started = startWorker(location);
+        started.once('exit', () => worker === started && (worker = undefined));
+        worker = started;
       }
-      releaseWrites();
-      if ('summary' in outcome) answer = outcome;
-      else if ('refused' in outcome) answer = { ...outcome.refused, error: outcome.refused.statusCode === 413 ? 'payload_too_large' : 'bad_request' };
-      else {
-        log(`import failed: ${outcome.failed.code ?? ''} ${outcome.failed.message}`);
-        answer = UNAVAILABLE.test(outcome.failed.code ?? '')
-          ? storeUnavailable
-          : { statusCode: 500, error: 'internal', message: 'Internal server error' };
-      }
-      void worker.terminate();
+      const current = worker;
+      // An idle worker keeps no process alive.
+      current.ref();
+      let answer: ImportAnswer | undefined;
+      let ended = false;
+      let releaseWrites = () => {};
+      const finish = (exited: boolean) => {
+        if (ended) return;
+        ended = true;
+        current.off('message', onMessage).off('error', onError).off('exit', onExit);
+        releaseWrites();
+        if (!exited) {
+          current.unref();
+          idle = setTimeout(() => void current.terminate(), IDLE_MS).unref();
+        }
+        resolve(answer ?? internal);
+      };
+      const giveTurn = async () => {
+        const release = (await store.holdWrites?.()) ?? (() => {});
+        // A worker gone meanwhile must not leave the server's writes held.
+        if (ended) return release();
+        releaseWrites = release;
+        current.postMessage('write');
+      };
+      const onMessage = (outcome: ImportOutcome | ImportProgress) => {
+        if ('ready' in outcome) return void giveTurn();
+        if ('summary' in outcome) answer = outcome;
+        else if ('refused' in outcome) answer = { ...outcome.refused, error: outcome.refused.statusCode === 413 ? 'payload_too_large' : 'bad_request' };
+        else {
+          log(`import failed: ${outcome.failed.code ?? ''} ${outcome.failed.message}`);
+          answer = storeWentAway(outcome.failed) ? storeUnavailable : internal;
+        }
+        finish(false);
+      };
+      const onError = (error: Error & { code?: string }) => {
+        if (error.code !== 'ERR_WORKER_OUT_OF_MEMORY') log(`import worker failed: ${error.code ?? ''} ${error.message}`);
+        answer ??= error.code === 'ERR_WORKER_OUT_OF_MEMORY' ? outOfMemory : storeWentAway(error) ? storeUnavailable : internal;
+      };
+      const onExit = () => finish(true);
+      current.on('message', onMessage).on('error', onError).on('exit', onExit);
+      current.postMessage(job, [job.bytes]);
     });
-    worker.once('error', (error: Error & { code?: string }) => {
-      if (error.code === 'ERR_WORKER_OUT_OF_MEMORY') {
-        answer ??= {
-          statusCode: 413,
-          error: 'payload_too_large',
-          message: 'body is too large to load: it holds more than an export file of real records could',
-        };
-      } else {
-        log(`import worker failed: ${error.code ?? ''} ${error.message}`);
-        answer ??= storeWentAway(error) ? storeUnavailable : { statusCode: 500, error: 'internal', message: 'Internal server error' };
-      }
-    });
-    worker.once('exit', () => {
-      ended = true;
-      releaseWrites();
-      resolve(answer ?? { statusCode: 500, error: 'internal', message: 'Internal server error' });
-    });
-    const bytes = job.bytes;
-    worker.postMessage(job, [bytes]);
-  });
+
+  return {
+    run,
+    close: async () => {
+      clearTimeout(idle);
+      await worker?.terminate();
+    },
+  };
 }
 
 /**
- * Imports, each parsed, checked and written by a worker thread of its own with its own heap limit
- * and database connection, so that no body can stall or exhaust the server's event loop. One runs
- * at a time; `queue` holds a request back before its body is read, so the bodies waiting cost no memory.
+ * Imports, each parsed, checked and written by a worker thread with its own heap limit and
+ * database connection, so that no body can stall or exhaust the server's event loop. One runs at
+ * a time; `queue` holds a request back before its body is read, so the bodies waiting cost no memory.
  */
 export function importRunner(store: Store, location: StoreLocation, log: (message: string) => void = () => {}) {
   const slots = oneAtATime(IMPORTS_WAITING);
+  const worker = importWorker(store, location, log);
   return {
     /** A turn to import, or null when too many wait already; call the release once the answer is out. */
     queue: () => slots.take(),
@@ -108,7 +134,9 @@ export function importRunner(store: Store, location: StoreLocation, log: (messag
       // The body is given over to the worker, not copied, when it is a buffer of its own.
       const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
       const bytes = (whole ? body.buffer : body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength)) as ArrayBuffer;
-      return runInWorker(store, location, { bytes, userId, now }, log);
+      return worker.run({ bytes, userId, now });
     },
+    /** Ends the worker; an import still running ends with it, its transaction undone. */
+    close: () => worker.close(),
   };
 }

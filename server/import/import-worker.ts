@@ -37,10 +37,12 @@ async function openOwnStore({ dataDir, databaseUrl }: StoreLocation): Promise<St
   };
 }
 
+let giveTurn = () => {};
+
 /** Asks for the turn to write, which the server gives once its own connection holds its writes back. */
 const turnToWrite = () =>
   new Promise<void>((resolve) => {
-    parentPort!.once('message', () => resolve());
+    giveTurn = resolve;
     parentPort!.postMessage({ ready: true } satisfies ImportProgress);
   });
 
@@ -56,8 +58,10 @@ async function run({ bytes, userId, now }: ImportJob): Promise<ImportOutcome> {
   }
 }
 
-parentPort!.once('message', (job: ImportJob) => {
-  run(job).then(
+// Jobs come one at a time, each answered before the next is sent.
+parentPort!.on('message', (message: ImportJob | 'write') => {
+  if (message === 'write') return giveTurn();
+  run(message).then(
     (outcome) => parentPort!.postMessage(outcome),
     (error: Error & { code?: unknown }) =>
       parentPort!.postMessage({ failed: { message: String(error?.message ?? error), code: typeof error?.code === 'string' ? error.code : undefined } }),

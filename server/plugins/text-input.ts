@@ -132,11 +132,15 @@ export function installTextInput(app: FastifyInstance): void {
 
 /**
  * For the routes of `scope` alone: a JSON body reaches the handler as its bytes, unparsed, for a
- * route that parses and cleans it off the event loop. Its charset is checked as everywhere; any
- * other type of body is refused.
+ * route that parses and cleans it off the event loop. Its charset is checked as everywhere; a
+ * plain-text body, which every other route takes as a text its schema then refuses, is refused
+ * here as such, and any other type as everywhere.
  */
 export function takeJsonAsBytes(scope: FastifyInstance): void {
   scope.removeContentTypeParser(['application/json', 'text/plain']);
+  scope.addContentTypeParser('text/plain', (_request, _body, done) =>
+    done(refusal(400, 'body must be a JSON object, sent as application/json'), undefined),
+  );
   scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     try {
       assertUtf8Charset(request.headers['content-type']);

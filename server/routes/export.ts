@@ -19,6 +19,7 @@ export interface ExportRouteOptions extends GameRouteOptions {
 export async function exportRoutes(app: ApiInstance, options: ExportRouteOptions) {
   const exporter = accountExporter(options.store);
   const importer = importRunner(options.store, options.storeLocation, (message) => app.log.error(message));
+  app.addHook('onClose', () => importer.close());
   takeJsonAsBytes(app);
 
   /** Holds an import back, its body unread, until it is its turn; refuses it when too many wait. */
