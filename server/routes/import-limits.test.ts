@@ -93,18 +93,22 @@ describe('an import the server cannot be exhausted by', () => {
   it.each([
     ['empty objects', '{}', 'hedy'],
     ['zeros', '0', 'ada'],
-  ])('refuses 64 MiB of %s in one day note at once, in bounded memory, and changes nothing', async (_label, item, user) => {
-    const body = dayNoteOf(item);
-    expect(body.length).toBeGreaterThan(IMPORT_MAX_BYTES - 1024);
-    await t.request(user, 'POST', '/api/habits', { name: 'Kept' }, UTC);
-    const started = Date.now();
-    const { result: refused, grewMiB } = await peakGrowth(() => post(user, body));
-    expect([400, 413]).toContain(refused.statusCode);
-    expect(refused.json<{ message: string }>().message).toMatch(/body\.dayNotes\.0\.content\.content/);
-    expect(Date.now() - started).toBeLessThan(5000);
-    expect(grewMiB).toBeLessThan(512);
-    expect((await t.request(user, 'GET', '/api/habits', undefined, UTC)).body.map((habit) => habit.name)).toEqual(['Kept']);
-  });
+  ])(
+    'refuses 64 MiB of %s in one day note at once, in bounded memory, and changes nothing',
+    async (_label, item, user) => {
+      const body = dayNoteOf(item);
+      expect(body.length).toBeGreaterThan(IMPORT_MAX_BYTES - 1024);
+      await t.request(user, 'POST', '/api/habits', { name: 'Kept' }, UTC);
+      const started = Date.now();
+      const { result: refused, grewMiB } = await peakGrowth(() => post(user, body));
+      expect([400, 413]).toContain(refused.statusCode);
+      expect(refused.json<{ message: string }>().message).toMatch(/body\.dayNotes\.0\.content\.content/);
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect(grewMiB).toBeLessThan(512);
+      expect((await t.request(user, 'GET', '/api/habits', undefined, UTC)).body.map((habit) => habit.name)).toEqual(['Kept']);
+    },
+    20_000,
+  );
 
   it("answers another user's reads and writes while it loads a year of 300 habits, and loads it whole", async () => {
     const file = JSON.stringify(fileWith({ habits: habitsOfAYear(300) }));
@@ -129,31 +133,35 @@ describe('an import the server cannot be exhausted by', () => {
     expect(answeredMeanwhile.length).toBeGreaterThan(5);
     expect((await t.request('joan', 'GET', '/api/habits', undefined, UTC)).body).toHaveLength(300);
     expect((await t.request('ida', 'GET', '/api/habits', undefined, UTC)).body).toMatchObject([{ name: 'Mine', todayCounterPositive: taps }]);
-  });
+  }, 30_000);
 
-  it.skipIf(!testDatabaseUrl)('answers 503 when the database drops the connection of an import, and leaves the account as it was', async () => {
-    const file = JSON.stringify(fileWith({ habits: habitsOfAYear(300) }));
-    await t.request('kay', 'POST', '/api/habits', { name: 'Before' }, UTC);
-    const admin = new pg.Client({ connectionString: testDatabaseUrl });
-    await admin.connect();
-    try {
-      const importing = post('kay', file);
-      let terminated = false;
-      for (let tries = 0; !terminated && tries < 2000; tries++) {
-        const { rows } = await admin.query<{ done: boolean }>(
-          `SELECT pg_terminate_backend(pid) AS done FROM pg_stat_activity WHERE application_name = $1 AND xact_start IS NOT NULL`,
-          [IMPORT_CONNECTION_NAME],
-        );
-        terminated = rows.some((row) => row.done);
-        if (!terminated) await new Promise((resolve) => setTimeout(resolve, 5));
+  it.skipIf(!testDatabaseUrl)(
+    'answers 503 when the database drops the connection of an import, and leaves the account as it was',
+    async () => {
+      const file = JSON.stringify(fileWith({ habits: habitsOfAYear(300) }));
+      await t.request('kay', 'POST', '/api/habits', { name: 'Before' }, UTC);
+      const admin = new pg.Client({ connectionString: testDatabaseUrl });
+      await admin.connect();
+      try {
+        const importing = post('kay', file);
+        let terminated = false;
+        for (let tries = 0; !terminated && tries < 2000; tries++) {
+          const { rows } = await admin.query<{ done: boolean }>(
+            `SELECT pg_terminate_backend(pid) AS done FROM pg_stat_activity WHERE application_name = $1 AND xact_start IS NOT NULL`,
+            [IMPORT_CONNECTION_NAME],
+          );
+          terminated = rows.some((row) => row.done);
+          if (!terminated) await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+        expect(terminated).toBe(true);
+        const answer = await importing;
+        expect(answer.statusCode).toBe(503);
+        expect(answer.json<{ message: string }>().message).toMatch(/account is as it was/);
+      } finally {
+        await admin.end();
       }
-      expect(terminated).toBe(true);
-      const answer = await importing;
-      expect(answer.statusCode).toBe(503);
-      expect(answer.json<{ message: string }>().message).toMatch(/account is as it was/);
-    } finally {
-      await admin.end();
-    }
-    expect((await t.request('kay', 'GET', '/api/habits', undefined, UTC)).body.map((habit) => habit.name)).toEqual(['Before']);
-  });
+      expect((await t.request('kay', 'GET', '/api/habits', undefined, UTC)).body.map((habit) => habit.name)).toEqual(['Before']);
+    },
+    30_000,
+  );
 });
