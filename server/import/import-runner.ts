@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { Worker, type ResourceLimits } from 'node:worker_threads';
 import type { ImportSummary } from '../../contract/export.js';
 import type { Store } from '../db/store.js';
 import type { ImportJob, ImportOutcome, ImportProgress, StoreLocation } from './import-messages.js';
@@ -28,8 +28,8 @@ const workerFile = fileURLToPath(new URL(`./import-worker${import.meta.url.endsW
  * The worker thread, from the built JavaScript; run from the sources (the tests), its TypeScript
  * goes through the same just-in-time compiler the tools use.
  */
-function startWorker(location: StoreLocation): Worker {
-  const options = { workerData: location, resourceLimits: IMPORT_WORKER_LIMITS };
+function startWorker(location: StoreLocation, limits: ResourceLimits): Worker {
+  const options = { workerData: location, resourceLimits: limits };
   if (workerFile.endsWith('.js')) return new Worker(workerFile, options);
   const jiti = createRequire(import.meta.url).resolve('jiti');
   const source = `require(${JSON.stringify(jiti)}).createJiti(${JSON.stringify(workerFile)}).import(${JSON.stringify(workerFile)});`;
@@ -55,7 +55,7 @@ const IDLE_MS = 30_000;
  * One import at a time in the worker thread, started when first needed and kept for the next
  * import until it has idled `IDLE_MS`; a worker that dies (out of memory, say) is replaced by the next.
  */
-function importWorker(store: Store, location: StoreLocation, log: (message: string) => void) {
+function importWorker(store: Store, location: StoreLocation, log: (message: string) => void, limits: ResourceLimits) {
   let worker: Worker | undefined;
   let idle: NodeJS.Timeout | undefined;
 
@@ -63,7 +63,7 @@ function importWorker(store: Store, location: StoreLocation, log: (message: stri
     new Promise((resolve) => {
       clearTimeout(idle);
       if (!worker) {
-        const started = startWorker(location);
+        const started = startWorker(location, limits);
         started.once('exit', () => worker === started && (worker = undefined));
         worker = started;
       }
@@ -124,9 +124,14 @@ function importWorker(store: Store, location: StoreLocation, log: (message: stri
  * database connection, so that no body can stall or exhaust the server's event loop. One runs at
  * a time; `queue` holds a request back before its body is read, so the bodies waiting cost no memory.
  */
-export function importRunner(store: Store, location: StoreLocation, log: (message: string) => void = () => {}) {
+export function importRunner(
+  store: Store,
+  location: StoreLocation,
+  log: (message: string) => void = () => {},
+  limits: ResourceLimits = IMPORT_WORKER_LIMITS,
+) {
   const slots = oneAtATime(IMPORTS_WAITING);
-  const worker = importWorker(store, location, log);
+  const worker = importWorker(store, location, log, limits);
   return {
     /** A turn to import, or null when too many wait already; call the release once the answer is out. */
     queue: () => slots.take(),
