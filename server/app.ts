@@ -8,6 +8,7 @@ import { usersRepository } from './db/users-repository.js';
 import { loadProviderSecrets, publicJwks } from './oidc/keys.js';
 import { registerEmbeddedProvider } from './oidc/provider.js';
 import { keyResolver, requireBearerToken } from './plugins/authenticate.js';
+import { AJV_CUSTOM_OPTIONS } from './plugins/body-validation.js';
 import { clientApp } from './plugins/client-app.js';
 import { installErrorHandler } from './plugins/error-handler.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
@@ -79,7 +80,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : false,
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: AJV_CUSTOM_OPTIONS },
   });
   applyServerTimeouts(app.server, { ...SERVER_TIMEOUTS, ...options.timeouts });
 
@@ -118,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         assistant: createAssistant(settings.assistant),
         assistantCallsPerHour: settings.assistant.callsPerHour,
         accountStorageBytes: settings.accountStorageBytes,
+        storeLocation: settings,
       });
       await api.register(offlineRoutes, { store, clock, push });
       api.setNotFoundHandler((request, reply) =>

@@ -17,5 +17,11 @@ export interface Store {
    * store reports a conflict with another transaction.
    */
   transaction<T>(work: (trx: Query) => Promise<T>, options?: { userId?: number }): Promise<T>;
+  /**
+   * Holds this store's writes back until the release is called, for another connection of the
+   * process to write at length meanwhile; only where writers exclude each other (SQLite). Resolves
+   * once no transaction of this store's is open.
+   */
+  holdWrites?(): Promise<() => void>;
   close(): Promise<void>;
 }

@@ -85,8 +85,15 @@ export function importProblem(file: ExportFile): string | null {
   file.dayNotes.forEach((note, n) => {
     date(`dayNotes.${n}.date`, note.date);
     once(`dayNotes.${n}.date`, noteDays, note.date, 'a date');
-    if (Buffer.byteLength(JSON.stringify(note.content)) > DAY_NOTE_MAX_BYTES)
-      at(`dayNotes.${n}.content`, `is larger than a day note may be (${DAY_NOTE_MAX_BYTES} bytes)`);
   });
-  return problems[0] ?? null;
+  return problems[0] ?? dayNoteSizeProblem(file);
+}
+
+/**
+ * The first day note of the file larger than a day note may be, as the refusal names it, or null.
+ * The schema leaves a note's blocks open, so this is what bounds them.
+ */
+export function dayNoteSizeProblem(file: ExportFile): string | null {
+  const n = file.dayNotes.findIndex((note) => Buffer.byteLength(JSON.stringify(note.content)) > DAY_NOTE_MAX_BYTES);
+  return n === -1 ? null : `body.dayNotes.${n}.content is larger than a day note may be (${DAY_NOTE_MAX_BYTES} bytes)`;
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { validationMessage } from './body-validation.js';
 
 export const DISK_FULL_MESSAGE =
   "The server's disk is full, so nothing more can be saved for now. What was saved before is safe: try again once the server's operator has made room.";
@@ -16,16 +17,7 @@ export function isDiskFull(error: unknown): boolean {
 export function installErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      const first = error.validation[0];
-      const params = (first?.params ?? {}) as { missingProperty?: string; additionalProperty?: string };
-      const where = `${error.validationContext ?? 'body'}${first?.instancePath ?? ''}`.replace(/\//g, '.');
-      const message =
-        first?.keyword === 'required' && params.missingProperty
-          ? `${where}.${params.missingProperty} is required`
-          : first?.keyword === 'additionalProperties' && params.additionalProperty
-            ? `${where}.${params.additionalProperty} is not allowed`
-            : `${where} ${first?.message ?? 'is invalid'}`;
-      return reply.code(400).send({ error: 'bad_request', message });
+      return reply.code(400).send({ error: 'bad_request', message: validationMessage(error.validationContext ?? 'body', error.validation) });
     }
     const status = error.statusCode ?? 500;
     // The framework's own word is "Unsupported Media Type"; the client needs to hear which header.

@@ -3,6 +3,7 @@ import type { Store } from '../db/store.js';
 import { preferencesRepository } from '../db/preferences-repository.js';
 import type { Assistant } from '../assistant/assistant.js';
 import { assistantCallBudget } from '../assistant/call-budget.js';
+import type { StoreLocation } from '../import/import-messages.js';
 import { chooseWriter } from '../assistant/choose-writer.js';
 import { dailySummaryRoutes } from './daily-summary.js';
 import { dayNoteChatRoutes } from './day-note-chat.js';
@@ -25,12 +26,14 @@ export interface ApiRouteOptions {
   assistantCallsPerHour: number;
   /** What one account's day notes and journal may hold, in bytes. */
   accountStorageBytes: number;
+  /** Where `store` keeps its records, for work that opens a connection of its own. */
+  storeLocation: StoreLocation;
 }
 
 /** Every resource under /api/; each runs after the bearer-token check. */
 export async function apiRoutes(
   api: FastifyInstance,
-  { store, clock = () => new Date(), assistant, assistantCallsPerHour, accountStorageBytes }: ApiRouteOptions,
+  { store, clock = () => new Date(), assistant, assistantCallsPerHour, accountStorageBytes, storeLocation }: ApiRouteOptions,
 ) {
   await api.register(meRoutes);
   await api.register(preferencesRoutes, { preferences: preferencesRepository(store.db) });
@@ -44,5 +47,5 @@ export async function apiRoutes(
   await api.register(journalRoutes, { store, clock, accountStorageBytes });
   await api.register(dayNotesRoutes, { store, clock, accountStorageBytes });
   await api.register(dayNoteChatRoutes, { store, clock, assistant, budget });
-  await api.register(exportRoutes, { store, clock, accountStorageBytes });
+  await api.register(exportRoutes, { store, clock, accountStorageBytes, storeLocation });
 }
