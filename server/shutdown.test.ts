@@ -56,7 +56,8 @@ describe('closeWithGrace', () => {
     } finally {
       await again.close();
     }
-  });
+    // two starts of the app, each migrating its store
+  }, 20_000);
 
   it('cuts a request still in flight once the grace period is over, and closes the store', async () => {
     const t = await listening();
