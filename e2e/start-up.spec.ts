@@ -160,8 +160,9 @@ const answers = (port: number) =>
 
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   test(`npm start stops, server and all, when npm's own PID gets ${signal}`, async () => {
-    // a stale build is built before the server starts
-    test.setTimeout(180_000);
+    // npm start would build a stale build again, under the feet of the specs running beside it
+    const stale = execFileSync(process.execPath, ['scripts/build-if-stale.mjs', '--check'], { encoding: 'utf8' }).trim();
+    test.skip(stale !== 'up to date', `the build is ${stale}: run "npm run build" first`);
     const free = await occupiedPort();
     free.release();
     const dataDir = path.join(tempDir(), 'data');
@@ -169,7 +170,7 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     // in a process group of its own, so that whatever it leaves behind can be ended after the test
     const npm = spawn('npm', ['start'], { env, detached: true, stdio: 'ignore' });
     try {
-      await expect.poll(() => answers(free.port), { timeout: 150_000 }).toBe(true);
+      await expect.poll(() => answers(free.port), { timeout: 20_000 }).toBe(true);
       const exited = new Promise((resolve) => npm.once('exit', (code, signalCode) => resolve({ code, signalCode })));
       const givenUp = new Promise((resolve) => setTimeout(() => resolve('still running after 10 s'), 10_000));
       process.kill(npm.pid!, signal);
