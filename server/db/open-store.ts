@@ -22,8 +22,7 @@ export async function openStore(settings: Pick<Settings, 'dataDir' | 'databaseUr
 function closingAfterTransactions(store: Store): Store {
   const gate = closingGate();
   return {
-    kind: store.kind,
-    db: store.db,
+    ...store,
     transaction: (work, options) => gate.run(() => store.transaction(work, options)),
     async close() {
       await gate.close();
