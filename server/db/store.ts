@@ -25,3 +25,14 @@ export interface Store {
   holdWrites?(): Promise<() => void>;
   close(): Promise<void>;
 }
+
+/**
+ * The store could not be reached, or its connection was lost while a query ran: the request
+ * failed for the server's sake, not the client's, and may be tried again. Whatever the query's
+ * transaction had written was rolled back, unless the connection went during its commit.
+ */
+export class StoreUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`The database connection failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
+}

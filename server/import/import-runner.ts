@@ -5,6 +5,7 @@ import type { ImportSummary } from '../../contract/export.js';
 import type { Store } from '../db/store.js';
 import type { ImportJob, ImportOutcome, ImportProgress, StoreLocation } from './import-messages.js';
 import { oneAtATime } from './one-at-a-time.js';
+import { DISK_FULL_MESSAGE, isDiskFull } from '../plugins/error-handler.js';
 
 /**
  * The import worker's heap: a 64 MiB file of real records parses into a few hundred MiB at most,
@@ -20,7 +21,7 @@ const CONNECTION_LOST = /^Connection terminated|server closed the connection/;
 
 const storeWentAway = (failure: { code?: string; message: string }) => UNAVAILABLE.test(failure.code ?? '') || CONNECTION_LOST.test(failure.message);
 
-export type ImportAnswer = { summary: ImportSummary } | { statusCode: 400 | 413 | 500 | 503; error: string; message: string };
+export type ImportAnswer = { summary: ImportSummary } | { statusCode: 400 | 413 | 500 | 503 | 507; error: string; message: string };
 
 const workerFile = fileURLToPath(new URL(`./import-worker${import.meta.url.endsWith('.ts') ? '.ts' : '.js'}`, import.meta.url));
 
@@ -42,6 +43,7 @@ const storeUnavailable: ImportAnswer = {
   message: 'The database did not take the import, so the account is as it was. Try again in a moment.',
 };
 const internal: ImportAnswer = { statusCode: 500, error: 'internal', message: 'Internal server error' };
+const diskFull: ImportAnswer = { statusCode: 507, error: 'insufficient_storage', message: DISK_FULL_MESSAGE };
 const outOfMemory: ImportAnswer = {
   statusCode: 413,
   error: 'payload_too_large',
@@ -97,7 +99,7 @@ function importWorker(store: Store, location: StoreLocation, log: (message: stri
         else if ('refused' in outcome) answer = { error: outcome.refused.statusCode === 413 ? 'payload_too_large' : 'bad_request', ...outcome.refused };
         else {
           log(`import failed: ${outcome.failed.code ?? ''} ${outcome.failed.message}`);
-          answer = storeWentAway(outcome.failed) ? storeUnavailable : internal;
+          answer = storeWentAway(outcome.failed) ? storeUnavailable : isDiskFull(outcome.failed) ? diskFull : internal;
         }
         finish(false);
       };

@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { StoreUnavailableError } from '../db/store.js';
 import { validationMessage } from './body-validation.js';
 
 export const DISK_FULL_MESSAGE =
@@ -11,6 +12,16 @@ export function isDiskFull(error: unknown): boolean {
     if (code === 'SQLITE_FULL' || code === '53100') return true;
   }
   return false;
+}
+
+/** A lost or unreachable database fails the request for the server's sake: 503, to be tried again, never a bare 500. */
+function storeUnavailable(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
+  if (!(error instanceof StoreUnavailableError)) return undefined;
+  request.log.warn({ err: error }, 'database unavailable');
+  return reply
+    .code(503)
+    .header('retry-after', '1')
+    .send({ error: 'database_unavailable', message: 'The database cannot be reached just now. Try again in a moment.' });
 }
 
 /** Turns schema failures into 400s that name the field, and hides the inside of real faults. */
@@ -35,6 +46,8 @@ export function installErrorHandler(app: FastifyInstance) {
       request.log.error({ err: error }, 'the disk is full');
       return reply.code(507).send({ error: 'insufficient_storage', message: DISK_FULL_MESSAGE });
     }
+    const unavailable = storeUnavailable(error, request, reply);
+    if (unavailable) return unavailable;
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'internal', message: 'Internal server error' });
   });
