@@ -10,6 +10,9 @@ export interface StoreLocation {
 /** The application name of an import's own PostgreSQL connection. */
 export const IMPORT_CONNECTION_NAME = 'hearthmark-import';
 
+/** The code of a failure the worker's store reports as a lost or unreachable database. */
+export const STORE_UNAVAILABLE_CODE = 'store_unavailable';
+
 /** What the server hands the import worker: the body's bytes, given over rather than copied. */
 export interface ImportJob {
   bytes: ArrayBuffer;

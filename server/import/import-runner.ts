@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker, type ResourceLimits } from 'node:worker_threads';
 import type { ImportSummary } from '../../contract/export.js';
 import type { Store } from '../db/store.js';
-import type { ImportJob, ImportOutcome, ImportProgress, StoreLocation } from './import-messages.js';
+import { STORE_UNAVAILABLE_CODE, type ImportJob, type ImportOutcome, type ImportProgress, type StoreLocation } from './import-messages.js';
 import { oneAtATime } from './one-at-a-time.js';
 import { DISK_FULL_MESSAGE, isDiskFull } from '../plugins/error-handler.js';
 
@@ -19,7 +19,8 @@ const UNAVAILABLE = /^(08|57P0|53)|^SQLITE_(BUSY|FULL|IOERR)|^E(CONNRESET|CONNRE
 /** What the PostgreSQL driver says, with no code, of a connection the server ended. */
 const CONNECTION_LOST = /^Connection terminated|server closed the connection/;
 
-const storeWentAway = (failure: { code?: string; message: string }) => UNAVAILABLE.test(failure.code ?? '') || CONNECTION_LOST.test(failure.message);
+const storeWentAway = (failure: { code?: string; message: string }) =>
+  failure.code === STORE_UNAVAILABLE_CODE || UNAVAILABLE.test(failure.code ?? '') || CONNECTION_LOST.test(failure.message);
 
 export type ImportAnswer = { summary: ImportSummary } | { statusCode: 400 | 413 | 500 | 503 | 507; error: string; message: string };
 
@@ -99,7 +100,7 @@ function importWorker(store: Store, location: StoreLocation, log: (message: stri
         else if ('refused' in outcome) answer = { error: outcome.refused.statusCode === 413 ? 'payload_too_large' : 'bad_request', ...outcome.refused };
         else {
           log(`import failed: ${outcome.failed.code ?? ''} ${outcome.failed.message}`);
-          answer = storeWentAway(outcome.failed) ? storeUnavailable : isDiskFull(outcome.failed) ? diskFull : internal;
+          answer = isDiskFull(outcome.failed) ? diskFull : storeWentAway(outcome.failed) ? storeUnavailable : internal;
         }
         finish(false);
       };

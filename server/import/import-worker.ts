@@ -4,8 +4,15 @@ import { accountImporter } from '../db/account-import.js';
 import { databaseFile, openDatabase } from '../db/database.js';
 import { openPostgresStore } from '../db/postgres-store.js';
 import { sqliteStore } from '../db/sqlite-store.js';
-import type { Store } from '../db/store.js';
-import { IMPORT_CONNECTION_NAME, type ImportJob, type ImportOutcome, type ImportProgress, type StoreLocation } from './import-messages.js';
+import { StoreUnavailableError, type Store } from '../db/store.js';
+import {
+  IMPORT_CONNECTION_NAME,
+  STORE_UNAVAILABLE_CODE,
+  type ImportJob,
+  type ImportOutcome,
+  type ImportProgress,
+  type StoreLocation,
+} from './import-messages.js';
 import { readImportFile } from './read-import-file.js';
 import { importStorageProblem } from '../routes/storage-quota.js';
 
@@ -38,6 +45,12 @@ async function openOwnStore({ dataDir, databaseUrl }: StoreLocation): Promise<St
   };
 }
 
+/** The code the server maps to its answer: the store's own word for a lost connection, else the driver's. */
+function failureCode(error: Error & { code?: unknown }): string | undefined {
+  if (error instanceof StoreUnavailableError) return STORE_UNAVAILABLE_CODE;
+  return typeof error?.code === 'string' ? error.code : undefined;
+}
+
 let giveTurn = () => {};
 
 /** Asks for the turn to write, which the server gives once its own connection holds its writes back. */
@@ -66,7 +79,6 @@ parentPort!.on('message', (message: ImportJob | 'write') => {
   if (message === 'write') return giveTurn();
   run(message).then(
     (outcome) => parentPort!.postMessage(outcome),
-    (error: Error & { code?: unknown }) =>
-      parentPort!.postMessage({ failed: { message: String(error?.message ?? error), code: typeof error?.code === 'string' ? error.code : undefined } }),
+    (error: Error & { code?: unknown }) => parentPort!.postMessage({ failed: { message: String(error?.message ?? error), code: failureCode(error) } }),
   );
 });

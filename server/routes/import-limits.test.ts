@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { EXPORT_FORMAT, EXPORT_VERSION, IMPORT_MAX_BYTES, type ExportedHabit, type ExportFile } from '../../contract/export.js';
@@ -143,12 +144,17 @@ describe('an import the server cannot be exhausted by', () => {
       const admin = new pg.Client({ connectionString: testDatabaseUrl });
       await admin.connect();
       try {
+        // Only this app's import: other test files import into schemas of their own at the same time.
+        const { rows: here } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(t.app.store.db);
         const importing = post('kay', file);
         let terminated = false;
         for (let tries = 0; !terminated && tries < 2000; tries++) {
           const { rows } = await admin.query<{ done: boolean }>(
-            `SELECT pg_terminate_backend(pid) AS done FROM pg_stat_activity WHERE application_name = $1 AND xact_start IS NOT NULL`,
-            [IMPORT_CONNECTION_NAME],
+            `SELECT pg_terminate_backend(pid) AS done FROM pg_stat_activity
+               WHERE application_name = $1 AND xact_start IS NOT NULL
+                 AND pid IN (SELECT l.pid FROM pg_locks l JOIN pg_class c ON c.oid = l.relation
+                             JOIN pg_namespace n ON n.oid = c.relnamespace WHERE n.nspname = $2)`,
+            [IMPORT_CONNECTION_NAME, here[0]!.schema],
           );
           terminated = rows.some((row) => row.done);
           if (!terminated) await new Promise((resolve) => setTimeout(resolve, 5));
