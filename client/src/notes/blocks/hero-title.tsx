@@ -1,9 +1,9 @@
 import { Node } from '@tiptap/core';
 import { ReactNodeViewRenderer, type ReactNodeViewProps } from '@tiptap/react';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { Hud } from '../../pages/hud/hud';
-import { greetingForHour } from '../../pages/today/greeting';
-import { SummaryLine } from '../../pages/today/summary-line';
+import { Hud } from '../../day-lists/hud/hud';
+import { greetingForHour } from '../../day-lists/greeting';
+import { SummaryLine } from '../../day-lists/summary-line';
 import { DEFAULT_HERO_TEXT } from '../day-document';
 import { BlockFrame } from './block-frame';
 

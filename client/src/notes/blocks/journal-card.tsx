@@ -1,5 +1,5 @@
 import type { ReactNodeViewProps } from '@tiptap/react';
-import { JournalCard } from '../../pages/today/journal-card';
+import { JournalCard } from '../../day-lists/journal-card';
 import { documentDate } from '../day-note-store';
 import { BlockFrame } from './block-frame';
 import { liveBlockNode } from './live-block-node';

@@ -1,7 +1,7 @@
 import type { ReactNodeViewProps } from '@tiptap/react';
 import { useQuestsQuery } from '../../api/quests';
-import { OpenQuestList, QuestsHeader } from '../../pages/today/quests-section';
-import { useQuestCompletion } from '../../pages/today/use-row-actions';
+import { OpenQuestList, QuestsHeader } from '../../day-lists/quests-section';
+import { useQuestCompletion } from '../../day-lists/use-row-actions';
 import { BlockFrame } from './block-frame';
 import { liveBlockNode } from './live-block-node';
 import { LoadError } from './load-error';

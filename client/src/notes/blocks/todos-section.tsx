@@ -1,10 +1,10 @@
 import type { ReactNodeViewProps } from '@tiptap/react';
 import { useCallback, useState } from 'react';
 import { useTodosQuery } from '../../api/todos';
-import { NewTodoSheet } from '../../pages/today/new-todo-sheet';
-import { TodoList } from '../../pages/today/todos-section';
-import { SectionHeader } from '../../pages/today/section-header';
-import { useTodoCompletion } from '../../pages/today/use-row-actions';
+import { NewTodoSheet } from '../../day-lists/new-todo-sheet';
+import { TodoList } from '../../day-lists/todos-section';
+import { SectionHeader } from '../../day-lists/section-header';
+import { useTodoCompletion } from '../../day-lists/use-row-actions';
 import { EmptyState } from '../../ui/empty-state';
 import { SkeletonList } from '../../ui/skeleton-list';
 import { BlockFrame } from './block-frame';

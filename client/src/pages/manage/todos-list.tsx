@@ -8,7 +8,7 @@ import { useToast } from '../../ui/toast-center';
 import { messageOf, useConfirmedDelete } from './card-actions';
 import { DONE_TILE, ManageCard } from './manage-card';
 import { ListBody } from './list-body';
-import { ROW_ICON } from '../today/rows/row-styles';
+import { ROW_ICON } from '../../day-lists/rows/row-styles';
 
 /** Completes a todo and reports what the server granted, or the todo's own rewards when it says nothing. */
 function useTodoCompletion() {

@@ -3,7 +3,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { clearMirror } from '../../offline/mirror-owner';
 import { useToast } from '../../ui/toast-center';
-import { ProgressBar } from '../hud/progress-bar';
+import { ProgressBar } from '../../ui/progress-bar';
 import { downloadExport } from './export-download';
 import { parseExport, readFileText, recordCount, sendImport, type ImportProgress } from './import-upload';
 import { SettingsGroup } from './settings-rows';

@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Habit } from '../../api/records';
+import type { Habit } from '../api/records';
 import { EditHabitSheet } from './habit-sheets';
 import { habit, renderInApp, todayApi } from './today-fixture';
 
-vi.mock('../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
+vi.mock('../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
 
 const api = todayApi();
 beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import type { Habit } from '../../../api/records';
+import type { Habit } from '../../api/records';
 import { habit } from '../today-fixture';
 import { HabitRow } from './habit-row';
 

@@ -1,5 +1,5 @@
 import { memo, useId } from 'react';
-import type { Habit } from '../../../api/records';
+import type { Habit } from '../../api/records';
 import { ROW_CARD, ROW_CARD_DONE, ROW_ICON, ROW_LINE, ROW_TITLE, ROW_TITLE_DONE } from './row-styles';
 import { useHoldToEdit } from './use-hold-to-edit';
 import { useTapFirst } from './use-tap-first';

@@ -1,5 +1,5 @@
 import { Link } from 'react-router';
-import type { LocalDate } from '../../api/records';
+import type { LocalDate } from '../api/records';
 
 /** The link to the journal for the page's date. */
 export function JournalCard({ date }: { date: LocalDate }) {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Link } from 'react-router';
-import { useQuestsQuery } from '../../api/quests';
-import type { Quest } from '../../api/records';
+import { useQuestsQuery } from '../api/quests';
+import type { Quest } from '../api/records';
 import { QuestRow } from './rows/quest-row';
 import { SectionHeader } from './section-header';
 import { useQuestCompletion } from './use-row-actions';

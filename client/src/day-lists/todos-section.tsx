@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import type { Todo } from '../../api/records';
-import { useTodosQuery } from '../../api/todos';
-import { EmptyState } from '../../ui/empty-state';
-import { SkeletonList } from '../../ui/skeleton-list';
+import type { Todo } from '../api/records';
+import { useTodosQuery } from '../api/todos';
+import { EmptyState } from '../ui/empty-state';
+import { SkeletonList } from '../ui/skeleton-list';
 import { ROW_ITEM } from './rows/row-styles';
 import { TodoRow } from './rows/todo-row';
 import { SectionHeader } from './section-header';

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { skillsQuery } from '../../api/skills';
 import type { Skill, Stats } from '../../api/records';
 import { Sheet } from '../../ui/sheet';
-import { ProgressBar } from './progress-bar';
+import { ProgressBar } from '../../ui/progress-bar';
 import { StatTile } from './stat-tile';
 import { verdictQuery } from '../../api/verdict';
 

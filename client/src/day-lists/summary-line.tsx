@@ -1,5 +1,5 @@
-import { LineGlyphs } from '../../forms/line-glyphs';
-import { useDailySummaryQuery } from '../../api/daily-summary';
+import { LineGlyphs } from '../forms/line-glyphs';
+import { useDailySummaryQuery } from '../api/daily-summary';
 
 /** The server's line about yesterday; left out while it is empty, missing or failed. */
 export function SummaryLine() {

@@ -1,4 +1,4 @@
-import type { Habit } from '../../api/records';
+import type { Habit } from '../api/records';
 
 /** The habits due today, in the server's order; completed unscheduled ones count nowhere. */
 export const scheduledHabits = (habits: readonly Habit[]): Habit[] => habits.filter((habit) => habit.isScheduledToday);

@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
-import { useCachedHabits } from '../../api/habits';
-import type { Habit, Id } from '../../api/records';
+import { useCachedHabits } from '../api/habits';
+import type { Habit, Id } from '../api/records';
 import { CounterRow } from './rows/counter-row';
 import { HabitRow } from './rows/habit-row';
 import { ROW_CHUNK, chunkIntrinsicSize } from './rows/row-styles';

@@ -1,6 +1,6 @@
-import type { Habit } from '../../api/records';
-import type { HabitFormBody, HabitFormInitialData } from '../../forms/habit-form';
-import type { HabitFrequency } from '../../forms/habit-form-values';
+import type { Habit } from '../api/records';
+import type { HabitFormBody, HabitFormInitialData } from '../forms/habit-form';
+import type { HabitFrequency } from '../forms/habit-form-values';
 
 const WEEK_DAYS = 7;
 

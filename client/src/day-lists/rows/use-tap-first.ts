@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { afterNextPaint } from '../../../api/after-paint';
-import type { Habit } from '../../../api/records';
+import { afterNextPaint } from '../../api/after-paint';
+import type { Habit } from '../../api/records';
 
 /**
  * A tick habit's done state as its row shows it, and the tap that flips it. The tap shows on the row

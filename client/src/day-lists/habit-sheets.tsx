@@ -1,7 +1,7 @@
-import { useCreateHabit, useUpdateHabit } from '../../api/habits';
-import type { Habit } from '../../api/records';
-import { useToast } from '../../ui/toast-center';
-import { HabitForm, type HabitFormBody } from '../../forms/habit-form';
+import { useCreateHabit, useUpdateHabit } from '../api/habits';
+import type { Habit } from '../api/records';
+import { useToast } from '../ui/toast-center';
+import { HabitForm, type HabitFormBody } from '../forms/habit-form';
 import { habitEditData, habitChanges } from './habit-edit-data';
 
 /** The new-habit form: creates the habit, then reports it. A failure stays in the form. */

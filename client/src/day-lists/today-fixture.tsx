@@ -4,9 +4,9 @@ import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import type { ReactNode } from 'react';
-import { createQueryCache } from '../../api/query-cache';
-import type { Habit, Quest, Todo } from '../../api/records';
-import { ToastCenter } from '../../ui/toast-center';
+import { createQueryCache } from '../api/query-cache';
+import type { Habit, Quest, Todo } from '../api/records';
+import { ToastCenter } from '../ui/toast-center';
 
 /** A habit due today and not yet done; fields override. */
 export const habit = (fields: Partial<Habit> & Pick<Habit, 'id' | 'name'>): Habit => ({

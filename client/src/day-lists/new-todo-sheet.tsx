@@ -1,6 +1,6 @@
-import { useCreateTodo } from '../../api/todos';
-import { useToast } from '../../ui/toast-center';
-import { TodoForm, type TodoFormBody } from '../../forms/todo-form';
+import { useCreateTodo } from '../api/todos';
+import { useToast } from '../ui/toast-center';
+import { TodoForm, type TodoFormBody } from '../forms/todo-form';
 
 /** The new-todo form: creates the todo, then reports it. A failure keeps the form open. */
 export function NewTodoSheet({ open, onClose }: { open: boolean; onClose: () => void }) {

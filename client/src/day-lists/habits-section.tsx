@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { habitsQuery } from '../../api/habits';
-import type { Habit, Id, LocalDate } from '../../api/records';
-import { EmptyState } from '../../ui/empty-state';
-import { SkeletonList } from '../../ui/skeleton-list';
+import { habitsQuery } from '../api/habits';
+import type { Habit, Id, LocalDate } from '../api/records';
+import { EmptyState } from '../ui/empty-state';
+import { SkeletonList } from '../ui/skeleton-list';
 import { HabitList } from './habit-list';
 import { habitsProgressText, scheduledHabits } from './habits-progress';
 import { SectionHeader } from './section-header';

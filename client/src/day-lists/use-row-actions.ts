@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { useLogCounterCall, useLogHabitCall } from '../../api/habits';
-import { useCompleteQuestCall } from '../../api/quests';
-import type { Habit, LocalDate, Quest, Todo } from '../../api/records';
-import { useCompleteTodoCall } from '../../api/todos';
-import { useToast } from '../../ui/toast-center';
+import { useLogCounterCall, useLogHabitCall } from '../api/habits';
+import { useCompleteQuestCall } from '../api/quests';
+import type { Habit, LocalDate, Quest, Todo } from '../api/records';
+import { useCompleteTodoCall } from '../api/todos';
+import { useToast } from '../ui/toast-center';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

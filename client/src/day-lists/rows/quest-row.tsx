@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { Quest } from '../../../api/records';
+import type { Quest } from '../../api/records';
 import { ROW_CARD, ROW_ICON, ROW_LINE, ROW_TITLE } from './row-styles';
 
 export interface QuestRowProps {
