@@ -48,7 +48,7 @@ export default defineConfig(
     },
   },
   {
-    files: ['client/src/app/themes/theme-layers.test.ts'],
+    files: ['client/src/themes/theme-layers.test.ts'],
     // The test runs the host page's own inline script, as the browser would before any module loads.
     rules: { '@typescript-eslint/no-implied-eval': 'off' },
   },

@@ -1,5 +1,5 @@
 import { Link, useLocation } from 'react-router';
-import { useLocale } from '../locale/locale-context';
+import { useLocale } from '../../locale/locale-context';
 import { TabIconGlyph } from './tab-icons';
 import { isTabActive, TAB_ITEMS } from './tab-items';
 

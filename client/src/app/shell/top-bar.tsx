@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { idTokenClaims, textClaim } from '../../auth/id-claims';
-import { currentDesignMode, switchDesignTheme } from '../themes/design-theme';
+import { currentDesignMode, switchDesignTheme } from '../../themes/design-theme';
 import { initialsFor } from './initials';
-import { useLocale } from '../locale/locale-context';
+import { useLocale } from '../../locale/locale-context';
 import { topBarDate } from './top-bar-date';
 
 function SunIcon() {
