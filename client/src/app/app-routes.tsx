@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
-import { CallbackPage } from '../auth/callback-page';
-import { LoginPage } from '../auth/login-page';
+import { CallbackPage } from '../pages/sign-in/callback-page';
+import { LoginPage } from '../pages/sign-in/login-page';
 import { TodayRoute } from '../pages/today/today-route';
 import { AppShell } from './shell/app-shell';
 

@@ -1,4 +1,4 @@
-import { usePushSubscription } from '../../app/push/push-subscription';
+import { usePushSubscription } from '../../push/push-subscription';
 import { EditorFonts, MAX_FONT_SIZE, MIN_FONT_SIZE, useEditorPrefs } from '../../themes/editor-prefs';
 import { SettingsGroup, SettingsRow } from './settings-rows';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { FullScreenSpinner } from '../ui/full-screen-spinner';
-import { webAuthClient } from './web-auth-client';
+import { FullScreenSpinner } from '../../ui/full-screen-spinner';
+import { webAuthClient } from '../../auth/web-auth-client';
 
 function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);

@@ -4,9 +4,9 @@ import { StrictMode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallbackPage } from './callback-page';
-import { webAuthClient } from './web-auth-client';
+import { webAuthClient } from '../../auth/web-auth-client';
 
-vi.mock('./web-auth-client', () => ({ webAuthClient: { signinRedirectCallback: vi.fn() } }));
+vi.mock('../../auth/web-auth-client', () => ({ webAuthClient: { signinRedirectCallback: vi.fn() } }));
 
 const finish = vi.mocked(webAuthClient.signinRedirectCallback);
 

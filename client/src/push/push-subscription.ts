@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { useToast, type ToastTone } from '../../ui/toast-center';
-import { useLocale } from '../../locale/locale-context';
+import { useToast, type ToastTone } from '../ui/toast-center';
+import { useLocale } from '../locale/locale-context';
 import { thisDevice, type PushDevice, type PushOutcome, type PushState } from './push-device';
 
 export type { PushState };

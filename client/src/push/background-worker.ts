@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { registerWorker } from '../../offline/worker-registration';
+import { registerWorker } from '../offline/worker-registration';
 import { thisDevice } from './push-device';
 
 /** Once the signed-in layout is shown: the worker is registered, and the push state read for this user. */

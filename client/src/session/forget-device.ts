@@ -1,5 +1,5 @@
-import { thisDevice } from '../app/push/push-device';
-import { clearMirror } from './mirror-owner';
+import { thisDevice } from '../push/push-device';
+import { clearMirror } from '../offline/mirror-owner';
 
 /**
  * Before a sign-out: this device stops receiving the user's pushes (the server forgets it too) and

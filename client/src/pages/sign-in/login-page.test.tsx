@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useNavigationType } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginPage } from './login-page';
-import { setNativeSignInProblem } from './native-completion';
-import { useSession } from './use-session';
+import { setNativeSignInProblem } from '../../auth/native-completion';
+import { useSession } from '../../session/use-session';
 
-vi.mock('./use-session', () => ({ useSession: vi.fn() }));
+vi.mock('../../session/use-session', () => ({ useSession: vi.fn() }));
 
 const signIn = vi.fn<() => Promise<void>>();
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { forgetThisDevice } from '../offline/forget-device';
-import { nativeIsSignedIn, nativeSignIn, nativeSignOut, onNativeAuthComplete } from './native-auth';
-import { isNativeShell } from './native-shell';
-import { webAuthClient, webCallbackUrl, webSignOut } from './web-auth-client';
+import { forgetThisDevice } from './forget-device';
+import { nativeIsSignedIn, nativeSignIn, nativeSignOut, onNativeAuthComplete } from '../auth/native-auth';
+import { isNativeShell } from '../auth/native-shell';
+import { webAuthClient, webCallbackUrl, webSignOut } from '../auth/web-auth-client';
 
 export interface SessionState {
   /** undefined until the first check has finished. */

@@ -1,8 +1,8 @@
 import type { PushKey } from '@contract/push';
-import { ApiClient } from '../../api/api-client';
-import { signedInUser } from '../../offline/mirror-owner';
-import { existingRegistration, registerWorker } from '../../offline/worker-registration';
-import { readStored, writeStored } from '../../platform/device-storage';
+import { ApiClient } from '../api/api-client';
+import { signedInUser } from '../offline/mirror-owner';
+import { existingRegistration, registerWorker } from '../offline/worker-registration';
+import { readStored, writeStored } from '../platform/device-storage';
 
 export type PushState = 'subscribed' | 'unsubscribed';
 

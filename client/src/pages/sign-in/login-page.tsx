@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { BuildSettings } from './build-settings';
-import { useNativeSignInProblem } from './use-native-sign-in-problem';
-import { useSession } from './use-session';
+import { BuildSettings } from '../../auth/build-settings';
+import { useNativeSignInProblem } from '../../auth/use-native-sign-in-problem';
+import { useSession } from '../../session/use-session';
 
 export function LoginPage() {
   const { authed, signIn } = useSession();

@@ -1,12 +1,12 @@
 import { act, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accessTokenForApi } from '../../auth/session-tokens';
-import { ToastCenter } from '../../ui/toast-center';
+import { accessTokenForApi } from '../auth/session-tokens';
+import { ToastCenter } from '../ui/toast-center';
 import { keyBytes, pushDevice, type PushPlatform } from './push-device';
 import { usePushSubscription } from './push-subscription';
 
-vi.mock('../../auth/session-tokens', () => ({ accessTokenForApi: vi.fn() }));
+vi.mock('../auth/session-tokens', () => ({ accessTokenForApi: vi.fn() }));
 
 const SERVER_KEY = 'BAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8gISIjJCUmJygpKissLS4vMDEyMzQ1Njc4OTo7PD0-P0BB';
 const ENDPOINT = 'https://push.example/send/device:1';

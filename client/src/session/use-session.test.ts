@@ -2,13 +2,13 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import type { User } from 'oidc-client-ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeShell, isNativePlatform } from '../test-support/fake-native-bridge';
-import { NativeKeys } from './native-token-store';
+import { NativeKeys } from '../auth/native-token-store';
 import { useSession } from './use-session';
-import { webAuthClient } from './web-auth-client';
+import { webAuthClient } from '../auth/web-auth-client';
 
 vi.mock('../platform/native-bridge', () => import('../test-support/fake-native-bridge'));
 
-vi.mock('./web-auth-client', () => ({
+vi.mock('../auth/web-auth-client', () => ({
   webAuthClient: { getUser: vi.fn(), signinRedirect: vi.fn() },
   webCallbackUrl: 'http://localhost:3000/app/callback',
   webSignOut: vi.fn(),
