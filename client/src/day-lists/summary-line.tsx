@@ -1,4 +1,4 @@
-import { LineGlyphs } from '../forms/line-glyphs';
+import { LineGlyphs } from '../ui/icons/line-glyphs';
 import { useDailySummaryQuery } from '../api/daily-summary';
 
 /** The server's line about yesterday; left out while it is empty, missing or failed. */

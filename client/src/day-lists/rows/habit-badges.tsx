@@ -1,5 +1,5 @@
 import type { Habit } from '../../api/records';
-import { LineGlyphs } from '../../forms/line-glyphs';
+import { LineGlyphs } from '../../ui/icons/line-glyphs';
 
 /** A habit's running streak (when there is one) and the codes of the skills it feeds. */
 export function HabitBadges({ habit }: { habit: Pick<Habit, 'streak' | 'skillCodes'> }) {

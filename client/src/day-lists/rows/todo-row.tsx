@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { Todo } from '../../api/records';
-import { EntityIcon } from '../../forms/entity-icon';
-import { LineGlyphs } from '../../forms/line-glyphs';
+import { EntityIcon } from '../../ui/icons/entity-icon';
+import { LineGlyphs } from '../../ui/icons/line-glyphs';
 import { ROW_CARD, ROW_ICON, ROW_LINE, ROW_TITLE } from './row-styles';
 
 export interface TodoRowProps {

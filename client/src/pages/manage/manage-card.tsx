@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { LineGlyphs } from '../../forms/line-glyphs';
+import { LineGlyphs } from '../../ui/icons/line-glyphs';
 import { ROW_ICON, ROW_LINE, ROW_TITLE } from '../../day-lists/rows/row-styles';
 
 /** Plain, tinted like a quest (bosses, open quests), or done (completed todos and quests). */

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import type { Todo } from '../../api/records';
 import { useCompleteTodo, useDeleteTodo, useTodosQuery } from '../../api/todos';
-import { EntityIcon } from '../../forms/entity-icon';
-import { LineGlyphs } from '../../forms/line-glyphs';
+import { EntityIcon } from '../../ui/icons/entity-icon';
+import { LineGlyphs } from '../../ui/icons/line-glyphs';
 import { EmptyState } from '../../ui/empty-state';
 import { useToast } from '../../ui/toast-center';
 import { messageOf, useConfirmedDelete } from './card-actions';

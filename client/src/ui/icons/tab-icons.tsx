@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import type { TabIcon } from './tab-items';
+import { IconSvg } from './icon-svg';
+
+export type TabIcon = 'target' | 'calendar' | 'bars' | 'gear';
 
 const PATHS: Record<TabIcon, ReactNode> = {
   target: (
@@ -27,18 +29,8 @@ const PATHS: Record<TabIcon, ReactNode> = {
 
 export function TabIconGlyph({ icon }: { icon: TabIcon }) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width="22"
-      height="22"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.7"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <IconSvg size={22} strokeWidth={1.7}>
       {PATHS[icon]}
-    </svg>
+    </IconSvg>
   );
 }

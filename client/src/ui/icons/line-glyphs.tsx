@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { IconSvg } from './icon-svg';
 
 export interface GlyphProps {
   /** Width and height in px. */
@@ -7,21 +8,9 @@ export interface GlyphProps {
 
 function Glyph({ size = 16, name, children }: GlyphProps & { name: string; children: ReactNode }) {
   return (
-    <svg
-      data-glyph={name}
-      aria-hidden="true"
-      focusable="false"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <IconSvg data-glyph={name} size={size} strokeWidth={1.8}>
       {children}
-    </svg>
+    </IconSvg>
   );
 }
 
