@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Habit } from '../api/records';
 import { EditHabitSheet } from './habit-sheets';
-import { habit, renderInApp, todayApi } from './today-fixture';
+import { habit, renderInApp, todayApi } from './fixture/today-fixture';
 
 vi.mock('../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { habitsProgressText, scheduledHabits } from './habits-progress';
-import { habit } from './today-fixture';
+import { habit } from './fixture/today-fixture';
 
 const habits = (done: number, total: number) => Array.from({ length: total }, (_, i) => habit({ id: i + 1, name: `H${i}`, todayCompleted: i < done }));
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { habit } from '../today-fixture';
+import { habit } from '../fixture/today-fixture';
 import { CounterRow } from './counter-row';
 
 const counter = (plus: number, minus: number) =>

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { Habit } from '../../api/records';
-import { counterLine } from '../counter-line';
+import { counterLine } from './counter-line';
 import { ROW_CARD, ROW_ICON, ROW_LINE, ROW_TITLE } from './row-styles';
 
 export interface CounterRowProps {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { Habit } from '../../api/records';
-import { habit } from '../today-fixture';
+import { habit } from '../fixture/today-fixture';
 import { HabitRow } from './habit-row';
 
 const READ = habit({ id: 3, name: 'Read', icon: '📚', xpPerCompletion: 15, streak: 4, skillCodes: ['INT', 'CHA'] });

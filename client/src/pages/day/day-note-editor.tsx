@@ -3,7 +3,7 @@ import type { JSONContent } from '@tiptap/core';
 import { EditorContent, useEditor } from '@tiptap/react';
 import { useEffect } from 'react';
 import { ConflictBanner } from './day-note-banners';
-import { dayNoteExtensions } from './day-note-extensions';
+import { dayNoteExtensions } from './blocks/day-note-extensions';
 import { isShowable } from './day-opening';
 import { onRemoteSave } from './save/day-note-savers';
 import type { DayNoteSaver } from './save/day-note-saver';

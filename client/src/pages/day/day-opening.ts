@@ -1,8 +1,8 @@
 import { getSchema, type JSONContent } from '@tiptap/core';
 import type { Schema } from '@tiptap/pm/model';
 import type { DayDocument, DayNote } from '@contract/day-notes';
-import { initialDocument } from './day-document';
-import { dayNoteExtensions } from './day-note-extensions';
+import { initialDocument } from './document/day-document';
+import { dayNoteExtensions } from './blocks/day-note-extensions';
 import { checkDocument } from './document-check';
 import type { DayNoteSaver } from './save/day-note-saver';
 

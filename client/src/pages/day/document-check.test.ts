@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayNoteSchema, openingFor } from './day-opening';
-import { defaultDayDocument } from './day-document';
+import { defaultDayDocument } from './document/day-document';
 import { checkDocument } from './document-check';
 
 const paragraph = (text: string) => ({ type: 'paragraph', content: [{ type: 'text', text }] });

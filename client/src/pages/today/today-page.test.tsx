@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { failure, habit, quest, renderInApp, todayApi, todo } from '../../day-lists/today-fixture';
+import { failure, habit, quest, renderInApp, todayApi, todo } from '../../day-lists/fixture/today-fixture';
 import { TodayPage } from './today-page';
 
 vi.mock('../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { localDateStr } from '../../dates/local-date';
-import { habit, renderInApp, todayApi } from '../../day-lists/today-fixture';
+import { habit, renderInApp, todayApi } from '../../day-lists/fixture/today-fixture';
 import { TodayRoute } from './today-route';
 
 vi.mock('../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));

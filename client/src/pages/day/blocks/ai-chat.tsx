@@ -3,7 +3,7 @@ import { ReactNodeViewRenderer, type ReactNodeViewProps } from '@tiptap/react';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { sendAiChat } from '../../../api/day-notes';
 import type { DayDocument } from '../../../api/day-notes';
-import { documentDate } from '../day-note-store';
+import { documentDate } from '../document/day-note-store';
 import { BlockFrame } from './block-frame';
 import { chatErrorText, parseMessagesAttribute, readMessages, type ChatMessage } from './chat-messages';
 

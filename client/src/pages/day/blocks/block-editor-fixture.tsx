@@ -8,8 +8,8 @@ import { render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { createQueryCache } from '../../../api/query-cache';
 import { ToastCenter } from '../../../ui/toast-center';
-import { DayBlocks } from '../day-note-extensions';
-import { DayNoteStore } from '../day-note-store';
+import { DayBlocks } from './day-note-extensions';
+import { DayNoteStore } from '../document/day-note-store';
 
 // jsdom lays nothing out, and ProseMirror asks what lies under the pointer on every press.
 if (typeof document.elementFromPoint !== 'function') document.elementFromPoint = () => null;

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { localDateStr } from '../../../dates/local-date';
-import { failure, habit, todayApi } from '../../../day-lists/today-fixture';
+import { failure, habit, todayApi } from '../../../day-lists/fixture/today-fixture';
 import { shiftDate } from '../day-dates';
 import { renderBlockEditor } from './block-editor-fixture';
 import { OTHER_DAY_HINT } from './habits-section';

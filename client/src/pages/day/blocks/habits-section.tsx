@@ -12,7 +12,7 @@ import { SectionHeader } from '../../../day-lists/section-header';
 import { useCounterTaps, useHabitToggle } from '../../../day-lists/use-row-actions';
 import { EmptyState } from '../../../ui/empty-state';
 import { SkeletonList } from '../../../ui/skeleton-list';
-import { documentDate } from '../day-note-store';
+import { documentDate } from '../document/day-note-store';
 import { BlockFrame } from './block-frame';
 import { liveBlockNode } from './live-block-node';
 import { LoadError } from './load-error';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { todayApi } from '../../../day-lists/today-fixture';
+import { todayApi } from '../../../day-lists/fixture/today-fixture';
 import { readHtml, renderBlockEditor } from './block-editor-fixture';
 
 vi.mock('../../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));

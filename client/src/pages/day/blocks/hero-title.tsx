@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Hud } from '../../../day-lists/hud/hud';
 import { greetingForHour } from '../../../day-lists/greeting';
 import { SummaryLine } from '../../../day-lists/summary-line';
-import { DEFAULT_HERO_TEXT } from '../day-document';
+import { DEFAULT_HERO_TEXT } from '../document/day-document';
 import { BlockFrame } from './block-frame';
 
 const MARKER = 'data-hero-title-block';

@@ -1,6 +1,6 @@
 import type { ReactNodeViewProps } from '@tiptap/react';
 import { JournalCard } from '../../../day-lists/journal-card';
-import { documentDate } from '../day-note-store';
+import { documentDate } from '../document/day-note-store';
 import { BlockFrame } from './block-frame';
 import { liveBlockNode } from './live-block-node';
 

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { quest, todayApi } from '../../../day-lists/today-fixture';
+import { quest, todayApi } from '../../../day-lists/fixture/today-fixture';
 import { renderBlockEditor } from './block-editor-fixture';
 
 vi.mock('../../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));

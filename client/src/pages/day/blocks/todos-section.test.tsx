@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { failure, todayApi, todo } from '../../../day-lists/today-fixture';
+import { failure, todayApi, todo } from '../../../day-lists/fixture/today-fixture';
 import { renderBlockEditor } from './block-editor-fixture';
 
 vi.mock('../../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
