@@ -1,7 +1,7 @@
 import type { FastifyError } from 'fastify';
 import { DAY_NOTE_MAX_BYTES, DayNoteRoutes } from '../../contract/day-notes.js';
 import { dayNotesRepository } from '../db/day-notes-repository.js';
-import { isDateStr } from '../game/day.js';
+import { isRealDate } from '../game/day.js';
 import type { ApiInstance } from './api-instance.js';
 import { CachedAnswer, sendCached } from './cached-answer.js';
 import { moment, type GameRouteOptions } from './game-context.js';
@@ -9,7 +9,7 @@ import { httpError } from './http-errors.js';
 
 /** The date of a day-note path, refused unless it is a real calendar date. */
 export function noteDate(params: { date: string }): string {
-  if (!isDateStr(params.date)) throw httpError(400, 'params.date must be a real calendar date written YYYY-MM-DD');
+  if (!isRealDate(params.date)) throw httpError(400, 'params.date must be a real calendar date written YYYY-MM-DD');
   return params.date;
 }
 

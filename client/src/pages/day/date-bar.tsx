@@ -1,6 +1,7 @@
 import { useNavigate } from 'react-router';
-import { isDateStr } from '../../dates/local-date';
-import { dateLabel, shiftDate } from './day-dates';
+import { addDays } from '../../dates/calendar-dates';
+import { hasDateShape } from '../../dates/local-date';
+import { dateLabel } from './day-dates';
 
 /** Previous and next day, the shown date with a picker, and a way back to today. */
 export function DateBar({ date, today }: { date: string; today: string }) {
@@ -9,7 +10,7 @@ export function DateBar({ date, today }: { date: string; today: string }) {
 
   return (
     <div role="group" aria-label="Date" className="flex items-center gap-2">
-      <button type="button" aria-label="Previous day" className="btn btn-ghost btn-sm btn-circle" onClick={() => go(shiftDate(date, -1))}>
+      <button type="button" aria-label="Previous day" className="btn btn-ghost btn-sm btn-circle" onClick={() => go(addDays(date, -1))}>
         ←
       </button>
       <span className="font-medium" data-testid="day-label">
@@ -21,7 +22,7 @@ export function DateBar({ date, today }: { date: string; today: string }) {
         value={date}
         onChange={(event) => {
           const picked = event.currentTarget.value;
-          if (isDateStr(picked)) go(picked);
+          if (hasDateShape(picked)) go(picked);
         }}
         className="input input-sm w-auto"
       />
@@ -31,7 +32,7 @@ export function DateBar({ date, today }: { date: string; today: string }) {
           Today
         </button>
       )}
-      <button type="button" aria-label="Next day" className="btn btn-ghost btn-sm btn-circle" onClick={() => go(shiftDate(date, 1))}>
+      <button type="button" aria-label="Next day" className="btn btn-ghost btn-sm btn-circle" onClick={() => go(addDays(date, 1))}>
         →
       </button>
     </div>

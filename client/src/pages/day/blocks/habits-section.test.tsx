@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { addDays } from '../../../dates/calendar-dates';
 import { localDateStr } from '../../../dates/local-date';
 import { failure, habit, todayApi } from '../../../day-lists/fixture/today-fixture';
-import { shiftDate } from '../day-dates';
 import { renderBlockEditor } from './block-editor-fixture';
 import { OTHER_DAY_HINT } from './habits-section';
 
@@ -37,7 +37,7 @@ describe('the habits block', () => {
 
   it("on another date's note: today's rows shown with a hint, and a tap changes nothing", async () => {
     api.lists.habits = [habit({ id: 1, name: 'Read' })];
-    renderBlockEditor(habitsBlock, { date: shiftDate(localDateStr(), -7) });
+    renderBlockEditor(habitsBlock, { date: addDays(localDateStr(), -7) });
     const row = await screen.findByRole('button', { name: 'Read' });
     expect(screen.getByText(OTHER_DAY_HINT)).toBeInTheDocument();
     expect(row).toBeDisabled();

@@ -2,6 +2,7 @@
  * Calendar arithmetic on local dates written YYYY-MM-DD. Every step counts calendar fields, never
  * 24-hour spans, so a day of 23 or 25 hours is still one day.
  */
+import { hasDateShape } from './local-date';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -61,4 +62,24 @@ export function addMonths(text: string, count: number): string {
 
 export function firstOfMonth(text: string): string {
   return addMonths(text, 0);
+}
+
+/** 0 for Sunday up to 6 for Saturday, the numbering of a habit's `scheduleDays`; no zone shifts it. */
+export function dayOfWeek(text: string): number {
+  return (weekdayIndex(text) + 1) % 7;
+}
+
+/** True for a text of the shape YYYY-MM-DD that names a day that exists (no 2026-02-30). */
+export function isRealDate(value: unknown): value is string {
+  if (typeof value !== 'string' || !hasDateShape(value)) return false;
+  const { year, month, day } = parseDate(value);
+  const real = normalised(year, month, day);
+  return real.year === year && real.month === month && real.day === day;
+}
+
+/** The calendar date of an instant in an IANA zone, written YYYY-MM-DD. */
+export function dateInZone(instant: Date, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(instant);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
 }
