@@ -211,11 +211,11 @@ const cases: Case[] = [
     },
   ),
   call(
-    'logCounter minus moves one step only',
+    'logCounter minus moves one step down',
     useLogCounterCall,
-    { habitId: 2, delta: -4 },
+    { habitId: 2, delta: -1 },
     {
-      sent: { method: 'POST', path: '/api/habits/2/log', body: json({ counterDelta: -4, date: TOKYO_TODAY }) },
+      sent: { method: 'POST', path: '/api/habits/2/log', body: json({ counterDelta: -1, date: TOKYO_TODAY }) },
       answer: {},
       changed: (s) => ({ habits: [s.habits[0]!, { ...s.habits[1]!, todayCounterNegative: 2 }] }),
       invalidated: ['habits', 'stats'],

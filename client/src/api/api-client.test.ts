@@ -55,8 +55,8 @@ describe('readResponse', () => {
 describe('ApiClient requests', () => {
   beforeEach(() => fetchStub.mockImplementation(async () => Response.json({})));
 
-  it('sends no body and no Content-Type when post is given no body', async () => {
-    await ApiClient.post('/api/todos/3/complete');
+  it('sends no body and no Content-Type when a call is given no body', async () => {
+    await ApiClient.patch('/api/todos/3');
     const { init, headers } = sentRequest();
     expect(init.body).toBeUndefined();
     expect(headers.has('Content-Type')).toBe(false);
@@ -64,9 +64,9 @@ describe('ApiClient requests', () => {
   });
 
   it('sends an empty object as "{}" with application/json', async () => {
-    await ApiClient.post('/api/todos', {});
+    await ApiClient.post('/api/bosses/3', {});
     const { path, init, headers } = sentRequest();
-    expect(path).toBe('/api/todos');
+    expect(path).toBe('/api/bosses/3');
     expect(init).toMatchObject({ method: 'POST', body: '{}' });
     expect(headers.get('Content-Type')).toBe('application/json');
   });

@@ -1,5 +1,4 @@
-import type { PushKey } from '@contract/push';
-import { ApiClient } from '../api/api-client';
+import { fetchPushKey, forgetSubscription, rememberSubscription } from '../api/push';
 import { signedInUser } from '../offline/mirror-owner';
 import { existingRegistration, registerWorker } from '../offline/worker-registration';
 import { readStored, writeStored } from '../platform/device-storage';
@@ -52,8 +51,6 @@ export function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
 
 const sameKey = (a: ArrayBuffer | null | undefined, b: Uint8Array) => !!a && a.byteLength === b.length && new Uint8Array(a).every((v, i) => v === b[i]);
 
-const endpointPath = (subscription: PushSubscription) => `/api/push/subscriptions?endpoint=${encodeURIComponent(subscription.endpoint)}`;
-
 /**
  * The device's push subscription, one for the page: the signed-in layout and Settings read the
  * same state, and one operation runs at a time.
@@ -71,12 +68,12 @@ export function pushDevice(platform: PushPlatform = browserPush) {
   };
 
   async function tellServer(subscription: PushSubscription): Promise<void> {
-    await ApiClient.post('/api/push/subscriptions', subscription.toJSON());
+    await rememberSubscription(subscription.toJSON());
   }
 
   /** Stops pushes to this device: the server forgets it first, while the session is still there. */
   async function dropSubscription(subscription: PushSubscription): Promise<void> {
-    await ApiClient.del(endpointPath(subscription)).catch((error: unknown) => console.warn('[push] the server kept the subscription:', error));
+    await forgetSubscription(subscription.endpoint).catch((error: unknown) => console.warn('[push] the server kept the subscription:', error));
     await subscription.unsubscribe();
   }
 
@@ -91,7 +88,7 @@ export function pushDevice(platform: PushPlatform = browserPush) {
       await existing.unsubscribe().catch(() => {});
       return update({ state: 'unsubscribed' });
     }
-    const { publicKey } = await ApiClient.get<PushKey>('/api/push/key');
+    const publicKey = await fetchPushKey();
     if (!sameKey(existing.options.applicationServerKey, keyBytes(publicKey))) {
       // The server has new keys: the old subscription can no longer be pushed to.
       await existing.unsubscribe().catch(() => {});
@@ -141,7 +138,7 @@ export function pushDevice(platform: PushPlatform = browserPush) {
           if (permission !== 'granted') return report('settings.pushDenied');
           const registration = await platform.registration();
           if (!registration) throw new Error('the background worker is not available');
-          const { publicKey } = await ApiClient.get<PushKey>('/api/push/key');
+          const publicKey = await fetchPushKey();
           const subscription = await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(publicKey) });
           try {
             await tellServer(subscription);

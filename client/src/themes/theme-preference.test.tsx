@@ -43,7 +43,8 @@ describe('ThemePreference', () => {
   });
 
   it.each([[{ theme: null }], [{ theme: '' }], [{}], [null]])('keeps the device theme when the server answers %j', async (answer) => {
-    get.mockResolvedValue(answer);
+    // Answers outside the contract too: an older server, or none stored yet.
+    get.mockResolvedValue(answer as Awaited<ReturnType<typeof get>>);
     const { result } = holders();
     await waitFor(() => expect(cache.getQueryState(QueryKeys.prefsTheme)?.status).toBe('success'));
     expect(result.current.layout.theme).toBe('night');
@@ -53,7 +54,7 @@ describe('ThemePreference', () => {
 
   it('applies a choice at once, shares it through the cache and keeps it when the server accepts', async () => {
     get.mockResolvedValue({ theme: 'night' });
-    put.mockResolvedValue(undefined);
+    put.mockResolvedValue({ theme: 'lofi' });
     const { result } = holders();
     await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
 

@@ -1,15 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiClient } from '../api/api-client';
-import { STALE_TIMES } from '../api/query-cache';
-import { QueryKeys } from '../api/query-keys';
+import { saveThemePreference, themePreferenceQuery } from '../api/theme-preference';
 import { adoptBaseTheme, readBaseTheme } from './base-theme';
-
-const PREFERENCE_PATH = '/api/preferences/theme';
-
-export interface ThemePreferenceAnswer {
-  theme?: string | null;
-}
 
 export interface ThemePreference {
   theme: string;
@@ -31,11 +23,7 @@ export function useThemePreference(): ThemePreference {
     adoptBaseTheme(name);
   }, []);
 
-  const { data } = useQuery({
-    queryKey: QueryKeys.prefsTheme,
-    queryFn: () => ApiClient.get<ThemePreferenceAnswer | null>(PREFERENCE_PATH),
-    staleTime: STALE_TIMES.prefsTheme,
-  });
+  const { data } = useQuery(themePreferenceQuery);
   const serverTheme = data?.theme;
 
   useEffect(() => {
@@ -46,13 +34,7 @@ export function useThemePreference(): ThemePreference {
     (name: string) => {
       const previous = current.current;
       adopt(name);
-      // A fetch still under way would bring back the old value and undo the choice.
-      void queryClient.cancelQueries({ queryKey: QueryKeys.prefsTheme });
-      queryClient.setQueryData<ThemePreferenceAnswer>(QueryKeys.prefsTheme, { theme: name });
-      ApiClient.put(PREFERENCE_PATH, { theme: name }).catch(() => {
-        adopt(previous);
-        queryClient.setQueryData<ThemePreferenceAnswer>(QueryKeys.prefsTheme, { theme: previous });
-      });
+      saveThemePreference(queryClient, name, previous).catch(() => adopt(previous));
     },
     [adopt, queryClient],
   );
