@@ -3,8 +3,6 @@ import { accessTokenForApi } from '../auth/session-tokens';
 import { setTimeZone } from '../test-support/time-zone-fixture';
 import { ApiClient, authorizedFetch, readResponse } from './api-client';
 
-vi.mock('../auth/session-tokens', () => ({ accessTokenForApi: vi.fn(async () => 'token-1') }));
-
 const fetchStub = vi.fn<typeof fetch>();
 
 beforeEach(() => {
@@ -60,7 +58,7 @@ describe('ApiClient requests', () => {
     const { init, headers } = sentRequest();
     expect(init.body).toBeUndefined();
     expect(headers.has('Content-Type')).toBe(false);
-    expect(headers.get('Authorization')).toBe('Bearer token-1');
+    expect(headers.get('Authorization')).toBe('Bearer test-token');
   });
 
   it('sends an empty object as "{}" with application/json', async () => {

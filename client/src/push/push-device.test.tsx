@@ -1,20 +1,16 @@
 import { act, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accessTokenForApi } from '../auth/session-tokens';
+import { signedInAs } from '../auth/session-fixture';
 import { ToastCenter } from '../ui/toast-center';
 import { keyBytes, pushDevice, type PushPlatform } from './push-device';
 import { usePushSubscription } from './push-subscription';
-
-vi.mock('../auth/session-tokens', () => ({ accessTokenForApi: vi.fn() }));
 
 const SERVER_KEY = 'BAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8gISIjJCUmJygpKissLS4vMDEyMzQ1Njc4OTo7PD0-P0BB';
 const ENDPOINT = 'https://push.example/send/device:1';
 
 const fetchStub = vi.fn<typeof fetch>();
 const pathOf = (input: RequestInfo | URL) => (typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
-const tokenOf = (sub: string) => `h.${btoa(JSON.stringify({ iss: 'https://id.example', sub })).replace(/=+$/, '')}.s`;
-const signedInAs = (sub: string) => vi.mocked(accessTokenForApi).mockResolvedValue(tokenOf(sub));
 
 /** The server: its key, and what it answers to subscriptions; every request is kept. */
 function server(subscriptionStatus = 204) {

@@ -8,8 +8,6 @@ import { createQueryCache } from '../../api/query-cache';
 import type { Skill, Stats } from '../../api/records';
 import { Hud } from './hud';
 
-vi.mock('../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
-
 const STATS: Stats = { level: 7, totalXp: 2400, gold: 40, jobClass: 'Mage', progressXp: 100, neededXp: 400, progressPct: 25 };
 const SKILLS: Skill[] = [
   { code: 'INT', name: 'Intellect', zh: '智力', icon: '🧠', level: 3, totalXp: 310, progressXp: 10, neededXp: 300, progressPct: 3.3 },

@@ -4,13 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { MemoryRouter } from 'react-router';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { queryCache } from '../../api/query-cache';
 import { ToastCenter } from '../../ui/toast-center';
 import { DayDocumentArea } from './day-document-area';
 import { writeDraft } from './save/day-note-drafts';
-
-vi.mock('../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
 
 const paragraph = (text: string) => ({ type: 'paragraph', content: [{ type: 'text', text }] });
 const doc = (...texts: string[]) => ({ type: 'doc' as const, content: texts.map(paragraph) });

@@ -11,8 +11,6 @@ import { LocaleProvider } from '../../locale/locale-context';
 import { ToastCenter } from '../../ui/toast-center';
 import { JournalPage } from './journal-page';
 
-vi.mock('../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
-
 const DATE = '2026-03-01';
 let entries: JournalEntry[] | Response = [];
 const sent: { method: string; path: string; body: unknown }[] = [];

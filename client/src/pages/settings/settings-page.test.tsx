@@ -8,7 +8,6 @@ import { createQueryCache } from '../../api/query-cache';
 import type { PushSubscriptionState } from '../../push/push-subscription';
 import { SettingsPage } from './settings-page';
 
-vi.mock('../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
 const signOut = vi.fn(async () => {});
 vi.mock('../../session/use-session', () => ({ useSession: () => ({ authed: true, signIn: async () => {}, signOut }) }));
 

@@ -1,13 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addDays } from '../../../dates/calendar-dates';
 import { localDateStr } from '../../../dates/local-date';
 import { failure, habit, todayApi } from '../../../day-lists/fixture/today-fixture';
 import { renderBlockEditor } from './block-editor-fixture';
 import { OTHER_DAY_HINT } from './habits-section';
-
-vi.mock('../../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
 
 const api = todayApi();
 beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));

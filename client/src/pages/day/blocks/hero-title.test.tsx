@@ -4,8 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { todayApi } from '../../../day-lists/fixture/today-fixture';
 import { readHtml, renderBlockEditor } from './block-editor-fixture';
 
-vi.mock('../../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
-
 const api = todayApi();
 beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => api.reset());

@@ -1,9 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { quest, todayApi } from '../../../day-lists/fixture/today-fixture';
 import { renderBlockEditor } from './block-editor-fixture';
-
-vi.mock('../../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
 
 const api = todayApi();
 beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
