@@ -61,15 +61,13 @@ function send<T>(method: ApiMethod, path: string, body?: unknown): Promise<T> {
   return readResponse<T>(authorizedFetch(path, init));
 }
 
-/** The route a call reaches, from its method and its URL. */
-type Route<Method extends ApiMethod, Url extends string> = RouteAt<Method, Url>;
-
 /** A call's body argument, which may be left out where the route takes none or every field of it is optional. */
 type BodyArg<Key extends RouteKey> =
   undefined extends BodyOf<Key> ? [body?: BodyOf<Key>] : object extends BodyOf<Key> ? [body?: BodyOf<Key>] : [body: BodyOf<Key>];
 
+/** A call of one method: the route is the one its URL reaches, and its body and answer are that route's. */
 function method<Method extends ApiMethod>(name: Method) {
-  return <Url extends UrlFor<Method>>(url: Url, ...[body]: BodyArg<Route<Method, Url>>) => send<AnswerOf<Route<Method, Url>>>(name, url, body);
+  return <Url extends UrlFor<Method>>(url: Url, ...[body]: BodyArg<RouteAt<Method, Url>>) => send<AnswerOf<RouteAt<Method, Url>>>(name, url, body);
 }
 
 /**
