@@ -75,9 +75,9 @@ export const useCreateHabit = (): Action<HabitBody, unknown> =>
   useCreateAction((values: HabitBody) => ApiClient.post('/api/habits', values), QueryKeys.habits);
 
 /** Sends one new habit as it is, for habits made outside the habit form; `useHabitsCreated` then reads the lists again. */
-export const createHabit = (body: NewHabitBody) => ApiClient.post('/api/habits', body);
+export const postNewHabit = (body: NewHabitBody) => ApiClient.post('/api/habits', body);
 
-/** What a batch of habits made by `createHabit` calls, once it is in: the habits and the character read again. */
+/** What a batch of habits made by `postNewHabit` calls, once it is in: the habits and the character read again. */
 export function useHabitsCreated(): () => void {
   const cache = useQueryClient();
   return useCallback(() => invalidateAll(cache, [QueryKeys.habits, QueryKeys.stats]), [cache]);

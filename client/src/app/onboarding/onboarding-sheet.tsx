@@ -1,6 +1,6 @@
 import { useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { createHabit, useHabitsCreated } from '../../api/habits';
+import { postNewHabit, useHabitsCreated } from '../../api/habits';
 import { useToast } from '../../ui/toast-center';
 import { markOnboarded } from './onboarding-flag';
 import { DoneStep, PickStep, STEP_TITLES, WelcomeStep } from './onboarding-steps';
@@ -38,7 +38,7 @@ export function OnboardingSheet({ onClose }: { onClose: () => void }) {
     setError('');
     setBusy(true);
     try {
-      await createStarterHabits(selected, created.current, createHabit);
+      await createStarterHabits(selected, created.current, postNewHabit);
       habitsCreated();
       markOnboarded();
       if (!skipped.current) onClose();
