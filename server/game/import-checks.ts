@@ -1,6 +1,6 @@
 import { DAY_NOTE_MAX_BYTES } from '../../contract/day-notes.js';
 import type { ExportFile } from '../../contract/export.js';
-import { isDateStr, isRealTimestamp } from './day.js';
+import { isRealDate, isRealTimestamp } from './day.js';
 import { SKILL_CODES } from './skills.js';
 import { knownTimeZone } from './time-zones.js';
 
@@ -16,7 +16,8 @@ const PREFERENCES: Record<string, RegExp> = { theme: /^[a-z0-9-]{1,32}$/ };
 export function importProblem(file: ExportFile): string | null {
   const problems: string[] = [];
   const at = (path: string, problem: string) => problems.push(`body.${path} ${problem}`);
-  const date = (path: string, value: string | null) => value !== null && !isDateStr(value) && at(path, 'must be a real calendar date written YYYY-MM-DD');
+  const date = (path: string, value: string | null) =>
+    value !== null && !isRealDate(value) && at(path, 'must be a real calendar date written YYYY-MM-DD');
   const instant = (path: string, value: string | null) => value !== null && !isRealTimestamp(value) && at(path, 'must be a real ISO timestamp');
   const skill = (path: string, value: string | null) =>
     value !== null && !(SKILL_CODES as readonly string[]).includes(value) && at(path, `must be one of ${SKILL_CODES.join(', ')}, or null`);
