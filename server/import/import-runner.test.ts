@@ -1,20 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { EXPORT_FORMAT, EXPORT_VERSION } from '../../contract/export.js';
+import { exportFileWith } from '../test-support/export-files.js';
 import { tempDataDir } from '../test-support/test-app.js';
 import { openTestStore, postgresUrlFor, testDatabaseUrl } from '../test-support/test-store.js';
 import { importRunner } from './import-runner.js';
 
 const fileWithNote = (blocks: unknown[]) =>
   Buffer.from(
-    JSON.stringify({
-      format: EXPORT_FORMAT,
-      version: EXPORT_VERSION,
-      exportedAt: '2026-01-01T00:00:00.000Z',
-      character: { totalXp: 0, gold: 0, skills: {} },
-      preferences: { timeZone: null, values: {} },
-      ...Object.fromEntries(['habits', 'todos', 'questDays', 'quests', 'bosses', 'rewards', 'redemptions', 'journalEntries'].map((kind) => [kind, []])),
-      dayNotes: [{ date: '2026-01-01', content: { type: 'doc', content: blocks } }],
-    }),
+    JSON.stringify(
+      exportFileWith({ preferences: { timeZone: null, values: {} }, dayNotes: [{ date: '2026-01-01', content: { type: 'doc', content: blocks } }] }),
+    ),
   );
 
 describe('the import worker', () => {

@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { EXPORT_FORMAT, EXPORT_VERSION, IMPORT_MAX_BYTES, type ExportedHabit, type ExportFile } from '../../contract/export.js';
+import { IMPORT_MAX_BYTES, type ExportedHabit } from '../../contract/export.js';
+import { exportFileWith as fileWith } from '../test-support/export-files.js';
 import { IMPORT_CONNECTION_NAME } from '../import/import-messages.js';
 import { useTestApp } from '../test-support/route-suite.js';
 import { testDatabaseUrl } from '../test-support/test-store.js';
@@ -9,27 +10,6 @@ import { testDatabaseUrl } from '../test-support/test-store.js';
 const t = useTestApp();
 const UTC = { 'x-time-zone': 'UTC' };
 const daysBack = (n: number) => new Date(Date.UTC(2026, 0, 1) - n * 86_400_000).toISOString().slice(0, 10);
-
-/** A file of nothing but what a fresh account holds, with `parts` put in. */
-function fileWith(parts: Partial<ExportFile> = {}): ExportFile {
-  return {
-    format: EXPORT_FORMAT,
-    version: EXPORT_VERSION,
-    exportedAt: '2026-01-01T00:00:00.000Z',
-    character: { totalXp: 0, gold: 0, skills: {} },
-    preferences: { timeZone: 'UTC', values: {} },
-    habits: [],
-    todos: [],
-    questDays: [],
-    quests: [],
-    bosses: [],
-    rewards: [],
-    redemptions: [],
-    journalEntries: [],
-    dayNotes: [],
-    ...parts,
-  };
-}
 
 /** A year of daily logs of `count` habits: the size of a real account that has been kept up. */
 function habitsOfAYear(count: number): ExportedHabit[] {
