@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Id } from '../../contract/common.js';
 import type { PushSubscriptionBody } from '../../contract/push.js';
 import { ApiRoutes, type BodyOf, type RouteAt, type RouteKey, type UrlFor } from '../../contract/routes.js';
-import { PUSH_LOOPBACK_FOR_TESTS_VALUE } from '../config.js';
 import { startChatStub, type ChatStub } from '../test-support/chat-completions-stub.js';
 import { startPushServiceStub, type PushServiceStub } from '../test-support/push-service-stub.js';
 import {
@@ -214,8 +213,7 @@ beforeAll(async () => {
     {
       OPENAI_API_KEY: 'sk-test-bad-input',
       OPENAI_BASE_URL: chat.url,
-      PUSH_SERVICE_HOSTS: '127.0.0.1',
-      PUSH_LOOPBACK_FOR_TESTS: PUSH_LOOPBACK_FOR_TESTS_VALUE,
+      ...pushService.settings,
     },
     undefined,
     { pushCa: pushService.certificate },
