@@ -109,6 +109,19 @@ describe('runCrownSettlement', () => {
     ]);
   });
 
+  it("takes the push's counts over a stale mirror, for the notification and the report", async () => {
+    const env = fakeHost();
+    // The mirror missed a tick made on another device: it shows habit 2 undone.
+    await mirrorOf(env.host.indexedDB, [habit(1), habit(2)], { '2026-03-08': [done(1)], '2026-03-09': [done(1, DAYS.today)] });
+    env.answer(() => new Response(null, { status: 204 }));
+    await runCrownSettlement(env.host, { syncToken: 't', counts: { missed: 0, done: 2, total: 2, todayDue: 3 } });
+    expect(env.shown.map((n) => [n.title, n.options.body])).toEqual([['✅ 完美的一天！', '昨天全部完成！今天继续保持！']]);
+    expect(vi.mocked(env.host.fetch).mock.calls[0]![1]!.body).toBe(
+      '{"date":"2026-03-08","missedCount":0,"penalty":0,"completedYesterday":2,"totalYesterday":2}',
+    );
+    expect(env.lines.at(-1)!.text).toBe('[SW] CROWN settlement: missed=0 today=1/3');
+  });
+
   it('sends no report without a token', async () => {
     const env = fakeHost();
     await runCrownSettlement(env.host, {});

@@ -1,6 +1,6 @@
 import type { SettlementReportBody } from '../../contract/sync';
 import { idbGet, idbGetAll, idbPut, openIdb } from './mirror-idb';
-import { APP_HOME, notificationOptions } from './push-message';
+import { APP_HOME, notificationOptions, type PushedCounts } from './push-message';
 import { addDays, dateInZone, dayOfWeek, isRealDate } from '../src/dates/calendar-dates';
 import { settlementZone } from './settlement-dates';
 import type { WorkerHost } from './worker-host';
@@ -17,6 +17,7 @@ interface MirrorHabit {
   active?: unknown;
   habitType?: unknown;
   scheduleDays?: unknown;
+  createdDay?: unknown;
 }
 interface MirrorLog {
   habitId?: unknown;
@@ -41,6 +42,11 @@ function isDueOn(habit: MirrorHabit, weekday: number): boolean {
   return !Array.isArray(days) || days.length === 0 || days.includes(weekday);
 }
 
+/** A habit counts from its creation day on; a record of an older server, without the day, on every day. */
+const existedOn = (habit: MirrorHabit, date: string) => typeof habit.createdDay !== 'string' || habit.createdDay <= date;
+
+const countsOn = (habit: MirrorHabit, date: string) => isCounted(habit) && existedOn(habit, date) && isDueOn(habit, dayOfWeek(date));
+
 const completedOn = (logs: readonly MirrorLog[], date: string) => logs.filter((log) => log.date === date && log.completed === true);
 
 /** Yesterday's counted habits that were due, how many of them lack a completion, and today's due habits. */
@@ -49,16 +55,27 @@ export function countSettlement(
   logs: readonly MirrorLog[],
   days: { yesterday: string; today: string },
 ): SettlementCounts {
-  const counted = habits.filter(isCounted);
   const doneYesterday = new Set(completedOn(logs, days.yesterday).map((log) => String(log.habitId)));
-  const dueYesterday = counted.filter((habit) => isDueOn(habit, dayOfWeek(days.yesterday)));
+  const dueYesterday = habits.filter((habit) => countsOn(habit, days.yesterday));
   const missedCount = dueYesterday.filter((habit) => !doneYesterday.has(String(habit.id))).length;
   return {
     totalYesterday: dueYesterday.length,
     missedCount,
     completedYesterday: dueYesterday.length - missedCount,
-    todayTotal: counted.filter((habit) => isDueOn(habit, dayOfWeek(days.today))).length,
+    todayTotal: habits.filter((habit) => countsOn(habit, days.today)).length,
     todayCompleted: completedOn(logs, days.today).length,
+  };
+}
+
+/** The server's counts where the push carries them (they hold whatever the device's copy missed); the device's otherwise. */
+function countsToSettle(pushed: PushedCounts | undefined, fromMirror: SettlementCounts): SettlementCounts {
+  if (!pushed) return fromMirror;
+  return {
+    totalYesterday: pushed.total,
+    missedCount: pushed.missed,
+    completedYesterday: pushed.done,
+    todayTotal: pushed.todayDue,
+    todayCompleted: fromMirror.todayCompleted,
   };
 }
 
@@ -102,11 +119,15 @@ const logsOf = (day: unknown): MirrorLog[] => {
 };
 
 /**
- * Settles a day from the mirror: yesterday in the push's zone (Sydney's when it names none), or the
- * day the push names; records it as settled, shows the summary and reports the counts with the
- * push's token. Fails when the mirror cannot be opened or the notification cannot be shown.
+ * Settles a day: yesterday in the push's zone (Sydney's when it names none), or the day the push
+ * names, with the push's counts, or the mirror's for a push without them; records it as settled,
+ * shows the summary and reports the counts with the push's token. Fails when the mirror cannot be
+ * opened or the notification cannot be shown.
  */
-export async function runCrownSettlement(host: WorkerHost, push: { syncToken?: string; date?: string; timeZone?: string }): Promise<void> {
+export async function runCrownSettlement(
+  host: WorkerHost,
+  push: { syncToken?: string; date?: string; timeZone?: string; counts?: PushedCounts },
+): Promise<void> {
   const db = await openIdb(host.indexedDB);
   try {
     const zone = settlementZone(push.timeZone);
@@ -118,7 +139,10 @@ export async function runCrownSettlement(host: WorkerHost, push: { syncToken?: s
       idbGet(db, 'habitLogs', today),
       idbGet(db, 'userStats', 'singleton'),
     ]);
-    const counts = countSettlement(habits as MirrorHabit[], [...logsOf(yesterdayLogs), ...logsOf(todayLogs)], { yesterday, today });
+    const counts = countsToSettle(
+      push.counts,
+      countSettlement(habits as MirrorHabit[], [...logsOf(yesterdayLogs), ...logsOf(todayLogs)], { yesterday, today }),
+    );
 
     if (stats && typeof stats === 'object') {
       try {
