@@ -4,12 +4,12 @@ import { claimMirrorFor, signedInUser } from './mirror-owner';
 import { readLastSyncAt } from './mirror-stores';
 
 /**
- * One sync: everything on the first run (or after a change of user), then what changed since the
- * last run's server time. Fails when the request or a write fails.
+ * One sync: everything on the first run (or after a change of user, or when `whole` asks for it),
+ * then what changed since the last run's server time. Fails when the request or a write fails.
  */
-export async function runSync(): Promise<void> {
+export async function runSync(whole = false): Promise<void> {
   await claimMirrorFor(await signedInUser());
-  const since = await readLastSyncAt();
+  const since = whole ? null : await readLastSyncAt();
   const payload = await fetchSyncPayload(since);
   await applySyncPayload(payload, since !== null);
 }
