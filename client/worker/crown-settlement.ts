@@ -6,6 +6,7 @@ import { settlementZone } from './settlement-dates';
 import type { WorkerHost } from './worker-host';
 
 export const QUEST_LINE = '\n🗡️ 新的支线任务等着你！';
+export const QUEST_LINE_EN = '\n🗡️ A new side quest awaits!';
 const QUEST_CHANCE = 0.3;
 /** A report is tried this often when the network or the server fails it for a passing reason. */
 export const REPORT_ATTEMPTS = 3;
@@ -79,14 +80,30 @@ function countsToSettle(pushed: PushedCounts | undefined, fromMirror: Settlement
   };
 }
 
-/** The notification's Chinese title and text, first rule that applies. */
-export function settlementText(counts: SettlementCounts, questLine: string): { title: string; body: string } {
+/** The languages the app speaks; a device that never said which reads Chinese. */
+export type NotificationLocale = 'zh' | 'en';
+
+const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
+/** The notification's title and text in the user's language, first rule that applies. */
+export function settlementText(counts: SettlementCounts, questLine: string, locale: NotificationLocale = 'zh'): { title: string; body: string } {
+  if (locale === 'en') {
+    const today = `${plural(counts.todayTotal, 'habit', 'habits')} to do today!`;
+    if (counts.missedCount > 0) {
+      return { title: '⚠️ Missed yesterday', body: `${plural(counts.missedCount, 'habit', 'habits')} missed yesterday. ${today}${questLine}` };
+    }
+    if (counts.totalYesterday > 0) return { title: '✅ A perfect day!', body: `Everything done yesterday! Keep it up today!${questLine}` };
+    return { title: '☀️ A new day', body: `${today}${questLine}` };
+  }
   if (counts.missedCount > 0) {
     return { title: '⚠️ 昨天有遗漏', body: `昨天错过 ${counts.missedCount} 个习惯。今天 ${counts.todayTotal} 个习惯待完成！${questLine}` };
   }
   if (counts.totalYesterday > 0) return { title: '✅ 完美的一天！', body: `昨天全部完成！今天继续保持！${questLine}` };
   return { title: '☀️ 新的一天', body: `今天 ${counts.todayTotal} 个习惯待完成！${questLine}` };
 }
+
+/** The language the page last wrote to the mirror. */
+const localeOf = (record: unknown): NotificationLocale => ((record as { locale?: unknown } | undefined)?.locale === 'en' ? 'en' : 'zh');
 
 const retryable = (status: number) => status >= 500 || status === 408 || status === 429;
 
@@ -133,12 +150,14 @@ export async function runCrownSettlement(
     const zone = settlementZone(push.timeZone);
     const today = dateInZone(host.now(), zone);
     const yesterday = isRealDate(push.date) ? push.date : addDays(today, -1);
-    const [habits, yesterdayLogs, todayLogs, stats] = await Promise.all([
+    const [habits, yesterdayLogs, todayLogs, stats, localeRecord] = await Promise.all([
       idbGetAll(db, 'habits'),
       idbGet(db, 'habitLogs', yesterday),
       idbGet(db, 'habitLogs', today),
       idbGet(db, 'userStats', 'singleton'),
+      idbGet(db, 'syncMeta', 'locale'),
     ]);
+    const locale = localeOf(localeRecord);
     const counts = countsToSettle(
       push.counts,
       countSettlement(habits as MirrorHabit[], [...logsOf(yesterdayLogs), ...logsOf(todayLogs)], { yesterday, today }),
@@ -153,7 +172,8 @@ export async function runCrownSettlement(
       }
     }
 
-    const { title, body } = settlementText(counts, host.random() < QUEST_CHANCE ? QUEST_LINE : '');
+    const questLine = host.random() < QUEST_CHANCE ? (locale === 'en' ? QUEST_LINE_EN : QUEST_LINE) : '';
+    const { title, body } = settlementText(counts, questLine, locale);
     // One notification per settled day: a push that comes twice replaces it rather than adding one.
     await host.showNotification(title, notificationOptions(body, APP_HOME, `settlement-${yesterday}`));
 

@@ -1,4 +1,6 @@
 import { fetchSyncPayload } from '../api/sync';
+import { initialLocale } from '../locale/locale';
+import { openMirror } from './local-mirror';
 import { applySyncPayload } from './apply-sync-payload';
 import { claimMirrorFor, signedInUser } from './mirror-owner';
 import { readLastSyncAt } from './mirror-stores';
@@ -12,4 +14,6 @@ export async function runSync(whole = false): Promise<void> {
   const since = whole ? null : await readLastSyncAt();
   const payload = await fetchSyncPayload(since);
   await applySyncPayload(payload, since !== null);
+  // The language as this device last stored it: the worker, which cannot read device storage, writes its notifications in it.
+  await (await openMirror()).put('syncMeta', { id: 'locale', locale: initialLocale() });
 }
