@@ -27,7 +27,7 @@ const host: WorkerHost = {
 self.addEventListener('install', (event) => event.waitUntil(onInstall(host)));
 self.addEventListener('activate', (event) => event.waitUntil(onActivate(host)));
 self.addEventListener('fetch', (event) => {
-  const answer = onFetch(host, event.request);
+  const answer = onFetch(host, event.request, (work) => event.waitUntil(work));
   if (answer) event.respondWith(answer);
 });
 self.addEventListener('push', (event) => {
