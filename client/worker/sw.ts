@@ -33,4 +33,8 @@ self.addEventListener('fetch', (event) => {
 self.addEventListener('push', (event) => {
   event.waitUntil(onPush(host, event.data).catch((error: unknown) => console.warn('[SW] push failed:', error)));
 });
+// A page whose user pressed "Reload" asks a waiting worker to take over before it reloads.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
 self.addEventListener('notificationclick', (event) => event.waitUntil(onNotificationClick(host, event.notification)));
