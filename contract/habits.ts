@@ -50,6 +50,8 @@ export const Habit = Type.Object({
   streak: Type.Integer(),
   /** Only false marks the habit inactive. */
   active: Type.Optional(Type.Boolean()),
+  /** The user's calendar date on which it was made: it counts on no earlier day. */
+  createdDay: Type.Optional(LocalDate),
 });
 export type Habit = Static<typeof Habit>;
 

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { countSettlement, QUEST_LINE, REPORT_ATTEMPTS, runCrownSettlement, settlementText, type SettlementCounts } from './crown-settlement';
+import {
+  countSettlement,
+  QUEST_LINE,
+  QUEST_LINE_EN,
+  REPORT_ATTEMPTS,
+  runCrownSettlement,
+  settlementText,
+  type SettlementCounts,
+} from './crown-settlement';
 import { fakeHost } from './fake-host';
 import { idbPut, openIdb } from './mirror-idb';
 
@@ -48,6 +56,15 @@ describe('the settlement counts', () => {
 });
 
 describe('the notification text', () => {
+  it.each([
+    [counts(3, 2, 4), '', '⚠️ Missed yesterday', '2 habits missed yesterday. 4 habits to do today!'],
+    [counts(3, 1, 1), '', '⚠️ Missed yesterday', '1 habit missed yesterday. 1 habit to do today!'],
+    [counts(3, 0, 4), QUEST_LINE_EN, '✅ A perfect day!', 'Everything done yesterday! Keep it up today!\n🗡️ A new side quest awaits!'],
+    [counts(0, 0, 0), '', '☀️ A new day', '0 habits to do today!'],
+  ])('in English: %o with quest line %j', (given, questLine, title, body) => {
+    expect(settlementText(given, questLine, 'en')).toEqual({ title, body });
+  });
+
   it.each([
     [counts(3, 2, 4), '', '⚠️ 昨天有遗漏', '昨天错过 2 个习惯。今天 4 个习惯待完成！'],
     [counts(3, 0, 4), QUEST_LINE, '✅ 完美的一天！', '昨天全部完成！今天继续保持！\n🗡️ 新的支线任务等着你！'],
@@ -107,6 +124,32 @@ describe('runCrownSettlement', () => {
       { level: 'log', text: '[SW] Settlement POST sent' },
       { level: 'log', text: '[SW] CROWN settlement: missed=1 today=1/2' },
     ]);
+  });
+
+  it("takes the push's counts over a stale mirror, for the notification and the report", async () => {
+    const env = fakeHost();
+    // The mirror missed a tick made on another device: it shows habit 2 undone.
+    await mirrorOf(env.host.indexedDB, [habit(1), habit(2)], { '2026-03-08': [done(1)], '2026-03-09': [done(1, DAYS.today)] });
+    env.answer(() => new Response(null, { status: 204 }));
+    await runCrownSettlement(env.host, { syncToken: 't', counts: { missed: 0, done: 2, total: 2, todayDue: 3 } });
+    expect(env.shown.map((n) => [n.title, n.options.body])).toEqual([['✅ 完美的一天！', '昨天全部完成！今天继续保持！']]);
+    expect(vi.mocked(env.host.fetch).mock.calls[0]![1]!.body).toBe(
+      '{"date":"2026-03-08","missedCount":0,"penalty":0,"completedYesterday":2,"totalYesterday":2}',
+    );
+    expect(env.lines.at(-1)!.text).toBe('[SW] CROWN settlement: missed=0 today=1/3');
+  });
+
+  it.each([
+    ['en', '☀️ A new day', '1 habit to do today!\n🗡️ A new side quest awaits!'],
+    ['zh', '☀️ 新的一天', `今天 1 个习惯待完成！${QUEST_LINE}`],
+  ])('writes in the language the page left in the mirror: %s', async (locale, title, body) => {
+    const env = fakeHost({ random: () => 0.1 });
+    await mirrorOf(env.host.indexedDB, [habit(1, { createdDay: '2026-03-09' })], {});
+    const db = await openIdb(env.host.indexedDB);
+    await idbPut(db, 'syncMeta', { id: 'locale', locale });
+    db.close();
+    await runCrownSettlement(env.host, {});
+    expect(env.shown.map((n) => [n.title, n.options.body])).toEqual([[title, body]]);
   });
 
   it('sends no report without a token', async () => {

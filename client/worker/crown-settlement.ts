@@ -1,11 +1,12 @@
 import type { SettlementReportBody } from '../../contract/sync';
 import { idbGet, idbGetAll, idbPut, openIdb } from './mirror-idb';
-import { APP_HOME, notificationOptions } from './push-message';
+import { APP_HOME, notificationOptions, type PushedCounts } from './push-message';
 import { addDays, dateInZone, dayOfWeek, isRealDate } from '../src/dates/calendar-dates';
 import { settlementZone } from './settlement-dates';
 import type { WorkerHost } from './worker-host';
 
 export const QUEST_LINE = '\n🗡️ 新的支线任务等着你！';
+export const QUEST_LINE_EN = '\n🗡️ A new side quest awaits!';
 const QUEST_CHANCE = 0.3;
 /** A report is tried this often when the network or the server fails it for a passing reason. */
 export const REPORT_ATTEMPTS = 3;
@@ -17,6 +18,7 @@ interface MirrorHabit {
   active?: unknown;
   habitType?: unknown;
   scheduleDays?: unknown;
+  createdDay?: unknown;
 }
 interface MirrorLog {
   habitId?: unknown;
@@ -41,6 +43,11 @@ function isDueOn(habit: MirrorHabit, weekday: number): boolean {
   return !Array.isArray(days) || days.length === 0 || days.includes(weekday);
 }
 
+/** A habit counts from its creation day on; a record of an older server, without the day, on every day. */
+const existedOn = (habit: MirrorHabit, date: string) => typeof habit.createdDay !== 'string' || habit.createdDay <= date;
+
+const countsOn = (habit: MirrorHabit, date: string) => isCounted(habit) && existedOn(habit, date) && isDueOn(habit, dayOfWeek(date));
+
 const completedOn = (logs: readonly MirrorLog[], date: string) => logs.filter((log) => log.date === date && log.completed === true);
 
 /** Yesterday's counted habits that were due, how many of them lack a completion, and today's due habits. */
@@ -49,27 +56,54 @@ export function countSettlement(
   logs: readonly MirrorLog[],
   days: { yesterday: string; today: string },
 ): SettlementCounts {
-  const counted = habits.filter(isCounted);
   const doneYesterday = new Set(completedOn(logs, days.yesterday).map((log) => String(log.habitId)));
-  const dueYesterday = counted.filter((habit) => isDueOn(habit, dayOfWeek(days.yesterday)));
+  const dueYesterday = habits.filter((habit) => countsOn(habit, days.yesterday));
   const missedCount = dueYesterday.filter((habit) => !doneYesterday.has(String(habit.id))).length;
   return {
     totalYesterday: dueYesterday.length,
     missedCount,
     completedYesterday: dueYesterday.length - missedCount,
-    todayTotal: counted.filter((habit) => isDueOn(habit, dayOfWeek(days.today))).length,
+    todayTotal: habits.filter((habit) => countsOn(habit, days.today)).length,
     todayCompleted: completedOn(logs, days.today).length,
   };
 }
 
-/** The notification's Chinese title and text, first rule that applies. */
-export function settlementText(counts: SettlementCounts, questLine: string): { title: string; body: string } {
+/** The server's counts where the push carries them (they hold whatever the device's copy missed); the device's otherwise. */
+function countsToSettle(pushed: PushedCounts | undefined, fromMirror: SettlementCounts): SettlementCounts {
+  if (!pushed) return fromMirror;
+  return {
+    totalYesterday: pushed.total,
+    missedCount: pushed.missed,
+    completedYesterday: pushed.done,
+    todayTotal: pushed.todayDue,
+    todayCompleted: fromMirror.todayCompleted,
+  };
+}
+
+/** The languages the app speaks; a device that never said which reads Chinese. */
+export type NotificationLocale = 'zh' | 'en';
+
+const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
+/** The notification's title and text in the user's language, first rule that applies. */
+export function settlementText(counts: SettlementCounts, questLine: string, locale: NotificationLocale = 'zh'): { title: string; body: string } {
+  if (locale === 'en') {
+    const today = `${plural(counts.todayTotal, 'habit', 'habits')} to do today!`;
+    if (counts.missedCount > 0) {
+      return { title: '⚠️ Missed yesterday', body: `${plural(counts.missedCount, 'habit', 'habits')} missed yesterday. ${today}${questLine}` };
+    }
+    if (counts.totalYesterday > 0) return { title: '✅ A perfect day!', body: `Everything done yesterday! Keep it up today!${questLine}` };
+    return { title: '☀️ A new day', body: `${today}${questLine}` };
+  }
   if (counts.missedCount > 0) {
     return { title: '⚠️ 昨天有遗漏', body: `昨天错过 ${counts.missedCount} 个习惯。今天 ${counts.todayTotal} 个习惯待完成！${questLine}` };
   }
   if (counts.totalYesterday > 0) return { title: '✅ 完美的一天！', body: `昨天全部完成！今天继续保持！${questLine}` };
   return { title: '☀️ 新的一天', body: `今天 ${counts.todayTotal} 个习惯待完成！${questLine}` };
 }
+
+/** The language the page last wrote to the mirror. */
+const localeOf = (record: unknown): NotificationLocale => ((record as { locale?: unknown } | undefined)?.locale === 'en' ? 'en' : 'zh');
 
 const retryable = (status: number) => status >= 500 || status === 408 || status === 429;
 
@@ -102,23 +136,32 @@ const logsOf = (day: unknown): MirrorLog[] => {
 };
 
 /**
- * Settles a day from the mirror: yesterday in the push's zone (Sydney's when it names none), or the
- * day the push names; records it as settled, shows the summary and reports the counts with the
- * push's token. Fails when the mirror cannot be opened or the notification cannot be shown.
+ * Settles a day: yesterday in the push's zone (Sydney's when it names none), or the day the push
+ * names, with the push's counts, or the mirror's for a push without them; records it as settled,
+ * shows the summary and reports the counts with the push's token. Fails when the mirror cannot be
+ * opened or the notification cannot be shown.
  */
-export async function runCrownSettlement(host: WorkerHost, push: { syncToken?: string; date?: string; timeZone?: string }): Promise<void> {
+export async function runCrownSettlement(
+  host: WorkerHost,
+  push: { syncToken?: string; date?: string; timeZone?: string; counts?: PushedCounts },
+): Promise<void> {
   const db = await openIdb(host.indexedDB);
   try {
     const zone = settlementZone(push.timeZone);
     const today = dateInZone(host.now(), zone);
     const yesterday = isRealDate(push.date) ? push.date : addDays(today, -1);
-    const [habits, yesterdayLogs, todayLogs, stats] = await Promise.all([
+    const [habits, yesterdayLogs, todayLogs, stats, localeRecord] = await Promise.all([
       idbGetAll(db, 'habits'),
       idbGet(db, 'habitLogs', yesterday),
       idbGet(db, 'habitLogs', today),
       idbGet(db, 'userStats', 'singleton'),
+      idbGet(db, 'syncMeta', 'locale'),
     ]);
-    const counts = countSettlement(habits as MirrorHabit[], [...logsOf(yesterdayLogs), ...logsOf(todayLogs)], { yesterday, today });
+    const locale = localeOf(localeRecord);
+    const counts = countsToSettle(
+      push.counts,
+      countSettlement(habits as MirrorHabit[], [...logsOf(yesterdayLogs), ...logsOf(todayLogs)], { yesterday, today }),
+    );
 
     if (stats && typeof stats === 'object') {
       try {
@@ -129,7 +172,8 @@ export async function runCrownSettlement(host: WorkerHost, push: { syncToken?: s
       }
     }
 
-    const { title, body } = settlementText(counts, host.random() < QUEST_CHANCE ? QUEST_LINE : '');
+    const questLine = host.random() < QUEST_CHANCE ? (locale === 'en' ? QUEST_LINE_EN : QUEST_LINE) : '';
+    const { title, body } = settlementText(counts, questLine, locale);
     // One notification per settled day: a push that comes twice replaces it rather than adding one.
     await host.showNotification(title, notificationOptions(body, APP_HOME, `settlement-${yesterday}`));
 

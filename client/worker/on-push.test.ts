@@ -34,6 +34,20 @@ describe('a plain push', () => {
   });
 });
 
+describe("a settlement push's counts", () => {
+  it.each<[string, unknown, string]>([
+    ['whole and adding up: taken', { missed: 2, done: 1, total: 3, todayDue: 4 }, '昨天错过 2 个习惯。今天 4 个习惯待完成！'],
+    ['not adding up: the mirror counts', { missed: 2, done: 2, total: 3, todayDue: 4 }, '今天 0 个习惯待完成！'],
+    ['negative: the mirror counts', { missed: -1, done: 1, total: 0, todayDue: 0 }, '今天 0 个习惯待完成！'],
+    ['not numbers: the mirror counts', { missed: '1', done: 0, total: 1, todayDue: 1 }, '今天 0 个习惯待完成！'],
+    ['not an object: the mirror counts', 'all done', '今天 0 个习惯待完成！'],
+  ])('%s', async (_name, counts, body) => {
+    const env = fakeHost();
+    await onPush(env.host, data(JSON.stringify({ type: 'daily_settlement', counts })));
+    expect(env.shown.map((n) => n.options.body)).toEqual([body]);
+  });
+});
+
 describe('a tapped notification', () => {
   it('sends the first app window to its address and focuses it', async () => {
     const env = fakeHost();

@@ -1,5 +1,5 @@
 import { runCrownSettlement } from './crown-settlement';
-import { nonEmptyText, plainNotification, readPushPayload } from './push-message';
+import { nonEmptyText, plainNotification, pushedCounts, readPushPayload } from './push-message';
 import type { WorkerHost } from './worker-host';
 
 /** A push: the daily settlement for "daily_settlement", a notification of the payload for anything else. */
@@ -10,6 +10,7 @@ export async function onPush(host: WorkerHost, data: { text(): string } | null |
       syncToken: nonEmptyText(payload.syncToken),
       date: nonEmptyText(payload.date),
       timeZone: nonEmptyText(payload.timeZone),
+      counts: pushedCounts(payload.counts),
     });
     return;
   }

@@ -14,6 +14,27 @@ export interface PushPayload {
   /** With a settlement: the day to settle and the zone whose days count. */
   date?: unknown;
   timeZone?: unknown;
+  /** With a settlement from a server that counts: its counts of the settled day and of today. */
+  counts?: unknown;
+}
+
+/** The server's counts of a settled day, as a settlement push carries them. */
+export interface PushedCounts {
+  missed: number;
+  done: number;
+  total: number;
+  todayDue: number;
+}
+
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+/** The push's counts when they are whole and add up; anything else is as good as none. */
+export function pushedCounts(value: unknown): PushedCounts | undefined {
+  const counts = value as Partial<Record<keyof PushedCounts, unknown>> | null | undefined;
+  if (!counts || typeof counts !== 'object') return undefined;
+  const { missed, done, total, todayDue } = counts;
+  if (!isCount(missed) || !isCount(done) || !isCount(total) || !isCount(todayDue) || missed + done !== total) return undefined;
+  return { missed, done, total, todayDue };
 }
 
 /** The value when it is a text with something in it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeHost, navigation, ORIGIN } from './fake-host';
-import { CACHE_NAME, onActivate, onFetch, onInstall, routeOf, SHELL_PAGE } from './shell-cache';
+import { CACHE_NAME, NAVIGATION_WAIT_MS, onActivate, onFetch, onInstall, routeOf, SHELL_PAGE } from './shell-cache';
 
 const get = (path: string, init: RequestInit = {}) => new Request(new URL(path, ORIGIN), init);
 const stored = async (env: ReturnType<typeof fakeHost>, path: string) => (await (await env.host.caches.open(CACHE_NAME)).match(path))?.text();
@@ -49,6 +49,34 @@ describe('pages', () => {
     await onFetch(env.host, navigation('/app/sw.js'));
     await settled();
     expect(await stored(env, SHELL_PAGE)).toBe('<html>shell</html>');
+  });
+
+  it.each([
+    ['with a shell stored, the stored shell', true, '<html>shell v1</html>'],
+    ['with none stored, the network page however late', false, '<html>shell v2</html>'],
+  ])('answer a slow network after the wait: %s; the late page is stored for the next load', async (_name, shellStored, answered) => {
+    const waits: { ms: number; end: () => void }[] = [];
+    const env = fakeHost({ sleep: (ms) => new Promise((end) => void waits.push({ ms, end })) });
+    if (shellStored) await (await env.host.caches.open(CACHE_NAME)).put(SHELL_PAGE, html('<html>shell v1</html>'));
+    let arrive: (response: Response) => void = () => {};
+    env.answer(() => new Promise((resolve) => (arrive = resolve)));
+    const kept: Promise<unknown>[] = [];
+    const answer = onFetch(env.host, navigation('/app/today'), (work) => void kept.push(work))!;
+    await settled();
+    expect(waits.map((wait) => wait.ms)).toEqual([NAVIGATION_WAIT_MS]);
+    waits[0]!.end();
+    await settled();
+    arrive(html('<html>shell v2</html>'));
+    expect(await (await answer).text()).toBe(answered);
+    await Promise.all(kept);
+    expect(await stored(env, SHELL_PAGE)).toBe('<html>shell v2</html>');
+  });
+
+  it('take a network page that comes within the wait over the stored shell', async () => {
+    const env = fakeHost({ sleep: () => new Promise(() => {}) });
+    await (await env.host.caches.open(CACHE_NAME)).put(SHELL_PAGE, html('<html>shell v1</html>'));
+    env.answer(() => html('<html>shell v2</html>'));
+    expect(await (await onFetch(env.host, navigation('/app/today')))!.text()).toBe('<html>shell v2</html>');
   });
 
   it('fail as without a worker when offline with no shell stored', async () => {

@@ -77,32 +77,42 @@ export async function onActivate(host: WorkerHost): Promise<void> {
   await host.clients.claim();
 }
 
+/** How long a navigation waits for the network before the stored shell answers it. */
+export const NAVIGATION_WAIT_MS = 3_000;
+
+/** Keeps the worker alive for work that goes on after the answer, such as storing a late page. */
+export type KeepAlive = (work: Promise<unknown>) => void;
+
 /**
- * Pages network first: a 2xx HTML answer becomes the stored shell (an error page never does), and
- * without a network the stored shell answers. Hashed assets never change, so they are answered
- * from the cache when there, and stored as they are fetched.
+ * Pages network first, for at most NAVIGATION_WAIT_MS when a shell is stored: then the stored shell
+ * answers, and the network's page, when it comes, is still stored for the next load. A 2xx HTML
+ * answer becomes the stored shell (an error page never does), and without a network the stored
+ * shell answers. Hashed assets never change, so they are answered from the cache when there, and
+ * stored as they are fetched.
  */
-export function onFetch(host: WorkerHost, request: Request): Promise<Response> | null {
+export function onFetch(host: WorkerHost, request: Request, keepAlive: KeepAlive = () => {}): Promise<Response> | null {
   const route = routeOf(request, host.origin);
   if (route === 'browser') return null;
-  return route === 'asset' ? assetFirstFromCache(host, request) : pageFromNetwork(host, request);
+  return route === 'asset' ? assetFirstFromCache(host, request) : pageFromNetwork(host, request, keepAlive);
 }
 
-async function pageFromNetwork(host: WorkerHost, request: Request): Promise<Response> {
-  let response: Response;
+/** Stores a page as the shell, unless it is an error page or no page at all (a script opened in a tab). */
+async function keepAsShell(host: WorkerHost, response: Response): Promise<void> {
+  if (!response.ok || !(response.headers.get('content-type') ?? '').includes('text/html')) return;
+  await (await host.caches.open(CACHE_NAME)).put(SHELL_PAGE, await storablePage(response));
+}
+
+async function pageFromNetwork(host: WorkerHost, request: Request, keepAlive: KeepAlive): Promise<Response> {
+  const network = host.fetch(request);
+  // Not awaited by the answer: the page gets it at once, and a failed store changes nothing for it.
+  keepAlive(network.then((response) => keepAsShell(host, response.clone())).catch(() => {}));
+  const storedShell = async () => (await host.caches.open(CACHE_NAME)).match(SHELL_PAGE);
+  const slowNetwork = host.sleep(NAVIGATION_WAIT_MS).then(async () => (await storedShell()) ?? network);
   try {
-    response = await host.fetch(request);
+    return await Promise.race([network, slowNetwork]);
   } catch {
-    const stored = await (await host.caches.open(CACHE_NAME)).match(SHELL_PAGE);
-    return stored ?? Response.error();
+    return (await storedShell()) ?? Response.error();
   }
-  // Only a page can be the shell: not an error page, nor a script opened in a tab.
-  if (response.ok && (response.headers.get('content-type') ?? '').includes('text/html')) {
-    // Not awaited: the page gets its answer at once, and a failed store changes nothing for it.
-    const copy = response.clone();
-    void (async () => (await host.caches.open(CACHE_NAME)).put(SHELL_PAGE, await storablePage(copy)))().catch(() => {});
-  }
-  return response;
 }
 
 async function assetFirstFromCache(host: WorkerHost, request: Request): Promise<Response> {

@@ -27,10 +27,14 @@ const host: WorkerHost = {
 self.addEventListener('install', (event) => event.waitUntil(onInstall(host)));
 self.addEventListener('activate', (event) => event.waitUntil(onActivate(host)));
 self.addEventListener('fetch', (event) => {
-  const answer = onFetch(host, event.request);
+  const answer = onFetch(host, event.request, (work) => event.waitUntil(work));
   if (answer) event.respondWith(answer);
 });
 self.addEventListener('push', (event) => {
   event.waitUntil(onPush(host, event.data).catch((error: unknown) => console.warn('[SW] push failed:', error)));
+});
+// A page whose user pressed "Reload" asks a waiting worker to take over before it reloads.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
 self.addEventListener('notificationclick', (event) => event.waitUntil(onNotificationClick(host, event.notification)));

@@ -67,3 +67,29 @@ describe('client app under /app/', () => {
     expect(response.body).toContain('href="/app/"');
   });
 });
+
+describe('a rebuild while the server runs', () => {
+  it('serves the new host page with its own script hash, and the last whole one while the file is gone', async () => {
+    const clientDir = tempDataDir();
+    fs.writeFileSync(path.join(clientDir, 'index.html'), HOST_PAGE);
+    const app = await startTestApp({ CLIENT_DIR: clientDir });
+    try {
+      const page = async () => {
+        const response = await app.app.inject({ method: 'GET', url: '/app/today' });
+        return { body: response.body, csp: String(response.headers['content-security-policy']) };
+      };
+      expect((await page()).body).toBe(HOST_PAGE);
+
+      const rebuilt = HOST_PAGE.replace('"night"', '"lofi"').replace('main-abc123', 'main-def4567');
+      fs.rmSync(path.join(clientDir, 'index.html'));
+      expect((await page()).body).toBe(HOST_PAGE);
+      fs.writeFileSync(path.join(clientDir, 'index.html'), rebuilt);
+      const after = await page();
+      expect(after.body).toBe(rebuilt);
+      expect(after.csp).toContain(inlineScriptHashes(rebuilt)[0]);
+      expect(after.csp).not.toContain(inlineScriptHashes(HOST_PAGE)[0]);
+    } finally {
+      await app.close();
+    }
+  });
+});

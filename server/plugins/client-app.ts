@@ -1,8 +1,8 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { contentSecurityPolicy, inlineScriptHashes } from './security-headers.js';
+import { hostPageReader } from './host-page.js';
+import { contentSecurityPolicy } from './security-headers.js';
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 const NO_CACHE = 'no-cache';
@@ -12,18 +12,18 @@ const NO_CACHE = 'no-cache';
  * and the host page for any path that is no file, so the client's router can take it.
  */
 export async function clientApp(app: FastifyInstance, options: { clientDir: string; connectOrigins: string[] }) {
-  const hostPageFile = path.join(options.clientDir, 'index.html');
-  const hostPage = fs.existsSync(hostPageFile) ? fs.readFileSync(hostPageFile, 'utf8') : null;
-  const csp = contentSecurityPolicy(hostPage ? inlineScriptHashes(hostPage) : [], options.connectOrigins);
+  const hostPages = hostPageReader(path.join(options.clientDir, 'index.html'), options.connectOrigins);
+  const fallbackCsp = contentSecurityPolicy([], options.connectOrigins);
 
-  const sendHostPage = (reply: FastifyReply) => {
+  const sendHostPage = async (reply: FastifyReply) => {
+    const hostPage = await hostPages.current();
     if (!hostPage) {
       return reply.code(503).type('text/plain').send('The client is not built yet: run "npm run build".');
     }
-    return reply.header('cache-control', NO_CACHE).header('content-security-policy', csp).type('text/html').send(hostPage);
+    return reply.header('cache-control', NO_CACHE).header('content-security-policy', hostPage.csp).type('text/html').send(hostPage.html);
   };
 
-  if (hostPage) {
+  if (hostPages.latest()) {
     await app.register(fastifyStatic, {
       root: options.clientDir,
       prefix: '/',
@@ -33,7 +33,7 @@ export async function clientApp(app: FastifyInstance, options: { clientDir: stri
       setHeaders(reply, filePath) {
         const relative = path.relative(options.clientDir, filePath);
         reply.header('cache-control', relative.startsWith(`assets${path.sep}`) ? LONG_CACHE : NO_CACHE);
-        reply.header('content-security-policy', csp);
+        reply.header('content-security-policy', hostPages.latest()?.csp ?? fallbackCsp);
       },
     });
   }

@@ -74,7 +74,7 @@ async function subscribedUser(store: Store, subject: string, zone?: string): Pro
 async function habit(
   store: Store,
   userId: number,
-  fields: { name: string; reminder: string; mask?: number; type?: 'standard' | 'counter'; active?: boolean },
+  fields: { name: string; reminder?: string; mask?: number; type?: 'standard' | 'counter'; active?: boolean; createdDay?: string },
 ): Promise<number> {
   const { id } = await store.db
     .insertInto('habits')
@@ -86,9 +86,9 @@ async function habit(
       frequency: 'custom',
       schedule_mask: fields.mask ?? 0b1111111,
       difficulty: 'easy',
-      reminder: fields.reminder,
+      reminder: fields.reminder ?? null,
       active: fields.active === false ? 0 : 1,
-      created_day: '2026-03-01',
+      created_day: fields.createdDay ?? '2026-03-01',
       created_at: 'then',
       updated_at: 'then',
     })
@@ -116,6 +116,23 @@ describe('the push rounds', () => {
       [york, '2026-03-09', 'America/New_York'],
       [sydney, '2026-03-10', 'Australia/Sydney'],
     ]);
+  });
+
+  it("carry the server's own counts of the settled day and of today", async () => {
+    const { store, scheduler, sent, at } = await setUp();
+    const user = await subscribedUser(store, 'counted');
+    const done = await habit(store, user, { name: 'Done' });
+    await logOf(store, user, done, '2026-03-09', true);
+    await habit(store, user, { name: 'Missed' });
+    const monday = await habit(store, user, { name: 'Mondays', mask: 0b0000010 }); // 2026-03-09 is a Monday
+    await logOf(store, user, monday, '2026-03-10', true); // done on another day: still missed on the Monday
+    await habit(store, user, { name: 'Tuesdays', mask: 0b0000100 });
+    await habit(store, user, { name: 'New today', createdDay: '2026-03-10' });
+    await habit(store, user, { name: 'Counter', type: 'counter' });
+    await habit(store, user, { name: 'Deleted', active: false });
+    at('2026-03-09T17:00:00Z'); // 04:00 on Tuesday 2026-03-10 in Sydney
+    await scheduler.tick();
+    expect(sent.map(({ message }) => [message.date, message.counts])).toEqual([['2026-03-09', { missed: 2, done: 1, total: 3, todayDue: 4 }]]);
   });
 
   it.each<[string, DeliveryOutcome, number]>([

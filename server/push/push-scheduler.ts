@@ -1,4 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { habitLogsRepository } from '../db/habit-logs-repository.js';
+import { habitsRepository } from '../db/habits-repository.js';
 import { pushDeliveriesRepository, type PushKind } from '../db/push-deliveries-repository.js';
 import { pushRemindersRepository } from '../db/push-reminders-repository.js';
 import type { PushSubscriptionsRepository } from '../db/push-subscriptions-repository.js';
@@ -7,6 +9,7 @@ import { usersRepository } from '../db/users-repository.js';
 import { addDays } from '../game/day.js';
 import { localMoment, reminderDue, settlementDayDue } from '../game/push-schedule.js';
 import { isScheduledOn } from '../game/schedule.js';
+import { settlementCounts } from '../game/settlement-counts.js';
 import type { DeliveryOutcome, PushMessage, PushSender } from './push-sender.js';
 import type { SettlementTokens } from './settlement-token.js';
 
@@ -43,6 +46,8 @@ export function pushScheduler(options: PushSchedulerOptions) {
   const deliveries = pushDeliveriesRepository(options.store.db);
   const reminders = pushRemindersRepository(options.store.db);
   const users = usersRepository(options.store.db);
+  const habits = habitsRepository(options.store.db);
+  const logs = habitLogsRepository(options.store.db);
 
   let running: Promise<void> | null = null;
   let again = false;
@@ -68,14 +73,21 @@ export function pushScheduler(options: PushSchedulerOptions) {
     log.info({ userId, kind, date, ...outcome }, 'push sent');
   }
 
+  /** The server's counts of the settled day, read when the push goes, so the device's copy need not be fresh. */
+  async function countsOf(userId: number, day: string, today: string) {
+    const [active, completed] = await Promise.all([habits.listActive(userId), logs.completedSince(userId, day)]);
+    const doneThatDay = new Set([...completed].filter(([, days]) => days.includes(day)).map(([id]) => id));
+    return settlementCounts(active, doneThatDay, day, today);
+  }
+
   async function pushesOf(userId: number, now: Date) {
     const timeZone = (await users.timeZoneOf(userId)) ?? options.fallbackZone;
     const local = localMoment(now, timeZone);
     const settled = settlementDayDue(local);
     if (settled) {
       await deliver(userId, 'settlement', 0, settled, async () => {
-        const syncToken = await tokens.issue({ userId, date: settled });
-        const message: PushMessage = { type: 'daily_settlement', date: settled, timeZone, syncToken };
+        const [syncToken, counts] = await Promise.all([tokens.issue({ userId, date: settled }), countsOf(userId, settled, local.date)]);
+        const message: PushMessage = { type: 'daily_settlement', date: settled, timeZone, syncToken, counts };
         return sender.sendToUser(userId, message, { ttlSeconds: SETTLEMENT_TTL_S, topic: 'settlement' });
       });
     }

@@ -2,6 +2,7 @@ import https from 'node:https';
 import type { FastifyBaseLogger } from 'fastify';
 import * as webpush from 'web-push';
 import { FAILURES_BEFORE_REMOVAL, type PushSubscriptionsRepository } from '../db/push-subscriptions-repository.js';
+import type { SettlementCounts } from '../game/settlement-counts.js';
 import type { PushEndpointGuard } from './push-endpoint.js';
 import type { PushKeys } from './push-keys.js';
 
@@ -15,6 +16,8 @@ export interface PushMessage {
   date?: string;
   timeZone?: string;
   syncToken?: string;
+  /** With a settlement: the server's own counts of that day and of the user's today. */
+  counts?: SettlementCounts;
 }
 
 export interface PushDelivery {

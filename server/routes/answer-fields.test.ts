@@ -4,7 +4,7 @@ import { useTestApp } from '../test-support/route-suite.js';
 
 // The habit views carry the row's own columns as well, as a view that spreads its row would:
 // the answer schema must keep them out of every answer, the cached list's bytes included.
-const ROW_ONLY = { userId: 1, scheduleMask: 127, createdDay: '2026-03-09', createdAt: '2026-03-09T02:00:00.000Z' };
+const ROW_ONLY = { userId: 1, scheduleMask: 127, logRevision: 3, createdAt: '2026-03-09T02:00:00.000Z' };
 vi.mock('../views/habit-views.js', async (importOriginal) => {
   const real = await importOriginal<typeof import('../views/habit-views.js')>();
   return {

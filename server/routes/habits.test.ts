@@ -48,6 +48,7 @@ describe('creating habits', () => {
       todayCounterNegative: 0,
       streak: 0,
       active: true,
+      createdDay: '2026-03-09',
     });
   });
 

@@ -64,7 +64,13 @@ describe('the daily settlement push', () => {
       new RegExp(`^vapid t=[\\w-]+\\.[\\w-]+\\.[\\w-]+, k=${(await t.request('ada', 'GET', '/api/push/key')).body.publicKey}$`),
     );
     const message = JSON.parse(push!.text) as { type: string; date: string; timeZone: string; syncToken: string };
-    expect(message).toEqual({ type: 'daily_settlement', date: '2026-03-09', timeZone: 'America/New_York', syncToken: expect.any(String) });
+    expect(message).toEqual({
+      type: 'daily_settlement',
+      date: '2026-03-09',
+      timeZone: 'America/New_York',
+      syncToken: expect.any(String),
+      counts: { missed: 0, done: 0, total: 0, todayDue: 0 },
+    });
 
     expect((await report(message.syncToken, reportOf('2026-03-09', 1))).statusCode).toBe(204);
     expect((await report(message.syncToken, reportOf('2026-03-09', 3))).statusCode).toBe(204);

@@ -33,6 +33,7 @@ export function habitView(habit: HabitRow, today: string, counts: DayCounts, str
     todayCounterNegative: counts.counterNegative,
     streak,
     active: true,
+    createdDay: habit.createdDay,
   };
 }
 

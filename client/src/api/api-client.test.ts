@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accessTokenForApi } from '../auth/session-tokens';
 import { setTimeZone } from '../test-support/time-zone-fixture';
 import { ApiClient, authorizedFetch, readResponse } from './api-client';
+import { onServerWrite } from './server-writes';
 
 const fetchStub = vi.fn<typeof fetch>();
 
@@ -15,6 +16,22 @@ function sentRequest(): { path: string; init: RequestInit; headers: Headers } {
   const [path, init = {}] = fetchStub.mock.calls[0]!;
   return { path: path instanceof Request ? path.url : path.toString(), init, headers: new Headers(init.headers) };
 }
+
+describe('the writes the server takes', () => {
+  it.each<[string, () => Promise<unknown>, Response, number]>([
+    ['a post it answers', () => ApiClient.post('/api/habits', { name: 'Read' }), Response.json({ id: 1 }, { status: 201 }), 1],
+    ['a delete it answers with 204', () => ApiClient.del('/api/habits/7'), new Response(null, { status: 204 }), 1],
+    ['a read', () => ApiClient.get('/api/habits'), Response.json([]), 0],
+    ['a refused write', () => ApiClient.post('/api/habits', { name: '' }), new Response('no', { status: 400 }), 0],
+  ])('are announced, so the device copy follows them: %s', async (_name, call, answer, announced) => {
+    fetchStub.mockResolvedValue(answer);
+    const writes: unknown[] = [];
+    const stop = onServerWrite((write) => void writes.push(write));
+    await call().catch(() => {});
+    stop();
+    expect(writes).toEqual(Array(announced).fill({ whole: false }));
+  });
+});
 
 describe('readResponse', () => {
   it('gives nothing for a 204 answer to del', async () => {

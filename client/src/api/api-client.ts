@@ -1,5 +1,6 @@
 import type { AnswerOf, ApiMethod, BodyOf, RouteAt, RouteKey, UrlFor } from '@contract/routes';
 import { accessTokenForApi } from '../auth/session-tokens';
+import { announceServerWrite } from './server-writes';
 
 const ERROR_BODY_LIMIT = 200;
 
@@ -55,10 +56,12 @@ export async function readResponse<T = unknown>(pending: Promise<Response>): Pro
   return JSON.parse(await response.text()) as T;
 }
 
-function send<T>(method: ApiMethod, path: string, body?: unknown): Promise<T> {
+async function send<T>(method: ApiMethod, path: string, body?: unknown): Promise<T> {
   const init: RequestInit = { method };
   if (body !== undefined) init.body = JSON.stringify(body);
-  return readResponse<T>(authorizedFetch(path, init));
+  const answer = await readResponse<T>(authorizedFetch(path, init));
+  if (method !== 'GET') announceServerWrite();
+  return answer;
 }
 
 /** A call's body argument, which may be left out where the route takes none or every field of it is optional. */

@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { accessTokenForApi } from '../auth/session-tokens';
 import { authorizedFetch, readResponse } from './api-client';
+import { announceServerWrite } from './server-writes';
 
 const ERROR_BODY_LIMIT = 200;
 
@@ -38,8 +39,11 @@ export async function sendImport(text: string, onProgress: (progress: ImportProg
     request.upload.onprogress = (event) => event.lengthComputable && onProgress({ step: 'sending', pct: (100 * event.loaded) / event.total });
     request.upload.onload = () => onProgress({ step: 'loading' });
     request.onload = () => {
-      if (request.status >= 200 && request.status < 300) resolve(JSON.parse(request.responseText) as ImportSummary);
-      else reject(new Error(`${request.status} ${request.statusText}: ${request.responseText.slice(0, ERROR_BODY_LIMIT)}`));
+      if (request.status >= 200 && request.status < 300) {
+        // Every record was replaced: the device's copy is read again whole, not by what changed.
+        announceServerWrite({ whole: true });
+        resolve(JSON.parse(request.responseText) as ImportSummary);
+      } else reject(new Error(`${request.status} ${request.statusText}: ${request.responseText.slice(0, ERROR_BODY_LIMIT)}`));
     };
     request.onerror = () => reject(new Error('The file could not be sent: the server did not answer'));
     request.send(text);

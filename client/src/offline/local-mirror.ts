@@ -1,5 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { Habit, HabitLog, Id, LocalDate, Stats, Todo } from '../api/records';
+import type { Locale } from '../locale/text-table';
 
 export const MIRROR_NAME = 'hearthmark-local';
 export const MIRROR_VERSION = 1;
@@ -30,12 +31,18 @@ export interface OwnerRecord {
   user: string;
 }
 
+/** The user's language, in which the worker writes its notifications. */
+export interface LocaleRecord {
+  id: 'locale';
+  locale: Locale;
+}
+
 export interface LocalMirror extends DBSchema {
   habits: { key: Id; value: Habit };
   habitLogs: { key: LocalDate; value: LogDay };
   todos: { key: Id; value: Todo };
   userStats: { key: 'singleton'; value: StatsRecord };
-  syncMeta: { key: 'singleton' | 'owner'; value: SyncMetaRecord | OwnerRecord };
+  syncMeta: { key: 'singleton' | 'owner' | 'locale'; value: SyncMetaRecord | OwnerRecord | LocaleRecord };
 }
 
 export type MirrorDb = IDBPDatabase<LocalMirror>;

@@ -1,15 +1,19 @@
 import { fetchSyncPayload } from '../api/sync';
+import { initialLocale } from '../locale/locale';
+import { openMirror } from './local-mirror';
 import { applySyncPayload } from './apply-sync-payload';
 import { claimMirrorFor, signedInUser } from './mirror-owner';
 import { readLastSyncAt } from './mirror-stores';
 
 /**
- * One sync: everything on the first run (or after a change of user), then what changed since the
- * last run's server time. Fails when the request or a write fails.
+ * One sync: everything on the first run (or after a change of user, or when `whole` asks for it),
+ * then what changed since the last run's server time. Fails when the request or a write fails.
  */
-export async function runSync(): Promise<void> {
+export async function runSync(whole = false): Promise<void> {
   await claimMirrorFor(await signedInUser());
-  const since = await readLastSyncAt();
+  const since = whole ? null : await readLastSyncAt();
   const payload = await fetchSyncPayload(since);
   await applySyncPayload(payload, since !== null);
+  // The language as this device last stored it: the worker, which cannot read device storage, writes its notifications in it.
+  await (await openMirror()).put('syncMeta', { id: 'locale', locale: initialLocale() });
 }

@@ -3,6 +3,7 @@ import { act, render, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueryCache } from '../api/query-cache';
+import { announceServerWrite } from '../api/server-writes';
 import { runSync } from './run-sync';
 import { FOCUS_SYNC_DELAY_MS, useSync } from './use-sync';
 
@@ -65,10 +66,14 @@ describe('useSync', () => {
     warn.mockRestore();
   });
 
-  it('queues one run after the run in flight when actions settle or the page is hidden', async () => {
+  it('queues one run after the run in flight when the server takes writes, an action fails or the page is hidden', async () => {
     const cache = createQueryCache();
     function Tapper() {
-      const tick = useMutation({ mutationFn: async () => 'ticked' });
+      const tick = useMutation({
+        mutationFn: async () => {
+          throw new Error('offline');
+        },
+      });
       useSync();
       return <button onClick={() => tick.mutate()}>tick</button>;
     }
@@ -79,7 +84,7 @@ describe('useSync', () => {
     );
     const button = view.getByRole('button');
     await act(async () => button.click());
-    await act(async () => button.click());
+    await act(async () => announceServerWrite());
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
     expect(runs()).toBe(1);
@@ -93,5 +98,18 @@ describe('useSync', () => {
     await focus();
     await elapse(FOCUS_SYNC_DELAY_MS);
     expect(runs()).toBe(2);
+  });
+
+  it('reads everything again after a write that replaced every record, and again after such a run fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    mountShell();
+    await settle();
+    await act(async () => announceServerWrite({ whole: true }));
+    await settle(new Error('503 Service Unavailable: '));
+    await act(async () => announceServerWrite());
+    await settle();
+    await act(async () => announceServerWrite());
+    expect(vi.mocked(runSync).mock.calls).toEqual([[false], [true], [true], [false]]);
+    warn.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
+import { onServerWrite } from '../api/server-writes';
 import { runSync } from './run-sync';
 import { syncDriver } from './sync-driver';
 
@@ -7,12 +8,32 @@ import { syncDriver } from './sync-driver';
 export const FOCUS_SYNC_DELAY_MS = 2000;
 
 /**
+ * A sync whose next run reads everything once a write asked for it; a failed whole run leaves the
+ * ask standing for the run after it.
+ */
+function wholeWhenOwed() {
+  let wholeOwed = false;
+  const run = async () => {
+    const whole = wholeOwed;
+    wholeOwed = false;
+    try {
+      await runSync(whole);
+    } catch (error) {
+      if (whole) wholeOwed = true;
+      throw error;
+    }
+  };
+  return { driver: syncDriver(run), oweWhole: () => void (wholeOwed = true) };
+}
+
+/**
  * Keeps the on-device mirror in step with the server while the signed-in layout is mounted: one
- * run at once, one 2 s after the window's focus last returned, and one queued after every action
- * settles and whenever the page is hidden, so the mirror the worker settles from is not a day old.
+ * run at once, one 2 s after the window's focus last returned, one queued after every write the
+ * server takes (whatever sent it) and after every failed action (which the server may still have
+ * taken), and whenever the page is hidden, so the mirror the worker settles from is not a day old.
  */
 export function useSync(): { syncNow: () => Promise<void> } {
-  const [driver] = useState(() => syncDriver(runSync));
+  const [{ driver, oweWhole }] = useState(wholeWhenOwed);
   const cache = useQueryClient();
 
   useEffect(() => {
@@ -25,8 +46,12 @@ export function useSync(): { syncNow: () => Promise<void> } {
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') void driver.queueSync();
     };
+    const stopWatchingWrites = onServerWrite((write) => {
+      if (write.whole) oweWhole();
+      void driver.queueSync();
+    });
     const stopWatchingActions = cache.getMutationCache().subscribe((event) => {
-      if (event.type === 'updated' && (event.action.type === 'success' || event.action.type === 'error')) void driver.queueSync();
+      if (event.type === 'updated' && event.action.type === 'error') void driver.queueSync();
     });
     window.addEventListener('focus', onFocus);
     document.addEventListener('visibilitychange', onVisibility);
@@ -34,9 +59,10 @@ export function useSync(): { syncNow: () => Promise<void> } {
       clearTimeout(focusTimer);
       window.removeEventListener('focus', onFocus);
       document.removeEventListener('visibilitychange', onVisibility);
+      stopWatchingWrites();
       stopWatchingActions();
     };
-  }, [driver, cache]);
+  }, [driver, oweWhole, cache]);
 
   return { syncNow: driver.syncNow };
 }

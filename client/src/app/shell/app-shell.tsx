@@ -4,6 +4,7 @@ import { useSession } from '../../session/use-session';
 import { useSync } from '../../offline/use-sync';
 import { restoreDesignTheme } from '../../themes/design-theme';
 import { FullScreenSpinner } from '../../ui/full-screen-spinner';
+import { NewVersionPrompt } from './new-version-prompt';
 import { OnboardingGate } from './onboarding-gate';
 import { useBackgroundWorker } from '../../push/background-worker';
 import { usePushSubscription } from '../../push/push-subscription';
@@ -53,6 +54,7 @@ export function AppShell() {
         </main>
       </div>
       <TabBar />
+      <NewVersionPrompt signedIn={authed} />
       <OnboardingGate />
     </ToastCenter>
   );
