@@ -11,7 +11,9 @@ import { exportRoutes } from './export.js';
 import { gameRoutes } from './game-routes.js';
 import { historyRoutes } from './history.js';
 import { journalRoutes } from './journal.js';
+import { accountRoutes } from './account.js';
 import { meRoutes } from './me.js';
+import type { OwnIdentity } from '../oidc/own-identity.js';
 import { preferencesRoutes } from './preferences.js';
 import { verdictRoutes } from './verdict.js';
 
@@ -25,14 +27,17 @@ export interface ApiRouteOptions {
   assistantCallsPerHour: number;
   /** What one account's day notes and journal may hold, in bytes. */
   accountStorageBytes: number;
+  /** The embedded provider's accounts; absent when another issuer signs users in. */
+  identity?: OwnIdentity;
 }
 
 /** Every resource under /api/; each runs after the bearer-token check. */
 export async function apiRoutes(
   api: FastifyInstance,
-  { store, clock = () => new Date(), assistant, assistantCallsPerHour, accountStorageBytes }: ApiRouteOptions,
+  { store, clock = () => new Date(), assistant, assistantCallsPerHour, accountStorageBytes, identity }: ApiRouteOptions,
 ) {
   await api.register(meRoutes);
+  await api.register(accountRoutes, { identity });
   await api.register(preferencesRoutes, { preferences: preferencesRepository(store.db) });
   await api.register(gameRoutes, { store, clock });
   await api.register(historyRoutes, { store, clock });

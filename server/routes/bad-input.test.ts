@@ -6,10 +6,12 @@ import { ApiRoutes, type RouteKey } from '../../contract/routes.js';
 import { startChatStub, type ChatStub } from '../../e2e/support/chat-completions-stub.js';
 import { BROKEN_AUTHORIZATIONS, malformedRequests, ODD_HEADERS, type Baseline, type MalformedRequest } from '../test-support/malformed-requests.js';
 import { startTestApp, type TestApp } from '../test-support/test-app.js';
+import { accountStore } from '../oidc/accounts.js';
 import { DAY_NOTE_MAX_BYTES } from '../../contract/day-notes.js';
 import { EXPORT_FORMAT, EXPORT_VERSION, IMPORT_MAX_BYTES } from '../../contract/export.js';
 
-const USER = 'fuzzed';
+// an account of the embedded provider, so that its own account's routes have one to answer about
+let USER = 'fuzzed';
 const TODAY = new Date().toISOString().slice(0, 10);
 
 let t: TestApp;
@@ -54,6 +56,11 @@ const baselines = (): Record<RouteKey, Baseline> => ({
   'GET /daily-summary': {},
   'GET /history': { query: { from: '2026-01-01', to: '2026-01-31' } },
   'GET /me': {},
+  'GET /account': {},
+  'PATCH /account': { body: { name: 'Ada' } },
+  'PUT /account/password': { body: { currentPassword: 'the old phrase', newPassword: 'a new long phrase' } },
+  'POST /account/sign-out-everywhere': {},
+  'DELETE /account': { body: { password: 'the old phrase', email: 'fuzzed@example.com' } },
   'GET /preferences/theme': {},
   'PUT /preferences/theme': { body: { theme: 'night' } },
   'GET /journal': { query: { date: TODAY } },
@@ -182,6 +189,7 @@ beforeAll(async () => {
   t = await startTestApp({ OPENAI_API_KEY: 'sk-test-bad-input', OPENAI_BASE_URL: stub.url });
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   origin = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
+  USER = (await accountStore(t.app.store).create({ email: 'fuzzed@example.com', username: 'fuzzed', name: 'Fuzzed', password: 'a fuzzed old phrase' })).id;
   userToken = await t.tokenFor(USER);
   const api = <Body>(method: 'GET' | 'POST', url: string, body?: unknown) =>
     t.app
