@@ -207,7 +207,8 @@ export function accountStore(store: Store) {
     async updateProfile(id: string, changes: Partial<Profile>): Promise<Account> {
       const current = await accounts.findById(id);
       if (!current) throw new AccountError('email', 'No account has this id');
-      const profile = checkedProfile({ name: current.name, username: current.username, email: current.email, ...changes });
+      const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
+      const profile = checkedProfile({ name: current.name, username: current.username, email: current.email, ...given });
       const taken = async () => {
         if (await accounts.isTaken('username', profile.username, id)) throw new AccountError('username', 'This username is taken');
         if (await accounts.isTaken('email', profile.email, id)) throw new AccountError('email', 'Another account has this email');
