@@ -3,6 +3,29 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { layersRule } from './lint/layers.js';
+
+// The client's layers, the top first. A file imports its own folder and the layers below, never one
+// above nor another folder of its own layer (each page is a feature of its own); the README draws it.
+const clientLayers = [
+  ['main.tsx', 'test-setup.ts'],
+  ['app'],
+  ['pages/*'],
+  ['day-lists'],
+  ['forms'],
+  ['session'],
+  ['push'],
+  ['offline'],
+  ['themes'],
+  ['ui'],
+  ['api'],
+  ['auth'],
+  ['locale'],
+  ['test-support'],
+  ['dates', 'platform'],
+  ['styles.css'],
+];
+const hearthmark = { rules: { layers: layersRule } };
 
 export default defineConfig(
   globalIgnores(['build/', 'node_modules/', 'test-results/', 'playwright-report/', 'data/']),
@@ -29,13 +52,21 @@ export default defineConfig(
     files: ['client/src/**/*.{ts,tsx}'],
     extends: [reactHooks.configs.flat.recommended],
     languageOptions: { globals: globals.browser },
+    plugins: { hearthmark },
     rules: {
+      'hearthmark/layers': ['error', { root: 'client/src', layers: clientLayers, testOnly: ['test-support'] }],
       // The contract's schemas are the server's; the client takes its types only, so its bundle carries none of them.
       '@typescript-eslint/no-restricted-imports': [
         'error',
         { patterns: [{ group: ['@contract/*'], allowTypeImports: true, message: 'Import the contract with import type.' }] },
       ],
     },
+  },
+  {
+    // The background worker is a bundle of its own: of the page's code it shares the calendar only.
+    files: ['client/worker/**/*.ts'],
+    plugins: { hearthmark },
+    rules: { 'hearthmark/layers': ['error', { root: 'client/src', layers: clientLayers, neighbours: { 'client/worker': ['dates'] } }] },
   },
   {
     files: ['**/*.test.{ts,tsx}'],
@@ -48,7 +79,7 @@ export default defineConfig(
     },
   },
   {
-    files: ['client/src/app/themes/theme-layers.test.ts'],
+    files: ['client/src/themes/theme-layers.test.ts'],
     // The test runs the host page's own inline script, as the browser would before any module loads.
     rules: { '@typescript-eslint/no-implied-eval': 'off' },
   },

@@ -1,6 +1,7 @@
 // Throughput and p99 latency of GET /api/habits and of a 400-day GET /api/history (300 habits, a
 // year of logs) against a trivial authenticated route, on the compiled server over loopback with 50
 // keep-alive connections; on SQLite, and on PostgreSQL when a server is named (see load/stores.mjs).
+// Then another user's reads of the habit list while a user imports that account's export file.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -24,6 +25,11 @@ const TARGET_P99_MS = 10;
 const TIME_ZONE = 'Australia/Sydney';
 /** Rows per insert while seeding: few round trips, well under either store's limit of bound values. */
 const SEED_BATCH = 1000;
+const IMPORT_ROUNDS = 3;
+/** Readers of the habit list during the imports, each a read every `IMPORT_READ_PACE_MS`. */
+const IMPORT_READERS = 4;
+const IMPORT_READ_PACE_MS = 10;
+const TARGET_IMPORT_P99_MS = 100;
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -86,11 +92,11 @@ async function startServer(dataDir, databaseUrl, port) {
 }
 
 /** An access token as the embedded provider would sign it, from the key it generated. */
-async function signToken(store, publicUrl) {
+async function signToken(store, publicUrl, subject = 'bench-user') {
   const jwk = await providerSigningKey(store);
   const key = await importJWK(jwk, 'RS256');
   const now = Math.floor(Date.now() / 1000);
-  return new SignJWT({ iss: `${publicUrl}/oidc`, aud: `${publicUrl}/api`, sub: 'bench-user', iat: now, exp: now + 3600, scope: 'openid' })
+  return new SignJWT({ iss: `${publicUrl}/oidc`, aud: `${publicUrl}/api`, sub: subject, iat: now, exp: now + 3600, scope: 'openid' })
     .setProtectedHeader({ alg: 'RS256', kid: jwk.kid, typ: 'at+jwt' })
     .sign(key);
 }
@@ -232,6 +238,47 @@ async function measure(port, token, urlPath) {
 }
 
 /**
+ * Another user's GET /api/habits, by `IMPORT_READERS` paced readers, while the importer loads the
+ * seeded account's export file `IMPORT_ROUNDS` times: the readers' p99 and what each import took.
+ */
+async function duringImports(port, token, importerToken) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: IMPORT_READERS + 1 });
+  const exported = await request(agent, port, 'GET', '/api/export', token);
+  if (exported.status !== 200) throw new Error(`the export answered ${exported.status}`);
+  const file = JSON.parse(exported.body);
+  let importing = true;
+  const importMs = [];
+  const imports = (async () => {
+    try {
+      for (let round = 0; round < IMPORT_ROUNDS; round++) {
+        const started = process.hrtime.bigint();
+        const answer = await request(agent, port, 'POST', '/api/import', importerToken, file);
+        if (answer.status !== 200) throw new Error(`the import answered ${answer.status}: ${answer.body.slice(0, 200)}`);
+        importMs.push(Number(process.hrtime.bigint() - started) / 1e6);
+      }
+    } finally {
+      importing = false;
+    }
+  })();
+  const latencies = [];
+  let failures = 0;
+  const reader = async () => {
+    while (importing) {
+      const begin = process.hrtime.bigint();
+      const status = await hit(agent, port, '/api/habits', token);
+      latencies.push(Number(process.hrtime.bigint() - begin) / 1e6);
+      if (status !== 200) failures++;
+      await new Promise((resolve) => setTimeout(resolve, IMPORT_READ_PACE_MS));
+    }
+  };
+  await Promise.all([imports, ...Array.from({ length: IMPORT_READERS }, reader)]);
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? Number.NaN;
+  return { p99, reads: latencies.length, failures, importMs, mib: Buffer.byteLength(exported.body) / 2 ** 20 };
+}
+
+/**
  * Runs the benchmark on one store (load/stores.mjs), prints its lines and gives the figures; `met`
  * tells whether the target holds.
  */
@@ -245,8 +292,10 @@ export async function run(target = SQLITE) {
     server = await startServer(dataDir, database.databaseUrl, port);
     const store = await openBenchStore({ dataDir, databaseUrl: database.databaseUrl });
     let token;
+    let importerToken;
     try {
       token = await signToken(store, server.publicUrl);
+      importerToken = await signToken(store, server.publicUrl, 'bench-importer');
       const setupAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
       await seed(setupAgent, port, token, store);
       setupAgent.destroy();
@@ -282,6 +331,13 @@ export async function run(target = SQLITE) {
     const historyVerdict = verdict(history);
     console.log(ratioLine('habits', habitsVerdict));
     console.log(ratioLine('history', historyVerdict));
+    const imports = await duringImports(port, token, importerToken);
+    const importsMet = imports.p99 < TARGET_IMPORT_P99_MS && imports.failures === 0;
+    console.log(
+      `${prefix}: another user's GET /api/habits during ${IMPORT_ROUNDS} imports of that account's ${imports.mib.toFixed(1)} MiB export ` +
+        `(${imports.importMs.map((ms) => `${(ms / 1000).toFixed(1)} s`).join(', ')}): p99 ${imports.p99.toFixed(1)} ms over ${imports.reads} reads` +
+        `${imports.failures ? `, ${imports.failures} failed` : ''} (target < ${TARGET_IMPORT_P99_MS} ms: ${importsMet ? 'met' : 'MISSED'})`,
+    );
     return {
       store: target.name,
       habits,

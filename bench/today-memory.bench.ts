@@ -7,7 +7,7 @@ import { test } from '../e2e/support/fixtures.js';
 
 const HABITS = 300;
 const TODOS = 50;
-/** What the issue measured first: about five weeks of logs of 300 habits. */
+/** A mirror a few weeks in: about five weeks of logs of 300 habits. */
 const SOME_LOGS = 11_000;
 const YEAR = 365;
 const TARGET_RATIO = 2;

@@ -1,6 +1,6 @@
 import { DayNotesPage, isDayNoteSave } from './pages/day-page.js';
 import { signInAs } from './pages/sign-in-flow.js';
-import { startChatStub, type ChatStub } from './support/chat-completions-stub.js';
+import { startChatStub, type ChatStub } from '../server/test-support/chat-completions-stub.js';
 import { apiAsPageUser } from './support/page-api.js';
 import { TestServer } from './support/server.js';
 import { expect, test as base } from './support/fixtures.js';
@@ -39,7 +39,7 @@ test('the chat answers through the chat-completions service, knowing the day', a
   await chat.getByRole('textbox', { name: 'Message' }).fill('How did I do today?');
   await chat.getByRole('button', { name: 'Send' }).click();
   await expect(chat).toContainText('You wrote: How did I do today?');
-  expect(stub.received.at(-1)![0]!.content).toContain('Long walk by the river.');
+  expect(stub.requests.at(-1)!.body.messages[0]!.content).toContain('Long walk by the river.');
   await expect(chat.getByRole('textbox', { name: 'Message' })).toBeFocused();
 });
 

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -80,19 +80,59 @@ const cases: [string, () => NodeJS.ProcessEnv | Promise<NodeJS.ProcessEnv>, RegE
   ['a log level that is no level', () => ({ LOG_LEVEL: 'loud' }), /^Setting LOG_LEVEL: "loud" is not one of fatal, error/],
   ['no algorithm', () => ({ TOKEN_ALGORITHMS: 'none' }), /^Setting TOKEN_ALGORITHMS: "none" is not one of RS256/],
   ['an https address without a proxy', () => ({ PUBLIC_URL: 'https://hearthmark.example' }), /^Setting TRUST_PROXY: PUBLIC_URL is https/],
+  ['a proxy range of the whole internet', () => ({ TRUST_PROXY: '0.0.0.0/0' }), /^Setting TRUST_PROXY: "0\.0\.0\.0\/0" covers public address space/],
+  [
+    'proxy ranges that add up to the whole internet',
+    () => ({ TRUST_PROXY: '0.0.0.0/1,128.0.0.0/1' }),
+    /^Setting TRUST_PROXY: "0\.0\.0\.0\/1,128\.0\.0\.0\/1" covers public address space/,
+  ],
+  // Whether or not a PostgreSQL server listens on this machine's socket, this user is no role of it.
+  [
+    'a socket URL with no USER in the environment',
+    () => ({ DATABASE_URL: 'postgresql:///hearthmark?host=/var/run/postgresql', USER: undefined, PGUSER: undefined }),
+    /^Setting DATABASE_URL: cannot connect \(.+\): check that the server runs/,
+  ],
+  [
+    'libpq’s user@ socket URL',
+    () => ({ DATABASE_URL: 'postgresql://hearthmark-nobody@/hearthmark?host=/var/run/postgresql' }),
+    /^Setting DATABASE_URL: cannot connect \(.+\): check that the server runs/,
+  ],
+  [
+    'a database that does not answer',
+    () => ({ DATABASE_URL: 'postgres://hearthmark:secret@127.0.0.1:1/hearthmark' }),
+    /^Setting DATABASE_URL: cannot connect \(connect ECONNREFUSED 127\.0\.0\.1:1\): check/,
+  ],
 ];
+
+async function expectOneLineRefusal(settings: NodeJS.ProcessEnv, problem: RegExp) {
+  const { code, stdout, stderr, ms } = await startExpectingRefusal(settings);
+  expect(code).toBe(2);
+  expect(ms).toBeLessThan(5_000);
+  expect(stdout).toBe('');
+  const lines = stderr.trim().split('\n');
+  expect(lines).toHaveLength(1);
+  expect(lines[0]!.replace(/^Hearthmark cannot start\. /, '')).toMatch(problem);
+}
 
 for (const [name, settingsFor, problem] of cases) {
   test(`refuses at once, in one line naming the setting and the fix: ${name}`, async () => {
-    const { code, stdout, stderr, ms } = await startExpectingRefusal(await settingsFor());
-    expect(code).toBe(2);
-    expect(ms).toBeLessThan(5_000);
-    expect(stdout).toBe('');
-    const lines = stderr.trim().split('\n');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]!.replace(/^Hearthmark cannot start\. /, '')).toMatch(problem);
+    await expectOneLineRefusal(await settingsFor(), problem);
   });
 }
+
+test('refuses at once, in one line naming the setting and the fix: a data folder on a read-only disk', async () => {
+  const dataDir = tempDir();
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'ro,size=64k,mode=0700', 'tmpfs', dataDir], { stdio: 'ignore' });
+  } catch {
+    test.skip(true, 'this machine lets this user mount no file system');
+  }
+  try {
+    await expectOneLineRefusal({ DATA_DIR: dataDir }, /^Setting DATA_DIR: \S+ is on a read-only file system: choose a DATA_DIR/);
+  } finally {
+    execFileSync('umount', [dataDir]);
+  }
+});
 
 test('a first start makes the data folder 0700 and every file in it 0600, and a second start takes them', async () => {
   const dataDir = path.join(tempDir(), 'fresh', 'data');
@@ -110,3 +150,39 @@ test('a first start makes the data folder 0700 and every file in it 0600, and a 
     fs.rmSync(path.dirname(path.dirname(dataDir)), { recursive: true, force: true });
   }
 });
+
+/** Whether anything answers HTTP on the port. */
+const answers = (port: number) =>
+  fetch(`http://127.0.0.1:${port}/oidc/.well-known/openid-configuration`).then(
+    () => true,
+    () => false,
+  );
+
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  test(`npm start stops, server and all, when npm's own PID gets ${signal}`, async () => {
+    // npm start would build a stale build again, under the feet of the specs running beside it
+    const stale = execFileSync(process.execPath, ['scripts/build-if-stale.mjs', '--check'], { encoding: 'utf8' }).trim();
+    test.skip(stale !== 'up to date', `the build is ${stale}: run "npm run build" first`);
+    const free = await occupiedPort();
+    free.release();
+    const dataDir = path.join(tempDir(), 'data');
+    const env = { ...process.env, HOST: '127.0.0.1', PORT: String(free.port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' };
+    // in a process group of its own, so that whatever it leaves behind can be ended after the test
+    const npm = spawn('npm', ['start'], { env, detached: true, stdio: 'ignore' });
+    try {
+      await expect.poll(() => answers(free.port), { timeout: 20_000 }).toBe(true);
+      const exited = new Promise((resolve) => npm.once('exit', (code, signalCode) => resolve({ code, signalCode })));
+      const givenUp = new Promise((resolve) => setTimeout(() => resolve('still running after 10 s'), 10_000));
+      process.kill(npm.pid!, signal);
+      expect(await Promise.race([exited, givenUp])).toEqual({ code: 0, signalCode: null });
+      expect(await answers(free.port)).toBe(false);
+    } finally {
+      try {
+        process.kill(-npm.pid!, 'SIGKILL');
+      } catch {
+        // the group has ended already
+      }
+      fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
+    }
+  });
+}

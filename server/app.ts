@@ -11,6 +11,7 @@ import { ownIdentity } from './oidc/own-identity.js';
 import { grantIsLive } from './oidc/store-adapter.js';
 import { smtpMailer } from './mail/mailer.js';
 import { keyResolver, requireBearerToken } from './plugins/authenticate.js';
+import { AJV_CUSTOM_OPTIONS } from './plugins/body-validation.js';
 import { clientApp } from './plugins/client-app.js';
 import { installErrorHandler } from './plugins/error-handler.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
@@ -82,7 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : false,
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: AJV_CUSTOM_OPTIONS },
   });
   applyServerTimeouts(app.server, { ...SERVER_TIMEOUTS, ...options.timeouts });
 
@@ -125,7 +126,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         assistant: createAssistant(settings.assistant),
         assistantCallsPerHour: settings.assistant.callsPerHour,
         accountStorageBytes: settings.accountStorageBytes,
+<<<<<<< HEAD
         identity,
+=======
+        storeLocation: settings,
+>>>>>>> main
       });
       await api.register(offlineRoutes, { store, clock, push });
       api.setNotFoundHandler((request, reply) =>

@@ -1,3 +1,4 @@
+import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { KNOWN_PUSH_SERVICE_HOSTS, loadSettings, PUSH_LOOPBACK_FOR_TESTS_VALUE } from './config.js';
 
@@ -54,6 +55,21 @@ describe('settings', () => {
   ])('takes TRUST_PROXY=%s as no proxy or the proxies it names', (value, expected) => {
     expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
+
+  it.each([
+    ['a CDN’s front ends', '173.245.48.0/20,103.21.244.0/22,104.16.0.0/13,2400:cb00::/32,2a06:98c0::/29'],
+    ['a public proxy', '203.0.113.7'],
+    ['private space in any form', '10.0.0.0/8,172.16.0.0/12,192.168.0.0/16,100.64.0.0/10,fc00::/7,::ffff:10.0.0.0/104,uniquelocal'],
+  ])('takes a TRUST_PROXY of %s', (_case, value) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(value.split(','));
+  });
+
+  it.each([['0.0.0.0/0'], ['0.0.0.0/1,128.0.0.0/1'], ['1.0.0.0/8'], ['10.0.0.0/7'], ['::/0'], ['2000::/3'], ['::ffff:0:0/96']])(
+    'refuses TRUST_PROXY=%s, which covers public address space',
+    (value) => {
+      expect(() => loadSettings({ TRUST_PROXY: value })).toThrow(`Setting TRUST_PROXY: "${value}" covers public address space`);
+    },
+  );
 
   it('takes a TRUST_PROXY hop count as believing that many hops and no more', () => {
     const trust = loadSettings({ TRUST_PROXY: '2' }).trustProxy as (address: string, hop: number) => boolean;
@@ -126,5 +142,35 @@ describe('the limits on what users can make the server call', () => {
     ['PUSH_LOOPBACK_FOR_TESTS', { PUSH_LOOPBACK_FOR_TESTS: '1' }],
   ])('a bad %s stops the start with a message naming it', (name, env) => {
     expect(() => loadSettings(env)).toThrow(new RegExp(`^Setting ${name}:`));
+  });
+
+  describe('DATABASE_URL', () => {
+    /** What the driver will connect with, read as it reads the URL. */
+    const connection = (env: Record<string, string>, processUser?: string) => {
+      const client = new pg.Client({ connectionString: loadSettings(env, '/srv', () => processUser).databaseUrl });
+      return { user: client.user, host: client.host, database: client.database };
+    };
+    const socket = '/var/run/postgresql';
+
+    it.each([
+      ['a socket URL, the user from PGUSER', { DATABASE_URL: `postgresql:///hearthmark?host=${socket}`, PGUSER: 'ada' }, 'svc', 'ada'],
+      ['a socket URL, the process’s user', { DATABASE_URL: `postgresql:///hearthmark?host=${socket}` }, 'svc', 'svc'],
+      ['libpq’s user@ socket form', { DATABASE_URL: `postgresql://ada@/hearthmark?host=${socket}` }, undefined, 'ada'],
+    ])('connects over the socket with %s', (_case, env, processUser, user) => {
+      expect(connection(env, processUser)).toEqual({ user, host: socket, database: 'hearthmark' });
+    });
+
+    it('keeps the user and password a TCP URL names', () => {
+      const env = { DATABASE_URL: 'postgres://ada:s3cret@db.internal:5432/hearthmark' };
+      expect(loadSettings(env, '/srv', () => 'svc').databaseUrl).toBe(env.DATABASE_URL);
+    });
+
+    it.each([
+      ['no user anywhere', `postgresql:///hearthmark?host=/var/run/postgresql`, 'names no user'],
+      ['no URL', 'ada at db.internal', 'is not a URL'],
+      ['another kind of database', 'mysql://ada@db/hearthmark', 'must be a postgres:// URL'],
+    ])('refuses %s', (_case, url, problem) => {
+      expect(() => loadSettings({ DATABASE_URL: url }, '/srv', () => undefined)).toThrow(`Setting DATABASE_URL: ${problem}`);
+    });
   });
 });

@@ -1,5 +1,7 @@
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import { isAddressOrRange, publicAddressesCovered } from './address-space.js';
 import { knownTimeZone } from './game/time-zones.js';
 
 /** Everything the server can be told from outside, after validation. */
@@ -87,20 +89,50 @@ type Env = Record<string, string | undefined>;
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const KNOWN_ALGORITHMS = ['RS256', 'RS384', 'RS512', 'PS256', 'PS384', 'PS512', 'ES256', 'ES384', 'ES512', 'EdDSA'];
 
-function databaseUrl(env: Env): string | undefined {
+/** The name this process runs under, as libpq would take it; undefined when the system keeps none. */
+function processUser(): string | undefined {
+  try {
+    return os.userInfo().username || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads a postgres:// URL, libpq's socket forms too (postgresql:///db?host=/run/postgresql and
+ * postgresql://user@/db?host=…). A URL that names no user gets the one libpq would use, PGUSER or
+ * this process's user, since the driver would otherwise send none when USER is unset.
+ */
+function databaseUrl(env: Env, userOfProcess: () => string | undefined): string | undefined {
   const value = env.DATABASE_URL?.trim();
   if (!value) return undefined;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
+  const parsed = (text: string) => {
+    try {
+      return new URL(text);
+    } catch {
+      return undefined;
+    }
+  };
+  // A user before an empty host is no URL to WHATWG; the driver reads it as libpq does.
+  const url = parsed(value) ?? parsed(value.replace('@/', '@placeholder/'));
+  if (!url) {
     // The value may hold a password, so it is not repeated.
     throw new SettingsError('DATABASE_URL', 'is not a URL; expected postgres://user:password@host:port/database');
   }
   if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
     throw new SettingsError('DATABASE_URL', `must be a postgres:// URL (SQLite, the default, needs none), not ${url.protocol}//…`);
   }
-  return value;
+  if (url.username || url.searchParams.get('user')) return value;
+  const user = env.PGUSER?.trim() || userOfProcess();
+  const withUser = parsed(value);
+  if (!user || !withUser) {
+    throw new SettingsError(
+      'DATABASE_URL',
+      'names no user, and neither PGUSER nor the system gives this process a user name: write the user in the URL (postgresql://user@/database?host=…)',
+    );
+  }
+  withUser.searchParams.set('user', user);
+  return withUser.toString();
 }
 
 function text(env: Env, name: string, fallback: string): string {
@@ -135,14 +167,13 @@ function listenHost(env: Env): string {
 // proxy-addr's names for the private ranges
 const NAMED_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
 
-function isAddressOrRange(entry: string): boolean {
-  if (NAMED_RANGES.includes(entry)) return true;
-  const [address = '', bits, ...rest] = entry.split('/');
-  const family = net.isIP(address);
-  if (family === 0 || rest.length > 0) return false;
-  if (bits === undefined) return true;
-  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
-}
+/**
+ * The most public addresses a list of proxies may trust: a /8 of IPv4, a /16 of IPv6. A provider's
+ * front ends (a CDN's ranges) hold far fewer; a range past it, or ranges that add up past it (such
+ * as 0.0.0.0/1 with 128.0.0.0/1), trust much of the internet to name its own address.
+ */
+const MOST_PUBLIC_V4 = 1n << 24n;
+const MOST_PUBLIC_V6 = 1n << 112n;
 
 function trustedProxies(env: Env): false | string[] | TrustedHops {
   const raw = text(env, 'TRUST_PROXY', 'false');
@@ -159,11 +190,18 @@ function trustedProxies(env: Env): false | string[] | TrustedHops {
     return (_address, hop) => hop < hops;
   }
   const entries = raw.split(',').map((entry) => entry.trim());
-  const bad = entries.find((entry) => !isAddressOrRange(entry));
+  const bad = entries.find((entry) => !NAMED_RANGES.includes(entry) && !isAddressOrRange(entry));
   if (bad !== undefined) {
     throw new SettingsError(
       'TRUST_PROXY',
       `"${bad}" is not a hop count, an IP address, a range such as 10.0.0.0/8, or one of ${NAMED_RANGES.join(', ')}`,
+    );
+  }
+  const covered = publicAddressesCovered(entries);
+  if (covered.v4 >= MOST_PUBLIC_V4 || covered.v6 >= MOST_PUBLIC_V6) {
+    throw new SettingsError(
+      'TRUST_PROXY',
+      `"${raw}" covers public address space (a /8 of IPv4 or a /16 of IPv6, or more), so a client there could name its own address: give your proxies' own addresses or ranges, or their number (such as 1)`,
     );
   }
   return entries;
@@ -272,7 +310,7 @@ function mail(env: Env): MailSettings | undefined {
 }
 
 /** Reads and checks the settings; throws SettingsError naming the first bad one. */
-export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+export function loadSettings(env: Env = process.env, cwd = process.cwd(), userOfProcess = processUser): Settings {
   const host = listenHost(env);
   const listenPort = port(env);
   const publicUrl = httpUrl('PUBLIC_URL', text(env, 'PUBLIC_URL', `http://${host.includes(':') ? `[${host}]` : host}:${listenPort}`));
@@ -319,7 +357,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     host,
     port: listenPort,
     dataDir: path.resolve(cwd, text(env, 'DATA_DIR', './data')),
-    databaseUrl: databaseUrl(env),
+    databaseUrl: databaseUrl(env, userOfProcess),
     publicUrl,
     issuer,
     embeddedProvider: issuer === embeddedIssuer,

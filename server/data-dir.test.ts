@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { databaseFile, openDatabase } from './db/database.js';
 import { tempDataDir } from './test-support/test-app.js';
 
@@ -60,5 +60,23 @@ describe('the data folder', () => {
     const started = Date.now();
     expect(() => openDatabase(databaseFile(dataDir))).toThrow(`Setting DATA_DIR: ${message(file)}`);
     expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it.each([
+    ['on a read-only disk', 'EROFS', (dir: string) => `${dir} is on a read-only file system: choose a DATA_DIR on a disk this server may write`],
+    ['on a full disk', 'ENOSPC', (dir: string) => `the disk that holds ${dir} is full: free some space`],
+    ['of another user', 'EACCES', (dir: string) => `cannot write ${dir} (EACCES): give this user the right to write it`],
+  ])('refuses a folder %s in a line, not a stack', (_case, code, message) => {
+    // a real read-only mount needs privileges a test may lack; the browser-free start-up test uses one where it can
+    const dataDir = tempDataDir();
+    const refusal = Object.assign(new Error(`${code}: refused`), { code });
+    const access = vi.spyOn(fs, 'accessSync').mockImplementation(() => {
+      throw refusal;
+    });
+    try {
+      expect(() => openDatabase(databaseFile(dataDir))).toThrow(`Setting DATA_DIR: ${message(dataDir)}`);
+    } finally {
+      access.mockRestore();
+    }
   });
 });

@@ -26,6 +26,22 @@ function statOrNothing(file: string): fs.Stats | undefined {
   }
 }
 
+/** Why nothing can be written at `target`, and what to do about it. */
+function cannotWrite(target: string, error: unknown): SettingsError {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EROFS') return problem(`${target} is on a read-only file system: choose a DATA_DIR on a disk this server may write`);
+  if (code === 'ENOSPC') return problem(`the disk that holds ${target} is full: free some space, or choose a DATA_DIR on another disk`);
+  return problem(`cannot write ${target} (${code}): give this user the right to write it (chown), or choose another DATA_DIR`);
+}
+
+function assertWritable(folder: string) {
+  try {
+    fs.accessSync(folder, fs.constants.W_OK);
+  } catch (error) {
+    throw cannotWrite(folder, error);
+  }
+}
+
 /** Refuses a folder, or anything inside it, that a user other than its owner may use. */
 function assertPrivate(folder: string) {
   const pending = [folder];
@@ -43,7 +59,8 @@ function assertPrivate(folder: string) {
 /**
  * Makes the data folder ready: creates what is missing of it for its owner only, one level at a
  * time (a recursive create spins without end under /proc), and refuses, naming the path and the
- * fix, a folder that is a file, lies under one, or is open to other users with anything in it.
+ * fix, a folder that is a file, lies under one, is open to other users with anything in it, or
+ * cannot be written (a read-only disk, another owner).
  */
 export function prepareDataDir(dataDir: string): void {
   const missing: string[] = [];
@@ -62,6 +79,7 @@ export function prepareDataDir(dataDir: string): void {
   }
   if (missing.length === 0) {
     assertPrivate(existing);
+    assertWritable(existing);
     return;
   }
   for (const folder of missing) {
@@ -74,7 +92,11 @@ export function prepareDataDir(dataDir: string): void {
   }
 }
 
-/** Creates an empty file for its owner only, unless it is there already. */
+/** Creates an empty file for its owner only, unless it is there already; refuses one that cannot be written. */
 export function createPrivateFile(file: string): void {
-  fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE_MODE));
+  try {
+    fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE_MODE));
+  } catch (error) {
+    throw cannotWrite(file, error);
+  }
 }

@@ -1,7 +1,7 @@
 import { buildApp } from './app.js';
 import { loadSettings, SettingsError } from './config.js';
 import { PRIVATE_UMASK } from './data-dir.js';
-import { closeWithGrace } from './shutdown.js';
+import { closeWithGrace, SHUTDOWN_GRACE_MS, SHUTDOWN_LIMIT_MS } from './shutdown.js';
 import { assertClientBuilt, listenProblem } from './start-up-problems.js';
 
 async function main() {
@@ -10,8 +10,18 @@ async function main() {
   const settings = loadSettings();
   assertClientBuilt(settings.clientDir);
   const app = await buildApp({ settings, logger: { level: settings.logLevel } });
-  // A signal handler's promise would go unheard, so a failed close is logged and exits here.
-  const stop = () => {
+  // A signal handler's promise would go unheard, so a failed close is logged and exits here. A
+  // second signal changes nothing: Ctrl-C under npm reaches the server twice, from the terminal
+  // and forwarded by npm, and the stop under way already has a limit.
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal}: stopping; requests in flight have ${SHUTDOWN_GRACE_MS / 1000} s to finish`);
+    setTimeout(() => {
+      app.log.error(`the stop took longer than ${SHUTDOWN_LIMIT_MS / 1000} s; exiting without waiting further`);
+      process.exit(1);
+    }, SHUTDOWN_LIMIT_MS).unref();
     closeWithGrace(app).then(
       () => process.exit(0),
       (error: unknown) => {
@@ -20,8 +30,8 @@ async function main() {
       },
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {

@@ -6,38 +6,67 @@ import { closeWithGrace } from './shutdown.js';
 let started: TestApp | undefined;
 afterEach(() => started?.app.server.closeAllConnections());
 
-async function openSocket(port: number): Promise<net.Socket> {
-  const socket = net.connect(port, '127.0.0.1');
+interface Exchange {
+  /** Sends the rest of the body. */
+  finish(): void;
+  /** Everything the server sent back, once the connection has closed. */
+  closed: Promise<string>;
+}
+
+/** A todo's POST, as the signed-in `subject`, whose headers and first bytes are sent and whose body then waits for `finish`. */
+async function writeInFlight(t: TestApp, subject: string, title: string): Promise<Exchange> {
+  const socket = net.connect((t.app.server.address() as net.AddressInfo).port, '127.0.0.1');
   await new Promise((resolve) => socket.once('connect', resolve));
-  return socket;
+  let answer = '';
+  socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+  const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(answer)));
+  const body = JSON.stringify({ title });
+  const { authorization } = await t.authFor(subject);
+  socket.write(
+    `POST /api/todos HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${authorization}\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+  );
+  // the handler is under way once the server has the headers
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return { finish: () => socket.write(body.slice(5)), closed };
+}
+
+async function listening(): Promise<TestApp> {
+  started = await startTestApp();
+  await started.app.listen({ host: '127.0.0.1', port: 0 });
+  return started;
 }
 
 describe('closeWithGrace', () => {
-  it('cuts a connection that never sends a request once the grace period is over', async () => {
-    started = await startTestApp();
-    await started.app.listen({ host: '127.0.0.1', port: 0 });
-    const socket = await openSocket((started.app.server.address() as net.AddressInfo).port);
-    const cut = new Promise((resolve) => socket.once('close', resolve));
+  it('answers and keeps a write still arriving when the stop begins, without waiting out the grace period', async () => {
+    const t = await listening();
+    const write = await writeInFlight(t, 'stopper', 'written while stopping');
 
     const began = Date.now();
-    await closeWithGrace(started.app, 200);
-    await cut;
-    expect(Date.now() - began).toBeLessThan(5_000);
-  });
-
-  it('lets a request in flight finish within the grace period', async () => {
-    started = await startTestApp();
-    await started.app.listen({ host: '127.0.0.1', port: 0 });
-    const socket = await openSocket((started.app.server.address() as net.AddressInfo).port);
-    let answer = '';
-    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
-    socket.write('POST /api/todos HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{');
-    await new Promise((r) => setTimeout(r, 50));
-
-    const closing = closeWithGrace(started.app, 2_000);
-    setTimeout(() => socket.write('}'), 100);
+    const closing = closeWithGrace(t.app, 2_000);
+    setTimeout(write.finish, 100);
     await closing;
-    await new Promise((resolve) => (socket.closed ? resolve(null) : socket.once('close', resolve)));
-    expect(answer).toMatch(/^HTTP\/1\.1 401/);
+    expect(await write.closed).toMatch(/^HTTP\/1\.1 201/);
+    // the answered connection, kept alive, does not hold the stop until the grace period ends
+    expect(Date.now() - began).toBeLessThan(1_500);
+
+    const again = await startTestApp({}, t.dataDir);
+    try {
+      const { body: todos } = await again.request('stopper', 'GET', '/api/todos');
+      expect(todos.map((todo) => todo.title)).toEqual(['written while stopping']);
+    } finally {
+      await again.close();
+    }
+    // two starts of the app, each migrating its store
+  }, 20_000);
+
+  it('cuts a request still in flight once the grace period is over, and closes the store', async () => {
+    const t = await listening();
+    const write = await writeInFlight(t, 'stalled', 'never finished');
+
+    const began = Date.now();
+    await closeWithGrace(t.app, 200);
+    expect(await write.closed).toBe('');
+    expect(Date.now() - began).toBeLessThan(1_500);
+    await expect(t.app.store.transaction(async () => 'after the stop')).rejects.toThrow();
   });
 });

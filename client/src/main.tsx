@@ -4,8 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { queryCache } from './api/query-cache';
 import { AppRoutes } from './app/app-routes';
-import { applyStoredBaseTheme } from './app/themes/base-theme';
-import { LocaleProvider } from './app/locale/locale-context';
+import { applyStoredBaseTheme } from './themes/base-theme';
+import { LocaleProvider } from './locale/locale-context';
 import { installDeepLinkListener } from './auth/native-auth';
 import './styles.css';
 

@@ -1,7 +1,8 @@
 import type { SettlementReportBody } from '../../contract/sync';
 import { idbGet, idbGetAll, idbPut, openIdb } from './mirror-idb';
 import { APP_HOME, notificationOptions } from './push-message';
-import { dayOfWeek, dateInZone, isDateText, previousDate, settlementZone } from './settlement-dates';
+import { addDays, dateInZone, dayOfWeek, isRealDate } from '../src/dates/calendar-dates';
+import { settlementZone } from './settlement-dates';
 import type { WorkerHost } from './worker-host';
 
 export const QUEST_LINE = '\n🗡️ 新的支线任务等着你！';
@@ -110,7 +111,7 @@ export async function runCrownSettlement(host: WorkerHost, push: { syncToken?: s
   try {
     const zone = settlementZone(push.timeZone);
     const today = dateInZone(host.now(), zone);
-    const yesterday = isDateText(push.date) ? push.date : previousDate(today);
+    const yesterday = isRealDate(push.date) ? push.date : addDays(today, -1);
     const [habits, yesterdayLogs, todayLogs, stats] = await Promise.all([
       idbGetAll(db, 'habits'),
       idbGet(db, 'habitLogs', yesterday),

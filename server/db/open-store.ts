@@ -1,4 +1,5 @@
 import type { Settings } from '../config.js';
+import { closingGate } from './closing-gate.js';
 import { databaseFile, openDatabase, type Db } from './database.js';
 import { openPostgresStore } from './postgres-store.js';
 import { sqliteStore } from './sqlite-store.js';
@@ -12,7 +13,20 @@ export interface OpenedStore {
 
 /** The store the settings name: PostgreSQL at DATABASE_URL, else the data folder's SQLite file. Both are migrated. */
 export async function openStore(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Promise<OpenedStore> {
-  if (settings.databaseUrl) return { store: await openPostgresStore(settings.databaseUrl) };
+  if (settings.databaseUrl) return { store: closingAfterTransactions(await openPostgresStore(settings.databaseUrl)) };
   const sqlite = openDatabase(databaseFile(settings.dataDir));
-  return { store: sqliteStore(sqlite), sqlite };
+  return { store: closingAfterTransactions(sqliteStore(sqlite)), sqlite };
+}
+
+/** The store whose close waits for the transactions begun and refuses new ones, so none is cut off halfway. */
+function closingAfterTransactions(store: Store): Store {
+  const gate = closingGate();
+  return {
+    ...store,
+    transaction: (work, options) => gate.run(() => store.transaction(work, options)),
+    async close() {
+      await gate.close();
+      await store.close();
+    },
+  };
 }

@@ -3,6 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
+import { SettingsError } from '../config.js';
+import { resilientPool } from './postgres-pool.js';
 import type { Query, Store } from './store.js';
 import type { Tables } from './tables.js';
 
@@ -34,11 +36,10 @@ export interface PostgresStoreOptions {
 
 /** Connects to the server at `url` and brings its schema up to date before the first query. */
 export async function openPostgresStore(url: string, options: PostgresStoreOptions = {}): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: url, max: options.maxConnections ?? 10, types });
-  // An idle connection that the server drops must not take the process down with it.
-  pool.on('error', () => {});
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const { pool, queries } = resilientPool({ connectionString: url, max: options.maxConnections ?? 10, types });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: queries }) });
   try {
+    await assertReachable(pool);
     await migratePostgres(db, options.migrationsDir ?? MIGRATIONS_DIR);
   } catch (error) {
     await db.destroy();
@@ -62,6 +63,20 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     },
     close: () => db.destroy(),
   };
+}
+
+/** Refuses, in a line naming the setting, a database that cannot be reached or will not let this user in. */
+async function assertReachable(pool: pg.Pool): Promise<void> {
+  try {
+    (await pool.connect()).release();
+  } catch (error) {
+    // The driver's message names the host, the user or the database, never the password.
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new SettingsError(
+      'DATABASE_URL',
+      `cannot connect (${reason}): check that the server runs, and the host, user, password and database the URL names`,
+    );
+  }
 }
 
 export interface AppliedMigration {

@@ -1,11 +1,50 @@
 import type { Statement } from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, SelectQueryNode, SqliteDialect, type DatabaseConnection, type Driver, type SqliteDatabase } from 'kysely';
 import type { Db } from './database.js';
 import type { Store } from './store.js';
 import type { Tables } from './tables.js';
+import { writeGate, type WriteGate } from './write-gate.js';
 
 /** Prepared statements kept for reuse; the queries are a fixed set, so this bounds only a runaway. */
 const STATEMENT_CACHE_SIZE = 1000;
+
+/**
+ * The one connection, whose statements that may write (all but a select; a transaction's begin
+ * among them) wait at `gate` while it is held, unless a transaction of theirs has begun already.
+ * Nothing of a transaction has run yet when one waits, so letting the connection go loses nothing.
+ */
+class GatedSqliteDialect extends SqliteDialect {
+  constructor(
+    config: ConstructorParameters<typeof SqliteDialect>[0],
+    private readonly raw: Db,
+    private readonly gate: WriteGate,
+  ) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    const { raw, gate } = this;
+    const acquire = driver.acquireConnection.bind(driver);
+    driver.acquireConnection = async () => {
+      const connection = await acquire();
+      const gated: DatabaseConnection = {
+        async executeQuery(query) {
+          // The connection is let go while this waits, so that reads go on meanwhile.
+          while (gate.held && !raw.inTransaction && !SelectQueryNode.is(query.query)) {
+            await driver.releaseConnection(connection);
+            await gate.passed();
+            await acquire();
+          }
+          return connection.executeQuery(query);
+        },
+        streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+      };
+      return gated;
+    };
+    return driver;
+  }
+}
 
 /**
  * The store over one SQLite connection. Its queries run one at a time on that connection, so a
@@ -25,11 +64,19 @@ export function sqliteStore(raw: Db): Store {
       return statement;
     },
   };
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+  const gate = writeGate();
+  const db = new Kysely<Tables>({ dialect: new GatedSqliteDialect({ database }, raw, gate) });
   return {
     kind: 'sqlite',
     db,
     transaction: (work) => db.transaction().execute(work),
+    // Once no transaction of this connection is left open, none can be begun until the release:
+    // a transaction that had read could not take the lock from another writer half-way.
+    async holdWrites() {
+      const release = gate.hold();
+      while (raw.inTransaction) await new Promise((resolve) => setTimeout(resolve, 1));
+      return release;
+    },
     close: () => db.destroy(),
   };
 }

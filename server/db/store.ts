@@ -17,5 +17,22 @@ export interface Store {
    * store reports a conflict with another transaction.
    */
   transaction<T>(work: (trx: Query) => Promise<T>, options?: { userId?: number }): Promise<T>;
+  /**
+   * Holds this store's writes back until the release is called, for another connection of the
+   * process to write at length meanwhile; only where writers exclude each other (SQLite). Resolves
+   * once no transaction of this store's is open.
+   */
+  holdWrites?(): Promise<() => void>;
   close(): Promise<void>;
+}
+
+/**
+ * The store could not be reached, or its connection was lost while a query ran: the request
+ * failed for the server's sake, not the client's, and may be tried again. Whatever the query's
+ * transaction had written was rolled back, unless the connection went during its commit.
+ */
+export class StoreUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`The database connection failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, dayInZone, daysBetween, fromDayNumber, isDateStr, toDayNumber, weekdayOf, weekdayOfDayNumber } from './day.js';
+import { addDays, dayInZone, daysBetween, fromDayNumber, isRealDate, toDayNumber, weekdayOf, weekdayOfDayNumber } from './day.js';
 
 describe('the user day', () => {
   it.each([
@@ -20,8 +20,8 @@ describe('the user day', () => {
     ['2026-1-05', false],
     ['2026-01-05T00:00', false],
     ['', false],
-  ])('isDateStr(%j) is %s', (text, real) => {
-    expect(isDateStr(text)).toBe(real);
+  ])('isRealDate(%j) is %s', (text, real) => {
+    expect(isRealDate(text)).toBe(real);
   });
 
   it('counts days across months, years and leap days', () => {

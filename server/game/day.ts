@@ -21,7 +21,7 @@ export function dayInZone(instant: Date, timeZone: string): string {
 }
 
 /** True for a YYYY-MM-DD text naming a real calendar date (no 2023-02-29). */
-export function isDateStr(text: string): boolean {
+export function isRealDate(text: string): boolean {
   const match = DATE_TEXT.exec(text);
   if (!match) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
@@ -34,7 +34,7 @@ export function isDateStr(text: string): boolean {
  * the date part must be a real calendar date as well.
  */
 export function isRealTimestamp(text: string): boolean {
-  return !Number.isNaN(Date.parse(text)) && isDateStr(text.slice(0, 10));
+  return !Number.isNaN(Date.parse(text)) && isRealDate(text.slice(0, 10));
 }
 
 function toUtc(day: string): number {

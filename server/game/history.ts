@@ -1,4 +1,4 @@
-import { addDays, dayInZone, daysBetween, isDateStr } from './day.js';
+import { addDays, dayInZone, daysBetween, isRealDate } from './day.js';
 
 /** The longest window one history read may ask for, in days, both ends counted. */
 export const HISTORY_WINDOW_DAYS = 400;
@@ -9,7 +9,7 @@ export function historyWindowProblem(from: string, to: string): string | null {
     ['from', from],
     ['to', to],
   ] as const) {
-    if (!isDateStr(value)) return `querystring.${name} must be a real calendar date written YYYY-MM-DD`;
+    if (!isRealDate(value)) return `querystring.${name} must be a real calendar date written YYYY-MM-DD`;
   }
   if (from > to) return `querystring.from (${from}) must not be after querystring.to (${to})`;
   const days = daysBetween(from, to) + 1;

@@ -1,6 +1,6 @@
 import { DAY_NOTE_MAX_BYTES } from '../../contract/day-notes.js';
 import type { ExportFile } from '../../contract/export.js';
-import { isDateStr, isRealTimestamp } from './day.js';
+import { isRealDate, isRealTimestamp } from './day.js';
 import { SKILL_CODES } from './skills.js';
 import { knownTimeZone } from './time-zones.js';
 
@@ -16,7 +16,8 @@ const PREFERENCES: Record<string, RegExp> = { theme: /^[a-z0-9-]{1,32}$/ };
 export function importProblem(file: ExportFile): string | null {
   const problems: string[] = [];
   const at = (path: string, problem: string) => problems.push(`body.${path} ${problem}`);
-  const date = (path: string, value: string | null) => value !== null && !isDateStr(value) && at(path, 'must be a real calendar date written YYYY-MM-DD');
+  const date = (path: string, value: string | null) =>
+    value !== null && !isRealDate(value) && at(path, 'must be a real calendar date written YYYY-MM-DD');
   const instant = (path: string, value: string | null) => value !== null && !isRealTimestamp(value) && at(path, 'must be a real ISO timestamp');
   const skill = (path: string, value: string | null) =>
     value !== null && !(SKILL_CODES as readonly string[]).includes(value) && at(path, `must be one of ${SKILL_CODES.join(', ')}, or null`);
@@ -85,8 +86,15 @@ export function importProblem(file: ExportFile): string | null {
   file.dayNotes.forEach((note, n) => {
     date(`dayNotes.${n}.date`, note.date);
     once(`dayNotes.${n}.date`, noteDays, note.date, 'a date');
-    if (Buffer.byteLength(JSON.stringify(note.content)) > DAY_NOTE_MAX_BYTES)
-      at(`dayNotes.${n}.content`, `is larger than a day note may be (${DAY_NOTE_MAX_BYTES} bytes)`);
   });
-  return problems[0] ?? null;
+  return problems[0] ?? dayNoteSizeProblem(file);
+}
+
+/**
+ * The first day note of the file larger than a day note may be, as the refusal names it, or null.
+ * The schema leaves a note's blocks open, so this is what bounds them.
+ */
+export function dayNoteSizeProblem(file: ExportFile): string | null {
+  const n = file.dayNotes.findIndex((note) => Buffer.byteLength(JSON.stringify(note.content)) > DAY_NOTE_MAX_BYTES);
+  return n === -1 ? null : `body.dayNotes.${n}.content is larger than a day note may be (${DAY_NOTE_MAX_BYTES} bytes)`;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { actionOf, browser, pkce, type Browser } from '../test-support/provider-browser.js';
+import { actionOf, authorizeUrl as webAuthorizeUrl, browser, pkce, type Browser } from '../test-support/provider-browser.js';
 import { startTestApp, type TestApp } from '../test-support/test-app.js';
 
 const ORIGIN = 'http://127.0.0.1:8080';
@@ -13,19 +13,9 @@ interface NativeApp {
 const DEFAULT_APP: NativeApp = { clientId: 'hearthmark-native', scheme: 'app.hearthmark' };
 
 /** The authorization address as the app opens it in the system browser: no resource, consent asked for. */
-function authorizeUrl(app: NativeApp, challenge: string, change: (query: URLSearchParams) => void = () => {}) {
-  const query = new URLSearchParams([
-    ['client_id', app.clientId],
-    ['response_type', 'code'],
-    ['redirect_uri', `${app.scheme}://callback`],
-    ['scope', 'openid offline_access profile email'],
-    ['state', 'state-1'],
-    ['code_challenge', challenge],
-    ['code_challenge_method', 'S256'],
-    ['prompt', 'consent'],
-  ]);
-  change(query);
-  return `/oidc/auth?${query.toString()}`;
+function authorizeUrl(app: NativeApp, challenge: string, change?: (query: URLSearchParams) => void) {
+  const params = { client_id: app.clientId, redirect_uri: `${app.scheme}://callback`, state: 'state-1', prompt: 'consent' };
+  return webAuthorizeUrl(challenge, params, { change });
 }
 
 function token(app: FastifyInstance, params: [string, string][], headers: Record<string, string> = {}) {

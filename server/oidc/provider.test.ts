@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { actionOf, browser as pageBrowser, pkce, type Browser } from '../test-support/provider-browser.js';
+import { actionOf, authorizeUrl as webAuthorizeUrl, browser as pageBrowser, pkce, type Browser } from '../test-support/provider-browser.js';
 import { startTestApp, type TestApp } from '../test-support/test-app.js';
 import { accountStore } from './accounts.js';
 
@@ -9,20 +9,8 @@ const ORIGIN = 'http://127.0.0.1:8080';
 const REDIRECT_URI = `${ORIGIN}/app/callback`;
 const RESOURCE = `${ORIGIN}/api`;
 
-function authorizeUrl(challenge: string, extra: Record<string, string> = {}) {
-  const query = new URLSearchParams({
-    client_id: 'hearthmark-web',
-    response_type: 'code',
-    redirect_uri: REDIRECT_URI,
-    scope: 'openid offline_access profile email',
-    state: 'state-1',
-    code_challenge: challenge,
-    code_challenge_method: 'S256',
-    resource: RESOURCE,
-    ...extra,
-  });
-  return `/oidc/auth?${query.toString()}`;
-}
+const authorizeUrl = (challenge: string, extra: Record<string, string> = {}) =>
+  webAuthorizeUrl(challenge, { state: 'state-1', resource: RESOURCE, ...extra });
 
 function codeFrom(response: LightMyRequestResponse): string {
   const location = new URL(String(response.headers.location));
@@ -125,15 +113,8 @@ describe('cookies', () => {
   ])('are http-only and lax, and secure only over %s', async (_case, publicUrl, headers, secure) => {
     const app = publicUrl === ORIGIN ? t : await startTestApp({ PUBLIC_URL: publicUrl, TRUST_PROXY: '1' });
     try {
-      const query = new URLSearchParams({
-        client_id: 'hearthmark-web',
-        response_type: 'code',
-        redirect_uri: `${publicUrl}/app/callback`,
-        scope: 'openid',
-        code_challenge: pkce().challenge,
-        code_challenge_method: 'S256',
-      });
-      const response = await app.app.inject({ url: `/oidc/auth?${query.toString()}`, headers: { host: new URL(publicUrl).host, ...headers } });
+      const url = webAuthorizeUrl(pkce().challenge, { scope: 'openid' }, { origin: publicUrl });
+      const response = await app.app.inject({ url, headers: { host: new URL(publicUrl).host, ...headers } });
       expect(response.statusCode).toBe(303);
       const cookies = [response.headers['set-cookie']].flat().map(String);
       expect(cookies.length).toBeGreaterThan(0);
@@ -152,16 +133,9 @@ describe('behind a proxy', () => {
   it('answers a request the trusted proxy did not mark as https with a 400 that says so, under an https address', async () => {
     const app = await startTestApp({ PUBLIC_URL: 'https://hearthmark.example', TRUST_PROXY: '1' });
     try {
-      const query = new URLSearchParams({
-        client_id: 'hearthmark-web',
-        response_type: 'code',
-        redirect_uri: 'https://hearthmark.example/app/callback',
-        scope: 'openid',
-        code_challenge: pkce().challenge,
-        code_challenge_method: 'S256',
-      });
+      const url = webAuthorizeUrl(pkce().challenge, { scope: 'openid' }, { origin: 'https://hearthmark.example' });
       for (const headers of [{}, { 'x-forwarded-proto': 'http' }]) {
-        const response = await app.app.inject({ url: `/oidc/auth?${query.toString()}`, headers: { host: 'hearthmark.example', ...headers } });
+        const response = await app.app.inject({ url, headers: { host: 'hearthmark.example', ...headers } });
         expect(response.statusCode).toBe(400);
         expect(response.json<{ message: string }>().message).toContain('X-Forwarded-Proto');
       }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { actionOf, browser, pkce } from '../test-support/provider-browser.js';
+import { actionOf, authorizeUrl, browser, pkce } from '../test-support/provider-browser.js';
 import { startTestApp, tempDataDir, type TestApp } from '../test-support/test-app.js';
 import { testStoreEnv } from '../test-support/test-store.js';
 import { accountStore } from './accounts.js';
@@ -38,18 +38,10 @@ describe('two servers sharing one store', () => {
     const account = { email: 'shared@example.com', username: 'shared', name: 'Shared Store', password: 'two doors one house' };
     await accountStore(one.app.store).create(account);
     const { verifier, challenge } = pkce();
-    const query = new URLSearchParams({
-      client_id: 'hearthmark-web',
-      response_type: 'code',
-      redirect_uri: REDIRECT_URI,
-      scope: 'openid offline_access profile email',
-      code_challenge: challenge,
-      code_challenge_method: 'S256',
-      resource: `${ORIGIN}/api`,
-    });
     // The page comes from one server, the form goes to the other: the interaction and its cookie are both's.
     const b = browser(one.app);
-    const page = await b.follow(await b.send('GET', `/oidc/auth?${query.toString()}`));
+    const authorize = authorizeUrl(challenge, { resource: `${ORIGIN}/api` });
+    const page = await b.follow(await b.send('GET', authorize));
     b.app = two.app;
     const done = await b.follow(await b.send('POST', actionOf(page.body), { email: account.email, password: account.password }));
     const code = new URL(String(done.headers.location)).searchParams.get('code')!;
@@ -63,7 +55,7 @@ describe('two servers sharing one store', () => {
 
     // the session the first sign-in left is known to the first server too: it asks for no password again
     b.app = one.app;
-    const again = await b.follow(await b.send('GET', `/oidc/auth?${query.toString()}`));
+    const again = await b.follow(await b.send('GET', authorize));
     expect(new URL(String(again.headers.location)).searchParams.get('code')).toEqual(expect.any(String));
   });
 });

@@ -1,16 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { actionOf, browser, pkce } from '../test-support/provider-browser.js';
+import { actionOf, authorizeUrl, browser, pkce } from '../test-support/provider-browser.js';
 import { startTestApp, type TestApp } from '../test-support/test-app.js';
 import { accountStore } from './accounts.js';
 
-const AUTHORIZE = `/oidc/auth?${new URLSearchParams({
-  client_id: 'hearthmark-web',
-  response_type: 'code',
-  redirect_uri: 'http://127.0.0.1:8080/app/callback',
-  scope: 'openid offline_access profile email',
-  code_challenge: pkce().challenge,
-  code_challenge_method: 'S256',
-}).toString()}`;
+const AUTHORIZE = authorizeUrl(pkce().challenge);
 
 let t: TestApp;
 let seq = 0;

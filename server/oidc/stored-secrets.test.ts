@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { actionOf, browser, pkce } from '../test-support/provider-browser.js';
+import { actionOf, authorizeUrl, browser, pkce } from '../test-support/provider-browser.js';
 import { startTestApp, type TestApp } from '../test-support/test-app.js';
 import { accountStore } from './accounts.js';
 
@@ -34,16 +34,7 @@ async function signIn() {
     return response;
   };
   const { verifier, challenge } = pkce();
-  const query = new URLSearchParams({
-    client_id: 'hearthmark-web',
-    response_type: 'code',
-    redirect_uri: REDIRECT_URI,
-    scope: 'openid offline_access profile email',
-    code_challenge: challenge,
-    code_challenge_method: 'S256',
-    resource: `${ORIGIN}/api`,
-  });
-  const page = await b.follow(await b.send('GET', `/oidc/auth?${query.toString()}`));
+  const page = await b.follow(await b.send('GET', authorizeUrl(challenge, { resource: `${ORIGIN}/api` })));
   const done = await b.follow(await b.send('POST', actionOf(page.body), { email: account.email, password: account.password }));
   const code = new URL(String(done.headers.location)).searchParams.get('code')!;
   const tokens = (await token({ grant_type: 'authorization_code', code, code_verifier: verifier, redirect_uri: REDIRECT_URI })).json<{
@@ -63,15 +54,7 @@ describe('what the provider stores', () => {
 
     // the live refresh token and the browser's session are still found by their hashes
     expect((await token({ grant_type: 'refresh_token', refresh_token: refreshTokens[1]! })).statusCode).toBe(200);
-    const again = new URLSearchParams({
-      client_id: 'hearthmark-web',
-      response_type: 'code',
-      redirect_uri: REDIRECT_URI,
-      scope: 'openid',
-      code_challenge: pkce().challenge,
-      code_challenge_method: 'S256',
-    });
-    const back = await b.follow(await b.send('GET', `/oidc/auth?${again.toString()}`));
+    const back = await b.follow(await b.send('GET', authorizeUrl(pkce().challenge, { scope: 'openid' })));
     expect(new URL(String(back.headers.location)).searchParams.get('code')).toEqual(expect.any(String));
   });
 });

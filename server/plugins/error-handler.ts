@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { StoreUnavailableError } from '../db/store.js';
+import { validationMessage } from './body-validation.js';
 
 export const DISK_FULL_MESSAGE =
   "The server's disk is full, so nothing more can be saved for now. What was saved before is safe: try again once the server's operator has made room.";
@@ -12,20 +14,21 @@ export function isDiskFull(error: unknown): boolean {
   return false;
 }
 
+/** A lost or unreachable database fails the request for the server's sake: 503, to be tried again, never a bare 500. */
+function storeUnavailable(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
+  if (!(error instanceof StoreUnavailableError)) return undefined;
+  request.log.warn({ err: error }, 'database unavailable');
+  return reply
+    .code(503)
+    .header('retry-after', '1')
+    .send({ error: 'database_unavailable', message: 'The database cannot be reached just now. Try again in a moment.' });
+}
+
 /** Turns schema failures into 400s that name the field, and hides the inside of real faults. */
 export function installErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      const first = error.validation[0];
-      const params = (first?.params ?? {}) as { missingProperty?: string; additionalProperty?: string };
-      const where = `${error.validationContext ?? 'body'}${first?.instancePath ?? ''}`.replace(/\//g, '.');
-      const message =
-        first?.keyword === 'required' && params.missingProperty
-          ? `${where}.${params.missingProperty} is required`
-          : first?.keyword === 'additionalProperties' && params.additionalProperty
-            ? `${where}.${params.additionalProperty} is not allowed`
-            : `${where} ${first?.message ?? 'is invalid'}`;
-      return reply.code(400).send({ error: 'bad_request', message });
+      return reply.code(400).send({ error: 'bad_request', message: validationMessage(error.validationContext ?? 'body', error.validation) });
     }
     const status = error.statusCode ?? 500;
     // The framework's own word is "Unsupported Media Type"; the client needs to hear which header.
@@ -43,6 +46,8 @@ export function installErrorHandler(app: FastifyInstance) {
       request.log.error({ err: error }, 'the disk is full');
       return reply.code(507).send({ error: 'insufficient_storage', message: DISK_FULL_MESSAGE });
     }
+    const unavailable = storeUnavailable(error, request, reply);
+    if (unavailable) return unavailable;
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'internal', message: 'Internal server error' });
   });

@@ -32,10 +32,11 @@ const FORMAT = /\p{Cf}/gu;
  * and zero-width characters each of those becomes a space, so every "not blank" check sees it as blank.
  * Throws for control characters other than tab and line break, and for lone surrogates.
  */
-export function cleanText(text: string, where: string): string {
-  if (LONE_SURROGATE.test(text)) throw refusal(400, `${where} holds a lone surrogate, which is no character`);
+export function cleanText(text: string, where: string | (() => string)): string {
+  const place = () => (typeof where === 'string' ? where : where());
+  if (LONE_SURROGATE.test(text)) throw refusal(400, `${place()} holds a lone surrogate, which is no character`);
   const lines = text.replace(/\r\n?/g, '\n');
-  if (CONTROL.test(lines)) throw refusal(400, `${where} must not hold control characters`);
+  if (CONTROL.test(lines)) throw refusal(400, `${place()} must not hold control characters`);
   const composed = lines.normalize('NFC');
   return INVISIBLE_ONLY.test(composed) ? composed.replace(FORMAT, ' ') : composed;
 }
@@ -48,32 +49,40 @@ export const MAX_BODY_DEPTH = 256;
 
 /**
  * Cleans every text in a freshly parsed JSON value in place, keys included, naming the place of a
- * refused one as the error handler does. A loop, not recursion: a body may nest deeper than the stack.
+ * refused one as the error handler does. The place is spelled out only for a refusal: a body of
+ * millions of items costs no string or list per item. The walk goes no deeper than
+ * `MAX_BODY_DEPTH`, so its recursion stays far within the stack.
  */
-function cleanValue(root: unknown): unknown {
+export function cleanValue(root: unknown): unknown {
   if (typeof root === 'string') return cleanText(root, 'body');
-  const pending: { container: Record<string, unknown> | unknown[]; where: string; depth: number }[] = [];
-  if (root !== null && typeof root === 'object') pending.push({ container: root as Record<string, unknown>, where: 'body', depth: 1 });
-  while (pending.length > 0) {
-    const { container, where, depth } = pending.pop()!;
-    if (depth > MAX_BODY_DEPTH) {
-      throw refusal(400, `${where.split('.').slice(0, 2).join('.')} nests more than ${MAX_BODY_DEPTH} levels deep`);
-    }
-    const entries: [string, unknown][] = Array.isArray(container) ? container.map((item, i) => [String(i), item]) : Object.entries(container);
-    for (const [key, item] of entries) {
-      let name = key;
-      if (!Array.isArray(container)) {
-        name = cleanText(key, `${where} key`);
-        if (name !== key) {
-          delete container[key];
-          container[name] = item;
-        }
+  const path: (string | number)[] = [];
+  const where = (last?: string | number) => ['body', ...path, ...(last === undefined ? [] : [last])].join('.');
+  const walk = (container: Record<string, unknown> | unknown[], depth: number): void => {
+    if (depth > MAX_BODY_DEPTH) throw refusal(400, `${['body', ...path.slice(0, 1)].join('.')} nests more than ${MAX_BODY_DEPTH} levels deep`);
+    const visit = (item: unknown, name: string | number): unknown => {
+      if (typeof item === 'string') return cleanText(item, () => where(name));
+      if (item !== null && typeof item === 'object') {
+        path.push(name);
+        walk(item as Record<string, unknown>, depth + 1);
+        path.pop();
       }
-      const place = `${where}.${name}`;
-      if (typeof item === 'string') (container as Record<string, unknown>)[name] = cleanText(item, place);
-      else if (item !== null && typeof item === 'object') pending.push({ container: item as Record<string, unknown>, where: place, depth: depth + 1 });
+      return item;
+    };
+    if (Array.isArray(container)) {
+      for (let index = 0; index < container.length; index++) container[index] = visit(container[index], index);
+      return;
     }
-  }
+    for (const key of Object.keys(container)) {
+      const name = cleanText(key, () => `${where()} key`);
+      const item = container[key];
+      if (name !== key) {
+        delete container[key];
+        container[name] = item;
+      }
+      container[name] = visit(item, name);
+    }
+  };
+  if (root !== null && typeof root === 'object') walk(root as Record<string, unknown>, 1);
   return root;
 }
 
@@ -115,6 +124,27 @@ export function installTextInput(app: FastifyInstance): void {
   app.addContentTypeParser('text/plain', { parseAs: 'buffer' }, (request, body, done) => {
     try {
       done(null, cleanText(decode(request, body as Buffer), 'body'));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+}
+
+/**
+ * For the routes of `scope` alone: a JSON body reaches the handler as its bytes, unparsed, for a
+ * route that parses and cleans it off the event loop. Its charset is checked as everywhere; a
+ * plain-text body, which every other route takes as a text its schema then refuses, is refused
+ * here as such, and any other type as everywhere.
+ */
+export function takeJsonAsBytes(scope: FastifyInstance): void {
+  scope.removeContentTypeParser(['application/json', 'text/plain']);
+  scope.addContentTypeParser('text/plain', (_request, _body, done) =>
+    done(refusal(400, 'body must be a JSON object, sent as application/json'), undefined),
+  );
+  scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    try {
+      assertUtf8Charset(request.headers['content-type']);
+      done(null, body);
     } catch (error) {
       done(error as Error, undefined);
     }

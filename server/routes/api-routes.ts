@@ -3,6 +3,7 @@ import type { Store } from '../db/store.js';
 import { preferencesRepository } from '../db/preferences-repository.js';
 import type { Assistant } from '../assistant/assistant.js';
 import { assistantCallBudget } from '../assistant/call-budget.js';
+import type { StoreLocation } from '../import/import-messages.js';
 import { chooseWriter } from '../assistant/choose-writer.js';
 import { dailySummaryRoutes } from './daily-summary.js';
 import { dayNoteChatRoutes } from './day-note-chat.js';
@@ -27,6 +28,8 @@ export interface ApiRouteOptions {
   assistantCallsPerHour: number;
   /** What one account's day notes and journal may hold, in bytes. */
   accountStorageBytes: number;
+  /** Where `store` keeps its records, for work that opens a connection of its own. */
+  storeLocation: StoreLocation;
   /** The embedded provider's accounts; absent when another issuer signs users in. */
   identity?: OwnIdentity;
 }
@@ -34,7 +37,7 @@ export interface ApiRouteOptions {
 /** Every resource under /api/; each runs after the bearer-token check. */
 export async function apiRoutes(
   api: FastifyInstance,
-  { store, clock = () => new Date(), assistant, assistantCallsPerHour, accountStorageBytes, identity }: ApiRouteOptions,
+  { store, clock = () => new Date(), assistant, assistantCallsPerHour, accountStorageBytes, storeLocation, identity }: ApiRouteOptions,
 ) {
   await api.register(meRoutes);
   await api.register(accountRoutes, { identity });
@@ -49,5 +52,5 @@ export async function apiRoutes(
   await api.register(journalRoutes, { store, clock, accountStorageBytes });
   await api.register(dayNotesRoutes, { store, clock, accountStorageBytes });
   await api.register(dayNoteChatRoutes, { store, clock, assistant, budget });
-  await api.register(exportRoutes, { store, clock, accountStorageBytes });
+  await api.register(exportRoutes, { store, clock, accountStorageBytes, storeLocation });
 }

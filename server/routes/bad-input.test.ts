@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Id } from '../../contract/common.js';
 import { ApiRoutes, type RouteKey } from '../../contract/routes.js';
-import { startChatStub, type ChatStub } from '../../e2e/support/chat-completions-stub.js';
+import { startChatStub, type ChatStub } from '../test-support/chat-completions-stub.js';
 import { BROKEN_AUTHORIZATIONS, malformedRequests, ODD_HEADERS, type Baseline, type MalformedRequest } from '../test-support/malformed-requests.js';
 import { startTestApp, type TestApp } from '../test-support/test-app.js';
 import { accountStore } from '../oidc/accounts.js';

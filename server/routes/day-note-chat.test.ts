@@ -1,47 +1,16 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AiChatBody } from '../../contract/day-notes.js';
 import { buildApp } from '../app.js';
 import { loadSettings } from '../config.js';
+import { startChatStub, type ChatStub } from '../test-support/chat-completions-stub.js';
 import { startTestApp, tempDataDir, type TestApp } from '../test-support/test-app.js';
 import { testStoreEnv } from '../test-support/test-store.js';
 import { ASSISTANT_FAILED } from './day-note-chat.js';
 
 const KEY = 'sk-test-4f9c1e0d8b7a6f5e';
 
-/** A chat-completions service on 127.0.0.1 that answers as the test tells it and keeps what it was sent. */
-interface Stub {
-  url: string;
-  requests: { authorization?: string; body: { model: string; messages: { role: string; content: string }[] } }[];
-  answer: (res: http.ServerResponse) => void;
-  close(): Promise<void>;
-}
-
-async function startStub(): Promise<Stub> {
-  const stub = {
-    requests: [],
-    answer: (res: http.ServerResponse) => reply(res, 200, { choices: [{ message: { role: 'assistant', content: ' A fine day. ' } }] }),
-  } as unknown as Stub;
-  const server = http.createServer((req, res) => {
-    let raw = '';
-    req.on('data', (chunk) => (raw += chunk));
-    req.on('end', () => {
-      if (req.url !== '/v1/chat/completions') return reply(res, 404, { error: { message: 'no route' } });
-      stub.requests.push({ authorization: req.headers.authorization, body: JSON.parse(raw) });
-      stub.answer(res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  stub.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
-  stub.close = () => new Promise((resolve) => server.close(() => resolve()));
-  return stub;
-}
-
-function reply(res: http.ServerResponse, status: number, body: unknown) {
-  res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
-}
+const FINE_DAY = () => ' A fine day. ';
 
 const note = {
   type: 'doc',
@@ -59,11 +28,11 @@ const chat = (userMessage: string, earlier: AiChatBody['messages'] = []): AiChat
   userMessage,
 });
 
-let stub: Stub;
+let stub: ChatStub;
 let t: TestApp;
 const assistantEnv = () => ({ OPENAI_API_KEY: KEY, OPENAI_BASE_URL: stub.url, OPENAI_MODEL: 'stub-model' });
 beforeAll(async () => {
-  stub = await startStub();
+  stub = await startChatStub(FINE_DAY);
   t = await startTestApp(assistantEnv());
 });
 afterAll(async () => {
@@ -72,7 +41,7 @@ afterAll(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  stub.answer = (res) => reply(res, 200, { choices: [{ message: { role: 'assistant', content: ' A fine day. ' } }] });
+  stub.answer = FINE_DAY;
 });
 
 describe('the assistant chat of a day', () => {
@@ -97,9 +66,9 @@ describe('the assistant chat of a day', () => {
   });
 
   it.each([
-    ['an error status', (res: http.ServerResponse) => reply(res, 500, { error: { message: 'upstream exploded at db-7.internal:5432' } })],
-    ['an empty answer', (res: http.ServerResponse) => reply(res, 200, { choices: [{ message: { role: 'assistant', content: '' } }] })],
-    ['a refused key', (res: http.ServerResponse) => reply(res, 401, { error: { message: `Incorrect API key provided: ${KEY}` } })],
+    ['an error status', () => ({ status: 500, body: { error: { message: 'upstream exploded at db-7.internal:5432' } } })],
+    ['an empty answer', () => ''],
+    ['a refused key', () => ({ status: 401, body: { error: { message: `Incorrect API key provided: ${KEY}` } } })],
   ])('answers 502 with a fixed message after %s upstream, never what the service said', async (_case, answer) => {
     stub.answer = answer;
     const failed = await t.refused('failing', 'POST', '/api/day-notes/2026-03-09/ai-chat', chat('Hello?'));
@@ -178,7 +147,7 @@ describe('the logs', () => {
     const app = await buildApp({ settings, logger: { level: 'trace', stream } });
     app.log.info({ settings }, 'starting');
     const echoed = `Incorrect API key provided: ${KEY} (${Buffer.from(`Bearer ${KEY}`).toString('base64')})`;
-    stub.answer = (res) => reply(res, 401, { error: { message: echoed } });
+    stub.answer = () => ({ status: 401, body: { error: { message: echoed } } });
     const probe = await startTestApp({}, settings.dataDir);
     const answer = await app.inject({
       method: 'POST',

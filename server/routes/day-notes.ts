@@ -2,7 +2,7 @@ import type { FastifyError } from 'fastify';
 import { DAY_NOTE_MAX_BYTES, DayNoteRoutes } from '../../contract/day-notes.js';
 import { accountStorageRepository, textBytes } from '../db/account-storage-repository.js';
 import { dayNotesRepository } from '../db/day-notes-repository.js';
-import { isDateStr } from '../game/day.js';
+import { isRealDate } from '../game/day.js';
 import type { ApiInstance } from './api-instance.js';
 import { CachedAnswer, sendCached } from './cached-answer.js';
 import { moment, type StoringRouteOptions } from './game-context.js';
@@ -11,7 +11,7 @@ import { assertStorageRoom } from './storage-quota.js';
 
 /** The date of a day-note path, refused unless it is a real calendar date. */
 export function noteDate(params: { date: string }): string {
-  if (!isDateStr(params.date)) throw httpError(400, 'params.date must be a real calendar date written YYYY-MM-DD');
+  if (!isRealDate(params.date)) throw httpError(400, 'params.date must be a real calendar date written YYYY-MM-DD');
   return params.date;
 }
 

@@ -188,6 +188,14 @@ describe('export and import', () => {
     ],
     ['a field the format has not', (f: ExportFile) => ({ ...f, passwords: [] }), 'passwords'],
     ['a habit without its logs', (f: ExportFile) => ({ ...f, habits: [{ ...f.habits[0]!, logs: undefined }] }), 'logs'],
+    [
+      'a prototype key in a day note',
+      (f: ExportFile) => ({
+        ...f,
+        dayNotes: [{ ...f.dayNotes[0]!, content: JSON.parse('{"type":"doc","content":[{"__proto__":{"admin":true}}]}') as object }],
+      }),
+      'prototype',
+    ],
   ])('refuses %s whole, naming the place, and changes nothing', async (_label, spoil, names) => {
     const file = await exportOf('ada');
     const before = await exportOf('grace');

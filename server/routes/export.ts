@@ -1,19 +1,42 @@
+import type { FastifyReply, FastifyRequest, RequestPayload } from 'fastify';
 import { ExportRoutes, IMPORT_MAX_BYTES } from '../../contract/export.js';
 import { accountExporter } from '../db/account-export.js';
-import { accountImporter } from '../db/account-import.js';
-import { importProblem } from '../game/import-checks.js';
+import type { StoreLocation } from '../import/import-messages.js';
+import { importRunner } from '../import/import-runner.js';
+import { takeJsonAsBytes } from '../plugins/text-input.js';
 import type { ApiInstance } from './api-instance.js';
 import { moment, type StoringRouteOptions } from './game-context.js';
-import { httpError } from './http-errors.js';
-import { assertImportFitsStorage } from './storage-quota.js';
+
+export interface ExportRouteOptions extends StoringRouteOptions {
+  /** The store again, for the import's own connection. */
+  storeLocation: StoreLocation;
+}
 
 /**
  * A user's data as one file, and such a file loaded back: GET /export gives every record of the
  * account; POST /import replaces the account's records with a file's, whole or not at all.
  */
-export async function exportRoutes(app: ApiInstance, options: StoringRouteOptions) {
+export async function exportRoutes(app: ApiInstance, options: ExportRouteOptions) {
   const exporter = accountExporter(options.store);
-  const importer = accountImporter(options.store);
+  const importer = importRunner(options.store, options.storeLocation, (message) => app.log.error(message));
+  app.addHook('onClose', () => importer.close());
+  takeJsonAsBytes(app);
+
+  /** Holds an import back, its body unread, until it is its turn; refuses it when too many wait. */
+  const waitForTurn = (_request: FastifyRequest, reply: FastifyReply, payload: RequestPayload, done: (error: null, payload: RequestPayload) => void) => {
+    void importer.queue().then((release) => {
+      if (!release) {
+        void reply
+          .code(503)
+          .header('retry-after', '30')
+          .send({ error: 'unavailable', message: 'Other imports are being loaded on this server. Try again in a minute.' });
+        return;
+      }
+      if (reply.raw.writableEnded || reply.raw.destroyed) release();
+      reply.raw.once('finish', release).once('close', release);
+      done(null, payload);
+    });
+  };
 
   app.get('/export', { schema: ExportRoutes['GET /export'] }, async (request, reply) => {
     const { now } = moment(options, request);
@@ -21,10 +44,20 @@ export async function exportRoutes(app: ApiInstance, options: StoringRouteOption
     return exporter.read(request.user.id, now);
   });
 
-  app.post('/import', { schema: ExportRoutes['POST /import'], bodyLimit: IMPORT_MAX_BYTES }, async (request) => {
-    const problem = importProblem(request.body);
-    if (problem) throw httpError(400, problem);
-    assertImportFitsStorage(request.body, options.accountStorageBytes);
-    return importer.replace(request.user.id, request.body, moment(options, request).now);
-  });
+  app.post(
+    '/import',
+    {
+      schema: ExportRoutes['POST /import'],
+      bodyLimit: IMPORT_MAX_BYTES,
+      // The body arrives as bytes: the import's worker checks it against this schema, off the event loop.
+      validatorCompiler: () => () => true,
+      preParsing: waitForTurn,
+    },
+    async (request, reply) => {
+      const body = request.body as unknown as Buffer;
+      const answer = await importer.replace(request.user.id, body, moment(options, request).now, options.accountStorageBytes);
+      if ('summary' in answer) return answer.summary;
+      return reply.code(answer.statusCode).send({ error: answer.error, message: answer.message });
+    },
+  );
 }

@@ -1,7 +1,7 @@
 import { JournalRoutes, type JournalEntry } from '../../contract/journal.js';
 import { accountStorageRepository, textBytes } from '../db/account-storage-repository.js';
 import { journalRepository, type JournalRow } from '../db/journal-repository.js';
-import { isDateStr } from '../game/day.js';
+import { isRealDate } from '../game/day.js';
 import { entryContent, tagsText, utcWithoutZone } from '../game/journal-entries.js';
 import type { ApiInstance } from './api-instance.js';
 import { idOf, moment, type StoringRouteOptions } from './game-context.js';
@@ -15,7 +15,7 @@ export function journalEntryView(entry: JournalRow): JournalEntry {
 /** A date the client named, or the user's own day when it named none. */
 function dayOf(date: string | undefined, today: string, where: string): string {
   if (date === undefined) return today;
-  if (!isDateStr(date)) throw httpError(400, `${where}.date must be a real calendar date written YYYY-MM-DD`);
+  if (!isRealDate(date)) throw httpError(400, `${where}.date must be a real calendar date written YYYY-MM-DD`);
   return date;
 }
 

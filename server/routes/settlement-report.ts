@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { SyncRoutes } from '../../contract/sync.js';
 import { settlementReportsRepository } from '../db/settlement-reports-repository.js';
 import type { Store } from '../db/store.js';
-import { isDateStr } from '../game/day.js';
+import { isRealDate } from '../game/day.js';
 import type { SettlementGrant, SettlementTokens } from '../push/settlement-token.js';
 import type { ApiInstance } from './api-instance.js';
 import { httpError } from './http-errors.js';
@@ -40,7 +40,7 @@ export async function settlementReportRoutes(app: ApiInstance, options: { store:
   app.post('/sync/settlement', { schema: SyncRoutes['POST /sync/settlement'] }, async (request, reply) => {
     const report = request.body;
     const { userId, date } = request.settlementGrant;
-    if (!isDateStr(report.date)) throw httpError(400, 'body.date must be a real calendar date written YYYY-MM-DD');
+    if (!isRealDate(report.date)) throw httpError(400, 'body.date must be a real calendar date written YYYY-MM-DD');
     if (report.date !== date) return deny(reply, `The settlement token is for ${date}`);
     await reports.save(userId, report, options.clock().toISOString());
     return reply.code(204).send();

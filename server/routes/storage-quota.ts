@@ -6,9 +6,11 @@ const MEGABYTE = 1024 * 1024;
 
 const megabytes = (bytes: number) => `${Number.isInteger(bytes / MEGABYTE) ? bytes / MEGABYTE : (bytes / MEGABYTE).toFixed(1)} MB`;
 
+const overQuotaMessage = (limitBytes: number, problem: string) =>
+  `This account's day notes and journal may hold at most ${megabytes(limitBytes)}, ${problem}`;
+
 function overQuota(limitBytes: number, problem: string): Error {
-  const message = `This account's day notes and journal may hold at most ${megabytes(limitBytes)}, ${problem}`;
-  return Object.assign(new Error(message), { statusCode: 413, code: 'storage_quota_exceeded' });
+  return Object.assign(new Error(overQuotaMessage(limitBytes, problem)), { statusCode: 413, code: 'storage_quota_exceeded' });
 }
 
 /** What a write stores, and what stored text it takes the place of, in bytes. */
@@ -32,12 +34,12 @@ export async function assertStorageRoom(db: Query, userId: number, limitBytes: n
 }
 
 /**
- * Refuses (413, naming the limit) an import whose day notes and journal alone pass `limitBytes`.
- * An import replaces everything the account holds, so only the file's own texts count.
+ * Why an import cannot be taken (413, naming the limit): its day notes and journal alone pass
+ * `limitBytes`. An import replaces everything the account holds, so only the file's own texts count.
  */
-export function assertImportFitsStorage(file: Pick<ExportFile, 'dayNotes' | 'journalEntries'>, limitBytes: number): void {
+export function importStorageProblem(file: Pick<ExportFile, 'dayNotes' | 'journalEntries'>, limitBytes: number): string | null {
   let bytes = 0;
   for (const note of file.dayNotes) bytes += textBytes(JSON.stringify(note.content));
   for (const entry of file.journalEntries) bytes += textBytes(entry.content) + (entry.tags.length > 0 ? textBytes(JSON.stringify(entry.tags)) : 0);
-  if (bytes > limitBytes) throw overQuota(limitBytes, `and this file's hold ${megabytes(bytes)}: import a file with fewer of them.`);
+  return bytes > limitBytes ? overQuotaMessage(limitBytes, `and this file's hold ${megabytes(bytes)}: import a file with fewer of them.`) : null;
 }

@@ -1,7 +1,7 @@
 import { TodoRoutes, type Todo } from '../../contract/todos.js';
 import { characterRepository } from '../db/character-repository.js';
 import { todosRepository, type TodoRow } from '../db/todos-repository.js';
-import { isDateStr } from '../game/day.js';
+import { isRealDate } from '../game/day.js';
 import { completeTodo, todoRewards } from '../game/completions.js';
 import type { ApiInstance } from './api-instance.js';
 import { idOf, moment, noBodyAsEmpty, trimmedOptional, trimmedRequired, type GameRouteOptions } from './game-context.js';
@@ -43,7 +43,7 @@ export async function todosRoutes(app: ApiInstance, options: GameRouteOptions) {
 
   app.post('/todos', { schema: TodoRoutes['POST /todos'] }, async (request, reply) => {
     const body = request.body;
-    if (body.dueDate != null && !isDateStr(body.dueDate)) {
+    if (body.dueDate != null && !isRealDate(body.dueDate)) {
       throw httpError(400, 'body.dueDate must be a real calendar date written YYYY-MM-DD, or null');
     }
     const difficulty = body.difficulty ?? 'normal';

@@ -53,6 +53,29 @@ export function pkce() {
   return { verifier, challenge: crypto.createHash('sha256').update(verifier).digest('base64url') };
 }
 
+/**
+ * The provider's authorization address as the web app opens it: S256 PKCE with `challenge`, back to
+ * the app's callback on `origin`. `params` add to the query or replace what it holds, and `change`
+ * may edit it last (to leave a parameter out, say).
+ */
+export function authorizeUrl(
+  challenge: string,
+  params: Record<string, string> = {},
+  { origin = ORIGIN, change }: { origin?: string; change?: (query: URLSearchParams) => void } = {},
+): string {
+  const query = new URLSearchParams({
+    client_id: 'hearthmark-web',
+    response_type: 'code',
+    redirect_uri: `${origin}/app/callback`,
+    scope: 'openid offline_access profile email',
+    code_challenge: challenge,
+    code_challenge_method: 'S256',
+    ...params,
+  });
+  change?.(query);
+  return `/oidc/auth?${query.toString()}`;
+}
+
 /** Where the page's form posts. */
 export function actionOf(html: string): string {
   return /<form method="post" action="([^"]+)"/.exec(html)![1]!.replace(/&amp;/g, '&');

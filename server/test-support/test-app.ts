@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { importJWK, SignJWT, type JWK } from 'jose';
 import type { ApiError } from '../../contract/common.js';
@@ -8,7 +5,11 @@ import type { AnswerOf, ApiMethod, BodyOf, RouteAt, UrlFor } from '../../contrac
 import { buildApp, type AppOptions } from '../app.js';
 import { loadSettings, type Settings } from '../config.js';
 import { loadProviderSecrets } from '../oidc/keys.js';
+import { tempDataDir } from './temp-data-dir.js';
 import { testStoreEnv } from './test-store.js';
+
+// Suites that start an app take its data folder from here as well.
+export { tempDataDir };
 
 export interface TestApp {
   app: FastifyInstance;
@@ -39,10 +40,6 @@ export type InjectMethod = ApiMethod;
 export interface ApiAnswer<Body> {
   status: number;
   body: Body;
-}
-
-export function tempDataDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'hearthmark-test-'));
 }
 
 /** Builds the app on a fresh temporary data folder (or the one given, to test restarts), with any factory options given. */

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import pg from 'pg';
 import { openStore } from '../db/open-store.js';
 import type { Store } from '../db/store.js';
-import { tempDataDir } from './test-app.js';
+import { tempDataDir } from './temp-data-dir.js';
 
 /** The PostgreSQL server the suite runs on when it is set; SQLite otherwise. */
 export const testDatabaseUrl = process.env.TEST_DATABASE_URL || undefined;

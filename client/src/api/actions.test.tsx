@@ -15,8 +15,6 @@ import type { Boss, Habit, Quest, Reward, Skill, Stats, Todo } from './records';
 import { useCreateReward, useDeleteReward, useRedeemReward } from './rewards';
 import { useCompleteTodo, useCompleteTodoCall, useCreateTodo, useDeleteTodo } from './todos';
 
-vi.mock('../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
-
 // 01:30 on 2 March in Tokyo, still 1 March in UTC: the hour at which a UTC date would log yesterday.
 const NOW = '2026-03-01T16:30:00.000Z';
 const TOKYO_TODAY = '2026-03-02';
@@ -211,11 +209,11 @@ const cases: Case[] = [
     },
   ),
   call(
-    'logCounter minus moves one step only',
+    'logCounter minus moves one step down',
     useLogCounterCall,
-    { habitId: 2, delta: -4 },
+    { habitId: 2, delta: -1 },
     {
-      sent: { method: 'POST', path: '/api/habits/2/log', body: json({ counterDelta: -4, date: TOKYO_TODAY }) },
+      sent: { method: 'POST', path: '/api/habits/2/log', body: json({ counterDelta: -1, date: TOKYO_TODAY }) },
       answer: {},
       changed: (s) => ({ habits: [s.habits[0]!, { ...s.habits[1]!, todayCounterNegative: 2 }] }),
       invalidated: ['habits', 'stats'],

@@ -3,8 +3,6 @@ import { accessTokenForApi } from '../auth/session-tokens';
 import { setTimeZone } from '../test-support/time-zone-fixture';
 import { ApiClient, authorizedFetch, readResponse } from './api-client';
 
-vi.mock('../auth/session-tokens', () => ({ accessTokenForApi: vi.fn(async () => 'token-1') }));
-
 const fetchStub = vi.fn<typeof fetch>();
 
 beforeEach(() => {
@@ -55,18 +53,18 @@ describe('readResponse', () => {
 describe('ApiClient requests', () => {
   beforeEach(() => fetchStub.mockImplementation(async () => Response.json({})));
 
-  it('sends no body and no Content-Type when post is given no body', async () => {
-    await ApiClient.post('/api/todos/3/complete');
+  it('sends no body and no Content-Type when a call is given no body', async () => {
+    await ApiClient.patch('/api/todos/3');
     const { init, headers } = sentRequest();
     expect(init.body).toBeUndefined();
     expect(headers.has('Content-Type')).toBe(false);
-    expect(headers.get('Authorization')).toBe('Bearer token-1');
+    expect(headers.get('Authorization')).toBe('Bearer test-token');
   });
 
   it('sends an empty object as "{}" with application/json', async () => {
-    await ApiClient.post('/api/todos', {});
+    await ApiClient.post('/api/bosses/3', {});
     const { path, init, headers } = sentRequest();
-    expect(path).toBe('/api/todos');
+    expect(path).toBe('/api/bosses/3');
     expect(init).toMatchObject({ method: 'POST', body: '{}' });
     expect(headers.get('Content-Type')).toBe('application/json');
   });

@@ -1,3 +1,4 @@
+import type { AnswerOf, ApiMethod, BodyOf, RouteAt, RouteKey, UrlFor } from '@contract/routes';
 import { accessTokenForApi } from '../auth/session-tokens';
 
 const ERROR_BODY_LIMIT = 200;
@@ -54,17 +55,30 @@ export async function readResponse<T = unknown>(pending: Promise<Response>): Pro
   return JSON.parse(await response.text()) as T;
 }
 
-function send<T>(method: string, path: string, body?: unknown): Promise<T> {
+function send<T>(method: ApiMethod, path: string, body?: unknown): Promise<T> {
   const init: RequestInit = { method };
   if (body !== undefined) init.body = JSON.stringify(body);
   return readResponse<T>(authorizedFetch(path, init));
 }
 
-/** The only way screens and actions reach the server. */
+/** A call's body argument, which may be left out where the route takes none or every field of it is optional. */
+type BodyArg<Key extends RouteKey> =
+  undefined extends BodyOf<Key> ? [body?: BodyOf<Key>] : object extends BodyOf<Key> ? [body?: BodyOf<Key>] : [body: BodyOf<Key>];
+
+/** A call of one method: the route is the one its URL reaches, and its body and answer are that route's. */
+function method<Method extends ApiMethod>(name: Method) {
+  return <Url extends UrlFor<Method>>(url: Url, ...[body]: BodyArg<RouteAt<Method, Url>>) => send<AnswerOf<RouteAt<Method, Url>>>(name, url, body);
+}
+
+/**
+ * The only way screens and actions reach the server. Each method takes a URL of one of the
+ * contract's routes and that route's body, and answers that route's answer, so a call to a route
+ * that does not exist, or with a body the route would refuse, does not compile.
+ */
 export const ApiClient = {
-  get: <T = unknown>(path: string) => send<T>('GET', path),
-  post: <T = unknown>(path: string, body?: unknown) => send<T>('POST', path, body),
-  put: <T = unknown>(path: string, body?: unknown) => send<T>('PUT', path, body),
-  patch: <T = unknown>(path: string, body?: unknown) => send<T>('PATCH', path, body),
-  del: <T = unknown>(path: string) => send<T>('DELETE', path),
+  get: method('GET'),
+  post: method('POST'),
+  put: method('PUT'),
+  patch: method('PATCH'),
+  del: method('DELETE'),
 };

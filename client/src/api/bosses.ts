@@ -18,12 +18,12 @@ export type HitBossResult = StrikeAnswer;
 
 export const bossesQuery = queryOptions({
   queryKey: QueryKeys.bosses,
-  queryFn: () => ApiClient.get<Boss[]>('/api/bosses'),
+  queryFn: () => ApiClient.get('/api/bosses'),
 });
 
 export const useBossesQuery = () => useQuery(bossesQuery);
 
-const bossPath = (id: Id) => `/api/bosses/${encodeURIComponent(id)}`;
+const bossPath = (id: Id): `/api/bosses/${string}` => `/api/bosses/${encodeURIComponent(id)}`;
 
 function struck(boss: Boss, damage = boss.damagePerHabit): Boss {
   const currentHp = Math.max(0, boss.currentHp - damage);
@@ -45,9 +45,6 @@ export const useCreateBoss = (): Action<BossBody, unknown> =>
   useCreateAction((values: BossBody) => ApiClient.post('/api/bosses', values), QueryKeys.bosses);
 
 export const useHitBoss = (): Action<HitBossArg, HitBossResult> =>
-  useOptimisticAction(
-    ({ id, damage }: HitBossArg) => ApiClient.post<HitBossResult>(bossPath(id), damage === undefined ? {} : { damage }),
-    BossRules.hitBoss,
-  );
+  useOptimisticAction(({ id, damage }: HitBossArg) => ApiClient.post(bossPath(id), damage === undefined ? {} : { damage }), BossRules.hitBoss);
 
 export const useDeleteBoss = (): Action<Id, unknown> => useOptimisticAction((id: Id) => ApiClient.del(bossPath(id)), BossRules.deleteBoss);

@@ -9,7 +9,7 @@ export type { DailySummary };
 
 export const dailySummaryQuery = queryOptions({
   queryKey: QueryKeys.dailySummary,
-  queryFn: () => ApiClient.get<DailySummary>('/api/daily-summary'),
+  queryFn: () => ApiClient.get('/api/daily-summary'),
   staleTime: STALE_TIMES.dailySummary,
 });
 

@@ -1,12 +1,12 @@
 import { queryOptions } from '@tanstack/react-query';
-import type { AiChatBody, AiChatReply, DayDocument, DayNote, DayNoteSaved } from '@contract/day-notes';
+import type { AiChatBody, DayDocument, DayNote, DayNoteSaved } from '@contract/day-notes';
 import { ApiClient, authorizedFetch, readResponse } from './api-client';
 import { QueryKeys } from './query-keys';
 import type { LocalDate } from './records';
 
 export type { DayDocument, DayNote };
 
-const notePath = (date: LocalDate) => `/api/day-notes/${encodeURIComponent(date)}`;
+const notePath = (date: LocalDate): `/api/day-notes/${string}` => `/api/day-notes/${encodeURIComponent(date)}`;
 
 /** Bodies a browser still sends while the page goes away (the keepalive limit is 64 KiB for all of them). */
 const KEEPALIVE_MAX_BYTES = 60 * 1024;
@@ -14,7 +14,7 @@ const KEEPALIVE_MAX_BYTES = 60 * 1024;
 export const dayNoteQuery = (date: LocalDate) =>
   queryOptions({
     queryKey: QueryKeys.dayNotes(date),
-    queryFn: () => ApiClient.get<DayNote>(notePath(date)),
+    queryFn: () => ApiClient.get(notePath(date)),
   });
 
 /**
@@ -27,4 +27,4 @@ export function putDayNote(date: LocalDate, content: DayDocument, revision: numb
   return readResponse<DayNoteSaved>(authorizedFetch(notePath(date), { method: 'PUT', body, keepalive }));
 }
 
-export const sendAiChat = (date: LocalDate, body: AiChatBody) => ApiClient.post<AiChatReply>(`${notePath(date)}/ai-chat`, body);
+export const sendAiChat = (date: LocalDate, body: AiChatBody) => ApiClient.post(`${notePath(date)}/ai-chat`, body);

@@ -1,8 +1,9 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { localDateStr } from '../dates/local-date';
 import { ApiClient } from './api-client';
 import { useCachedListItems } from './cached-list-items';
-import { change, updateById, useCreateAction, useOptimisticAction, useOptimisticCall, withoutId, type Action } from './optimistic-action';
+import { change, invalidateAll, updateById, useCreateAction, useOptimisticAction, useOptimisticCall, withoutId, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
 import type { HabitChangesBody, NewHabitBody } from '@contract/habits';
 import type { AlwaysSent, Habit, Id, LocalDate } from './records';
@@ -29,13 +30,13 @@ export interface LogHabitArg {
 
 export interface LogCounterArg {
   habitId: Id;
-  /** +1 or -1; only its sign moves the cached counters, by one step. */
-  delta: number;
+  /** One step up or down. */
+  delta: 1 | -1;
 }
 
 export const habitsQuery = queryOptions({
   queryKey: QueryKeys.habits,
-  queryFn: () => ApiClient.get<Habit[]>('/api/habits'),
+  queryFn: () => ApiClient.get('/api/habits'),
 });
 
 export const useHabitsQuery = () => useQuery(habitsQuery);
@@ -43,7 +44,7 @@ export const useHabitsQuery = () => useQuery(habitsQuery);
 /** The cached habits of the given ids; their reader redraws when one of them changes, not on every write of the list. */
 export const useCachedHabits = (ids: readonly Id[]) => useCachedListItems<Habit>(QueryKeys.habits, ids);
 
-const habitPath = (id: Id) => `/api/habits/${encodeURIComponent(id)}`;
+const habitPath = (id: Id): `/api/habits/${string}` => `/api/habits/${encodeURIComponent(id)}`;
 
 const HabitRules = {
   logHabit: {
@@ -72,6 +73,15 @@ const HabitRules = {
 
 export const useCreateHabit = (): Action<HabitBody, unknown> =>
   useCreateAction((values: HabitBody) => ApiClient.post('/api/habits', values), QueryKeys.habits);
+
+/** Sends one new habit as it is, for habits made outside the habit form; `useHabitsCreated` then reads the lists again. */
+export const postNewHabit = (body: NewHabitBody) => ApiClient.post('/api/habits', body);
+
+/** What a batch of habits made by `postNewHabit` calls, once it is in: the habits and the character read again. */
+export function useHabitsCreated(): () => void {
+  const cache = useQueryClient();
+  return useCallback(() => invalidateAll(cache, [QueryKeys.habits, QueryKeys.stats]), [cache]);
+}
 
 export const useUpdateHabit = (): Action<UpdateHabitArg, unknown> =>
   useCreateAction(({ id, values }: UpdateHabitArg) => ApiClient.patch(habitPath(id), values), QueryKeys.habits);

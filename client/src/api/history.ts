@@ -9,7 +9,7 @@ export type { HistoryDay };
 export const historyQuery = (from: string, to: string) =>
   queryOptions({
     queryKey: QueryKeys.history(from, to),
-    queryFn: () => ApiClient.get<HistoryDay[]>(`/api/history?from=${from}&to=${to}`),
+    queryFn: () => ApiClient.get(`/api/history?from=${from}&to=${to}`),
   });
 
 export const useHistoryQuery = (from: string, to: string) => useQuery(historyQuery(from, to));

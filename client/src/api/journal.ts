@@ -22,12 +22,12 @@ export interface UpdateJournalEntryArg {
 export const journalQuery = (date: LocalDate) =>
   queryOptions({
     queryKey: QueryKeys.journalByDate(date),
-    queryFn: () => ApiClient.get<JournalEntry[]>(`/api/journal?${new URLSearchParams({ date })}`),
+    queryFn: () => ApiClient.get(`/api/journal?${new URLSearchParams({ date })}`),
   });
 
 export const useJournalQuery = (date: LocalDate) => useQuery(journalQuery(date));
 
-const entryPath = (id: Id) => `/api/journal/${encodeURIComponent(id)}`;
+const entryPath = (id: Id): `/api/journal/${string}` => `/api/journal/${encodeURIComponent(id)}`;
 
 /** A new entry leaves out what it does not have. */
 export function newEntryBody(values: JournalEntryValues, date: LocalDate): NewJournalBody {

@@ -9,7 +9,7 @@ export type { Me };
 /** The account and the identity claims that came with the request. */
 export const meQuery = queryOptions({
   queryKey: QueryKeys.me,
-  queryFn: () => ApiClient.get<Me>('/api/me'),
+  queryFn: () => ApiClient.get('/api/me'),
   staleTime: STALE_TIMES.me,
 });
 

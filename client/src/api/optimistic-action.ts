@@ -37,7 +37,8 @@ export type Action<A, R> = UseMutationResult<R, Error, A, Snapshot>;
 
 // The refetches are started, not awaited: the caller's success handler (its toast) should not wait
 // for them, and the optimistic value stays on screen until they answer.
-function invalidateAll(cache: QueryClient, keys: readonly QueryKey[]): void {
+/** Marks every query under each key stale, so what is on screen is read again. */
+export function invalidateAll(cache: QueryClient, keys: readonly QueryKey[]): void {
   for (const queryKey of keys) void cache.invalidateQueries({ queryKey });
 }
 

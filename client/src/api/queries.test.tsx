@@ -3,7 +3,7 @@ import { renderHook, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { useBossesQuery } from './bosses';
 import { useHabitsQuery } from './habits';
 import { createQueryCache } from './query-cache';
@@ -12,8 +12,6 @@ import { useRewardsQuery } from './rewards';
 import { useSkillsQuery } from './skills';
 import { useStatsQuery } from './stats';
 import { useTodosQuery } from './todos';
-
-vi.mock('../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
 
 const server = setupServer(
   // Each answer names the address it came from, so a key filled from the wrong query shows.

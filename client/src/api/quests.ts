@@ -8,7 +8,7 @@ import type { Id, Quest } from './records';
 export const questsQuery = (active: boolean) =>
   queryOptions({
     queryKey: QueryKeys.quests(active),
-    queryFn: () => ApiClient.get<Quest[]>(active ? '/api/quests?active=true' : '/api/quests'),
+    queryFn: () => ApiClient.get(active ? '/api/quests?active=true' : '/api/quests'),
   });
 
 export const useQuestsQuery = (active: boolean) => useQuery(questsQuery(active));

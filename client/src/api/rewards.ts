@@ -12,7 +12,7 @@ export type RedeemRewardResult = Redemption;
 
 export const rewardsQuery = queryOptions({
   queryKey: QueryKeys.rewards,
-  queryFn: () => ApiClient.get<Reward[]>('/api/rewards'),
+  queryFn: () => ApiClient.get('/api/rewards'),
 });
 
 export const useRewardsQuery = () => useQuery(rewardsQuery);
@@ -38,7 +38,7 @@ export const useCreateReward = (): Action<RewardBody, unknown> =>
   useCreateAction((values: RewardBody) => ApiClient.post('/api/rewards', values), QueryKeys.rewards);
 
 export const useRedeemReward = (): Action<Id, RedeemRewardResult> =>
-  useOptimisticAction((id: Id) => ApiClient.post<RedeemRewardResult>('/api/rewards/redeem', { rewardId: id }), RewardRules.redeemReward);
+  useOptimisticAction((id: Id) => ApiClient.post('/api/rewards/redeem', { rewardId: id }), RewardRules.redeemReward);
 
 export const useDeleteReward = (): Action<Id, unknown> =>
   useOptimisticAction((id: Id) => ApiClient.del(`/api/rewards/${encodeURIComponent(id)}`), RewardRules.deleteReward);

@@ -12,12 +12,12 @@ export type CompleteTodoResult = TodoCompletion;
 
 export const todosQuery = queryOptions({
   queryKey: QueryKeys.todos,
-  queryFn: () => ApiClient.get<Todo[]>('/api/todos'),
+  queryFn: () => ApiClient.get('/api/todos'),
 });
 
 export const useTodosQuery = () => useQuery(todosQuery);
 
-const todoPath = (id: Id) => `/api/todos/${encodeURIComponent(id)}`;
+const todoPath = (id: Id): `/api/todos/${string}` => `/api/todos/${encodeURIComponent(id)}`;
 
 const removeTodo = change<Todo[], Id>(QueryKeys.todos, (todos, id) => withoutId(todos, id));
 
@@ -30,7 +30,7 @@ export const useCreateTodo = (): Action<TodoBody, unknown> =>
   useCreateAction((values: TodoBody) => ApiClient.post('/api/todos', values), QueryKeys.todos);
 
 // No body at all, so no content type either: the server reads a bodiless PATCH as "complete".
-const completeTodo = (id: Id) => ApiClient.patch<CompleteTodoResult>(todoPath(id));
+const completeTodo = (id: Id) => ApiClient.patch(todoPath(id));
 
 export const useCompleteTodo = (): Action<Id, CompleteTodoResult> => useOptimisticAction(completeTodo, TodoRules.completeTodo);
 

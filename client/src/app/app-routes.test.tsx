@@ -5,10 +5,10 @@ import { useEffect } from 'react';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueryCache } from '../api/query-cache';
-import { useSession, type SessionState } from '../auth/use-session';
+import { useSession, type SessionState } from '../session/use-session';
 import { AppRoutes } from './app-routes';
 
-vi.mock('../auth/use-session', () => ({ useSession: vi.fn() }));
+vi.mock('../session/use-session', () => ({ useSession: vi.fn() }));
 
 function signedIn(authed: boolean | undefined) {
   vi.mocked(useSession).mockReturnValue({ authed, signIn: vi.fn(), signOut: vi.fn() } satisfies SessionState);

@@ -1,13 +1,13 @@
 import { lazy } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
-import { CallbackPage } from '../auth/callback-page';
-import { LoginPage } from '../auth/login-page';
+import { CallbackPage } from '../pages/sign-in/callback-page';
+import { LoginPage } from '../pages/sign-in/login-page';
 import { TodayRoute } from '../pages/today/today-route';
 import { AppShell } from './shell/app-shell';
 
 // Everything but Today loads on first visit, so the first paint carries only the shell.
 // The day notes bring the editor and its blocks in a chunk of their own, fetched only for /day/.
-const DayPage = lazy(() => import('../notes/day-page').then((m) => ({ default: m.DayPage })));
+const DayPage = lazy(() => import('../pages/day/day-page').then((m) => ({ default: m.DayPage })));
 const HistoryPage = lazy(() => import('../pages/history/history-page').then((m) => ({ default: m.HistoryPage })));
 const ManagePage = lazy(() => import('../pages/manage/manage-page').then((m) => ({ default: m.ManagePage })));
 const JournalPage = lazy(() => import('../pages/journal/journal-page').then((m) => ({ default: m.JournalPage })));

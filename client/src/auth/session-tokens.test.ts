@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { accessTokenForApi } from './session-tokens';
 import { webAuthClient } from './web-auth-client';
 
+vi.unmock('./session-tokens');
 vi.mock('./web-auth-client', () => ({ webAuthClient: { getUser: vi.fn(), signinSilent: vi.fn() } }));
 
 const getUser = vi.mocked(webAuthClient.getUser);

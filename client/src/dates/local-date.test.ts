@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isDateStr, localDateStr } from './local-date';
+import { hasDateShape, localDateStr } from './local-date';
 import { setTimeZone } from '../test-support/time-zone-fixture';
 
 let resetZone = () => {};
@@ -28,7 +28,7 @@ describe('localDateStr', () => {
   });
 });
 
-describe('isDateStr', () => {
+describe('hasDateShape', () => {
   it.each([
     ['2026-03-02', true],
     ['2024-02-29', true],
@@ -48,6 +48,6 @@ describe('isDateStr', () => {
     ['2026/03/02', false],
     ['', false],
   ])('%j → %s', (text, expected) => {
-    expect(isDateStr(text)).toBe(expected);
+    expect(hasDateShape(text)).toBe(expected);
   });
 });

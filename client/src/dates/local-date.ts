@@ -10,8 +10,8 @@ export function localDateStr(instant: Date | number = new Date()): string {
 
 /**
  * True when the whole text has the shape YYYY-MM-DD. Only the shape is checked: a day that does not
- * exist still passes and is left for the server to refuse.
+ * exist still passes and is left for the server to refuse (`isRealDate` checks the day too).
  */
-export function isDateStr(text: string): boolean {
+export function hasDateShape(text: string): boolean {
   return DATE_SHAPE.test(text);
 }

@@ -4,7 +4,7 @@ import type { EntityFormProps } from './form-contract';
 import { Field, TEXT_INPUT } from './form-fields';
 import { FormSheet } from './form-sheet';
 import { IconPicker } from './icon-picker';
-import { BossIcons } from './icon-tables';
+import { BossIcons } from '../ui/icons/icon-tables';
 import { useEntityForm } from './use-entity-form';
 import { WholeNumberField } from './whole-number-field';
 

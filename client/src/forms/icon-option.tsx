@@ -1,4 +1,4 @@
-import type { IconRow } from './icon-tables';
+import type { IconRow } from '../ui/icons/icon-tables';
 
 export interface IconOptionProps {
   option: IconRow;

@@ -1,6 +1,6 @@
 import { FieldGroup } from './form-fields';
 import { IconOption } from './icon-option';
-import type { IconRow } from './icon-tables';
+import type { IconRow } from '../ui/icons/icon-tables';
 
 export interface IconPickerProps {
   icons: readonly IconRow[];

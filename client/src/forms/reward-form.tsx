@@ -3,7 +3,7 @@ import type { EntityFormProps } from './form-contract';
 import { Field, TEXT_INPUT } from './form-fields';
 import { FormSheet } from './form-sheet';
 import { IconPicker } from './icon-picker';
-import { RewardIcons } from './icon-tables';
+import { RewardIcons } from '../ui/icons/icon-tables';
 import { GoldCostField, RewardDefaults, rewardFormBody, type RewardFormValues } from './reward-form-values';
 import { useEntityForm } from './use-entity-form';
 import { WholeNumberField } from './whole-number-field';

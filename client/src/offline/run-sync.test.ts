@@ -2,20 +2,14 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Habit, HabitLog, Todo } from '../api/records';
-import { accessTokenForApi } from '../auth/session-tokens';
+import { signedInAs } from '../auth/session-fixture';
 import type { IncomingSyncPayload } from './apply-sync-payload';
 import { closeMirror, openMirror, type LogDay } from './local-mirror';
 import { readLastSyncAt, readRecord } from './mirror-stores';
 import { runSync } from './run-sync';
 
-vi.mock('../auth/session-tokens', () => ({ accessTokenForApi: vi.fn() }));
-
 const fetchStub = vi.fn<typeof fetch>();
 const pathOf = (input: RequestInfo | URL) => (typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
-
-/** An access token whose only readable part is its claims; the mirror never checks a signature. */
-const tokenOf = (sub: string) => `h.${btoa(JSON.stringify({ iss: 'https://id.example', sub })).replace(/=+$/, '')}.s`;
-const signedInAs = (sub: string) => vi.mocked(accessTokenForApi).mockResolvedValue(tokenOf(sub));
 
 beforeEach(async () => {
   await closeMirror();

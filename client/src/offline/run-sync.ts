@@ -1,5 +1,4 @@
-import { ApiClient } from '../api/api-client';
-import type { IncomingSyncPayload } from './apply-sync-payload';
+import { fetchSyncPayload } from '../api/sync';
 import { applySyncPayload } from './apply-sync-payload';
 import { claimMirrorFor, signedInUser } from './mirror-owner';
 import { readLastSyncAt } from './mirror-stores';
@@ -11,6 +10,6 @@ import { readLastSyncAt } from './mirror-stores';
 export async function runSync(): Promise<void> {
   await claimMirrorFor(await signedInUser());
   const since = await readLastSyncAt();
-  const payload = await ApiClient.get<IncomingSyncPayload>(since ? `/api/sync?since=${encodeURIComponent(since)}` : '/api/sync');
+  const payload = await fetchSyncPayload(since);
   await applySyncPayload(payload, since !== null);
 }

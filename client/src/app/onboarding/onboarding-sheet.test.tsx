@@ -8,8 +8,6 @@ import { createQueryCache } from '../../api/query-cache';
 import { ToastCenter } from '../../ui/toast-center';
 import { OnboardingSheet } from './onboarding-sheet';
 
-vi.mock('../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
-
 let answer: () => Promise<Response> = async () => HttpResponse.json({});
 const created: string[] = [];
 const server = setupServer(

@@ -1,8 +1,6 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { ApiClient } from '../../api/api-client';
-import { QueryKeys } from '../../api/query-keys';
+import { postNewHabit, useHabitsCreated } from '../../api/habits';
 import { useToast } from '../../ui/toast-center';
 import { markOnboarded } from './onboarding-flag';
 import { DoneStep, PickStep, STEP_TITLES, WelcomeStep } from './onboarding-steps';
@@ -16,7 +14,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export function OnboardingSheet({ onClose }: { onClose: () => void }) {
   const titleId = useId();
-  const queryClient = useQueryClient();
+  const habitsCreated = useHabitsCreated();
   const { push } = useToast();
   const [step, setStep] = useState(0);
   const [selected, setSelected] = useState<ReadonlySet<number>>(new Set());
@@ -40,9 +38,8 @@ export function OnboardingSheet({ onClose }: { onClose: () => void }) {
     setError('');
     setBusy(true);
     try {
-      await createStarterHabits(selected, created.current, (body) => ApiClient.post('/api/habits', body));
-      void queryClient.invalidateQueries({ queryKey: QueryKeys.habits });
-      void queryClient.invalidateQueries({ queryKey: QueryKeys.stats });
+      await createStarterHabits(selected, created.current, postNewHabit);
+      habitsCreated();
       markOnboarded();
       if (!skipped.current) onClose();
     } catch (failure) {

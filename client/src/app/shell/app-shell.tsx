@@ -1,17 +1,17 @@
 import { Suspense, useEffect } from 'react';
 import { Navigate, Outlet, useLocation } from 'react-router';
-import { useSession } from '../../auth/use-session';
+import { useSession } from '../../session/use-session';
 import { useSync } from '../../offline/use-sync';
-import { restoreDesignTheme } from '../themes/design-theme';
+import { restoreDesignTheme } from '../../themes/design-theme';
 import { FullScreenSpinner } from '../../ui/full-screen-spinner';
 import { OnboardingGate } from './onboarding-gate';
-import { useBackgroundWorker } from '../push/background-worker';
-import { usePushSubscription } from '../push/push-subscription';
+import { useBackgroundWorker } from '../../push/background-worker';
+import { usePushSubscription } from '../../push/push-subscription';
 import { SkeletonList } from '../../ui/skeleton-list';
 import { TabBar } from './tab-bar';
 import { ToastCenter } from '../../ui/toast-center';
 import { TopBar } from './top-bar';
-import { useThemePreference } from '../themes/theme-preference';
+import { useThemePreference } from '../../themes/theme-preference';
 
 export const SCROLL_AREA_ID = 'hm-scroll';
 

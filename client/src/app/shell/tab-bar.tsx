@@ -1,6 +1,6 @@
 import { Link, useLocation } from 'react-router';
-import { useLocale } from '../locale/locale-context';
-import { TabIconGlyph } from './tab-icons';
+import { useLocale } from '../../locale/locale-context';
+import { TabIconGlyph } from '../../ui/icons/tab-icons';
 import { isTabActive, TAB_ITEMS } from './tab-items';
 
 /** The floating bottom navigation of the signed-in layout. */

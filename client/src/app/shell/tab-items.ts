@@ -1,4 +1,4 @@
-export type TabIcon = 'target' | 'calendar' | 'bars' | 'gear';
+import type { TabIcon } from '../../ui/icons/tab-icons';
 
 export interface TabItem {
   path: string;

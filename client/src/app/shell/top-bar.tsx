@@ -1,46 +1,10 @@
 import { useEffect, useState } from 'react';
 import { idTokenClaims, textClaim } from '../../auth/id-claims';
-import { currentDesignMode, switchDesignTheme } from '../themes/design-theme';
+import { currentDesignMode, switchDesignTheme } from '../../themes/design-theme';
 import { initialsFor } from './initials';
-import { useLocale } from '../locale/locale-context';
+import { useLocale } from '../../locale/locale-context';
 import { topBarDate } from './top-bar-date';
-
-function SunIcon() {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width="20"
-      height="20"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-      aria-hidden="true"
-      data-icon="sun"
-    >
-      <circle cx="12" cy="12" r="5" />
-      <path d="M12 1.5v2.5M12 20v2.5M1.5 12H4M20 12h2.5M4.6 4.6l1.8 1.8M17.6 17.6l1.8 1.8M4.6 19.4l1.8-1.8M17.6 6.4l1.8-1.8" />
-    </svg>
-  );
-}
-
-function MoonIcon() {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width="20"
-      height="20"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      data-icon="moon"
-    >
-      <path d="M20.5 14.5A8.5 8.5 0 1 1 9.5 3.5a7 7 0 0 0 11 11z" />
-    </svg>
-  );
-}
+import { MoonIcon, SunIcon } from '../../ui/icons/theme-icons';
 
 /** Date line, design-mode toggle and the user's initials above every signed-in screen. */
 export function TopBar() {

@@ -1,5 +1,5 @@
 import { localDateStr } from '../../dates/local-date';
-import { addDays, addMonths, firstOfMonth, mondayOf } from './calendar-dates';
+import { addDays, addMonths, firstOfMonth, mondayOf } from '../../dates/calendar-dates';
 import type { HistoryMode } from './history-window';
 
 /** Where each mode stands; each moves only with its own mode's steps. */

@@ -11,8 +11,6 @@ import { inTimeZone } from '../../test-support/time-zone-fixture';
 import { day } from './history-fixture';
 import { HistoryPage } from './history-page';
 
-vi.mock('../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
-
 let answer: (from: string, to: string) => Response | HistoryDay[] = () => [];
 const asked: string[] = [];
 const server = setupServer(

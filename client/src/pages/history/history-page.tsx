@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useHistoryQuery, type HistoryDay } from '../../api/history';
 import { localDateStr } from '../../dates/local-date';
-import { daysInMonth, parseDate } from './calendar-dates';
+import { daysInMonth, parseDate } from '../../dates/calendar-dates';
 import { historyAggregates } from './history-aggregates';
 import { initialAnchors, stepAnchors } from './history-anchors';
 import { HistoryLoadError } from './history-load-error';

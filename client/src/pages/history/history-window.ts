@@ -1,4 +1,4 @@
-import { addDays, daysInMonth, parseDate } from './calendar-dates';
+import { addDays, daysInMonth, parseDate } from '../../dates/calendar-dates';
 
 export type HistoryMode = 'month' | 'week';
 

@@ -1,5 +1,5 @@
 import type { HistoryDay } from '../../api/history';
-import { parseDate } from './calendar-dates';
+import { parseDate } from '../../dates/calendar-dates';
 import { dayClass } from './day-class';
 import { GRID_HEADER, monthGrid } from './month-grid';
 

@@ -1,4 +1,4 @@
-import { addDays, dateText, daysInMonth, parseDate, weekdayIndex } from './calendar-dates';
+import { addDays, dateText, daysInMonth, parseDate, weekdayIndex } from '../../dates/calendar-dates';
 
 export const GRID_HEADER = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
 export const STRIP_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;

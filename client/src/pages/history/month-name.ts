@@ -1,4 +1,4 @@
-import { parseDate } from './calendar-dates';
+import { parseDate } from '../../dates/calendar-dates';
 
 /** The long name of the month of `date` in the device's own language, not the app's. */
 export function monthName(date: string): string {

@@ -1,4 +1,4 @@
-import { LineGlyphs } from '../../forms/line-glyphs';
+import { LineGlyphs } from '../../ui/icons/line-glyphs';
 import type { RecentWin } from './recent-wins';
 
 /** The newest wins of the window; absent when there are none. */

@@ -1,4 +1,4 @@
-import { ringDash } from '../hud/hud-values';
+import { ringDash } from '../../day-lists/hud/hud-values';
 import type { HistoryAggregates } from './history-aggregates';
 
 /** XP that fills the middle ring; more shows in the legend only. */

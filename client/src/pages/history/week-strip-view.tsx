@@ -1,4 +1,4 @@
-import { parseDate } from './calendar-dates';
+import { parseDate } from '../../dates/calendar-dates';
 import { dayClass } from './day-class';
 import type { CalendarProps } from './month-grid-view';
 import { weekStrip } from './month-grid';

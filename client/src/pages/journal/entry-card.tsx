@@ -1,5 +1,5 @@
 import type { JournalEntry } from '../../api/journal';
-import { TrashGlyph } from '../../forms/line-glyphs';
+import { TrashGlyph } from '../../ui/icons/line-glyphs';
 import { entryTime } from './journal-dates';
 import { parseTags } from './journal-tags';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { JournalEntryValues } from '../../api/journal';
-import { useLocale } from '../../app/locale/locale-context';
+import { useLocale } from '../../locale/locale-context';
 import { Sheet } from '../../ui/sheet';
 import { splitTags } from './journal-tags';
 import { MoodPicker } from './mood-picker';

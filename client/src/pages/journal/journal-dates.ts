@@ -1,12 +1,5 @@
-import { isDateStr, localDateStr } from '../../dates/local-date';
-
-/** True for a YYYY-MM-DD text naming a day that exists (no 2026-02-30). */
-export function isRealDate(text: string): boolean {
-  if (!isDateStr(text)) return false;
-  const [year, month, day] = text.split('-').map(Number) as [number, number, number];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
+import { isRealDate } from '../../dates/calendar-dates';
+import { localDateStr } from '../../dates/local-date';
 
 /** The date the screen opens on: the address's `date` when it names a real day, else the device's today. */
 export function initialJournalDate(param: string | null, today: string = localDateStr()): string {

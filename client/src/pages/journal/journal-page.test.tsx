@@ -7,11 +7,9 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JournalEntry } from '../../api/journal';
 import { createQueryCache } from '../../api/query-cache';
-import { LocaleProvider } from '../../app/locale/locale-context';
+import { LocaleProvider } from '../../locale/locale-context';
 import { ToastCenter } from '../../ui/toast-center';
 import { JournalPage } from './journal-page';
-
-vi.mock('../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
 
 const DATE = '2026-03-01';
 let entries: JournalEntry[] | Response = [];

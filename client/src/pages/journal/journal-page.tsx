@@ -8,7 +8,7 @@ import {
   type JournalEntry,
   type JournalEntryValues,
 } from '../../api/journal';
-import { useLocale } from '../../app/locale/locale-context';
+import { useLocale } from '../../locale/locale-context';
 import { localDateStr } from '../../dates/local-date';
 import { useToast } from '../../ui/toast-center';
 import { DateChips } from './date-chips';

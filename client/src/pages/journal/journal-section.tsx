@@ -1,6 +1,6 @@
 import type { JournalEntry } from '../../api/journal';
 import type { LocalDate } from '../../api/records';
-import { useLocale } from '../../app/locale/locale-context';
+import { useLocale } from '../../locale/locale-context';
 import { countWord } from '../../ui/count-word';
 import { EmptyState } from '../../ui/empty-state';
 import { ErrorBox } from '../../ui/error-box';

@@ -1,7 +1,7 @@
 import { useBossesQuery, useDeleteBoss, useHitBoss } from '../../api/bosses';
 import type { Boss } from '../../api/records';
-import { EntityIcon } from '../../forms/entity-icon';
-import { LineGlyphs } from '../../forms/line-glyphs';
+import { EntityIcon } from '../../ui/icons/entity-icon';
+import { LineGlyphs } from '../../ui/icons/line-glyphs';
 import { EmptyState } from '../../ui/empty-state';
 import { useToast } from '../../ui/toast-center';
 import { messageOf, useConfirmedDelete, useOneAtATime } from './card-actions';

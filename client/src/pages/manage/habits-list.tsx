@@ -4,7 +4,7 @@ import { useConfirmedDelete } from './card-actions';
 import { frequencyLabel } from './card-values';
 import { CardTile, ManageCard } from './manage-card';
 import { ListBody } from './list-body';
-import { HabitBadges } from '../today/rows/habit-badges';
+import { HabitBadges } from '../../day-lists/rows/habit-badges';
 
 /** Every habit with its schedule, XP, streak and skills; each can be deleted. */
 export function HabitsList({ onAdd }: { onAdd: () => void }) {

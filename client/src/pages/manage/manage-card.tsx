@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { LineGlyphs } from '../../forms/line-glyphs';
-import { ROW_ICON, ROW_LINE, ROW_TITLE } from '../today/rows/row-styles';
+import { LineGlyphs } from '../../ui/icons/line-glyphs';
+import { ROW_ICON, ROW_LINE, ROW_TITLE } from '../../day-lists/rows/row-styles';
 
 /** Plain, tinted like a quest (bosses, open quests), or done (completed todos and quests). */
 export type CardTone = 'plain' | 'quest' | 'done';

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { NewHabitSheet } from '../today/habit-sheets';
-import { NewTodoSheet } from '../today/new-todo-sheet';
+import { NewHabitSheet } from '../../day-lists/habit-sheets';
+import { NewTodoSheet } from '../../day-lists/new-todo-sheet';
 import { AddButton } from './add-button';
 import { BossesList } from './bosses-list';
 import { HabitsList } from './habits-list';

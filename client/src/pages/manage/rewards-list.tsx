@@ -1,7 +1,7 @@
 import { useStatsQuery } from '../../api/stats';
 import type { Reward } from '../../api/records';
 import { useDeleteReward, useRedeemReward, useRewardsQuery } from '../../api/rewards';
-import { EntityIcon } from '../../forms/entity-icon';
+import { EntityIcon } from '../../ui/icons/entity-icon';
 import { EmptyState } from '../../ui/empty-state';
 import { useToast } from '../../ui/toast-center';
 import { confirmed, messageOf, useConfirmedDelete, useOneAtATime } from './card-actions';

@@ -1,5 +1,5 @@
 import { useSkillsQuery } from '../../api/skills';
-import { ProgressBar } from '../hud/progress-bar';
+import { ProgressBar } from '../../ui/progress-bar';
 import { skillBarPercent } from './card-values';
 import { CardTile, ManageCard } from './manage-card';
 import { EmptyNote, ListBody } from './list-body';

@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 import type { Todo } from '../../api/records';
 import { useCompleteTodo, useDeleteTodo, useTodosQuery } from '../../api/todos';
-import { EntityIcon } from '../../forms/entity-icon';
-import { LineGlyphs } from '../../forms/line-glyphs';
+import { EntityIcon } from '../../ui/icons/entity-icon';
+import { LineGlyphs } from '../../ui/icons/line-glyphs';
 import { EmptyState } from '../../ui/empty-state';
 import { useToast } from '../../ui/toast-center';
 import { messageOf, useConfirmedDelete } from './card-actions';
 import { DONE_TILE, ManageCard } from './manage-card';
 import { ListBody } from './list-body';
-import { ROW_ICON } from '../today/rows/row-styles';
+import { ROW_ICON } from '../../day-lists/rows/row-styles';
 
 /** Completes a todo and reports what the server granted, or the todo's own rewards when it says nothing. */
 function useTodoCompletion() {

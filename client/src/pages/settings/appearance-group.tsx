@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { currentDesignMode, switchDesignTheme } from '../../app/themes/design-theme';
-import { useThemePreference } from '../../app/themes/theme-preference';
+import { currentDesignMode, switchDesignTheme } from '../../themes/design-theme';
+import { useThemePreference } from '../../themes/theme-preference';
 import { SettingsGroup, SettingsRow } from './settings-rows';
 
 const ACCENT_PALETTE = [

@@ -1,11 +1,12 @@
 import type { ImportSummary } from '@contract/export';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { sendImport, useImportLoaded, type ImportProgress } from '../../api/export';
 import { clearMirror } from '../../offline/mirror-owner';
 import { useToast } from '../../ui/toast-center';
-import { ProgressBar } from '../hud/progress-bar';
+import { ProgressBar } from '../../ui/progress-bar';
 import { downloadExport } from './export-download';
-import { parseExport, readFileText, recordCount, sendImport, type ImportProgress } from './import-upload';
+import { parseExport, readFileText, recordCount } from './import-upload';
 import { SettingsGroup } from './settings-rows';
 
 const ROW = 'flex min-h-12 w-full items-center justify-between px-4 py-3 text-left text-sm disabled:opacity-50';
@@ -19,7 +20,7 @@ function importedText(summary: ImportSummary): string {
 /** The user's data as one file: saved from the account, or loaded into it in place of what it holds. */
 export function DataGroup() {
   const { push } = useToast();
-  const cache = useQueryClient();
+  const importLoaded = useImportLoaded();
   const [exporting, setExporting] = useState(false);
   const [progress, setProgress] = useState<ImportProgress | null>(null);
   const picker = useRef<HTMLInputElement>(null);
@@ -51,7 +52,7 @@ export function DataGroup() {
     onSuccess: (summary) => {
       if (!summary) return;
       push(importedText(summary));
-      void cache.invalidateQueries();
+      importLoaded();
     },
     onError: (error) => push(error.message, 'error'),
     onSettled: () => {

@@ -1,5 +1,5 @@
-import { usePushSubscription } from '../../app/push/push-subscription';
-import { EditorFonts, MAX_FONT_SIZE, MIN_FONT_SIZE, useEditorPrefs } from '../../notes/editor-prefs';
+import { usePushSubscription } from '../../push/push-subscription';
+import { EditorFonts, MAX_FONT_SIZE, MIN_FONT_SIZE, useEditorPrefs } from '../../themes/editor-prefs';
 import { SettingsGroup, SettingsRow } from './settings-rows';
 
 function PushRow() {

@@ -1,13 +1,8 @@
-import type { ExportFile, ImportSummary } from '@contract/export';
-import { accessTokenForApi } from '../../auth/session-tokens';
+import type { ExportFile } from '@contract/export';
 
 /** The format and version this app can load; the server checks the rest. */
 const FORMAT = 'hearthmark-export';
 const VERSION = 1;
-const ERROR_BODY_LIMIT = 200;
-
-/** Where an import stands: reading the file, sending it, the server loading it. */
-export type ImportProgress = { step: 'reading' | 'sending'; pct: number } | { step: 'loading' };
 
 /** The file's text, read with its progress reported. */
 export function readFileText(file: Blob, onProgress: (pct: number) => void): Promise<string> {
@@ -48,26 +43,4 @@ export function recordCount(file: ExportFile): number {
     file.journalEntries.length +
     file.dayNotes.length
   );
-}
-
-/**
- * Sends the file's text to POST /api/import, reporting the upload's progress, which fetch cannot;
- * fails as ApiClient does, with "{status} {statusText}: {body}".
- */
-export async function sendImport(text: string, onProgress: (progress: ImportProgress) => void): Promise<ImportSummary> {
-  const token = await accessTokenForApi();
-  return new Promise((resolve, reject) => {
-    const request = new XMLHttpRequest();
-    request.open('POST', '/api/import');
-    request.setRequestHeader('Authorization', `Bearer ${token}`);
-    request.setRequestHeader('Content-Type', 'application/json');
-    request.upload.onprogress = (event) => event.lengthComputable && onProgress({ step: 'sending', pct: (100 * event.loaded) / event.total });
-    request.upload.onload = () => onProgress({ step: 'loading' });
-    request.onload = () => {
-      if (request.status >= 200 && request.status < 300) resolve(JSON.parse(request.responseText) as ImportSummary);
-      else reject(new Error(`${request.status} ${request.statusText}: ${request.responseText.slice(0, ERROR_BODY_LIMIT)}`));
-    };
-    request.onerror = () => reject(new Error('The file could not be sent: the server did not answer'));
-    request.send(text);
-  });
 }

@@ -5,15 +5,14 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueryCache } from '../../api/query-cache';
-import type { PushSubscriptionState } from '../../app/push/push-subscription';
+import type { PushSubscriptionState } from '../../push/push-subscription';
 import { SettingsPage } from './settings-page';
 
-vi.mock('../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
 const signOut = vi.fn(async () => {});
-vi.mock('../../auth/use-session', () => ({ useSession: () => ({ authed: true, signIn: async () => {}, signOut }) }));
+vi.mock('../../session/use-session', () => ({ useSession: () => ({ authed: true, signIn: async () => {}, signOut }) }));
 
 let push: PushSubscriptionState;
-vi.mock('../../app/push/push-subscription', () => ({ usePushSubscription: () => push }));
+vi.mock('../../push/push-subscription', () => ({ usePushSubscription: () => push }));
 
 let me: JsonBodyType = {};
 const themesSent: unknown[] = [];

@@ -1,4 +1,4 @@
-import { useSession } from '../../auth/use-session';
+import { useSession } from '../../session/use-session';
 import { AccountGroup } from './account-group';
 import { AppearanceGroup } from './appearance-group';
 import { DataGroup } from './data-group';

@@ -1,10 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { failure, habit, quest, renderInApp, todayApi, todo } from './today-fixture';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { failure, habit, quest, renderInApp, todayApi, todo } from '../../day-lists/fixture/today-fixture';
 import { TodayPage } from './today-page';
-
-vi.mock('../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
 
 const api = todayApi();
 beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));

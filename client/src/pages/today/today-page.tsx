@@ -1,15 +1,15 @@
 import { useCallback, useState } from 'react';
 import type { Habit, LocalDate } from '../../api/records';
-import { Hud } from '../hud/hud';
+import { Hud } from '../../day-lists/hud/hud';
 import { AddHabitButton } from './add-habit-button';
-import { EditHabitSheet, NewHabitSheet } from './habit-sheets';
-import { HabitsSection } from './habits-section';
-import { JournalCard } from './journal-card';
-import { NewTodoSheet } from './new-todo-sheet';
-import { QuestsSection } from './quests-section';
-import { SummaryLine } from './summary-line';
+import { EditHabitSheet, NewHabitSheet } from '../../day-lists/habit-sheets';
+import { HabitsSection } from '../../day-lists/habits-section';
+import { JournalCard } from '../../day-lists/journal-card';
+import { NewTodoSheet } from '../../day-lists/new-todo-sheet';
+import { QuestsSection } from '../../day-lists/quests-section';
+import { SummaryLine } from '../../day-lists/summary-line';
 import { TodayTitle } from './today-title';
-import { TodosSection } from './todos-section';
+import { TodosSection } from '../../day-lists/todos-section';
 
 /**
  * The daily checklist. `date` is what a tick is logged for and what the journal link opens; the lists

@@ -1,12 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { localDateStr } from '../../dates/local-date';
-import { habit, renderInApp, todayApi } from './today-fixture';
+import { habit, renderInApp, todayApi } from '../../day-lists/fixture/today-fixture';
 import { TodayRoute } from './today-route';
-
-vi.mock('../../auth/session-tokens', () => ({ accessTokenForApi: async () => 'test-token' }));
 
 const api = todayApi();
 beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));

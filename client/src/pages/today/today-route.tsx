@@ -1,5 +1,5 @@
 import { useSearchParams } from 'react-router';
-import { isDateStr, localDateStr } from '../../dates/local-date';
+import { hasDateShape, localDateStr } from '../../dates/local-date';
 import { TodayPage } from './today-page';
 
 /**
@@ -9,5 +9,5 @@ import { TodayPage } from './today-page';
 export function TodayRoute() {
   const [params] = useSearchParams();
   const asked = params.get('date');
-  return <TodayPage date={asked !== null && isDateStr(asked) ? asked : localDateStr()} />;
+  return <TodayPage date={asked !== null && hasDateShape(asked) ? asked : localDateStr()} />;
 }

@@ -1,4 +1,4 @@
-import { greetingForHour } from './greeting';
+import { greetingForHour } from '../../day-lists/greeting';
 
 /** The greeting over two lines; the hour is read on every draw. */
 export function TodayTitle() {

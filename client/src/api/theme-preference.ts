@@ -1,0 +1,30 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { ApiClient } from './api-client';
+import { STALE_TIMES } from './query-cache';
+import { QueryKeys } from './query-keys';
+
+const PREFERENCE_PATH = '/api/preferences/theme';
+
+/** The user's base theme as the server keeps it: `theme` is missing or null until one is chosen. */
+export const themePreferenceQuery = queryOptions({
+  queryKey: QueryKeys.prefsTheme,
+  queryFn: () => ApiClient.get(PREFERENCE_PATH),
+  staleTime: STALE_TIMES.prefsTheme,
+});
+
+/**
+ * Keeps `name` as the user's theme, in the cache at once and then on the server. When the server
+ * refuses, the cache holds `previous` again and the promise rejects.
+ */
+export function saveThemePreference(queryClient: QueryClient, name: string, previous: string): Promise<void> {
+  // A fetch still under way would bring back the old value and undo the choice.
+  void queryClient.cancelQueries({ queryKey: QueryKeys.prefsTheme });
+  queryClient.setQueryData(QueryKeys.prefsTheme, { theme: name });
+  return ApiClient.put(PREFERENCE_PATH, { theme: name }).then(
+    () => undefined,
+    (error: unknown) => {
+      queryClient.setQueryData(QueryKeys.prefsTheme, { theme: previous });
+      throw error;
+    },
+  );
+}

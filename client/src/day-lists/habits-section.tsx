@@ -1,0 +1,48 @@
+import { memo } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { habitsQuery } from '../api/habits';
+import type { Habit, Id, LocalDate } from '../api/records';
+import { EmptyState } from '../ui/empty-state';
+import { SkeletonList } from '../ui/skeleton-list';
+import { HabitList } from './habit-list';
+import { habitsProgressText, scheduledHabits } from './habits-progress';
+import { SectionHeader } from './section-header';
+import { useCounterTaps, useHabitToggle } from './use-row-actions';
+
+export interface HabitsSectionProps {
+  /** The date a tick is logged for. */
+  date: LocalDate;
+  onAdd: () => void;
+  onEdit: (habit: Habit) => void;
+}
+
+// The list is drawn from the ids alone, which the cache keeps as the same array from one write to
+// the next while they are equal: a tick changes a habit, not which habits are due.
+const scheduledIds = (habits: Habit[]): Id[] => scheduledHabits(habits).map((habit) => habit.id);
+const scheduledProgress = (habits: Habit[]): string => habitsProgressText(scheduledHabits(habits));
+
+// Its own part, so a tick redraws the header's count and the tapped row, not the section.
+const HabitsHeader = memo(function HabitsHeader() {
+  const { data: progress = habitsProgressText([]) } = useQuery({ ...habitsQuery, select: scheduledProgress });
+  return <SectionHeader title="Habits" aside={progress} contained />;
+});
+
+/** Today's scheduled habits with their progress; a failed list reads as an empty one. */
+export const HabitsSection = memo(function HabitsSection({ date, onAdd, onEdit }: HabitsSectionProps) {
+  const { data: ids = [], isLoading } = useQuery({ ...habitsQuery, select: scheduledIds });
+  const onToggle = useHabitToggle(date);
+  const { onPlus, onMinus } = useCounterTaps();
+
+  return (
+    <section aria-label="Habits">
+      <HabitsHeader />
+      {isLoading ? (
+        <SkeletonList count={2} />
+      ) : ids.length === 0 ? (
+        <EmptyState text="No habits scheduled today." cta="Add habit" onClick={onAdd} />
+      ) : (
+        <HabitList ids={ids} onToggle={onToggle} onEdit={onEdit} onPlus={onPlus} onMinus={onMinus} />
+      )}
+    </section>
+  );
+});

@@ -1,0 +1,35 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { habit } from '../fixture/today-fixture';
+import { CounterRow } from './counter-row';
+
+const counter = (plus: number, minus: number) =>
+  habit({ id: 7, name: 'Coffee', icon: '☕', habitType: 'counter', todayCounterPositive: plus, todayCounterNegative: minus });
+
+describe('CounterRow', () => {
+  it.each([
+    [1, 3, 'today: +1 / −3 (net -2)'],
+    [0, 0, 'today: +0 / −0 (net +0)'],
+    [4, 1, 'today: +4 / −1 (net +3)'],
+    [2, 2, 'today: +2 / −2 (net +0)'],
+  ])('with %i plus and %i minus taps reads "%s"', (plus, minus, line) => {
+    render(<CounterRow habit={counter(plus, minus)} onPlus={() => {}} onMinus={() => {}} />);
+    expect(screen.getByTestId('counter-line')).toHaveTextContent(line, { normalizeWhitespace: true });
+  });
+
+  it('hands its habit to the labelled buttons, by pointer and by keyboard', async () => {
+    const onPlus = vi.fn();
+    const onMinus = vi.fn();
+    const row = counter(0, 0);
+    render(<CounterRow habit={row} onPlus={onPlus} onMinus={onMinus} />);
+    const group = screen.getByRole('group', { name: 'Coffee' });
+    expect(group).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Increment' }));
+    screen.getByRole('button', { name: 'Decrement' }).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(onPlus).toHaveBeenCalledExactlyOnceWith(row);
+    expect(onMinus).toHaveBeenCalledExactlyOnceWith(row);
+  });
+});

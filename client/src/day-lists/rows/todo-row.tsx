@@ -1,0 +1,33 @@
+import { memo } from 'react';
+import type { Todo } from '../../api/records';
+import { EntityIcon } from '../../ui/icons/entity-icon';
+import { LineGlyphs } from '../../ui/icons/line-glyphs';
+import { ROW_CARD, ROW_ICON, ROW_LINE, ROW_TITLE } from './row-styles';
+
+export interface TodoRowProps {
+  todo: Todo;
+  onComplete: (todo: Todo) => void;
+}
+
+/** An open todo as one button; a tap completes it. */
+export const TodoRow = memo(function TodoRow({ todo, onComplete }: TodoRowProps) {
+  return (
+    <button type="button" aria-label={`Complete ${todo.title}`} className={ROW_CARD} onClick={() => onComplete(todo)}>
+      <span aria-hidden="true" className={ROW_ICON}>
+        {todo.icon ? <EntityIcon icon={todo.icon} size={20} /> : <LineGlyphs.clipboard size={20} />}
+      </span>
+      <span className="min-w-0 flex-1">
+        <span className={ROW_TITLE}>{todo.title}</span>
+        <span className={ROW_LINE}>
+          <span>
+            +{todo.xpReward} XP · +{todo.goldReward} gold
+          </span>
+          {todo.dueDate && <span>· due {todo.dueDate}</span>}
+        </span>
+      </span>
+      <span aria-hidden="true" className="shrink-0 font-mono text-[11px] tracking-wider uppercase hm-text-faint">
+        tap
+      </span>
+    </button>
+  );
+});

@@ -1,0 +1,81 @@
+import type { ReactNodeViewProps } from '@tiptap/react';
+import { useCallback, useMemo, useState } from 'react';
+import { useHabitsQuery } from '../../../api/habits';
+import type { Habit } from '../../../api/records';
+import { localDateStr } from '../../../dates/local-date';
+import { EditHabitSheet, NewHabitSheet } from '../../../day-lists/habit-sheets';
+import { habitsProgressText, scheduledHabits } from '../../../day-lists/habits-progress';
+import { CounterRow } from '../../../day-lists/rows/counter-row';
+import { HabitRow } from '../../../day-lists/rows/habit-row';
+import { ROW_ITEM } from '../../../day-lists/rows/row-styles';
+import { SectionHeader } from '../../../day-lists/section-header';
+import { useCounterTaps, useHabitToggle } from '../../../day-lists/use-row-actions';
+import { EmptyState } from '../../../ui/empty-state';
+import { SkeletonList } from '../../../ui/skeleton-list';
+import { documentDate } from '../document/day-note-store';
+import { BlockFrame } from './block-frame';
+import { liveBlockNode } from './live-block-node';
+import { LoadError } from './load-error';
+
+const MARKER = 'data-habits-section-block';
+
+/** Shown over the rows on a note of another date, where a tick would change today's flags. */
+export const OTHER_DAY_HINT = "These are today's habits. Open today's note to tick them.";
+
+function HabitsSectionView({ editor, selected }: ReactNodeViewProps) {
+  const date = documentDate(editor);
+  const { data, isLoading, isError, error, refetch, isFetching } = useHabitsQuery();
+  const scheduled = useMemo(() => scheduledHabits(data ?? []), [data]);
+  const onToggle = useHabitToggle(date || localDateStr());
+  const { onPlus, onMinus } = useCounterTaps();
+  const [adding, setAdding] = useState(false);
+  const [editing, setEditing] = useState<Habit | null>(null);
+  const openNew = useCallback(() => setAdding(true), []);
+  const closeNew = useCallback(() => setAdding(false), []);
+  const endEdit = useCallback(() => setEditing(null), []);
+  // The list holds today's flags only; on another date's note the rows are shown but not tapped.
+  const readOnly = date !== '' && date !== localDateStr();
+
+  const rows = (
+    <ul className="space-y-2">
+      {scheduled.map((habit) => (
+        <li key={habit.id} className={ROW_ITEM}>
+          {habit.habitType === 'counter' ? (
+            <CounterRow habit={habit} onPlus={onPlus} onMinus={onMinus} />
+          ) : (
+            <HabitRow habit={habit} onToggle={onToggle} onEdit={setEditing} />
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+
+  return (
+    <BlockFrame marker={MARKER} selected={selected}>
+      <section aria-label="Habits">
+        <SectionHeader title="Habits" aside={habitsProgressText(scheduled)} />
+        {isLoading ? (
+          <SkeletonList count={2} />
+        ) : isError && !data ? (
+          <LoadError what="habits" error={error} retrying={isFetching} onRetry={() => void refetch()} />
+        ) : scheduled.length === 0 ? (
+          <EmptyState text="No habits scheduled today." cta="Add habit" onClick={openNew} />
+        ) : readOnly ? (
+          <>
+            <p className="mb-2 px-1 text-xs hm-text-muted">{OTHER_DAY_HINT}</p>
+            <fieldset disabled className="opacity-80">
+              {rows}
+            </fieldset>
+          </>
+        ) : (
+          rows
+        )}
+      </section>
+      <NewHabitSheet open={adding} onClose={closeNew} />
+      {editing && <EditHabitSheet key={editing.id} habit={editing} onClose={endEdit} />}
+    </BlockFrame>
+  );
+}
+
+/** Today's scheduled habits with the Today page's rows and actions. */
+export const HabitsSectionBlock = liveBlockNode('habitsSection', MARKER, HabitsSectionView);

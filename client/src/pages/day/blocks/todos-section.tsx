@@ -1,0 +1,44 @@
+import type { ReactNodeViewProps } from '@tiptap/react';
+import { useCallback, useState } from 'react';
+import { useTodosQuery } from '../../../api/todos';
+import { NewTodoSheet } from '../../../day-lists/new-todo-sheet';
+import { TodoList } from '../../../day-lists/todos-section';
+import { SectionHeader } from '../../../day-lists/section-header';
+import { useTodoCompletion } from '../../../day-lists/use-row-actions';
+import { EmptyState } from '../../../ui/empty-state';
+import { SkeletonList } from '../../../ui/skeleton-list';
+import { BlockFrame } from './block-frame';
+import { liveBlockNode } from './live-block-node';
+import { LoadError } from './load-error';
+
+const MARKER = 'data-todos-section-block';
+
+function TodosSectionView({ selected }: ReactNodeViewProps) {
+  const { data, isLoading, isError, error, refetch, isFetching } = useTodosQuery();
+  const todos = data ?? [];
+  const onComplete = useTodoCompletion();
+  const [adding, setAdding] = useState(false);
+  const openNew = useCallback(() => setAdding(true), []);
+  const closeNew = useCallback(() => setAdding(false), []);
+
+  return (
+    <BlockFrame marker={MARKER} selected={selected}>
+      <section aria-label="Todos">
+        <SectionHeader title="Todos" aside={`${todos.length} open`} />
+        {isLoading ? (
+          <SkeletonList count={2} />
+        ) : isError && !data ? (
+          <LoadError what="todos" error={error} retrying={isFetching} onRetry={() => void refetch()} />
+        ) : todos.length === 0 ? (
+          <EmptyState text="Nothing on deck." cta="Add todo" onClick={openNew} />
+        ) : (
+          <TodoList todos={todos} onComplete={onComplete} />
+        )}
+      </section>
+      <NewTodoSheet open={adding} onClose={closeNew} />
+    </BlockFrame>
+  );
+}
+
+/** The open todos with the Today page's rows and actions. */
+export const TodosSectionBlock = liveBlockNode('todosSection', MARKER, TodosSectionView);

@@ -1,0 +1,40 @@
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
+import { BuildSettings } from '../../auth/build-settings';
+import { useNativeSignInProblem } from '../../auth/use-native-sign-in-problem';
+import { useSession } from '../../session/use-session';
+
+export function LoginPage() {
+  const { authed, signIn } = useSession();
+  const problem = useNativeSignInProblem();
+  const navigate = useNavigate();
+
+  useEffect(() => {
+    if (authed) navigate('/today', { replace: true });
+  }, [authed, navigate]);
+
+  const start = () => {
+    // A provider out of reach leaves the button in place; there is nothing better to offer.
+    signIn().catch(() => {});
+  };
+
+  return (
+    <main className="hm-glow flex min-h-dvh items-center justify-center px-5 pt-[env(safe-area-inset-top)] pb-[env(safe-area-inset-bottom)]">
+      <div className="hm-glass flex w-full max-w-sm flex-col items-center gap-5 px-6 py-10 text-center">
+        <h1 className="text-3xl font-semibold tracking-tight">Hearthmark</h1>
+        <p className="text-[var(--text-2)]">Your daily page. Quietly gamified.</p>
+        {problem && (
+          <p role="alert" className="text-sm text-[var(--danger)]">
+            {problem}
+          </p>
+        )}
+        <button type="button" className="btn w-full rounded-full border-0 bg-[var(--accent)] text-white hover:brightness-110" onClick={start}>
+          Sign in with {BuildSettings.identityName}
+        </button>
+        <a href="/" className="link link-hover text-xs text-[var(--text-2)]">
+          ← Back to landing
+        </a>
+      </div>
+    </main>
+  );
+}
