@@ -126,11 +126,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         assistant: createAssistant(settings.assistant),
         assistantCallsPerHour: settings.assistant.callsPerHour,
         accountStorageBytes: settings.accountStorageBytes,
-<<<<<<< HEAD
-        identity,
-=======
         storeLocation: settings,
->>>>>>> main
+        identity,
       });
       await api.register(offlineRoutes, { store, clock, push });
       api.setNotFoundHandler((request, reply) =>
