@@ -29,7 +29,7 @@ export function PasswordSheet({ onClose }: { onClose: () => void }) {
       open
       onClose={onClose}
       title="Change password"
-      submitLabel="Change password"
+      submitLabel="Save the new password"
       canSubmit={current !== '' && next !== '' && next === again}
       busy={change.isPending}
       error={mismatch ? 'The new passwords differ' : change.error ? refusalText(change.error) : null}
