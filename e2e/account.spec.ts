@@ -38,11 +38,7 @@ const accessTokenOf = (page: Page) =>
     return (JSON.parse(localStorage.getItem(key)!) as { access_token: string }).access_token;
   });
 
-test('a password change: the old password no longer signs in, the new one does, and a second device is signed out', async ({
-  page,
-  browser,
-  server,
-}) => {
+test('a password change: the old password no longer signs in, the new one does, and a second device is signed out', async ({ page, browser, server }) => {
   const account = await server.createAccount();
   await signInAs(page, server.url, account);
   const other = await secondDevice(browser, server, account);
@@ -82,7 +78,9 @@ function sqliteProbe(server: TestServer): StoreProbe {
       const users = db.prepare('SELECT id FROM users WHERE subject = ?').pluck().all(accountId) as number[];
       let rows = users.length;
       for (const table of tables) for (const id of users) rows += db.prepare(`SELECT count(*) FROM ${table} WHERE user_id = ?`).pluck().get(id) as number;
-      const accountRows = db.prepare('SELECT (SELECT count(*) FROM accounts WHERE id = ?) + (SELECT count(*) FROM oidc_models WHERE account_id = ?)').pluck();
+      const accountRows = db
+        .prepare('SELECT (SELECT count(*) FROM accounts WHERE id = ?) + (SELECT count(*) FROM oidc_models WHERE account_id = ?)')
+        .pluck();
       return rows + (accountRows.get(accountId, accountId) as number);
     },
     async accountIdOf(email) {
@@ -106,7 +104,8 @@ async function postgresProbe(schemaUrl: string): Promise<StoreProbe> {
   return {
     async userRows(accountId) {
       let rows = await count('SELECT count(*) AS n FROM users WHERE subject = $1', [accountId]);
-      for (const table of tables) rows += await count(`SELECT count(*) AS n FROM ${table} WHERE user_id IN (SELECT id FROM users WHERE subject = $1)`, [accountId]);
+      for (const table of tables)
+        rows += await count(`SELECT count(*) AS n FROM ${table} WHERE user_id IN (SELECT id FROM users WHERE subject = $1)`, [accountId]);
       rows += await count('SELECT count(*) AS n FROM accounts WHERE id = $1', [accountId]);
       return rows + (await count('SELECT count(*) AS n FROM oidc_models WHERE account_id = $1', [accountId]));
     },

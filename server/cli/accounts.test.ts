@@ -85,7 +85,10 @@ describe('npm run accounts', () => {
       .values([leaving!, staying!].map((a) => ({ issuer, subject: a.id, created_at: 'then' })))
       .returning('id')
       .execute();
-    await store.db.insertInto('user_preferences').values(users.map((u) => ({ user_id: u.id, key: 'theme', value: 'night', updated_at: 'then' }))).execute();
+    await store.db
+      .insertInto('user_preferences')
+      .values(users.map((u) => ({ user_id: u.id, key: 'theme', value: 'night', updated_at: 'then' })))
+      .execute();
 
     const env = { PUBLIC_URL: 'http://127.0.0.1:8080' };
     const run = await io(dataDir, { env });

@@ -47,7 +47,9 @@ export function accountMail({ settings, store, accounts, throttle, send, log }: 
     /** Mails the new address a link that makes it the account's; throws when the mail server refuses. */
     async confirmNewEmail(account: Account, newEmail: string, language: MailLanguage): Promise<void> {
       const token = await links.create(account.id, 'email-change', newEmail);
-      await send(emailConfirmationMail({ to: newEmail, name: account.name, link: linkTo('/email/confirm', token), identityName: settings.identityName, language }));
+      await send(
+        emailConfirmationMail({ to: newEmail, name: account.name, link: linkTo('/email/confirm', token), identityName: settings.identityName, language }),
+      );
     },
 
     pendingEmail: (accountId: string) => links.pendingEmail(accountId),

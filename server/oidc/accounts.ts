@@ -249,7 +249,10 @@ export function accountStore(store: Store) {
         for (const user of users) await deleteUserRecords(trx, user.id);
         await forgetAccountArtifacts(trx, id);
         await trx.deleteFrom('account_mail_links').where('account_id', '=', id).execute();
-        await trx.deleteFrom('sign_in_attempts').where('key_hash', '=', attemptKeyHash(accountAttemptKey(account.email))).execute();
+        await trx
+          .deleteFrom('sign_in_attempts')
+          .where('key_hash', '=', attemptKeyHash(accountAttemptKey(account.email)))
+          .execute();
         await accountsRepository(trx).delete(id);
         return account;
       });

@@ -136,7 +136,13 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
     return sendPage(
       reply,
       200,
-      signInPage({ identityName, actionBase: actionBase(interaction.uid), signUp, forgotPasswordUrl, email: typeof hint === 'string' ? hint : undefined }),
+      signInPage({
+        identityName,
+        actionBase: actionBase(interaction.uid),
+        signUp,
+        forgotPasswordUrl,
+        email: typeof hint === 'string' ? hint : undefined,
+      }),
     );
   });
 

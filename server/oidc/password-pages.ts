@@ -17,7 +17,10 @@ ${fields([{ name: 'email', label: 'Email', type: 'email', autocomplete: 'usernam
 <button type="submit">Send the link</button>
 </form>`
     : `<p class="notice" role="status">${e(NO_MAIL_RESET)}</p>`;
-  return layout(`Forgot password · ${identityName}`, `<h1>${e(identityName)}</h1>\n${body}\n<p class="alt">Remembered it? Go back to the app and sign in.</p>`);
+  return layout(
+    `Forgot password · ${identityName}`,
+    `<h1>${e(identityName)}</h1>\n${body}\n<p class="alt">Remembered it? Go back to the app and sign in.</p>`,
+  );
 }
 
 export function resetPasswordPage(options: { identityName: string; action: string; token: string; problem?: FormProblem }): string {

@@ -21,7 +21,10 @@ const tokenQuery = {
 } as const;
 
 /** The pages behind the links a user is mailed: asking for a new password, setting it, and confirming a new email address. */
-export async function passwordResetRoutes(app: FastifyInstance, options: { settings: Settings; store: Store; identity: OwnIdentity; formTargets: string[] }) {
+export async function passwordResetRoutes(
+  app: FastifyInstance,
+  options: { settings: Settings; store: Store; identity: OwnIdentity; formTargets: string[] },
+) {
   const { settings, identity } = options;
   const { identityName } = settings;
   const { accounts } = identity;
@@ -31,7 +34,8 @@ export async function passwordResetRoutes(app: FastifyInstance, options: { setti
   const forgotUrl = `${issuerPath}${FORGOT_PASSWORD_PATH}`;
   const policy = pagePolicy({ formTargets: options.formTargets });
   const page = (reply: FastifyReply, status: number, html: string) => sendPage(reply, policy, status, html);
-  const dead = (reply: FastifyReply, again?: string) => page(reply, 400, linkOutcomePage({ identityName, appUrl, title: 'Link expired', message: DEAD_LINK, again }));
+  const dead = (reply: FastifyReply, again?: string) =>
+    page(reply, 400, linkOutcomePage({ identityName, appUrl, title: 'Link expired', message: DEAD_LINK, again }));
   acceptForms(app);
 
   app.get(FORGOT_PASSWORD_PATH, async (_request, reply) =>
@@ -41,7 +45,8 @@ export async function passwordResetRoutes(app: FastifyInstance, options: { setti
   app.post(FORGOT_PASSWORD_PATH, async (request, reply) => {
     if (!identity.mail) return page(reply, 200, forgotPasswordPage({ identityName }));
     const email = formOf(request)('email').trim().slice(0, 320);
-    if (email === '') return page(reply, 400, forgotPasswordPage({ identityName, action: forgotUrl, problem: { field: 'email', message: 'Enter your email' } }));
+    if (email === '')
+      return page(reply, 400, forgotPasswordPage({ identityName, action: forgotUrl, problem: { field: 'email', message: 'Enter your email' } }));
     // Sent after the answer, so that neither the page nor its timing tells whether the address has an account.
     void identity.mail.requestPasswordReset(email, mailLanguage(request.headers['accept-language']));
     return page(reply, 200, forgotPasswordPage({ identityName, action: forgotUrl, email, notice: RESET_MAIL_SENT }));
@@ -61,7 +66,11 @@ export async function passwordResetRoutes(app: FastifyInstance, options: { setti
     const link = await links.find(given, 'password-reset');
     if (!link) return dead(reply, forgotUrl);
     const again = (message: string) =>
-      page(reply, 400, resetPasswordPage({ identityName, action: `${issuerPath}${RESET_PASSWORD_PATH}`, token: given, problem: { field: 'password', message } }));
+      page(
+        reply,
+        400,
+        resetPasswordPage({ identityName, action: `${issuerPath}${RESET_PASSWORD_PATH}`, token: given, problem: { field: 'password', message } }),
+      );
     if (password === '') return again('Enter a new password');
     // A refused password leaves the link working; an accepted one spends it before it is set, so it sets one password only.
     const problem = await accounts.passwordProblem(link.accountId, password);
@@ -76,7 +85,12 @@ export async function passwordResetRoutes(app: FastifyInstance, options: { setti
     return page(
       reply,
       200,
-      linkOutcomePage({ identityName, appUrl, title: 'Password set', message: 'Your new password is set, and every device is signed out. Sign in with it in the app.' }),
+      linkOutcomePage({
+        identityName,
+        appUrl,
+        title: 'Password set',
+        message: 'Your new password is set, and every device is signed out. Sign in with it in the app.',
+      }),
     );
   });
 
@@ -92,7 +106,11 @@ export async function passwordResetRoutes(app: FastifyInstance, options: { setti
     if (!link?.newEmail) return dead(reply);
     try {
       const account = await accounts.updateProfile(link.accountId, { email: link.newEmail });
-      return await page(reply, 200, linkOutcomePage({ identityName, appUrl, title: 'Email confirmed', message: `The email address of your account is now ${account.email}.` }));
+      return await page(
+        reply,
+        200,
+        linkOutcomePage({ identityName, appUrl, title: 'Email confirmed', message: `The email address of your account is now ${account.email}.` }),
+      );
     } catch (error) {
       if (!(error instanceof AccountError)) throw error;
       return page(reply, 400, linkOutcomePage({ identityName, appUrl, title: 'Email not changed', message: error.message }));

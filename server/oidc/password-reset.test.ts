@@ -44,7 +44,12 @@ async function askForLink(email: string, language = 'en-GB,en;q=0.8') {
   const answer = await t.app.inject({
     method: 'POST',
     url: actionOf(page.body),
-    headers: { host: '127.0.0.1:8080', 'content-type': 'application/x-www-form-urlencoded', 'accept-language': language, 'x-forwarded-for': nextAddress() },
+    headers: {
+      host: '127.0.0.1:8080',
+      'content-type': 'application/x-www-form-urlencoded',
+      'accept-language': language,
+      'x-forwarded-for': nextAddress(),
+    },
     payload: new URLSearchParams({ email }).toString(),
   });
   return answer;
@@ -68,13 +73,14 @@ async function setPassword(link: string, password: string) {
 /** The Subject header, its encoded words decoded. */
 function subjectOf(raw: string): string {
   const header = /^Subject: (.*(?:\r?\n[ \t].*)*)/m.exec(raw)![1]!.replace(/\r?\n[ \t]/g, ' ');
-  return header
-    .replace(/\?=\s+=\?/g, '?==?')
-    .replace(/=\?UTF-8\?([BQ])\?([^?]*)\?=/gi, (_, kind: string, text: string) =>
-      kind.toUpperCase() === 'B'
-        ? Buffer.from(text, 'base64').toString('utf8')
-        : Buffer.from(text.replace(/_/g, ' ').replace(/=([0-9A-F]{2})/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16))), 'latin1').toString('utf8'),
-    );
+  return header.replace(/\?=\s+=\?/g, '?==?').replace(/=\?UTF-8\?([BQ])\?([^?]*)\?=/gi, (_, kind: string, text: string) =>
+    kind.toUpperCase() === 'B'
+      ? Buffer.from(text, 'base64').toString('utf8')
+      : Buffer.from(
+          text.replace(/_/g, ' ').replace(/=([0-9A-F]{2})/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+          'latin1',
+        ).toString('utf8'),
+  );
 }
 
 const noMoreMail = async () => {

@@ -9,7 +9,7 @@ let t: TestApp;
 let seq = 0;
 // The tests pose as the one proxy in front, so each device signs in from an address of its own.
 beforeAll(async () => {
-  t = await startTestApp({ TRUST_PROXY: "1" });
+  t = await startTestApp({ TRUST_PROXY: '1' });
 });
 afterAll(() => t.close());
 
@@ -101,7 +101,9 @@ describe('changing the password in the account settings', () => {
     const device = await signIn(owner.email, owner.password);
     const statuses = [];
     for (let i = 0; i < 6; i++) {
-      statuses.push((await call(device, 'PUT', '/api/account/password', { currentPassword: 'not the password', newPassword: 'a brand new evening phrase' })).status);
+      statuses.push(
+        (await call(device, 'PUT', '/api/account/password', { currentPassword: 'not the password', newPassword: 'a brand new evening phrase' })).status,
+      );
     }
     expect(statuses).toEqual([400, 400, 400, 400, 400, 429]);
     // the lock is the sign-in's too
@@ -120,7 +122,11 @@ describe('the profile', () => {
       [{ email: other.email.toUpperCase() }, 400, /Another account has this email/],
       [{ email: 'not-an-address' }, 400, /valid email/],
       [{ username: 'a' }, 400, /2 to 32/],
-      [{ name: '  Ada  ', username: `renamed${seq}`, email: `New${seq}@Example.com` }, 200, { name: 'Ada', username: `renamed${seq}`, email: `new${seq}@example.com`, pendingEmail: null }],
+      [
+        { name: '  Ada  ', username: `renamed${seq}`, email: `New${seq}@Example.com` },
+        200,
+        { name: 'Ada', username: `renamed${seq}`, email: `new${seq}@example.com`, pendingEmail: null },
+      ],
     ];
     for (const [change, status, expected] of cases) {
       const answer = await call(device, 'PATCH', '/api/account', change);

@@ -189,7 +189,8 @@ beforeAll(async () => {
   t = await startTestApp({ OPENAI_API_KEY: 'sk-test-bad-input', OPENAI_BASE_URL: stub.url });
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   origin = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
-  USER = (await accountStore(t.app.store).create({ email: 'fuzzed@example.com', username: 'fuzzed', name: 'Fuzzed', password: 'a fuzzed old phrase' })).id;
+  USER = (await accountStore(t.app.store).create({ email: 'fuzzed@example.com', username: 'fuzzed', name: 'Fuzzed', password: 'a fuzzed old phrase' }))
+    .id;
   userToken = await t.tokenFor(USER);
   const api = <Body>(method: 'GET' | 'POST', url: string, body?: unknown) =>
     t.app

@@ -37,7 +37,13 @@ export async function signInDevice(app: FastifyInstance, email: string, password
   const left = await b.follow(await b.send('POST', actionOf(page.body), { email, password }));
   const code = new URL(String(left.headers.location), ORIGIN).searchParams.get('code');
   if (!code) throw new Error(`the sign-in gave no code: ${left.statusCode} ${left.body.slice(0, 200)}`);
-  const answer = await tokenCall(app, { grant_type: 'authorization_code', code, code_verifier: verifier, redirect_uri: REDIRECT_URI, resource: RESOURCE });
+  const answer = await tokenCall(app, {
+    grant_type: 'authorization_code',
+    code,
+    code_verifier: verifier,
+    redirect_uri: REDIRECT_URI,
+    resource: RESOURCE,
+  });
   const body = answer.json<{ access_token?: string; refresh_token?: string }>();
   if (!body.access_token || !body.refresh_token) throw new Error(`the token endpoint answered ${answer.statusCode}`);
   return { accessToken: body.access_token, refreshToken: body.refresh_token };

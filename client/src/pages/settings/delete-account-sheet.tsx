@@ -42,8 +42,8 @@ export function DeleteAccountSheet({ email, onClose }: { email: string; onClose:
       onSubmit={() => remove.mutate()}
     >
       <p className="text-sm">
-        Every habit and log, todo, quest, boss, reward, journal entry and day note goes, with the account itself and its sign-ins on every device.
-        This cannot be undone.
+        Every habit and log, todo, quest, boss, reward, journal entry and day note goes, with the account itself and its sign-ins on every device. This
+        cannot be undone.
       </p>
       <button type="button" className="btn btn-sm rounded-full self-start" disabled={exporting} onClick={() => void exportFirst()}>
         {exporting ? 'Exporting…' : 'Export my data first'}
