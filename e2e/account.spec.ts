@@ -61,6 +61,22 @@ test('a password change: the old password no longer signs in, the new one does, 
   await expect(admitted).toHaveURL(`${server.url}/app/today`);
 });
 
+test('signing out everywhere ends this device and every other, and the login page says so', async ({ page, browser, server }) => {
+  const account = await server.createAccount();
+  await signInAs(page, server.url, account);
+  const other = await secondDevice(browser, server, account);
+  const settings = new AccountSettings(page);
+  await settings.open(server.url);
+  page.once('dialog', (dialog) => void dialog.accept());
+  await settings.row('Sign out everywhere').click();
+
+  await expect(page).toHaveURL(`${server.url}/app/login?ended=signed-out-everywhere`);
+  await expect(page.getByRole('status')).toHaveText('You are signed out on every device.');
+  expect((await apiAsPageUser(other, 'GET', '/api/me')).status).toBe(401);
+  const admitted = await trySignIn(browser, server, account.email, account.password);
+  await expect(admitted).toHaveURL(`${server.url}/app/today`);
+});
+
 /** The rows of every table with a `user_id` column that belong to the user of this account, on the server's store. */
 interface StoreProbe {
   userRows(accountId: string): Promise<number>;
