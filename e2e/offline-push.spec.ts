@@ -1,6 +1,5 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { PUSH_LOOPBACK_FOR_TESTS_VALUE } from '../server/config.js';
 import { startPushServiceStub, type PushServiceStub } from '../server/test-support/push-service-stub.js';
 import { BackgroundWorker } from './pages/background-worker.js';
 import { signInAs } from './pages/sign-in-flow.js';
@@ -22,13 +21,7 @@ let stub: PushServiceStub;
 let server: TestServer;
 test.beforeAll(async () => {
   stub = await startPushServiceStub();
-  // The real server trusts the local push service's certificate as it would a public one's, and
-  // takes it as its one push service, on loopback as only a test suite may allow.
-  server = await TestServer.start({
-    NODE_EXTRA_CA_CERTS: stub.certificateFile,
-    PUSH_SERVICE_HOSTS: '127.0.0.1',
-    PUSH_LOOPBACK_FOR_TESTS: PUSH_LOOPBACK_FOR_TESTS_VALUE,
-  });
+  server = await TestServer.start(stub.processEnv);
 });
 test.afterAll(async () => {
   await server.dispose();

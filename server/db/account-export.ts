@@ -1,123 +1,60 @@
 import { EXPORT_FORMAT, EXPORT_VERSION, type ExportFile, type ExportedHabit, type ExportedLog } from '../../contract/export.js';
 import type { DayDocument } from '../../contract/day-notes.js';
 import { daysFromMask } from '../game/schedule.js';
+import { BOSS_RECORD } from './bosses-repository.js';
+import { CHARACTER_RECORD, SKILL_RECORD } from './character-repository.js';
+import { DAY_NOTE_RECORD } from './day-notes-repository.js';
+import { HABIT_LOG_RECORD } from './habit-logs-repository.js';
+import { HABIT_RECORD } from './habits-repository.js';
+import { JOURNAL_ENTRY_RECORD } from './journal-repository.js';
+import { PREFERENCE_RECORD } from './preferences-repository.js';
+import { QUEST_DAY_RECORD, QUEST_RECORD } from './quests-repository.js';
 import { readSnapshot } from './read-snapshot.js';
+import { REDEMPTION_RECORD, REWARD_RECORD } from './rewards-repository.js';
+import { TODO_RECORD } from './todos-repository.js';
 import type { Query, Store } from './store.js';
 
 async function readAccount(db: Query, userId: number, now: string): Promise<ExportFile> {
   const habits = await db
     .selectFrom('habits')
-    .select([
-      'id',
-      'name',
-      'icon',
-      'color',
-      'habit_type as habitType',
-      'frequency',
-      'schedule_mask as scheduleMask',
-      'difficulty',
-      'custom_xp as customXp',
-      'skill_code as skillCode',
-      'tags',
-      'reminder',
-      'active',
-      'created_day as createdDay',
-      'created_at as createdAt',
-    ])
+    .select(['id', ...HABIT_RECORD.selection])
     .where('user_id', '=', userId)
     .orderBy('id')
     .execute();
   const logs = await db
     .selectFrom('habit_logs')
-    .select([
-      'habit_id as habitId',
-      'date',
-      'completed',
-      'counter_positive as counterPositive',
-      'counter_negative as counterNegative',
-      'xp_granted as xpGranted',
-      'gold_granted as goldGranted',
-      'skill_code as skillCode',
-    ])
+    .select(['habit_id as habitId', ...HABIT_LOG_RECORD.selection])
     .where('user_id', '=', userId)
     .orderBy('habit_id')
     .orderBy('date')
     .execute();
-  const todos = await db
-    .selectFrom('todos')
-    .select([
-      'title',
-      'icon',
-      'difficulty',
-      'xp_reward as xpReward',
-      'gold_reward as goldReward',
-      'due_date as dueDate',
-      'completed_at as completedAt',
-      'created_at as createdAt',
-    ])
-    .where('user_id', '=', userId)
-    .orderBy('id')
-    .execute();
-  const questDays = await db.selectFrom('quest_days').select('day').where('user_id', '=', userId).orderBy('day').execute();
-  const quests = await db
-    .selectFrom('quests')
-    .select([
-      'day',
-      'slot',
-      'template',
-      'title',
-      'icon',
-      'difficulty',
-      'reward_xp as rewardXp',
-      'reward_gold as rewardGold',
-      'skill_code as skillCode',
-      'completed_at as completedAt',
-      'created_at as createdAt',
-    ])
-    .where('user_id', '=', userId)
-    .orderBy('day')
-    .orderBy('slot')
-    .execute();
-  const bosses = await db
-    .selectFrom('bosses')
-    .select([
-      'name',
-      'description',
-      'icon',
-      'max_hp as maxHp',
-      'current_hp as currentHp',
-      'damage_per_habit as damagePerHabit',
-      'xp_reward as xpReward',
-      'gold_reward as goldReward',
-      'defeated_at as defeatedAt',
-      'created_at as createdAt',
-    ])
-    .where('user_id', '=', userId)
-    .orderBy('id')
-    .execute();
+  const todos = await db.selectFrom('todos').select(TODO_RECORD.selection).where('user_id', '=', userId).orderBy('id').execute();
+  const questDays = await db.selectFrom('quest_days').select(QUEST_DAY_RECORD.selection).where('user_id', '=', userId).orderBy('day').execute();
+  const quests = await db.selectFrom('quests').select(QUEST_RECORD.selection).where('user_id', '=', userId).orderBy('day').orderBy('slot').execute();
+  const bosses = await db.selectFrom('bosses').select(BOSS_RECORD.selection).where('user_id', '=', userId).orderBy('id').execute();
   const rewards = await db
     .selectFrom('rewards')
-    .select(['id as ref', 'name', 'icon', 'description', 'gold_cost as goldCost', 'created_at as createdAt'])
+    .select(['id as ref', ...REWARD_RECORD.selection])
     .where('user_id', '=', userId)
     .orderBy('id')
     .execute();
   const redemptions = await db
     .selectFrom('reward_redemptions')
-    .select(['reward_id as reward', 'name', 'gold_cost as goldCost', 'redeemed_at as redeemedAt'])
+    .select(['reward_id as reward', ...REDEMPTION_RECORD.selection])
     .where('user_id', '=', userId)
     .orderBy('id')
     .execute();
   const journal = await db
     .selectFrom('journal_entries')
-    .select(['date', 'content', 'mood', 'tags', 'created_at as createdAt'])
+    .select(JOURNAL_ENTRY_RECORD.selection)
     .where('user_id', '=', userId)
     .orderBy('date')
     .orderBy('id')
     .execute();
-  const dayNotes = await db.selectFrom('day_notes').select(['date', 'content']).where('user_id', '=', userId).orderBy('date').execute();
-  const stats = await db.selectFrom('character_stats').select(['total_xp as totalXp', 'gold']).where('user_id', '=', userId).executeTakeFirst();
-  const skills = await db.selectFrom('character_skills').select(['code', 'total_xp as totalXp']).where('user_id', '=', userId).orderBy('code').execute();
-  const preferences = await db.selectFrom('user_preferences').select(['key', 'value']).where('user_id', '=', userId).orderBy('key').execute();
+  const dayNotes = await db.selectFrom('day_notes').select(DAY_NOTE_RECORD.selection).where('user_id', '=', userId).orderBy('date').execute();
+  const stats = await db.selectFrom('character_stats').select(CHARACTER_RECORD.selection).where('user_id', '=', userId).executeTakeFirst();
+  const skills = await db.selectFrom('character_skills').select(SKILL_RECORD.selection).where('user_id', '=', userId).orderBy('code').execute();
+  const preferences = await db.selectFrom('user_preferences').select(PREFERENCE_RECORD.selection).where('user_id', '=', userId).orderBy('key').execute();
   const user = await db.selectFrom('users').select('time_zone').where('id', '=', userId).executeTakeFirst();
 
   const logsByHabit = new Map<number, ExportedLog[]>();

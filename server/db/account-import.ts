@@ -1,7 +1,16 @@
 import type { ExportFile, ImportSummary } from '../../contract/export.js';
 import { maskFromDays } from '../game/schedule.js';
 import { completionRevisions } from './completion-revisions.js';
-import { habitRevisions } from './habits-repository.js';
+import { BOSS_RECORD } from './bosses-repository.js';
+import { CHARACTER_RECORD, SKILL_RECORD } from './character-repository.js';
+import { DAY_NOTE_RECORD } from './day-notes-repository.js';
+import { HABIT_LOG_RECORD } from './habit-logs-repository.js';
+import { HABIT_RECORD, habitRevisions } from './habits-repository.js';
+import { JOURNAL_ENTRY_RECORD } from './journal-repository.js';
+import { PREFERENCE_RECORD } from './preferences-repository.js';
+import { QUEST_DAY_RECORD, QUEST_RECORD } from './quests-repository.js';
+import { REDEMPTION_RECORD, REWARD_RECORD } from './rewards-repository.js';
+import { TODO_RECORD } from './todos-repository.js';
 import type { Query, Store } from './store.js';
 
 /** The user's own rows, table by table, children before what they belong to. */
@@ -63,22 +72,14 @@ async function replaceAccount(db: Query, userId: number, file: ExportFile, now: 
       .insertInto('habits')
       .values(
         batch.map((habit) => ({
+          ...HABIT_RECORD.row({
+            ...habit,
+            scheduleMask: maskFromDays(habit.scheduleDays),
+            tags: JSON.stringify(habit.tags),
+            active: habit.active ? 1 : 0,
+          }),
           user_id: userId,
-          name: habit.name,
-          icon: habit.icon,
-          color: habit.color,
-          habit_type: habit.habitType,
-          frequency: habit.frequency,
-          schedule_mask: maskFromDays(habit.scheduleDays),
-          difficulty: habit.difficulty,
-          custom_xp: habit.customXp,
-          skill_code: habit.skillCode,
-          tags: JSON.stringify(habit.tags),
-          reminder: habit.reminder,
-          active: habit.active ? 1 : 0,
           log_revision: logRevision,
-          created_day: habit.createdDay,
-          created_at: habit.createdAt,
           updated_at: now,
         })),
       )
@@ -87,15 +88,9 @@ async function replaceAccount(db: Query, userId: number, file: ExportFile, now: 
   );
   const logs = file.habits.flatMap((habit, n) =>
     habit.logs.map((log) => ({
+      ...HABIT_LOG_RECORD.row({ ...log, completed: log.completed ? 1 : 0 }),
       user_id: userId,
       habit_id: habitIds[n]!,
-      date: log.date,
-      completed: log.completed ? 1 : 0,
-      counter_positive: log.counterPositive,
-      counter_negative: log.counterNegative,
-      xp_granted: log.xpGranted,
-      gold_granted: log.goldGranted,
-      skill_code: log.skillCode,
       updated_at: now,
     })),
   );
@@ -104,20 +99,7 @@ async function replaceAccount(db: Query, userId: number, file: ExportFile, now: 
   await inBatches(file.todos, (batch) =>
     db
       .insertInto('todos')
-      .values(
-        batch.map((todo) => ({
-          user_id: userId,
-          title: todo.title,
-          icon: todo.icon,
-          difficulty: todo.difficulty,
-          xp_reward: todo.xpReward,
-          gold_reward: todo.goldReward,
-          due_date: todo.dueDate,
-          completed_at: todo.completedAt,
-          created_at: todo.createdAt,
-          updated_at: now,
-        })),
-      )
+      .values(batch.map((todo) => ({ ...TODO_RECORD.row(todo), user_id: userId, updated_at: now })))
       .execute(),
   );
 
@@ -126,65 +108,27 @@ async function replaceAccount(db: Query, userId: number, file: ExportFile, now: 
   await inBatches(questDays, (batch) =>
     db
       .insertInto('quest_days')
-      .values(batch.map((day) => ({ user_id: userId, day })))
+      .values(batch.map((day) => ({ ...QUEST_DAY_RECORD.row({ day }), user_id: userId })))
       .execute(),
   );
   await inBatches(file.quests, (batch) =>
     db
       .insertInto('quests')
-      .values(
-        batch.map((quest) => ({
-          user_id: userId,
-          day: quest.day,
-          slot: quest.slot,
-          template: quest.template,
-          title: quest.title,
-          icon: quest.icon,
-          difficulty: quest.difficulty,
-          reward_xp: quest.rewardXp,
-          reward_gold: quest.rewardGold,
-          skill_code: quest.skillCode,
-          completed_at: quest.completedAt,
-          created_at: quest.createdAt,
-        })),
-      )
+      .values(batch.map((quest) => ({ ...QUEST_RECORD.row(quest), user_id: userId })))
       .execute(),
   );
 
   await inBatches(file.bosses, (batch) =>
     db
       .insertInto('bosses')
-      .values(
-        batch.map((boss) => ({
-          user_id: userId,
-          name: boss.name,
-          description: boss.description,
-          icon: boss.icon,
-          max_hp: boss.maxHp,
-          current_hp: boss.currentHp,
-          damage_per_habit: boss.damagePerHabit,
-          xp_reward: boss.xpReward,
-          gold_reward: boss.goldReward,
-          defeated_at: boss.defeatedAt,
-          created_at: boss.createdAt,
-        })),
-      )
+      .values(batch.map((boss) => ({ ...BOSS_RECORD.row(boss), user_id: userId })))
       .execute(),
   );
 
   const rewardIds = await insertedIds(file.rewards, (batch) =>
     db
       .insertInto('rewards')
-      .values(
-        batch.map((reward) => ({
-          user_id: userId,
-          name: reward.name,
-          icon: reward.icon,
-          description: reward.description,
-          gold_cost: reward.goldCost,
-          created_at: reward.createdAt,
-        })),
-      )
+      .values(batch.map((reward) => ({ ...REWARD_RECORD.row(reward), user_id: userId })))
       .returning('id')
       .execute(),
   );
@@ -194,11 +138,9 @@ async function replaceAccount(db: Query, userId: number, file: ExportFile, now: 
       .insertInto('reward_redemptions')
       .values(
         batch.map((redemption) => ({
+          ...REDEMPTION_RECORD.row(redemption),
           user_id: userId,
           reward_id: redemption.reward === null ? null : (rewardOfRef.get(String(redemption.reward)) ?? null),
-          name: redemption.name,
-          gold_cost: redemption.goldCost,
-          redeemed_at: redemption.redeemedAt,
         })),
       )
       .execute(),
@@ -209,12 +151,8 @@ async function replaceAccount(db: Query, userId: number, file: ExportFile, now: 
       .insertInto('journal_entries')
       .values(
         batch.map((entry) => ({
+          ...JOURNAL_ENTRY_RECORD.row({ ...entry, tags: entry.tags.length ? JSON.stringify(entry.tags) : null }),
           user_id: userId,
-          date: entry.date,
-          content: entry.content,
-          mood: entry.mood,
-          tags: entry.tags.length ? JSON.stringify(entry.tags) : null,
-          created_at: entry.createdAt,
           updated_at: now,
         })),
       )
@@ -223,17 +161,28 @@ async function replaceAccount(db: Query, userId: number, file: ExportFile, now: 
   await inBatches(file.dayNotes, (batch) =>
     db
       .insertInto('day_notes')
-      .values(batch.map((note) => ({ user_id: userId, date: note.date, content: JSON.stringify(note.content), revision: 1, updated_at: now })))
+      .values(
+        batch.map((note) => ({
+          ...DAY_NOTE_RECORD.row({ ...note, content: JSON.stringify(note.content) }),
+          user_id: userId,
+          revision: 1,
+          updated_at: now,
+        })),
+      )
       .execute(),
   );
 
   await db
     .insertInto('character_stats')
-    .values({ user_id: userId, total_xp: file.character.totalXp, gold: file.character.gold, updated_at: now })
+    .values({ ...CHARACTER_RECORD.row(file.character), user_id: userId, updated_at: now })
     .execute();
-  const skills = Object.entries(file.character.skills).map(([code, xp]) => ({ user_id: userId, code, total_xp: xp }));
+  const skills = Object.entries(file.character.skills).map(([code, totalXp]) => ({ ...SKILL_RECORD.row({ code, totalXp }), user_id: userId }));
   await inBatches(skills, (batch) => db.insertInto('character_skills').values(batch).execute());
-  const preferences = Object.entries(file.preferences.values).map(([key, value]) => ({ user_id: userId, key, value, updated_at: now }));
+  const preferences = Object.entries(file.preferences.values).map(([key, value]) => ({
+    ...PREFERENCE_RECORD.row({ key, value }),
+    user_id: userId,
+    updated_at: now,
+  }));
   await inBatches(preferences, (batch) => db.insertInto('user_preferences').values(batch).execute());
   await db.updateTable('users').set({ time_zone: file.preferences.timeZone }).where('id', '=', userId).execute();
 

@@ -1,5 +1,7 @@
 import { completionRevisions } from './completion-revisions.js';
 import type { Query } from './store.js';
+import { recordColumns } from './record-columns.js';
+import type { BossesTable } from './tables.js';
 
 export interface BossRow {
   id: number;
@@ -28,6 +30,22 @@ const SELECTED = [
   'gold_reward as goldReward',
   'defeated_at as defeatedAt',
 ] as const;
+
+export const BOSS_RECORD = recordColumns<BossesTable>()(
+  {
+    name: 'name',
+    description: 'description',
+    icon: 'icon',
+    maxHp: 'max_hp',
+    currentHp: 'current_hp',
+    damagePerHabit: 'damage_per_habit',
+    xpReward: 'xp_reward',
+    goldReward: 'gold_reward',
+    defeatedAt: 'defeated_at',
+    createdAt: 'created_at',
+  },
+  ['id', 'user_id'],
+);
 
 export function bossesRepository(db: Query) {
   const revision = completionRevisions(db);

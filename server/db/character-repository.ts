@@ -2,8 +2,13 @@ import { sql } from 'kysely';
 import type { Grant } from '../game/earnings.js';
 import type { SkillCode, SkillXp } from '../game/skills.js';
 import type { Query } from './store.js';
+import { recordColumns } from './record-columns.js';
+import type { CharacterSkillsTable, CharacterStatsTable } from './tables.js';
 
 /** The character's XP, gold and skill XP. Callers run these inside their action's transaction. */
+export const CHARACTER_RECORD = recordColumns<CharacterStatsTable>()({ totalXp: 'total_xp', gold: 'gold' }, ['user_id', 'updated_at']);
+export const SKILL_RECORD = recordColumns<CharacterSkillsTable>()({ code: 'code', totalXp: 'total_xp' }, ['user_id']);
+
 export function characterRepository(db: Query) {
   return {
     /** Adds (or, with negative amounts, takes back) XP and gold, and the XP to the skill when one is named. */

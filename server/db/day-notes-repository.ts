@@ -1,4 +1,6 @@
 import type { Query } from './store.js';
+import { recordColumns } from './record-columns.js';
+import type { DayNotesTable } from './tables.js';
 
 export interface StoredDayNote {
   /** The document as the JSON text it was sent in. */
@@ -11,6 +13,9 @@ export type DayNoteWrite = { saved: true; revision: number } | { saved: false; c
 
 // Every write below is one statement that checks the stored revision as it writes, so two writes
 // based on the same revision, from any two processes, never both succeed.
+/** A day's note: its revision counts the saves of one account, and starts again in another. */
+export const DAY_NOTE_RECORD = recordColumns<DayNotesTable>()({ date: 'date', content: 'content' }, ['user_id', 'revision', 'updated_at']);
+
 export function dayNotesRepository(db: Query) {
   const find = (userId: number, date: string): Promise<StoredDayNote | undefined> =>
     db.selectFrom('day_notes').select(['content', 'revision']).where('user_id', '=', userId).where('date', '=', date).executeTakeFirst();

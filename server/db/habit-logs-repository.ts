@@ -3,6 +3,8 @@ import type { HabitDayLog } from '../game/habit-log-change.js';
 import type { SkillCode } from '../game/skills.js';
 import { habitRevisions } from './habits-repository.js';
 import type { Query } from './store.js';
+import { recordColumns } from './record-columns.js';
+import type { HabitLogsTable } from './tables.js';
 
 export type HabitLogRow = HabitDayLog;
 
@@ -21,6 +23,20 @@ function byHabit(rows: { habit_id: number; date: string }[]): Map<number, string
   }
   return days;
 }
+
+/** What a day's log of a habit holds; the habit it belongs to is the one it is read or written with. */
+export const HABIT_LOG_RECORD = recordColumns<HabitLogsTable>()(
+  {
+    date: 'date',
+    completed: 'completed',
+    counterPositive: 'counter_positive',
+    counterNegative: 'counter_negative',
+    xpGranted: 'xp_granted',
+    goldGranted: 'gold_granted',
+    skillCode: 'skill_code',
+  },
+  ['id', 'user_id', 'habit_id', 'updated_at'],
+);
 
 export function habitLogsRepository(db: Query) {
   const revision = habitRevisions(db);

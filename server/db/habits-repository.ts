@@ -4,6 +4,8 @@ import type { HabitDifficulty } from '../game/earnings.js';
 import type { SkillCode } from '../game/skills.js';
 import type { Query } from './store.js';
 import { userRevisions } from './user-revisions.js';
+import { recordColumns } from './record-columns.js';
+import type { HabitsTable } from './tables.js';
 
 export type { HabitType };
 
@@ -64,6 +66,27 @@ export const HABIT_COLUMNS = [
   'created_at as createdAt',
   'updated_at as updatedAt',
 ] as const;
+
+/** What a habit holds of the user's; a deleted habit is kept with `active` 0, as its logs still count. */
+export const HABIT_RECORD = recordColumns<HabitsTable>()(
+  {
+    name: 'name',
+    icon: 'icon',
+    color: 'color',
+    habitType: 'habit_type',
+    frequency: 'frequency',
+    scheduleMask: 'schedule_mask',
+    difficulty: 'difficulty',
+    customXp: 'custom_xp',
+    skillCode: 'skill_code',
+    tags: 'tags',
+    reminder: 'reminder',
+    active: 'active',
+    createdDay: 'created_day',
+    createdAt: 'created_at',
+  },
+  ['id', 'user_id', 'log_revision', 'updated_at'],
+);
 
 export function habitFromRow(row: Record<string, unknown>): HabitRow {
   return { ...(row as unknown as HabitRow), tags: JSON.parse(row.tags as string) as string[] };

@@ -1,4 +1,6 @@
 import type { Query } from './store.js';
+import { recordColumns } from './record-columns.js';
+import type { JournalEntriesTable } from './tables.js';
 
 export interface JournalRow {
   id: number;
@@ -18,6 +20,11 @@ export interface JournalChanges {
   mood?: string | null;
   tags?: string | null;
 }
+
+export const JOURNAL_ENTRY_RECORD = recordColumns<JournalEntriesTable>()(
+  { date: 'date', content: 'content', mood: 'mood', tags: 'tags', createdAt: 'created_at' },
+  ['id', 'user_id', 'updated_at'],
+);
 
 export function journalRepository(db: Query) {
   const entriesOf = (userId: number) =>

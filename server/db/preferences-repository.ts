@@ -1,4 +1,8 @@
 import type { Query } from './store.js';
+import { recordColumns } from './record-columns.js';
+import type { UserPreferencesTable } from './tables.js';
+
+export const PREFERENCE_RECORD = recordColumns<UserPreferencesTable>()({ key: 'key', value: 'value' }, ['user_id', 'updated_at']);
 
 export function preferencesRepository(db: Query) {
   return {

@@ -2,6 +2,8 @@ import type { GeneratedQuest } from '../game/quests.js';
 import type { SkillCode } from '../game/skills.js';
 import { completionRevisions } from './completion-revisions.js';
 import type { Query } from './store.js';
+import { recordColumns } from './record-columns.js';
+import type { QuestDaysTable, QuestsTable } from './tables.js';
 
 export interface QuestRow {
   id: number;
@@ -26,6 +28,25 @@ const SELECTED = [
   'skill_code as skillCode',
   'completed_at as completedAt',
 ] as const;
+
+export const QUEST_RECORD = recordColumns<QuestsTable>()(
+  {
+    day: 'day',
+    slot: 'slot',
+    template: 'template',
+    title: 'title',
+    icon: 'icon',
+    difficulty: 'difficulty',
+    rewardXp: 'reward_xp',
+    rewardGold: 'reward_gold',
+    skillCode: 'skill_code',
+    completedAt: 'completed_at',
+    createdAt: 'created_at',
+  },
+  ['id', 'user_id'],
+);
+/** A day whose quests were dealt. */
+export const QUEST_DAY_RECORD = recordColumns<QuestDaysTable>()({ day: 'day' }, ['user_id']);
 
 export function questsRepository(db: Query) {
   const revision = completionRevisions(db);

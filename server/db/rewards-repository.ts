@@ -1,4 +1,6 @@
 import type { Query } from './store.js';
+import { recordColumns } from './record-columns.js';
+import type { RewardRedemptionsTable, RewardsTable } from './tables.js';
 
 export interface RewardRow {
   id: number;
@@ -9,6 +11,17 @@ export interface RewardRow {
 }
 
 export type NewReward = Omit<RewardRow, 'id'>;
+
+export const REWARD_RECORD = recordColumns<RewardsTable>()(
+  { name: 'name', icon: 'icon', description: 'description', goldCost: 'gold_cost', createdAt: 'created_at' },
+  ['id', 'user_id'],
+);
+/** A purchase: its reward's name and cost as they were, and the reward it names, by an id of the account's own. */
+export const REDEMPTION_RECORD = recordColumns<RewardRedemptionsTable>()({ name: 'name', goldCost: 'gold_cost', redeemedAt: 'redeemed_at' }, [
+  'id',
+  'user_id',
+  'reward_id',
+]);
 
 export function rewardsRepository(db: Query) {
   const rewardsOf = (userId: number) =>

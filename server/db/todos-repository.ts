@@ -2,6 +2,8 @@ import { sql } from 'kysely';
 import type { TodoDifficulty } from '../game/earnings.js';
 import { completionRevisions } from './completion-revisions.js';
 import type { Query } from './store.js';
+import { recordColumns } from './record-columns.js';
+import type { TodosTable } from './tables.js';
 
 export interface TodoRow {
   id: number;
@@ -27,6 +29,20 @@ export const TODO_COLUMNS = [
   'due_date as dueDate',
   'completed_at as completedAt',
 ] as const;
+
+export const TODO_RECORD = recordColumns<TodosTable>()(
+  {
+    title: 'title',
+    icon: 'icon',
+    difficulty: 'difficulty',
+    xpReward: 'xp_reward',
+    goldReward: 'gold_reward',
+    dueDate: 'due_date',
+    completedAt: 'completed_at',
+    createdAt: 'created_at',
+  },
+  ['id', 'user_id', 'updated_at'],
+);
 
 export function todosRepository(db: Query) {
   const revision = completionRevisions(db);

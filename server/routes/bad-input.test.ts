@@ -2,35 +2,82 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Id } from '../../contract/common.js';
-import { ApiRoutes, type RouteKey } from '../../contract/routes.js';
+import type { PushSubscriptionBody } from '../../contract/push.js';
+import { ApiRoutes, type BodyOf, type RouteAt, type RouteKey, type UrlFor } from '../../contract/routes.js';
 import { startChatStub, type ChatStub } from '../test-support/chat-completions-stub.js';
-import { BROKEN_AUTHORIZATIONS, malformedRequests, ODD_HEADERS, type Baseline, type MalformedRequest } from '../test-support/malformed-requests.js';
-import { startTestApp, type TestApp } from '../test-support/test-app.js';
+import { startPushServiceStub, type PushServiceStub } from '../test-support/push-service-stub.js';
+import {
+  BROKEN_AUTHORIZATIONS,
+  malformedRequests,
+  ODD_HEADERS,
+  unvariedRequest,
+  type Baseline,
+  type MalformedRequest,
+} from '../test-support/malformed-requests.js';
+import { startTestApp, type InjectMethod, type TestApp } from '../test-support/test-app.js';
 import { accountStore } from '../oidc/accounts.js';
 import { DAY_NOTE_MAX_BYTES } from '../../contract/day-notes.js';
 import { EXPORT_FORMAT, EXPORT_VERSION, IMPORT_MAX_BYTES } from '../../contract/export.js';
 
-// an account of the embedded provider, so that its own account's routes have one to answer about
-let USER = 'fuzzed';
 const TODAY = new Date().toISOString().slice(0, 10);
 
 let t: TestApp;
-let stub: ChatStub;
+let chat: ChatStub;
+let pushService: PushServiceStub;
 let origin: string;
-let userToken: string;
-let settlementToken: string;
-const ids: Record<'habit' | 'counter' | 'todo' | 'quest' | 'boss' | 'reward' | 'entry', Id> = {
-  habit: 0,
-  counter: 0,
-  todo: 0,
-  quest: 0,
-  boss: 0,
-  reward: 0,
-  entry: 0,
-};
+
+/** What a user holds before a route's request is sent: one of each thing a route acts on, and the gold to buy the reward. */
+interface Fixture {
+  /** The token subject: an account of the embedded provider, so that its own account's routes have one to answer about. */
+  subject: string;
+  password: string;
+  email: string;
+  ids: Record<'habit' | 'counter' | 'todo' | 'quest' | 'boss' | 'reward' | 'entry', Id>;
+  userToken: string;
+  settlementToken: string;
+  /** A device of the local push service, whose endpoint the push guard lets through in this suite. */
+  subscription: PushSubscriptionBody;
+}
+let fuzzed: Fixture;
+
+const REWARD_COST = 50;
+
+async function seed(name: string): Promise<Fixture> {
+  const password = `the ${name} old phrase`;
+  const email = `${name}@example.com`;
+  const { id: subject } = await accountStore(t.app.store).create({ email, username: name, name, password });
+  const api = async <Method extends InjectMethod, Url extends UrlFor<Method>>(method: Method, url: Url, body?: BodyOf<RouteAt<Method, Url>>) => {
+    const answer = await t.request(subject, method, url, body);
+    if (answer.status >= 300) throw new Error(`seeding ${method} ${url} answered ${answer.status} ${JSON.stringify(answer.body)}`);
+    return answer.body;
+  };
+  const purse = await api('POST', '/api/bosses', { name: 'Purse', maxHp: 1, damagePerHabit: 1, xpReward: 0, goldReward: REWARD_COST });
+  await api('POST', `/api/bosses/${purse.id}`, {});
+  const ids: Fixture['ids'] = {
+    habit: (await api('POST', '/api/habits', { name: 'Read' })).id,
+    counter: (await api('POST', '/api/habits', { name: 'Water', habitType: 'counter' })).id,
+    todo: (await api('POST', '/api/todos', { title: 'Inbox', difficulty: 'easy', dueDate: null })).id,
+    quest: (await api('GET', '/api/quests?active=true'))[0]!.id,
+    boss: (await api('POST', '/api/bosses', { name: 'Dragon', maxHp: 100, damagePerHabit: 5, xpReward: 1, goldReward: 1 })).id,
+    reward: (await api('POST', '/api/rewards', { name: 'Film', goldCost: REWARD_COST })).id,
+    entry: (await api('POST', '/api/journal', { content: 'Walked', date: TODAY })).id,
+  };
+  const { subscription } = pushService.device(subject);
+  await api('POST', '/api/push/subscriptions', subscription);
+  const { id: userId } = await t.app.store.db.selectFrom('users').select('id').where('subject', '=', subject).executeTakeFirstOrThrow();
+  return {
+    subject,
+    password,
+    email,
+    ids,
+    userToken: await t.tokenFor(subject),
+    settlementToken: await t.app.push.tokens.issue({ userId, date: TODAY }),
+    subscription,
+  };
+}
 
 /** A request each route takes, from which every malformed one differs in one way. */
-const baselines = (): Record<RouteKey, Baseline> => ({
+const baselines = ({ ids, subscription, password, email }: Fixture): Record<RouteKey, Baseline> => ({
   'GET /habits': {},
   'POST /habits': { body: { name: 'Read', frequency: 'daily', difficulty: 'easy' } },
   'PATCH /habits/:id': { params: { id: String(ids.habit) }, body: { name: 'Read' } },
@@ -58,9 +105,9 @@ const baselines = (): Record<RouteKey, Baseline> => ({
   'GET /me': {},
   'GET /account': {},
   'PATCH /account': { body: { name: 'Ada' } },
-  'PUT /account/password': { body: { currentPassword: 'the old phrase', newPassword: 'a new long phrase' } },
+  'PUT /account/password': { body: { currentPassword: password, newPassword: 'a new long phrase of the fuzz' } },
   'POST /account/sign-out-everywhere': {},
-  'DELETE /account': { body: { password: 'the old phrase', email: 'fuzzed@example.com' } },
+  'DELETE /account': { body: { password, email } },
   'GET /preferences/theme': {},
   'PUT /preferences/theme': { body: { theme: 'night' } },
   'GET /journal': { query: { date: TODAY } },
@@ -82,14 +129,8 @@ const baselines = (): Record<RouteKey, Baseline> => ({
   'GET /sync': { query: { since: new Date().toISOString() } },
   'POST /sync/settlement': { body: { date: TODAY, missedCount: 1, penalty: 5, completedYesterday: 2, totalYesterday: 3 } },
   'GET /push/key': {},
-  'POST /push/subscriptions': {
-    body: {
-      endpoint: 'https://push.example/send/abc',
-      expirationTime: null,
-      keys: { p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM', auth: 'tBHItJI5svbpez7KI4CCXg' },
-    },
-  },
-  'DELETE /push/subscriptions': { query: { endpoint: 'https://push.example/send/abc' } },
+  'POST /push/subscriptions': { body: subscription },
+  'DELETE /push/subscriptions': { query: { endpoint: subscription.endpoint } },
   'GET /export': {},
   'POST /import': {
     body: {
@@ -134,8 +175,9 @@ const baselines = (): Record<RouteKey, Baseline> => ({
  * Sends one request over a connection of its own, so that Node's own parsing and limits take part.
  * A server that answers and closes before reading a whole body answers all the same.
  */
-function send(c: MalformedRequest): Promise<{ status: number; body: string }> {
-  const authorization = c.authorization === undefined ? `Bearer ${c.route === 'POST /sync/settlement' ? settlementToken : userToken}` : c.authorization;
+function send(c: MalformedRequest, as: Fixture = fuzzed): Promise<{ status: number; body: string }> {
+  const authorization =
+    c.authorization === undefined ? `Bearer ${c.route === 'POST /sync/settlement' ? as.settlementToken : as.userToken}` : c.authorization;
   const headers: Record<string, string | number> = {
     ...c.headers,
     ...(authorization === null ? {} : { authorization }),
@@ -182,39 +224,49 @@ const LISTS = [
   '/api/skills',
   `/api/journal?date=${TODAY}`,
 ] as const;
-const snapshot = () => Promise.all(LISTS.map(async (url) => (await t.request(USER, 'GET', url)).body));
+const snapshot = () => Promise.all(LISTS.map(async (url) => (await t.request(fuzzed.subject, 'GET', url)).body));
 
 beforeAll(async () => {
-  stub = await startChatStub(() => 'A fine day.');
-  t = await startTestApp({ OPENAI_API_KEY: 'sk-test-bad-input', OPENAI_BASE_URL: stub.url });
+  chat = await startChatStub(() => 'A fine day.');
+  pushService = await startPushServiceStub();
+  t = await startTestApp(
+    {
+      OPENAI_API_KEY: 'sk-test-bad-input',
+      OPENAI_BASE_URL: chat.url,
+      ...pushService.settings,
+    },
+    undefined,
+    { pushCa: pushService.certificate },
+  );
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   origin = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
-  USER = (await accountStore(t.app.store).create({ email: 'fuzzed@example.com', username: 'fuzzed', name: 'Fuzzed', password: 'a fuzzed old phrase' }))
-    .id;
-  userToken = await t.tokenFor(USER);
-  const api = <Body>(method: 'GET' | 'POST', url: string, body?: unknown) =>
-    t.app
-      .inject({ method, url, headers: { authorization: `Bearer ${userToken}` }, ...(body === undefined ? {} : { payload: body as object }) })
-      .then((r) => r.json<Body>());
-  ids.habit = (await api<{ id: Id }>('POST', '/api/habits', { name: 'Read' })).id;
-  ids.counter = (await api<{ id: Id }>('POST', '/api/habits', { name: 'Water', habitType: 'counter' })).id;
-  ids.todo = (await api<{ id: Id }>('POST', '/api/todos', { title: 'Inbox', difficulty: 'easy', dueDate: null })).id;
-  ids.quest = (await api<{ id: Id }[]>('GET', '/api/quests?active=true'))[0]!.id;
-  ids.boss = (await api<{ id: Id }>('POST', '/api/bosses', { name: 'Dragon', maxHp: 100, damagePerHabit: 5, xpReward: 1, goldReward: 1 })).id;
-  ids.reward = (await api<{ id: Id }>('POST', '/api/rewards', { name: 'Film', goldCost: 50 })).id;
-  ids.entry = (await api<{ id: Id }>('POST', '/api/journal', { content: 'Walked', date: TODAY })).id;
-  const { id: userId } = await t.app.store.db.selectFrom('users').select('id').where('subject', '=', USER).executeTakeFirstOrThrow();
-  settlementToken = await t.app.push.tokens.issue({ userId, date: TODAY });
+  fuzzed = await seed('fuzzed');
 });
 afterAll(async () => {
   await t.close();
-  await stub.close();
+  await chat.close();
+  await pushService.close();
 });
+
+/**
+ * The routes whose unvaried request is refused: each is sent once by a user of its own, seeded as
+ * the fuzzed user is, so a variant is only ever judged against a request its route takes.
+ */
+async function refusedBaselines(): Promise<string[]> {
+  const refused: string[] = [];
+  for (const [n, route] of (Object.keys(ApiRoutes) as RouteKey[]).entries()) {
+    const user = await seed(`baseline-${n}`);
+    const answer = await send(unvariedRequest(route, baselines(user)[route]), user);
+    if (answer.status < 200 || answer.status >= 300) refused.push(`${route}: ${answer.status} ${answer.body.slice(0, 200)}`);
+  }
+  return refused;
+}
 
 describe('malformed requests on every route', () => {
   it('get a 4xx that names what is wrong, never a 5xx, and change nothing stored', async () => {
-    const table = baselines();
+    const table = baselines(fuzzed);
     expect(Object.keys(table).sort()).toEqual(Object.keys(ApiRoutes).sort());
+    expect(await refusedBaselines()).toEqual([]);
     const cases: MalformedRequest[] = (Object.entries(table) as [RouteKey, Baseline][]).flatMap(([route, baseline]) => {
       const [method, template] = route.split(' ') as [string, string];
       const url = `/api${template.replace(/:(\w+)/g, (_, name: string) => baseline.params?.[name] ?? '')}`;
@@ -243,7 +295,7 @@ describe('malformed requests on every route', () => {
   }, 60_000);
 
   it('shrug off odd headers on every read: a zone the runtime does not know, junk encodings, an address list of junk', async () => {
-    const reads = (Object.entries(baselines()) as [RouteKey, Baseline][]).filter(([route]) => route.startsWith('GET '));
+    const reads = (Object.entries(baselines(fuzzed)) as [RouteKey, Baseline][]).filter(([route]) => route.startsWith('GET '));
     const wrong: string[] = [];
     for (const [route, baseline] of reads) {
       const path = `/api${route.slice(4).replace(/:(\w+)/g, (_, name: string) => baseline.params?.[name] ?? '')}`;

@@ -9,9 +9,6 @@ import { settlementReportsRepository } from '../db/settlement-reports-repository
 import { startPushServiceStub, STUB_HOST_NAME, type PushServiceStub } from '../test-support/push-service-stub.js';
 import { startTestApp, tempDataDir, type TestApp } from '../test-support/test-app.js';
 
-/** The local stub is the one push service, reachable on loopback as only a test may allow. */
-const STUB_SERVICE = { PUSH_SERVICE_HOSTS: '127.0.0.1', PUSH_LOOPBACK_FOR_TESTS: PUSH_LOOPBACK_FOR_TESTS_VALUE };
-
 let stub: PushServiceStub;
 let t: TestApp;
 let now = new Date('2026-03-09T12:00:00Z');
@@ -19,7 +16,7 @@ const dataDir = tempDataDir();
 
 beforeAll(async () => {
   stub = await startPushServiceStub();
-  t = await startTestApp({ TIME_ZONE: 'Australia/Sydney', ...STUB_SERVICE }, dataDir, { pushCa: stub.certificate, clock: () => now });
+  t = await startTestApp({ TIME_ZONE: 'Australia/Sydney', ...stub.settings }, dataDir, { pushCa: stub.certificate, clock: () => now });
 });
 afterAll(async () => {
   await t.close();

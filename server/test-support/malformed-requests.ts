@@ -172,14 +172,20 @@ function fieldsOf(schema: Schema, path: string[] = []): { path: string[]; schema
   });
 }
 
+/** The baseline itself as a request, which the route must take before any variant of it means anything. */
+export function unvariedRequest(route: RouteKey, baseline: Baseline): MalformedRequest {
+  const [method, template] = route.split(' ') as [string, string];
+  const payload = baseline.body === undefined ? undefined : JSON.stringify(baseline.body);
+  return { route, label: 'the baseline', method, url: withQuery(pathFor(template, baseline.params ?? {}), baseline.query), payload };
+}
+
 /** The malformed requests of one route, each unlike its baseline in one way. */
 export function malformedRequests(route: RouteKey, baseline: Baseline): MalformedRequest[] {
   const [method, template] = route.split(' ') as [string, string];
   const schema = ApiRoutes[route] as { params?: Schema; querystring?: Schema; body?: Schema };
   const cases: MalformedRequest[] = [];
   const validPath = pathFor(template, baseline.params ?? {});
-  const validUrl = withQuery(validPath, baseline.query);
-  const validBody = baseline.body === undefined ? undefined : JSON.stringify(baseline.body);
+  const { url: validUrl, payload: validBody } = unvariedRequest(route, baseline);
   const add = (label: string, url: string, payload: string | undefined, extra: Partial<MalformedRequest> = {}) =>
     cases.push({ route, label, method, url, payload, ...extra });
 

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+import { PUSH_LOOPBACK_FOR_TESTS_VALUE } from '../config.js';
 
 /** http_ece, which web-push depends on, ships no types: the one call the stub makes. */
 const ece = createRequire(import.meta.url)('http_ece') as {
@@ -96,12 +97,16 @@ export async function startPushServiceStub() {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const settings = { PUSH_SERVICE_HOSTS: '127.0.0.1', PUSH_LOOPBACK_FOR_TESTS: PUSH_LOOPBACK_FOR_TESTS_VALUE };
 
   return {
     origin,
-    /** The certificate to trust: as `ca` of an agent, or in NODE_EXTRA_CA_CERTS of a server process. */
+    /** The settings that make a server take the stub as its one push service, on loopback as only a test may allow. */
+    settings,
+    /** The same for a server process of its own, which trusts the stub's certificate as it would a public service's. */
+    processEnv: { ...settings, NODE_EXTRA_CA_CERTS: tls.certFile },
+    /** The certificate an app in this process trusts for the stub (its pushCa). */
     certificate: tls.cert,
-    certificateFile: tls.certFile,
     received,
     device(name: string): StubDevice {
       const ecdh = crypto.createECDH('prime256v1');
