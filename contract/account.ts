@@ -1,5 +1,5 @@
 import Type, { type Static } from 'typebox';
-import { Closed, Id, Nullable, Refusals, Timestamp } from './common.js';
+import { Closed, Id, NoContent, Nullable, Refusals, RequiredText, Timestamp } from './common.js';
 
 /** The account and the identity claims that came with the request. */
 export const Me = Type.Object({
@@ -31,7 +31,40 @@ export type ThemePreference = Static<typeof ThemePreference>;
 export const ThemeBody = Closed({ theme: Type.String({ pattern: '^[a-z0-9-]{1,32}$' }) });
 export type ThemeBody = Static<typeof ThemeBody>;
 
+/** The longest password the server reads; the rules for a good one are the server's. */
+export const PASSWORD_MAX_LENGTH = 1024;
+const Password = RequiredText(PASSWORD_MAX_LENGTH);
+
+/** The account's own facts at the embedded identity provider; `pendingEmail` waits for its confirmation link. */
+export const Profile = Type.Object({
+  name: Type.String(),
+  username: Type.String(),
+  email: Type.String(),
+  pendingEmail: Nullable(Type.String()),
+});
+export type Profile = Static<typeof Profile>;
+
+/** The facts to change; the others stay. */
+export const ProfileChange = Closed({
+  name: Type.Optional(RequiredText(200)),
+  username: Type.Optional(RequiredText(64)),
+  email: Type.Optional(RequiredText(320)),
+});
+export type ProfileChange = Static<typeof ProfileChange>;
+
+export const PasswordChange = Closed({ currentPassword: Password, newPassword: Password });
+export type PasswordChange = Static<typeof PasswordChange>;
+
+/** A deletion names the account twice: its password, and its email typed in full. */
+export const AccountDeletion = Closed({ password: Password, email: RequiredText(320) });
+export type AccountDeletion = Static<typeof AccountDeletion>;
+
 export const AccountRoutes = {
+  'GET /account': { response: { 200: Profile, ...Refusals } },
+  'PATCH /account': { body: ProfileChange, response: { 200: Profile, ...Refusals } },
+  'PUT /account/password': { body: PasswordChange, response: { 204: NoContent, ...Refusals } },
+  'POST /account/sign-out-everywhere': { response: { 204: NoContent, ...Refusals } },
+  'DELETE /account': { body: AccountDeletion, response: { 204: NoContent, ...Refusals } },
   'GET /me': { response: { 200: Me, ...Refusals } },
   'GET /preferences/theme': { response: { 200: ThemePreference, ...Refusals } },
   'PUT /preferences/theme': { body: ThemeBody, response: { 200: ThemePreference, ...Refusals } },

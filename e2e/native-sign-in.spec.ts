@@ -84,7 +84,7 @@ test('signing out forgets the device tokens and ends the provider session in the
   await new AppShell(page).tab('Settings').click();
   const idToken = await shell.keychain('hm:native:id_token');
 
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
   await expect(page).toHaveURL(`${server.url}/app/login`);
   expect(await shell.keychain('hm:native:refresh_token')).toBeNull();
   const endSession = new URL(await shell.openedAddress(2));

@@ -72,8 +72,9 @@ test('sign-out ends the session at the provider', async ({ page, server }) => {
   const account = await server.createAccount();
   await signInAs(page, server.url, account);
   await new AppShell(page).tab('Settings').click();
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
   // The provider asks to confirm, then shows its signed-out page with a way back.
+  await expect(page).toHaveURL(/\/oidc\/session\/end/);
   await page.getByRole('button', { name: /sign out/i }).click();
   await page.getByRole('link', { name: /hearthmark/i }).click();
   await expect(page).toHaveURL(`${server.url}/app/login`);

@@ -7,6 +7,9 @@ import { startWalCheckpointer } from './db/wal-checkpointer.js';
 import { usersRepository } from './db/users-repository.js';
 import { loadProviderSecrets, publicJwks } from './oidc/keys.js';
 import { registerEmbeddedProvider } from './oidc/provider.js';
+import { ownIdentity } from './oidc/own-identity.js';
+import { grantIsLive } from './oidc/store-adapter.js';
+import { smtpMailer } from './mail/mailer.js';
 import { keyResolver, requireBearerToken } from './plugins/authenticate.js';
 import { AJV_CUSTOM_OPTIONS } from './plugins/body-validation.js';
 import { clientApp } from './plugins/client-app.js';
@@ -96,11 +99,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandler(app);
   installTextInput(app);
 
+  const mailer = settings.mail && smtpMailer(settings.mail);
+  app.addHook('onClose', async () => mailer?.close());
+  const identity = settings.embeddedProvider ? ownIdentity({ settings, store, send: mailer?.send, log: app.log }) : undefined;
+
   let getKey = options.getKey;
-  if (settings.embeddedProvider) {
+  if (identity) {
     const secrets = await loadProviderSecrets(store, settings.dataDir);
     getKey ??= keyResolver(settings, publicJwks(secrets.signingKeys));
-    await app.register(registerEmbeddedProvider, { prefix: '/oidc', settings, store, secrets });
+    await app.register(registerEmbeddedProvider, { prefix: '/oidc', settings, store, secrets, identity });
   }
   getKey ??= keyResolver(settings);
 
@@ -112,7 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('preClose', async () => push.scheduler.stop());
   await app.register(
     async (api) => {
-      requireBearerToken(api, { settings, getKey, users });
+      requireBearerToken(api, { settings, getKey, users, ...(settings.embeddedProvider ? { grantIsLive: (key) => grantIsLive(store.db, key) } : {}) });
       followUserTimeZone(api, { users, fallback: settings.timeZone });
       await api.register(apiRoutes, {
         store,
@@ -120,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         assistantCallsPerHour: settings.assistant.callsPerHour,
         accountStorageBytes: settings.accountStorageBytes,
         storeLocation: settings,
+        identity,
       });
       await api.register(offlineRoutes, { store, clock, push });
       api.setNotFoundHandler((request, reply) =>

@@ -26,6 +26,14 @@ describe('settings', () => {
     expect(loadSettings({ SIGN_UP: 'invite', ACCOUNT_STORAGE_MB: '5' })).toMatchObject({ signUp: 'invite', accountStorageBytes: 5 * 1024 * 1024 });
   });
 
+  it('sends mail only with both mail settings, and never repeats the SMTP password when refusing one', () => {
+    expect(loadSettings({}).mail).toBeUndefined();
+    const mail = { SMTP_URL: 'smtps://user:s3cret@mail.example.com:465', MAIL_FROM: 'Hearthmark <noreply@example.com>' };
+    expect(loadSettings(mail).mail).toEqual({ smtpUrl: mail.SMTP_URL, from: mail.MAIL_FROM });
+    expect(() => loadSettings({ SMTP_URL: 'smtp//user:s3cret@mail', MAIL_FROM: 'noreply@example.com' })).toThrow(/^(?!.*s3cret)Setting SMTP_URL:/);
+    expect(() => loadSettings({ SMTP_URL: 'imap://user:s3cret@mail', MAIL_FROM: 'noreply@example.com' })).toThrow(/^(?!.*s3cret)Setting SMTP_URL:/);
+  });
+
   it('leaves the assistant off without a key, and keeps the key, base URL and model given', () => {
     expect(loadSettings({}).assistant).toEqual({ baseUrl: 'https://api.openai.com/v1', model: 'gpt-4o-mini', callsPerHour: 60 });
     expect(loadSettings({ OPENAI_API_KEY: ' sk-1 ', OPENAI_BASE_URL: 'http://127.0.0.1:11434/v1/', OPENAI_MODEL: 'llama3.1:8b' }).assistant).toEqual({
@@ -101,6 +109,10 @@ describe('settings', () => {
     ['SIGN_UP', { SIGN_UP: 'invite-only' }],
     ['ACCOUNT_STORAGE_MB', { ACCOUNT_STORAGE_MB: '0' }],
     ['ACCOUNT_STORAGE_MB', { ACCOUNT_STORAGE_MB: '1.5' }],
+    ['SMTP_URL', { MAIL_FROM: 'noreply@example.com' }],
+    ['MAIL_FROM', { SMTP_URL: 'smtp://mail.example.com:587' }],
+    ['SMTP_URL', { SMTP_URL: 'https://mail.example.com', MAIL_FROM: 'noreply@example.com' }],
+    ['MAIL_FROM', { SMTP_URL: 'smtp://mail.example.com:587', MAIL_FROM: 'nobody' }],
   ])('a bad %s stops the start with a message naming it', (name, env) => {
     expect(() => loadSettings(env)).toThrow(new RegExp(`^Setting ${name}:`));
   });

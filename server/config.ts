@@ -41,6 +41,15 @@ export interface Settings {
   accountStorageBytes: number;
   /** Where the server may send pushes. */
   pushServices: PushServiceSettings;
+  /** The mail server that carries password-reset and email-confirmation links; none unless both settings are given. */
+  mail: MailSettings | undefined;
+}
+
+export interface MailSettings {
+  /** smtp:// or smtps:// with any user and password in it. Never logged. */
+  smtpUrl: string;
+  /** The sender, as an address or `Name <address>`. */
+  from: string;
 }
 
 export interface PushServiceSettings {
@@ -278,6 +287,28 @@ function accountStorageBytes(env: Env): number {
   return Number(raw) * MEGABYTE;
 }
 
+const MAIL_FROM = /^(?:[^<>\r\n]*<[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+)$/;
+
+function mail(env: Env): MailSettings | undefined {
+  const smtpUrl = env.SMTP_URL?.trim();
+  const from = env.MAIL_FROM?.trim();
+  if (!smtpUrl && !from) return undefined;
+  if (!smtpUrl) throw new SettingsError('SMTP_URL', 'is needed beside MAIL_FROM: the mail server to send through, such as smtp://user:password@host:587');
+  if (!from) throw new SettingsError('MAIL_FROM', 'is needed beside SMTP_URL: the sender of the mails, such as Hearthmark <noreply@example.com>');
+  let url: URL;
+  try {
+    url = new URL(smtpUrl);
+  } catch {
+    // The value may hold a password, so it is not repeated.
+    throw new SettingsError('SMTP_URL', 'is not a URL; expected smtp://user:password@host:587 or smtps://… for implicit TLS');
+  }
+  if ((url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || url.hostname === '') {
+    throw new SettingsError('SMTP_URL', 'must be smtp://host:port or smtps://host:port, with any user and password before the host');
+  }
+  if (!MAIL_FROM.test(from)) throw new SettingsError('MAIL_FROM', `"${from}" is not an email address, nor Name <address>`);
+  return { smtpUrl, from };
+}
+
 /** Reads and checks the settings; throws SettingsError naming the first bad one. */
 export function loadSettings(env: Env = process.env, cwd = process.cwd(), userOfProcess = processUser): Settings {
   const host = listenHost(env);
@@ -344,5 +375,6 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd(), userOf
     pushServices: pushServices(env),
     signUp: signUp(env),
     accountStorageBytes: accountStorageBytes(env),
+    mail: mail(env),
   };
 }

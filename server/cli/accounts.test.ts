@@ -71,6 +71,39 @@ describe('npm run accounts', () => {
     await store.close();
   });
 
+  it("deletes an account with its user's records, leaving the other accounts", async () => {
+    const dataDir = tempDataDir();
+    const store = await openTestStore(dataDir);
+    const accounts = accountStore(store);
+    const [leaving, staying] = await Promise.all(
+      ['leaving', 'staying'].map((name) => accounts.create({ email: `${name}@example.com`, username: name, name, password: 'a long enough phrase' })),
+    );
+    // the user the API made for the account's tokens, with a record of its own
+    const issuer = 'http://127.0.0.1:8080/oidc';
+    const users = await store.db
+      .insertInto('users')
+      .values([leaving!, staying!].map((a) => ({ issuer, subject: a.id, created_at: 'then' })))
+      .returning('id')
+      .execute();
+    await store.db
+      .insertInto('user_preferences')
+      .values(users.map((u) => ({ user_id: u.id, key: 'theme', value: 'night', updated_at: 'then' })))
+      .execute();
+
+    const env = { PUBLIC_URL: 'http://127.0.0.1:8080' };
+    const run = await io(dataDir, { env });
+    expect(await runAccountsCommand(['delete', '--email', 'Leaving@Example.com'], run.io)).toBe(0);
+    expect(run.out()).toMatch(/Deleted the account leaving@example.com/);
+    const again = await io(dataDir, { env });
+    expect(await runAccountsCommand(['delete', '--email', 'leaving@example.com'], again.io)).toBe(1);
+    expect(again.err()).toMatch(/No account has the email leaving@example.com/);
+
+    expect((await accounts.list()).map((a) => a.email)).toEqual(['staying@example.com']);
+    expect(await store.db.selectFrom('users').select('subject').execute()).toEqual([{ subject: staying!.id }]);
+    expect(await store.db.selectFrom('user_preferences').select('user_id').execute()).toEqual([{ user_id: users[1]!.id }]);
+    await store.close();
+  });
+
   it.each([['--help'], ['-h'], ['help']])('prints its usage for %s and succeeds, touching no database', async (flag) => {
     const dataDir = tempDataDir();
     const run = await io(dataDir);

@@ -13,6 +13,7 @@ export const USAGE = `Usage: npm run accounts -- <command> [options]
 Commands:
   add --email E --username U --name N [--password P]   create an account
   passwd --email E [--password P]                      set a new password; signs the account out everywhere
+  delete --email E                                     delete the account and every record of its user, and sign it out everywhere
   list                                                 show every account (never a password hash)
   invite                                               make a single-use invitation code for sign-up (SIGN_UP=invite)
   --help                                               show this text
@@ -36,6 +37,7 @@ export interface CommandIo {
 const OPTIONS = {
   add: ['email', 'username', 'name', 'password'],
   passwd: ['email', 'password'],
+  delete: ['email'],
   list: [],
   invite: [],
 } as const;
@@ -89,6 +91,12 @@ export async function runAccountsCommand(argv: string[], io: CommandIo): Promise
     } else if (command === 'passwd') {
       const account = await accounts.changePassword(required(values, 'email'), await password(values, io));
       io.stdout(`Changed the password of ${account.email}\n`);
+    } else if (command === 'delete') {
+      const email = required(values, 'email');
+      const account = await accounts.findByEmail(email);
+      const deleted = account && (await accounts.delete(account.id, settings.issuer));
+      if (!deleted) throw new AccountError('email', `No account has the email ${email.trim()}`);
+      io.stdout(`Deleted the account ${deleted.email} and every record of it\n`);
     } else if (command === 'invite') {
       const code = await invitationsRepository(store.db).create(new Date().toISOString());
       io.stdout(`${code}\n`);

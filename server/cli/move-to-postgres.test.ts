@@ -161,6 +161,16 @@ const FIXTURE: Fixture = {
   push_subscriptions: [{ id: 81, user_id: 3, endpoint: 'https://push.example/1', p256dh: 'key', auth: 'auth', created_at: NOW, updated_at: NOW }],
   push_deliveries: [{ user_id: 3, kind: 'reminder', subject_id: 7, date: '2026-03-09', sent_at: NOW }],
   invitations: [{ code_hash: 'c0ffee', created_at: NOW }],
+  account_mail_links: [
+    {
+      token_hash: 'bWFpbA',
+      account_id: 'b7c1e2d0-0000-4000-8000-000000000001',
+      purpose: 'email-change',
+      new_email: 'ada@new.example',
+      expires_at: 1_900_000_000_000,
+      created_at: NOW,
+    },
+  ],
   settlement_reports: [{ user_id: 3, date: '2026-03-08', missed_count: 2, penalty: 4, completed_yesterday: 3, total_yesterday: 5, received_at: NOW }],
 };
 

@@ -14,6 +14,15 @@ export interface AccountsTable {
 }
 
 /** Kept by the store's triggers from day_notes and journal_entries; never written by the code. */
+export interface AccountMailLinksTable {
+  token_hash: string;
+  account_id: string;
+  purpose: string;
+  new_email: string | null;
+  expires_at: number;
+  created_at: string;
+}
+
 export interface AccountStorageTable {
   user_id: number;
   bytes: number;
@@ -246,6 +255,7 @@ export interface UserRevisionsTable {
 }
 
 export interface Tables {
+  account_mail_links: AccountMailLinksTable;
   account_storage: AccountStorageTable;
   accounts: AccountsTable;
   assistant_messages: AssistantMessagesTable;

@@ -48,8 +48,23 @@ export function accountsRepository(db: Query) {
       return accounts().where('id', '=', id).executeTakeFirst();
     },
 
-    async isTaken(column: 'email' | 'username', value: string): Promise<boolean> {
-      return (await db.selectFrom('accounts').select('id').where(sameText(column, value)).executeTakeFirst()) !== undefined;
+    findWithPasswordById(id: string): Promise<AccountWithPassword | undefined> {
+      return accounts().select(['password_hash as passwordHash', 'password_salt as passwordSalt']).where('id', '=', id).executeTakeFirst();
+    },
+
+    async setProfile(id: string, profile: { name: string; username: string; email: string }): Promise<void> {
+      await db.updateTable('accounts').set(profile).where('id', '=', id).execute();
+    },
+
+    async delete(id: string): Promise<void> {
+      await db.deleteFrom('accounts').where('id', '=', id).execute();
+    },
+
+    /** Whether another account than `except` (if given) has this email or username. */
+    async isTaken(column: 'email' | 'username', value: string, except?: string): Promise<boolean> {
+      let query = db.selectFrom('accounts').select('id').where(sameText(column, value));
+      if (except !== undefined) query = query.where('id', '!=', except);
+      return (await query.executeTakeFirst()) !== undefined;
     },
 
     async insert(account: StoredAccount): Promise<void> {

@@ -5,6 +5,8 @@ import { accountsRepository, isUniqueViolation, type Account, type AccountWithPa
 import { COMMON_PASSWORDS } from './common-passwords.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './password-hash.js';
 import { passwordWeakness } from './password-strength.js';
+import { deleteUserRecords } from '../db/user-records.js';
+import { accountAttemptKey, attemptKeyHash } from './sign-in-throttle.js';
 import { forgetAccountArtifacts } from './store-adapter.js';
 
 export type { Account };
@@ -17,7 +19,7 @@ export interface NewAccount {
 }
 
 /** An input of the account forms: the account's own, or the invitation that lets it be made. */
-export type AccountField = keyof NewAccount | 'invitation';
+export type AccountField = keyof NewAccount | 'invitation' | 'currentPassword';
 
 /** A rejected account input; `field` names the input at fault. */
 export class AccountError extends Error {
@@ -71,7 +73,10 @@ function cleanName(name: string): string {
   }
 }
 
-function checked(input: NewAccount): NewAccount {
+type Profile = Omit<NewAccount, 'password'>;
+
+/** The account's name, username and email as they are kept, or an AccountError naming the one at fault. */
+function checkedProfile(input: Profile): Profile {
   const name = cleanName(input.name);
   const username = input.username.trim();
   const email = normaliseEmail(input.email);
@@ -81,8 +86,13 @@ function checked(input: NewAccount): NewAccount {
     throw new AccountError('username', 'Username must be 2 to 32 letters, digits, dots, dashes or underscores');
   }
   if (email.length > 254 || !EMAIL.test(email)) throw new AccountError('email', 'Enter a valid email address');
-  checkPassword(input.password, { email, username, name });
-  return { name, username, email, password: input.password };
+  return { name, username, email };
+}
+
+function checked(input: NewAccount): NewAccount {
+  const profile = checkedProfile(input);
+  checkPassword(input.password, profile);
+  return { ...profile, password: input.password };
 }
 
 function publicPart({ passwordHash: _hash, passwordSalt: _salt, ...account }: AccountWithPassword): Account {
@@ -92,6 +102,15 @@ function publicPart({ passwordHash: _hash, passwordSalt: _salt, ...account }: Ac
 /** Local accounts: creation, password checks and changes. Emails compare without case. */
 export function accountStore(store: Store) {
   const accounts = accountsRepository(store.db);
+
+  async function setPassword(row: AccountWithPassword, password: string, keepGrant?: string) {
+    checkPassword(password, row);
+    const hashed = await hashPassword(password);
+    await store.transaction(async (trx) => {
+      await accountsRepository(trx).setPassword(row.id, hashed, new Date().toISOString());
+      await forgetAccountArtifacts(trx, row.id, keepGrant);
+    });
+  }
 
   async function assertFree(email: string, username: string) {
     if (await accounts.isTaken('username', username)) throw new AccountError('username', 'This username is taken');
@@ -149,17 +168,103 @@ export function accountStore(store: Store) {
     async changePassword(email: string, password: string): Promise<Account> {
       const row = await accounts.findByEmail(normaliseEmail(email));
       if (!row) throw new AccountError('email', 'No account has this email');
-      checkPassword(password, row);
-      const hashed = await hashPassword(password);
-      await store.transaction(async (trx) => {
-        await accountsRepository(trx).setPassword(row.id, hashed, new Date().toISOString());
-        await forgetAccountArtifacts(trx, row.id);
-      });
+      await setPassword(row, password);
       return publicPart(row);
+    },
+
+    /**
+     * The owner's own change, once the current password was checked: every other sign-in ends,
+     * the one holding `keepGrant` (the stored key of its grant) stays.
+     */
+    async changeOwnPassword(id: string, password: string, keepGrant: string | undefined): Promise<void> {
+      const row = await accounts.findWithPasswordById(id);
+      if (!row) throw new AccountError('email', 'No account has this id');
+      await setPassword(row, password, keepGrant);
+    },
+
+    /** Why this password may not be the account's, or undefined when it may. */
+    async passwordProblem(id: string, password: string): Promise<AccountError | undefined> {
+      const row = await accounts.findById(id);
+      if (!row) return new AccountError('email', 'No account has this id');
+      try {
+        checkPassword(password, row);
+        return undefined;
+      } catch (error) {
+        if (error instanceof AccountError) return error;
+        throw error;
+      }
+    },
+
+    /** Whether this is the account's password; as slow when it is not. */
+    async passwordMatches(id: string, password: string): Promise<boolean> {
+      if ([...password].length > MAX_PASSWORD_LENGTH) return false;
+      const row = await accounts.findWithPasswordById(id);
+      if (!row) return verifyAgainstDecoy(password).then(() => false);
+      return verifyPassword(password, { hash: row.passwordHash, salt: row.passwordSalt });
+    },
+
+    /** Changes what is given of the name, username and email under the sign-up rules; gives the account as it is now. */
+    async updateProfile(id: string, changes: Partial<Profile>): Promise<Account> {
+      const current = await accounts.findById(id);
+      if (!current) throw new AccountError('email', 'No account has this id');
+      const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
+      const profile = checkedProfile({ name: current.name, username: current.username, email: current.email, ...given });
+      const taken = async () => {
+        if (await accounts.isTaken('username', profile.username, id)) throw new AccountError('username', 'This username is taken');
+        if (await accounts.isTaken('email', profile.email, id)) throw new AccountError('email', 'Another account has this email');
+      };
+      await taken();
+      try {
+        await accounts.setProfile(id, profile);
+      } catch (error) {
+        if (isUniqueViolation(error)) await taken();
+        throw error;
+      }
+      return { ...current, ...profile };
+    },
+
+    /** A new email for the account, checked and normalised, that no other account has; throws AccountError otherwise. */
+    async checkNewEmail(id: string, email: string): Promise<string> {
+      const address = normaliseEmail(email);
+      if (address.length > 254 || !EMAIL.test(address)) throw new AccountError('email', 'Enter a valid email address');
+      if (await accounts.isTaken('email', address, id)) throw new AccountError('email', 'Another account has this email');
+      return address;
+    },
+
+    /** Ends every session, grant and refresh token of the account, and so its access tokens too. */
+    async signOutEverywhere(id: string): Promise<void> {
+      await forgetAccountArtifacts(store.db, id);
+    },
+
+    /**
+     * Deletes the account and, in the same transaction, every record of its user at `issuer`,
+     * its sign-ins, its mailed links and the count of guesses at its password. Gives the account
+     * as it was, or undefined when there was none.
+     */
+    async delete(id: string, issuer: string): Promise<Account | undefined> {
+      return store.transaction(async (trx) => {
+        const account = await accountsRepository(trx).findById(id);
+        if (!account) return undefined;
+        const users = await trx.selectFrom('users').select('id').where('issuer', '=', issuer).where('subject', '=', id).execute();
+        for (const user of users) await deleteUserRecords(trx, user.id);
+        await forgetAccountArtifacts(trx, id);
+        await trx.deleteFrom('account_mail_links').where('account_id', '=', id).execute();
+        await trx
+          .deleteFrom('sign_in_attempts')
+          .where('key_hash', '=', attemptKeyHash(accountAttemptKey(account.email)))
+          .execute();
+        await accountsRepository(trx).delete(id);
+        return account;
+      });
     },
 
     findById(id: string): Promise<Account | undefined> {
       return accounts.findById(id);
+    },
+
+    async findByEmail(email: string): Promise<Account | undefined> {
+      const row = await accounts.findByEmail(normaliseEmail(email));
+      return row && publicPart(row);
     },
 
     list(): Promise<Account[]> {

@@ -1,12 +1,13 @@
 import Provider, { errors, type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
 import type { Settings } from '../config.js';
 import type { Store } from '../db/store.js';
+import { GRANT_CLAIM } from '../plugins/authenticate.js';
 import { DISK_FULL_MESSAGE, isDiskFull } from '../plugins/error-handler.js';
 import type { Account, AccountStore } from './accounts.js';
 import { embeddedClients } from './clients.js';
 import type { ProviderSecrets } from './keys.js';
 import { errorPage, signedOutPage, signOutPage } from './pages.js';
-import { storeAdapter } from './store-adapter.js';
+import { storeAdapter, storedId } from './store-adapter.js';
 
 const HOUR = 60 * 60;
 const DAY = 24 * HOUR;
@@ -87,7 +88,10 @@ export function providerConfiguration({ settings, store, secrets, accounts }: Pr
     async extraTokenClaims(_ctx, token) {
       const accountId = 'accountId' in token ? token.accountId : undefined;
       const account = accountId ? await accounts.findById(accountId) : undefined;
-      return account ? scopedClaims(account, token.scope) : undefined;
+      if (!account) return undefined;
+      const grantId = 'grantId' in token ? token.grantId : undefined;
+      // the API refuses a token whose grant has ended; only the stored key goes out, never the id
+      return { ...scopedClaims(account, token.scope), ...(grantId ? { [GRANT_CLAIM]: storedId(grantId) } : {}) };
     },
     // a browser app cannot ask for consent quietly, so without offline_access it still gets a
     // refresh token; that one ends with the sign-in session

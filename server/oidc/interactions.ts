@@ -4,12 +4,13 @@ import { errors } from 'oidc-provider';
 import type { Settings } from '../config.js';
 import type { Query, Store } from '../db/store.js';
 import { DISK_FULL_MESSAGE, isDiskFull } from '../plugins/error-handler.js';
-import { assertUtf8Charset } from '../plugins/text-input.js';
 import { AccountError, EmailTakenError, normaliseEmail, type AccountStore } from './accounts.js';
+import { acceptForms, formOf, sendPage as sendFormPage } from './form-pages.js';
 import { pagePolicy } from './html.js';
+import { FORGOT_PASSWORD_PATH } from './password-reset-routes.js';
 import { invitationsRepository } from './invitations.js';
 import { errorPage, signInPage, signUpClosedPage, signUpPage, type FormProblem } from './pages.js';
-import { ACCOUNT_POLICY, ADDRESS_POLICY, SIGN_UP_POLICY, type SignInThrottle } from './sign-in-throttle.js';
+import { ACCOUNT_POLICY, accountAttemptKey, ADDRESS_POLICY, addressAttemptKey, SIGN_UP_POLICY, type SignInThrottle } from './sign-in-throttle.js';
 
 type Interaction = Awaited<ReturnType<Provider['interactionDetails']>>;
 
@@ -34,7 +35,6 @@ const uidParams = {
   properties: { uid: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
 } as const;
 
-const FORM_LIMIT = 16 * 1024;
 const SPENT_INVITATION = 'This invitation code is not one this server made, or it has made an account already';
 
 function minutes(ms: number): string {
@@ -51,25 +51,10 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
   const issuerPath = new URL(settings.issuer).pathname;
   const policy = pagePolicy({ formTargets: options.formTargets });
   const actionBase = (uid: string) => `${issuerPath}/interaction/${uid}`;
+  const forgotPasswordUrl = settings.mail ? `${issuerPath}${FORGOT_PASSWORD_PATH}` : undefined;
 
-  // Forms arrive url-encoded; read them as plain text and split them ourselves.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (request, body, done) => {
-    try {
-      assertUtf8Charset(request.headers['content-type']);
-      done(null, new URLSearchParams(body as string));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
-
-  function sendPage(reply: FastifyReply, status: number, html: string) {
-    return reply
-      .code(status)
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('content-security-policy', policy)
-      .send(html);
-  }
+  acceptForms(app);
+  const sendPage = (reply: FastifyReply, status: number, html: string) => sendFormPage(reply, policy, status, html);
 
   function sendError(reply: FastifyReply, status: number, message: string) {
     return sendPage(reply, status, errorPage({ identityName, appUrl, message }));
@@ -140,10 +125,7 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
     return reply.redirect(returnTo, 303);
   }
 
-  const form = (request: FastifyRequest) => {
-    const body = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
-    return (name: string) => body.get(name) ?? '';
-  };
+  const form = formOf;
 
   app.get<{ Params: { uid: string } }>('/interaction/:uid', { schema: { params: uidParams } }, async (request, reply) => {
     const interaction = await load(request, reply);
@@ -154,7 +136,13 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
     return sendPage(
       reply,
       200,
-      signInPage({ identityName, actionBase: actionBase(interaction.uid), signUp, email: typeof hint === 'string' ? hint : undefined }),
+      signInPage({
+        identityName,
+        actionBase: actionBase(interaction.uid),
+        signUp,
+        forgotPasswordUrl,
+        email: typeof hint === 'string' ? hint : undefined,
+      }),
     );
   });
 
@@ -172,14 +160,14 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
     const email = field('email').trim();
     const password = field('password');
     const again = (status: number, problem: FormProblem) =>
-      sendPage(reply, status, signInPage({ identityName, actionBase: actionBase(interaction.uid), signUp, email, problem }));
+      sendPage(reply, status, signInPage({ identityName, actionBase: actionBase(interaction.uid), signUp, forgotPasswordUrl, email, problem }));
 
     if (email === '') return again(400, { field: 'email', message: 'Enter your email' });
     if (password === '') return again(400, { field: 'password', message: 'Enter your password' });
 
     // Counted before the password is checked, so guesses sent together cannot all slip past the lock.
-    const accountKey = `account:${normaliseEmail(email)}`;
-    const addressKey = `address:${request.ip}`;
+    const accountKey = accountAttemptKey(normaliseEmail(email));
+    const addressKey = addressAttemptKey(request.ip);
     const attempt = await throttle.begin([
       { key: accountKey, policy: ACCOUNT_POLICY },
       { key: addressKey, policy: ADDRESS_POLICY },
@@ -236,6 +224,7 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
         identityName,
         actionBase: actionBase(interaction.uid),
         signUp,
+        forgotPasswordUrl,
         email,
         notice: `Sign in as ${email} with the password you chose. If this email already had an account, that account is unchanged: sign in with its password.`,
       }),

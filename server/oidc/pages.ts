@@ -8,7 +8,7 @@ export interface FormProblem {
   field?: AccountField;
 }
 
-interface Field {
+export interface Field {
   name: AccountField;
   label: string;
   type: string;
@@ -23,11 +23,11 @@ interface Field {
 const problemText = (problem: FormProblem) => `<p class="error" id="form-error" role="alert">${e(problem.message)}</p>`;
 
 /** A problem of the whole form goes above it; one of a field goes beside that field. */
-function problemBox(problem?: FormProblem): string {
+export function problemBox(problem?: FormProblem): string {
   return problem && !problem.field ? problemText(problem) : '';
 }
 
-function fields(list: Field[], problem?: FormProblem): string {
+export function fields(list: Field[], problem?: FormProblem): string {
   return list
     .map((f, i) => {
       const invalid = problem?.field === f.name;
@@ -48,6 +48,7 @@ function fields(list: Field[], problem?: FormProblem): string {
 }
 
 const CLOSED_SIGN_UP = 'New accounts are not made here: whoever runs this server makes them. Ask them for one.';
+export const NO_MAIL_RESET = 'Forgot your password? This server sends no mail: ask whoever runs it to set a new one for you.';
 
 export function signInPage(options: {
   identityName: string;
@@ -56,8 +57,10 @@ export function signInPage(options: {
   email?: string;
   problem?: FormProblem;
   notice?: string;
+  /** The page that mails a reset link; without one, the page says whom to ask. */
+  forgotPasswordUrl?: string;
 }): string {
-  const { identityName, actionBase, signUp, email, problem, notice } = options;
+  const { identityName, actionBase, signUp, email, problem, notice, forgotPasswordUrl } = options;
   return layout(
     `Sign in · ${identityName}`,
     `<h1>${e(identityName)}</h1>
@@ -74,12 +77,13 @@ ${fields(
 )}
 <button type="submit">Sign in</button>
 </form>
+<p class="alt">${forgotPasswordUrl ? `<a href="${e(forgotPasswordUrl)}">Forgot password?</a>` : e(NO_MAIL_RESET)}</p>
 ${signUp === 'closed' ? `<p class="alt">${e(CLOSED_SIGN_UP)}</p>` : `<p class="alt">New here? <a href="${e(`${actionBase}/signup`)}">Create account</a></p>`}`,
   );
 }
 
 const USERNAME_RULE = '2 to 32 letters, digits, dots, dashes or underscores. Others may see it.';
-const PASSWORD_RULE = `At least ${MIN_PASSWORD_LENGTH} characters and hard to guess: a phrase of a few uncommon words of your own, not a common password, your email or your username.`;
+export const PASSWORD_RULE = `At least ${MIN_PASSWORD_LENGTH} characters and hard to guess: a phrase of a few uncommon words of your own, not a common password, your email or your username.`;
 
 const INVITATION_RULE = 'The code whoever runs this server gave you. Each code makes one account.';
 

@@ -4,19 +4,21 @@ import type { Settings } from '../config.js';
 import type { Store } from '../db/store.js';
 import { DISK_FULL_MESSAGE, isDiskFull } from '../plugins/error-handler.js';
 import { baseSecurityHeaders, inlineScriptHashes } from '../plugins/security-headers.js';
-import { accountStore } from './accounts.js';
 import { embeddedClients, returnTargets } from './clients.js';
 import { createProvider } from './configuration.js';
 import { pagePolicy } from './html.js';
 import { interactionRoutes } from './interactions.js';
 import type { ProviderSecrets } from './keys.js';
-import { signInThrottle } from './sign-in-throttle.js';
+import { mailLinksRepository } from './mail-links.js';
+import type { OwnIdentity } from './own-identity.js';
+import { passwordResetRoutes } from './password-reset-routes.js';
 import { hashPlainIds, purgeExpired } from './store-adapter.js';
 
 export interface EmbeddedProviderOptions {
   settings: Settings;
   store: Store;
   secrets: ProviderSecrets;
+  identity: OwnIdentity;
 }
 
 const PURGE_EVERY_MS = 60 * 60_000;
@@ -28,9 +30,9 @@ function setBaseHeaders(res: ServerResponse, https: boolean) {
 
 /** The embedded OpenID Connect provider, mounted under the plugin's prefix (/oidc). */
 export async function registerEmbeddedProvider(app: FastifyInstance, options: EmbeddedProviderOptions) {
-  const { settings, store, secrets } = options;
+  const { settings, store, secrets, identity } = options;
   await hashPlainIds(store);
-  const accounts = accountStore(store);
+  const { accounts, throttle } = identity;
   const provider = createProvider({ settings, store, secrets, accounts });
   const clients = embeddedClients(settings);
   const formTargets = returnTargets(clients);
@@ -75,10 +77,10 @@ export async function registerEmbeddedProvider(app: FastifyInstance, options: Em
     }
   });
 
-  const throttle = signInThrottle(store);
   const purgeAll = async () => {
     await purgeExpired(store.db);
     await throttle.purge();
+    await mailLinksRepository(store.db).purgeExpired();
   };
   await purgeAll();
   // Every process purges; a row one of them deleted first is simply not there for the others.
@@ -97,6 +99,8 @@ export async function registerEmbeddedProvider(app: FastifyInstance, options: Em
     firstPartyClientIds: new Set(clients.map((c) => c.client_id)),
     formTargets,
   });
+
+  await app.register(passwordResetRoutes, { settings, store, identity, formTargets });
 
   const handle = provider.callback();
   await app.register(async (mount) => {

@@ -22,6 +22,15 @@ export const SIGN_UP_POLICY: AttemptPolicy = { maxAttempts: 10, windowMs: HOUR, 
 /** A key without attempts for this long starts over: its next lock is a first lock again. */
 export const LOCK_MEMORY_MS = 24 * HOUR;
 
+/** The key of the guesses at one account's password, wherever they are made (sign-in, the account's settings). */
+export const accountAttemptKey = (normalisedEmail: string) => `account:${normalisedEmail}`;
+
+/** The key of the attempts from one client address. */
+export const addressAttemptKey = (ip: string) => `address:${ip}`;
+
+/** Links mailed to one address, asked for by anyone: a mailbox is not to be flooded, nor an account's links replaced all day. */
+export const MAIL_LINK_POLICY: AttemptPolicy = { maxAttempts: 3, windowMs: HOUR, firstLockMs: HOUR, longestLockMs: 24 * HOUR };
+
 export interface KeyedAttempt {
   key: string;
   policy: AttemptPolicy;
@@ -37,7 +46,8 @@ interface Row {
   lastAttemptAt: number;
 }
 
-const hashOf = (key: string) => crypto.createHash('sha256').update(key).digest('hex');
+/** How a key is stored: a copy of the table names no email or address. */
+export const attemptKeyHash = (key: string) => crypto.createHash('sha256').update(key).digest('hex');
 
 function lockLength(policy: AttemptPolicy, locksBefore: number): number {
   return Math.min(policy.firstLockMs * 2 ** Math.min(locksBefore, 30), policy.longestLockMs);
@@ -92,7 +102,7 @@ export function signInThrottle(store: Store, now: () => number = Date.now) {
       store.transaction(async (trx) => {
         const at = now();
         // Rows are taken in one order, so two attempts sharing keys never wait on each other in a circle.
-        const keyed = attempts.map(({ key, policy }) => ({ hash: hashOf(key), policy })).sort(byHash);
+        const keyed = attempts.map(({ key, policy }) => ({ hash: attemptKeyHash(key), policy })).sort(byHash);
         const states = [];
         for (const { hash, policy } of keyed) {
           const before = await count(trx, hash, at);
@@ -125,14 +135,14 @@ export function signInThrottle(store: Store, now: () => number = Date.now) {
       await store.db
         .updateTable('sign_in_attempts')
         .set((eb) => ({ attempts: eb(eb.ref('attempts'), '-', 1) }))
-        .where('key_hash', '=', hashOf(key))
+        .where('key_hash', '=', attemptKeyHash(key))
         .where('attempts', '>', 0)
         .execute();
     },
 
     /** Forgets a key's attempts and locks, as after its owner signed in. */
     async forget(key: string): Promise<void> {
-      await store.db.deleteFrom('sign_in_attempts').where('key_hash', '=', hashOf(key)).execute();
+      await store.db.deleteFrom('sign_in_attempts').where('key_hash', '=', attemptKeyHash(key)).execute();
     },
 
     /** Deletes the keys that are neither locked nor remembered any longer; gives how many went. */

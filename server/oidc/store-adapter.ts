@@ -112,8 +112,34 @@ export async function purgeExpired(db: Query, now = epoch()): Promise<number> {
   return Number(result.numDeletedRows);
 }
 
-/** Ends every session, grant and token of an account, as after a password change. */
-export async function forgetAccountArtifacts(db: Query, accountId: string): Promise<number> {
-  const result = await db.deleteFrom('oidc_models').where('account_id', '=', accountId).executeTakeFirst();
-  return Number(result.numDeletedRows);
+/**
+ * Ends every session, grant and token of an account, as after a password change. With `keepGrant`
+ * (the stored key of one grant, as access tokens carry it), that grant, its tokens and the session
+ * that holds it stay: the device that asked for the change stays signed in.
+ */
+export async function forgetAccountArtifacts(db: Query, accountId: string, keepGrant?: string): Promise<number> {
+  if (keepGrant === undefined) {
+    const result = await db.deleteFrom('oidc_models').where('account_id', '=', accountId).executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+  const rows = await db.selectFrom('oidc_models').select(['model', 'id', 'grant_id', 'payload']).where('account_id', '=', accountId).execute();
+  const kept = (row: (typeof rows)[number]) => {
+    if (row.model === 'Grant') return row.id === keepGrant;
+    if (row.grant_id !== null) return storedId(row.grant_id) === keepGrant;
+    if (row.model !== 'Session') return false;
+    const { authorizations = {} } = JSON.parse(row.payload) as { authorizations?: Record<string, { grantId?: string }> };
+    return Object.values(authorizations).some(({ grantId }) => grantId !== undefined && storedId(grantId) === keepGrant);
+  };
+  let forgotten = 0;
+  for (const row of rows.filter((r) => !kept(r))) {
+    await db.deleteFrom('oidc_models').where('model', '=', row.model).where('id', '=', row.id).execute();
+    forgotten += 1;
+  }
+  return forgotten;
+}
+
+/** Whether the grant behind an access token (by its stored key) is still in force: not ended by a sign-out, a password change or a deletion. */
+export async function grantIsLive(db: Query, storedGrantId: string): Promise<boolean> {
+  const row = await db.selectFrom('oidc_models').select('id').where('model', '=', 'Grant').where('id', '=', storedGrantId).where(live).executeTakeFirst();
+  return row !== undefined;
 }

@@ -17,8 +17,13 @@ declare module 'fastify' {
   interface FastifyRequest {
     user: UserRow;
     claims: TokenClaims;
+    /** The stored key of the embedded provider's grant behind the token; absent for other issuers. */
+    grantKey: string | undefined;
   }
 }
+
+/** The access-token claim in which the embedded provider names the token's grant (by its stored key). */
+export const GRANT_CLAIM = 'gid';
 
 /** The token keys could not be had from the issuer: it is down, hangs or answers nonsense. Not the token's fault. */
 export class KeysUnavailableError extends Error {}
@@ -75,6 +80,7 @@ function deny(reply: FastifyReply, message: string) {
 interface VerifiedToken {
   claims: TokenClaims;
   user: UserRow;
+  grantKey: string | undefined;
   expiresAtMs: number;
 }
 
@@ -102,12 +108,26 @@ function verifiedTokenCache(limit = VERIFIED_TOKENS_KEPT) {
   };
 }
 
+export interface BearerTokenOptions {
+  settings: Settings;
+  getKey: JWTVerifyGetKey;
+  users: UsersRepository;
+  /**
+   * Whether a grant (by its stored key) is still in force. Asked on every request of a token that
+   * names one, so that a sign-out everywhere, a password change or a deletion ends its access
+   * tokens at once, in every process, and not only when they expire.
+   */
+  grantIsLive?: (grantKey: string) => Promise<boolean>;
+}
+
 /** Adds a hook that admits only requests with a valid bearer JWT, and attaches the user. */
-export function requireBearerToken(app: FastifyInstance, options: { settings: Settings; getKey: JWTVerifyGetKey; users: UsersRepository }) {
-  const { settings, getKey, users } = options;
+export function requireBearerToken(app: FastifyInstance, options: BearerTokenOptions) {
+  const { settings, getKey, users, grantIsLive } = options;
   const verified = verifiedTokenCache();
   app.decorateRequest('user', null as unknown as UserRow);
   app.decorateRequest('claims', null as unknown as TokenClaims);
+  app.decorateRequest('grantKey', undefined);
+  const ended = async (grantKey: string | undefined) => grantKey !== undefined && grantIsLive !== undefined && !(await grantIsLive(grantKey));
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization;
@@ -116,8 +136,10 @@ export function requireBearerToken(app: FastifyInstance, options: { settings: Se
     const token = match[1]!;
     const known = verified.get(token, Date.now());
     if (known) {
+      if (await ended(known.grantKey)) return deny(reply, 'Signed out');
       request.claims = known.claims;
       request.user = known.user;
+      request.grantKey = known.grantKey;
       return;
     }
     let payload: JWTPayload;
@@ -151,8 +173,12 @@ export function requireBearerToken(app: FastifyInstance, options: { settings: Se
       username: stringClaim(payload, 'username'),
       scope: stringClaim(payload, 'scope'),
     };
+    const grantKey = grantIsLive ? stringClaim(payload, GRANT_CLAIM) : undefined;
+    // before the user is looked up: a deleted account's token must not bring its user back
+    if (await ended(grantKey)) return deny(reply, 'Signed out');
     request.claims = claims;
+    request.grantKey = grantKey;
     request.user = await users.ensure({ issuer: claims.iss, subject: claims.sub, email: claims.email, name: claims.name });
-    verified.set(token, { claims, user: request.user, expiresAtMs: payload.exp! * 1000 });
+    verified.set(token, { claims, user: request.user, grantKey, expiresAtMs: payload.exp! * 1000 });
   });
 }

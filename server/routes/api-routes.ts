@@ -12,7 +12,9 @@ import { exportRoutes } from './export.js';
 import { gameRoutes } from './game-routes.js';
 import { historyRoutes } from './history.js';
 import { journalRoutes } from './journal.js';
+import { accountRoutes } from './account.js';
 import { meRoutes } from './me.js';
+import type { OwnIdentity } from '../oidc/own-identity.js';
 import { preferencesRoutes } from './preferences.js';
 import { verdictRoutes } from './verdict.js';
 
@@ -28,14 +30,17 @@ export interface ApiRouteOptions {
   accountStorageBytes: number;
   /** Where `store` keeps its records, for work that opens a connection of its own. */
   storeLocation: StoreLocation;
+  /** The embedded provider's accounts; absent when another issuer signs users in. */
+  identity?: OwnIdentity;
 }
 
 /** Every resource under /api/; each runs after the bearer-token check. */
 export async function apiRoutes(
   api: FastifyInstance,
-  { store, clock = () => new Date(), assistant, assistantCallsPerHour, accountStorageBytes, storeLocation }: ApiRouteOptions,
+  { store, clock = () => new Date(), assistant, assistantCallsPerHour, accountStorageBytes, storeLocation, identity }: ApiRouteOptions,
 ) {
   await api.register(meRoutes);
+  await api.register(accountRoutes, { identity });
   await api.register(preferencesRoutes, { preferences: preferencesRepository(store.db) });
   await api.register(gameRoutes, { store, clock });
   await api.register(historyRoutes, { store, clock });

@@ -15,10 +15,10 @@ import {
   type MalformedRequest,
 } from '../test-support/malformed-requests.js';
 import { startTestApp, type InjectMethod, type TestApp } from '../test-support/test-app.js';
+import { accountStore } from '../oidc/accounts.js';
 import { DAY_NOTE_MAX_BYTES } from '../../contract/day-notes.js';
 import { EXPORT_FORMAT, EXPORT_VERSION, IMPORT_MAX_BYTES } from '../../contract/export.js';
 
-const USER = 'fuzzed';
 const TODAY = new Date().toISOString().slice(0, 10);
 
 let t: TestApp;
@@ -28,6 +28,10 @@ let origin: string;
 
 /** What a user holds before a route's request is sent: one of each thing a route acts on, and the gold to buy the reward. */
 interface Fixture {
+  /** The token subject: an account of the embedded provider, so that its own account's routes have one to answer about. */
+  subject: string;
+  password: string;
+  email: string;
   ids: Record<'habit' | 'counter' | 'todo' | 'quest' | 'boss' | 'reward' | 'entry', Id>;
   userToken: string;
   settlementToken: string;
@@ -38,7 +42,10 @@ let fuzzed: Fixture;
 
 const REWARD_COST = 50;
 
-async function seed(subject: string): Promise<Fixture> {
+async function seed(name: string): Promise<Fixture> {
+  const password = `the ${name} old phrase`;
+  const email = `${name}@example.com`;
+  const { id: subject } = await accountStore(t.app.store).create({ email, username: name, name, password });
   const api = async <Method extends InjectMethod, Url extends UrlFor<Method>>(method: Method, url: Url, body?: BodyOf<RouteAt<Method, Url>>) => {
     const answer = await t.request(subject, method, url, body);
     if (answer.status >= 300) throw new Error(`seeding ${method} ${url} answered ${answer.status} ${JSON.stringify(answer.body)}`);
@@ -58,11 +65,19 @@ async function seed(subject: string): Promise<Fixture> {
   const { subscription } = pushService.device(subject);
   await api('POST', '/api/push/subscriptions', subscription);
   const { id: userId } = await t.app.store.db.selectFrom('users').select('id').where('subject', '=', subject).executeTakeFirstOrThrow();
-  return { ids, userToken: await t.tokenFor(subject), settlementToken: await t.app.push.tokens.issue({ userId, date: TODAY }), subscription };
+  return {
+    subject,
+    password,
+    email,
+    ids,
+    userToken: await t.tokenFor(subject),
+    settlementToken: await t.app.push.tokens.issue({ userId, date: TODAY }),
+    subscription,
+  };
 }
 
 /** A request each route takes, from which every malformed one differs in one way. */
-const baselines = ({ ids, subscription }: Fixture): Record<RouteKey, Baseline> => ({
+const baselines = ({ ids, subscription, password, email }: Fixture): Record<RouteKey, Baseline> => ({
   'GET /habits': {},
   'POST /habits': { body: { name: 'Read', frequency: 'daily', difficulty: 'easy' } },
   'PATCH /habits/:id': { params: { id: String(ids.habit) }, body: { name: 'Read' } },
@@ -88,6 +103,11 @@ const baselines = ({ ids, subscription }: Fixture): Record<RouteKey, Baseline> =
   'GET /daily-summary': {},
   'GET /history': { query: { from: '2026-01-01', to: '2026-01-31' } },
   'GET /me': {},
+  'GET /account': {},
+  'PATCH /account': { body: { name: 'Ada' } },
+  'PUT /account/password': { body: { currentPassword: password, newPassword: 'a new long phrase of the fuzz' } },
+  'POST /account/sign-out-everywhere': {},
+  'DELETE /account': { body: { password, email } },
   'GET /preferences/theme': {},
   'PUT /preferences/theme': { body: { theme: 'night' } },
   'GET /journal': { query: { date: TODAY } },
@@ -204,7 +224,7 @@ const LISTS = [
   '/api/skills',
   `/api/journal?date=${TODAY}`,
 ] as const;
-const snapshot = () => Promise.all(LISTS.map(async (url) => (await t.request(USER, 'GET', url)).body));
+const snapshot = () => Promise.all(LISTS.map(async (url) => (await t.request(fuzzed.subject, 'GET', url)).body));
 
 beforeAll(async () => {
   chat = await startChatStub(() => 'A fine day.');
@@ -220,7 +240,7 @@ beforeAll(async () => {
   );
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   origin = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
-  fuzzed = await seed(USER);
+  fuzzed = await seed('fuzzed');
 });
 afterAll(async () => {
   await t.close();

@@ -10,6 +10,7 @@ export const QueryKeys = {
   dailySummary: ['daily-summary'] as const,
   prefsTheme: ['prefs', 'theme'] as const,
   me: ['me'] as const,
+  account: ['account'] as const,
   history: (from: string, to: string) => ['history', from, to] as const,
   journal: ['journal'] as const,
   journalByDate: (date: string) => ['journal', date] as const,

@@ -51,6 +51,11 @@ export async function nativeSignOut(): Promise<void> {
   return (await nativeFlow()).nativeSignOut();
 }
 
+/** Forgets the device's tokens without a visit to the provider, whose session is already over. */
+export async function forgetNativeTokens(): Promise<void> {
+  return (await nativeFlow()).forgetNativeTokens();
+}
+
 /** The claims of the stored ID token, or {}. */
 export async function nativeIdClaims(): Promise<NativeClaims> {
   return (await nativeFlow()).nativeIdClaims();

@@ -38,6 +38,12 @@ export async function nativeSignIn(): Promise<void> {
   await openSystemBrowser(address);
 }
 
+/** Forgets the device's tokens, telling the completion callback, with no provider session left to end. */
+export async function forgetNativeTokens(): Promise<void> {
+  await NativeTokenStore.clear();
+  notifyNativeAuthComplete();
+}
+
 /**
  * Forgets the device's tokens at once and ends the provider session in the system browser. The
  * session is over on the device before the browser returns, and the user may dismiss the browser

@@ -15,9 +15,18 @@ let push: PushSubscriptionState;
 vi.mock('../../push/push-subscription', () => ({ usePushSubscription: () => push }));
 
 let me: JsonBodyType = {};
+let account: JsonBodyType | null = null;
 const themesSent: unknown[] = [];
+const passwordsSent: unknown[] = [];
 const server = setupServer(
   http.get('/api/me', () => HttpResponse.json(me)),
+  http.get('/api/account', () =>
+    account ? HttpResponse.json(account) : HttpResponse.json({ error: 'not_found', message: 'kept elsewhere' }, { status: 404 }),
+  ),
+  http.put('/api/account/password', async ({ request }) => {
+    passwordsSent.push(await request.json());
+    return HttpResponse.json({ error: 'bad_request', message: 'The current password is wrong' }, { status: 400 });
+  }),
   http.get('/api/stats', () => HttpResponse.json({ totalXp: 0, progressXp: 0, neededXp: 100, progressPct: 0 })),
   http.get('/api/preferences/theme', () => HttpResponse.json({ theme: null })),
   http.put('/api/preferences/theme', async ({ request }) => {
@@ -33,7 +42,9 @@ beforeEach(() => {
 });
 afterEach(() => {
   themesSent.length = 0;
+  passwordsSent.length = 0;
   me = {};
+  account = null;
 });
 afterAll(() => server.close());
 
@@ -52,6 +63,29 @@ describe('SettingsPage', () => {
     await waitFor(() => expect(row('Email')).toHaveTextContent('claims@example.com'));
     expect(row('Member since')).toHaveTextContent('—');
     expect(row('Job class')).toHaveTextContent('—');
+  });
+
+  it("offers the account's own changes only for an account of the server's sign-in", async () => {
+    renderSettings();
+    await waitFor(() => expect(row('Email')).toBeInTheDocument());
+    expect(screen.queryByRole('button', { name: /Change password/ })).toBeNull();
+  });
+
+  it('sends a password change only once the new password is typed twice alike, and shows the server refusal', async () => {
+    account = { name: 'Ada', username: 'ada', email: 'ada@example.com', pendingEmail: null };
+    renderSettings();
+    await userEvent.click(await screen.findByRole('button', { name: /Change password/ }));
+    await userEvent.type(screen.getByLabelText('Current password'), 'the old phrase');
+    await userEvent.type(screen.getByLabelText('New password'), 'a new long phrase');
+    await userEvent.type(screen.getByLabelText('New password again'), 'a new long phrasf');
+    const submit = screen.getByRole('button', { name: 'Save the new password' });
+    expect(screen.getByRole('alert')).toHaveTextContent('The new passwords differ');
+    expect(submit).toBeDisabled();
+    await userEvent.clear(screen.getByLabelText('New password again'));
+    await userEvent.type(screen.getByLabelText('New password again'), 'a new long phrase');
+    await userEvent.click(submit);
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(/^The current password is wrong$/));
+    expect(passwordsSent).toEqual([{ currentPassword: 'the old phrase', newPassword: 'a new long phrase' }]);
   });
 
   it('sets both layers on each tap of Light, and sends the base theme every time', async () => {

@@ -1,13 +1,21 @@
 import { useEffect } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate, useSearchParams } from 'react-router';
 import { BuildSettings } from '../../auth/build-settings';
 import { useNativeSignInProblem } from '../../auth/use-native-sign-in-problem';
 import { useSession } from '../../session/use-session';
+
+/** What the login page says after the server ended every sign-in of the account. */
+const ENDED_TEXT: Record<string, string> = {
+  'account-deleted': 'Your account and all its data are deleted.',
+  'signed-out-everywhere': 'You are signed out on every device.',
+};
 
 export function LoginPage() {
   const { authed, signIn } = useSession();
   const problem = useNativeSignInProblem();
   const navigate = useNavigate();
+  const [search] = useSearchParams();
+  const ended = ENDED_TEXT[search.get('ended') ?? ''];
 
   useEffect(() => {
     if (authed) navigate('/today', { replace: true });
@@ -23,6 +31,11 @@ export function LoginPage() {
       <div className="hm-glass flex w-full max-w-sm flex-col items-center gap-5 px-6 py-10 text-center">
         <h1 className="text-3xl font-semibold tracking-tight">Hearthmark</h1>
         <p className="text-[var(--text-2)]">Your daily page. Quietly gamified.</p>
+        {ended && (
+          <p role="status" className="text-sm text-[var(--text-1)]">
+            {ended}
+          </p>
+        )}
         {problem && (
           <p role="alert" className="text-sm text-[var(--danger)]">
             {problem}

@@ -1,0 +1,20 @@
+import { queryCache } from '../api/query-cache';
+import { forgetNativeTokens } from '../auth/native-auth';
+import { isNativeShell } from '../auth/native-shell';
+import { webAuthClient } from '../auth/web-auth-client';
+import { forgetThisDevice } from './forget-device';
+
+/** Why the server ended every sign-in of the account, as the login page tells it. */
+export type EndedBy = 'account-deleted' | 'signed-out-everywhere';
+
+/**
+ * After the server ended the account's sign-ins (there is no provider session left to sign out
+ * of): the device's mirror, cache and tokens are emptied, and the login page says why.
+ */
+export async function endSessionHere(reason: EndedBy): Promise<void> {
+  await forgetThisDevice();
+  queryCache.clear();
+  if (isNativeShell()) await forgetNativeTokens();
+  else await webAuthClient.removeUser().catch(() => {});
+  window.location.assign(`/app/login?ended=${reason}`);
+}
