@@ -1,5 +1,3 @@
-import { useState } from 'react';
-import { currentDesignMode, switchDesignTheme } from '../../themes/design-theme';
 import { useThemePreference } from '../../themes/theme-preference';
 import { SettingsGroup, SettingsRow } from './settings-rows';
 
@@ -11,10 +9,9 @@ const ACCENT_PALETTE = [
   ['#bf5af2', '#ff7ab6'],
 ] as const;
 
-/** Each choice sets both theme layers: the device's design mode, and the base theme kept on the server. */
 const THEME_CHOICES = [
-  { label: 'Dark', mode: 'dark', baseTheme: 'night' },
-  { label: 'Light', mode: 'light', baseTheme: 'lofi' },
+  { label: 'Dark', mode: 'dark' },
+  { label: 'Light', mode: 'light' },
 ] as const;
 
 function prefersReducedMotion(): boolean {
@@ -27,25 +24,20 @@ function prefersReducedMotion(): boolean {
 
 /** Theme, the accent palette and the device's motion setting. */
 export function AppearanceGroup() {
-  const { setTheme } = useThemePreference();
-  // The page's own record: a flip from the top bar meanwhile shows only when the page opens again.
-  const [mode, setMode] = useState(currentDesignMode);
+  const { mode, setMode } = useThemePreference();
 
   return (
     <SettingsGroup label="Appearance">
       <SettingsRow label="Theme">
         {THEME_CHOICES.map((choice) => {
-          const active = choice.mode === 'light' ? mode === 'light' : mode !== 'light';
+          const active = choice.mode === mode;
           return (
             <button
               key={choice.label}
               type="button"
               aria-pressed={active}
               className={`btn btn-xs rounded-full ${active ? 'btn-primary' : 'btn-ghost'}`}
-              onClick={() => {
-                setMode(switchDesignTheme(choice.mode));
-                setTheme(choice.baseTheme);
-              }}
+              onClick={() => setMode(choice.mode)}
             >
               {choice.label}
             </button>
