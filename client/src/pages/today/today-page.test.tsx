@@ -116,7 +116,9 @@ describe('TodayPage habits', () => {
     await userEvent.type(within(dialog).getByPlaceholderText('Drink water'), '  Floss ');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Add habit' }));
     await waitFor(() => expect(toasts()).toEqual([['✅ Added: Floss', 'success']]));
-    expect(api.sentTo('/api/habits').map((r) => [r.method, r.body])).toEqual([['POST', { name: 'Floss', frequency: 'daily', difficulty: 'medium' }]]);
+    expect(api.sentTo('/api/habits').map((r) => [r.method, r.body])).toEqual([
+      ['POST', { name: 'Floss', habitType: 'standard', frequency: 'daily', difficulty: 'medium' }],
+    ]);
   });
 });
 
