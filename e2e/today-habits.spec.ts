@@ -93,8 +93,9 @@ test('counter taps move the line and are kept by the server', async ({ page, ser
     expect((await answered).ok()).toBe(true);
   }
   await expect(water.getByTestId('counter-line')).toHaveText('today: +1 / −2 (net -1)');
-  await expect(today.toasts().filter({ hasText: '➖ 💧 Water' }).first()).toBeVisible();
+  // Each tap's toast takes the place of the one before: the last tap's alone is left.
   await expect(today.toasts().filter({ hasText: '➕ 💧 Water' })).toBeVisible();
+  await expect(today.toasts().filter({ hasText: '💧 Water' })).toHaveCount(1);
 
   await page.reload();
   await expect(today.counter('Water').getByTestId('counter-line')).toHaveText('today: +1 / −2 (net -1)');

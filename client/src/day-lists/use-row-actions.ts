@@ -19,7 +19,7 @@ export function useHabitToggle(date: LocalDate): (habit: Habit) => void {
       const next = !habit.todayCompleted;
       logHabit({ habit, next, date }).then(
         () => {
-          if (next) push(`+${habit.xpPerCompletion} XP · ${habit.icon} ${habit.name}`);
+          if (next) push(`+${habit.xpPerCompletion} XP · ${habit.icon} ${habit.name}`, 'success', `habit-log:${habit.id}`);
         },
         (error: unknown) => push(messageOf(error), 'error'),
       );
@@ -35,7 +35,7 @@ export function useCounterTaps(): { onPlus: (habit: Habit) => void; onMinus: (ha
   const step = useCallback(
     (habit: Habit, delta: 1 | -1) =>
       logCounter({ habitId: habit.id, delta }).then(
-        () => push(`${delta > 0 ? '➕' : '➖'} ${habit.icon} ${habit.name}`),
+        () => push(`${delta > 0 ? '➕' : '➖'} ${habit.icon} ${habit.name}`, 'success', `habit-log:${habit.id}`),
         (error: unknown) => push(messageOf(error), 'error'),
       ),
     [logCounter, push],

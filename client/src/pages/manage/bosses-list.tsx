@@ -44,6 +44,8 @@ export function BossesList({ onAdd }: { onAdd: () => void }) {
             result.defeated
               ? `Defeated ${boss.name}! +${result.xpEarned ?? boss.xpReward} XP, +${result.goldEarned ?? boss.goldReward} gold`
               : `Strike! -${boss.damagePerHabit} HP`,
+            'success',
+            `boss-strike:${boss.id}`,
           ),
         (error: unknown) => push(messageOf(error), 'error'),
       ),
