@@ -3,6 +3,7 @@ import { useDeleteHabit, useHabitsQuery } from '../../api/habits';
 import type { Habit } from '../../api/records';
 import { EditHabitSheet } from '../../day-lists/habit-sheets';
 import { EmptyState } from '../../ui/empty-state';
+import { EntityIcon } from '../../ui/icons/entity-icon';
 import { useConfirmedDelete } from './card-actions';
 import { frequencyLabel } from './card-values';
 import { CardTile, ManageCard } from './manage-card';
@@ -23,7 +24,11 @@ export function HabitsList({ onAdd }: { onAdd: () => void }) {
             <li key={habit.id}>
               <ManageCard
                 name={habit.name}
-                tile={<CardTile>{habit.icon}</CardTile>}
+                tile={
+                  <CardTile>
+                    <EntityIcon icon={habit.icon} size={20} />
+                  </CardTile>
+                }
                 subLine={
                   <>
                     <span>
