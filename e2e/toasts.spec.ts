@@ -20,12 +20,15 @@ test('a burst of ticks shows at most three toasts, drawn over the tab bar and cl
   expect(await today.toasts().count()).toBeLessThanOrEqual(3);
 
   const tabBar = (await new AppShell(page).tabBar().boundingBox())!;
-  const rows = await page.getByRole('region', { name: 'Habits' }).getByRole('listitem').evaluateAll((items) =>
-    items.map((item) => {
-      const box = item.getBoundingClientRect();
-      return { top: box.top, bottom: box.bottom };
-    }),
-  );
+  const rows = await page
+    .getByRole('region', { name: 'Habits' })
+    .getByRole('listitem')
+    .evaluateAll((items) =>
+      items.map((item) => {
+        const box = item.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom };
+      }),
+    );
   for (const toast of await today.toasts().all()) {
     const box = (await toast.boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(tabBar.y - 1);

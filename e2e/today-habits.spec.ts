@@ -23,7 +23,7 @@ test('a tap strikes the row at once, toasts what it earned and the card then sho
   await signedInWithHabit(page, server, { name: 'Read', icon: '📚', difficulty: 'medium', skillCode: 'INT' });
   const today = new TodayChecklist(page);
   const hud = new HudCard(page);
-  await expect(hud.xpLine()).toHaveText('Level · 0 XP');
+  await expect(hud.xpLine()).toHaveText('Level 1 · 0 XP');
 
   // Hold the request back so the row can only be struck by the optimistic change.
   let release!: () => void;
@@ -38,7 +38,7 @@ test('a tap strikes the row at once, toasts what it earned and the card then sho
   release();
 
   await expect(today.toasts()).toHaveText(['+15 XP · 📚 Read']);
-  await expect(hud.xpLine()).toHaveText('Level · 15 XP');
+  await expect(hud.xpLine()).toHaveText('Level 1 · 15 XP');
   await expect(hud.goldLegend()).toHaveText('3 gold');
   await expect(hud.level()).toHaveText('1');
 });

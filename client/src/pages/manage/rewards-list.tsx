@@ -24,10 +24,10 @@ export function RewardsList({ onAdd }: { onAdd: () => void }) {
   const [editing, setEditing] = useState<Reward | null>(null);
 
   const onClaim = (reward: Reward) => {
-    if (!confirmed(`Redeem "${reward.name}" for gold ${reward.goldCost}?`)) return;
+    if (!confirmed(`Redeem "${reward.name}" for ${reward.goldCost} gold?`)) return;
     claim.run(() =>
       redeem(reward.id).then(
-        ({ newGold }) => push(`Redeemed ${reward.name} · gold ${newGold} left`),
+        ({ newGold }) => push(`Redeemed ${reward.name} · ${newGold} gold left`),
         (error: unknown) => push(messageOf(error), 'error'),
       ),
     );
@@ -36,7 +36,7 @@ export function RewardsList({ onAdd }: { onAdd: () => void }) {
   return (
     <>
       <p className="mb-3 px-1 text-sm" data-testid="gold-balance">
-        You have <b style={{ color: GOLD_COLOUR }}>gold {gold}</b> gold
+        You have <b style={{ color: GOLD_COLOUR }}>{gold} gold</b>
       </p>
       <ListBody query={query} empty={<EmptyState text="No rewards yet." cta="Add reward" onClick={onAdd} />}>
         {(rewards) =>
