@@ -5,12 +5,14 @@ import { BrowserRouter } from 'react-router';
 import { queryCache } from './api/query-cache';
 import { AppRoutes } from './app/app-routes';
 import { restoreThemePair } from './themes/theme-pair';
+import { restoreReduceMotion } from './themes/motion-preference';
 import { LocaleProvider } from './locale/locale-context';
 import { installDeepLinkListener } from './auth/native-auth';
 import './styles.css';
 
 installDeepLinkListener();
 restoreThemePair();
+restoreReduceMotion();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -1,3 +1,4 @@
+import { useReduceMotion } from '../../themes/motion-preference';
 import { useThemePreference } from '../../themes/theme-preference';
 import { SettingsGroup, SettingsRow } from './settings-rows';
 
@@ -14,17 +15,10 @@ const THEME_CHOICES = [
   { label: 'Light', mode: 'light' },
 ] as const;
 
-function prefersReducedMotion(): boolean {
-  try {
-    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return false;
-  }
-}
-
 /** Theme, the accent palette and the device's motion setting. */
 export function AppearanceGroup() {
   const { mode, setMode } = useThemePreference();
+  const [reduceMotion, setReduceMotion] = useReduceMotion();
 
   return (
     <SettingsGroup label="Appearance">
@@ -36,7 +30,7 @@ export function AppearanceGroup() {
               key={choice.label}
               type="button"
               aria-pressed={active}
-              className={`btn btn-xs rounded-full ${active ? 'btn-primary' : 'btn-ghost'}`}
+              className={`btn btn-sm min-h-11 rounded-full px-4 ${active ? 'btn-primary' : 'btn-ghost'}`}
               onClick={() => setMode(choice.mode)}
             >
               {choice.label}
@@ -55,7 +49,16 @@ export function AppearanceGroup() {
           />
         ))}
       </SettingsRow>
-      <SettingsRow label="Reduce motion">{prefersReducedMotion() ? 'reduced' : 'system default'}</SettingsRow>
+      <SettingsRow label="Reduce motion">
+        <input
+          type="checkbox"
+          role="switch"
+          aria-label="Reduce motion"
+          className="toggle"
+          checked={reduceMotion}
+          onChange={(event) => setReduceMotion(event.target.checked)}
+        />
+      </SettingsRow>
     </SettingsGroup>
   );
 }
