@@ -35,6 +35,22 @@ export const NewBossBody = Closed({
 });
 export type NewBossBody = Static<typeof NewBossBody>;
 
+/**
+ * What an edit may change; a field left out keeps its value. `currentHp` never goes above the maximum
+ * (a lowered maximum takes the current HP down with it), and a fallen boss's HP stays at 0.
+ */
+export const BossChangesBody = Closed({
+  name: Type.Optional(RequiredText(120)),
+  description: Type.Optional(Text(240)),
+  icon: Type.Optional(IconText),
+  maxHp: Type.Optional(Whole(1, 100000)),
+  currentHp: Type.Optional(Whole(1, 100000)),
+  damagePerHabit: Type.Optional(Whole(1, 1000)),
+  xpReward: Type.Optional(Whole(0, 100000)),
+  goldReward: Type.Optional(Whole(0, 100000)),
+});
+export type BossChangesBody = Static<typeof BossChangesBody>;
+
 /** No body, {}, or a blow of its own size up to the boss's maxHp; else `damagePerHabit`. */
 export const StrikeBody = Closed({ damage: Type.Optional(Whole(1, 100000)) });
 export type StrikeBody = Static<typeof StrikeBody>;
@@ -53,5 +69,6 @@ export const BossRoutes = {
   'GET /bosses': { response: { 200: BossList, ...Refusals } },
   'POST /bosses': { body: NewBossBody, response: { 201: Boss, ...Refusals } },
   'POST /bosses/:id': { params: IdParams, body: StrikeBody, response: { 200: StrikeAnswer, ...Refusals } },
+  'PATCH /bosses/:id': { params: IdParams, body: BossChangesBody, response: { 200: Boss, ...Refusals } },
   'DELETE /bosses/:id': { params: IdParams, response: { 204: NoContent, ...Refusals } },
 };

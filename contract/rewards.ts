@@ -22,6 +22,15 @@ export const NewRewardBody = Closed({
 });
 export type NewRewardBody = Static<typeof NewRewardBody>;
 
+/** What an edit may change; a field left out keeps its value. Redemptions made before keep their price. */
+export const RewardChangesBody = Closed({
+  name: Type.Optional(RequiredText(120)),
+  icon: Type.Optional(IconText),
+  description: Type.Optional(Text(240)),
+  goldCost: Type.Optional(Whole(1, 100000)),
+});
+export type RewardChangesBody = Static<typeof RewardChangesBody>;
+
 export const RedeemBody = Closed({
   // Ids go out as numbers; a client that keeps them as text may send them back so.
   rewardId: Type.Union([Whole(1, Number.MAX_SAFE_INTEGER), Type.String({ pattern: ID_PATTERN })]),
@@ -40,5 +49,6 @@ export const RewardRoutes = {
   'GET /rewards': { response: { 200: RewardList, ...Refusals } },
   'POST /rewards': { body: NewRewardBody, response: { 201: Reward, ...Refusals } },
   'POST /rewards/redeem': { body: RedeemBody, response: { 200: Redemption, ...Refusals } },
+  'PATCH /rewards/:id': { params: IdParams, body: RewardChangesBody, response: { 200: Reward, ...Refusals } },
   'DELETE /rewards/:id': { params: IdParams, response: { 204: NoContent, ...Refusals } },
 };

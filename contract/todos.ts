@@ -31,6 +31,15 @@ export const NewTodoBody = Closed({
 });
 export type NewTodoBody = Static<typeof NewTodoBody>;
 
+/** What an edit may change; a field left out keeps its value. The rewards follow the difficulty. */
+export const TodoChangesBody = Closed({
+  title: Type.Optional(RequiredText(200)),
+  difficulty: Type.Optional(TodoDifficulty),
+  dueDate: Type.Optional(Nullable(LocalDate)),
+  icon: Type.Optional(Nullable(IconText)),
+});
+export type TodoChangesBody = Static<typeof TodoChangesBody>;
+
 export const TodoCompletion = Type.Object({
   id: Type.Optional(Id),
   completed: Type.Optional(Type.Boolean()),
@@ -44,5 +53,7 @@ export const TodoRoutes = {
   'POST /todos': { body: NewTodoBody, response: { 201: Todo, ...Refusals } },
   /** Completes the todo; the client sends no body at all. */
   'PATCH /todos/:id': { params: IdParams, body: EmptyBody, response: { 200: TodoCompletion, ...Refusals } },
+  /** Edits an open todo (completion has the todo's own PATCH, which takes no body). */
+  'PATCH /todos/:id/details': { params: IdParams, body: TodoChangesBody, response: { 200: Todo, ...Refusals } },
   'DELETE /todos/:id': { params: IdParams, response: { 204: NoContent, ...Refusals } },
 };

@@ -10,7 +10,7 @@ test('tapping the character card shows the skills and the verdict', async ({ pag
   await page.reload();
 
   const hud = new HudCard(page);
-  await expect(hud.xpLine()).toHaveText('Level · 15 XP');
+  await expect(hud.xpLine()).toHaveText('Level 1 · 15 XP');
   await expect(hud.goldLegend()).toHaveText('3 gold');
   await expect(await hud.openSheet()).toBeVisible();
   await expect(hud.skill('Intellect')).toContainText('Lv 1 · 15 XP');

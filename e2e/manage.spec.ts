@@ -105,7 +105,7 @@ test('a boss summoned through its form falls to strikes, and its gold buys a rew
   await expect(manage.button('Bosses', 'Inbox Hydra', 'Strike')).toHaveCount(0);
 
   await manage.chip('Rewards').click();
-  await expect(manage.pane('Rewards')).toContainText('You have gold 100 gold');
+  await expect(manage.pane('Rewards')).toContainText('You have 100 gold');
   for (const [name, cost] of [
     ['Movie night', '60'],
     ['New bike', '500'],
@@ -123,9 +123,9 @@ test('a boss summoned through its form falls to strikes, and its gold buys a rew
 
   const asked = manage.answerNextQuestion(true);
   await manage.button('Rewards', 'Movie night', 'Claim').click();
-  expect(await asked).toBe('Redeem "Movie night" for gold 60?');
-  await expect(manage.toast(/^Redeemed/)).toHaveText('Redeemed Movie night · gold 40 left');
-  await expect(manage.pane('Rewards')).toContainText('You have gold 40 gold');
+  expect(await asked).toBe('Redeem "Movie night" for 60 gold?');
+  await expect(manage.toast(/^Redeemed/)).toHaveText('Redeemed Movie night · 40 gold left');
+  await expect(manage.pane('Rewards')).toContainText('You have 40 gold');
   await expect(manage.button('Rewards', 'Movie night', 'Claim')).toBeDisabled();
 });
 

@@ -23,7 +23,7 @@ test('a tap strikes the row at once, toasts what it earned and the card then sho
   await signedInWithHabit(page, server, { name: 'Read', icon: '📚', difficulty: 'medium', skillCode: 'INT' });
   const today = new TodayChecklist(page);
   const hud = new HudCard(page);
-  await expect(hud.xpLine()).toHaveText('Level · 0 XP');
+  await expect(hud.xpLine()).toHaveText('Level 1 · 0 XP');
 
   // Hold the request back so the row can only be struck by the optimistic change.
   let release!: () => void;
@@ -38,7 +38,7 @@ test('a tap strikes the row at once, toasts what it earned and the card then sho
   release();
 
   await expect(today.toasts()).toHaveText(['+15 XP · 📚 Read']);
-  await expect(hud.xpLine()).toHaveText('Level · 15 XP');
+  await expect(hud.xpLine()).toHaveText('Level 1 · 15 XP');
   await expect(hud.goldLegend()).toHaveText('3 gold');
   await expect(hud.level()).toHaveText('1');
 });
@@ -93,8 +93,9 @@ test('counter taps move the line and are kept by the server', async ({ page, ser
     expect((await answered).ok()).toBe(true);
   }
   await expect(water.getByTestId('counter-line')).toHaveText('today: +1 / −2 (net -1)');
-  await expect(today.toasts().filter({ hasText: '➖ 💧 Water' }).first()).toBeVisible();
+  // Each tap's toast takes the place of the one before: the last tap's alone is left.
   await expect(today.toasts().filter({ hasText: '➕ 💧 Water' })).toBeVisible();
+  await expect(today.toasts().filter({ hasText: '💧 Water' })).toHaveCount(1);
 
   await page.reload();
   await expect(today.counter('Water').getByTestId('counter-line')).toHaveText('today: +1 / −2 (net -1)');

@@ -27,7 +27,7 @@ test('a todo added from the empty list, then completed with a toast of what the 
   await expect(today.toasts().filter({ hasText: 'File taxes' }).last()).toHaveText(`+${earned.xpEarned} XP · +${earned.goldEarned} gold · File taxes`);
   await expect(today.todo('File taxes')).toHaveCount(0);
   await expect(today.section('Todos')).toContainText('Nothing on deck.');
-  await expect(new HudCard(page).xpLine()).toHaveText('Level · 25 XP');
+  await expect(new HudCard(page).xpLine()).toHaveText('Level 1 · 25 XP');
 });
 
 /** Five open quests for the day, kept in the browser, since the server deals at most three a day. */

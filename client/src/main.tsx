@@ -4,13 +4,15 @@ import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { queryCache } from './api/query-cache';
 import { AppRoutes } from './app/app-routes';
-import { applyStoredBaseTheme } from './themes/base-theme';
+import { restoreThemePair } from './themes/theme-pair';
+import { restoreReduceMotion } from './themes/motion-preference';
 import { LocaleProvider } from './locale/locale-context';
 import { installDeepLinkListener } from './auth/native-auth';
 import './styles.css';
 
 installDeepLinkListener();
-applyStoredBaseTheme();
+restoreThemePair();
+restoreReduceMotion();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

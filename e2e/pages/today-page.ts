@@ -44,6 +44,8 @@ export class TodayChecklist {
 
   /** Presses the row for longer than a hold and lets go where it was pressed. */
   async hold(row: ReturnType<TodayChecklist['habit']>, ms = 700) {
+    // The mouse presses where the row is drawn: mid-screen, clear of the tab bar over the bottom.
+    await row.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     const box = (await row.boundingBox())!;
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await this.page.mouse.down();

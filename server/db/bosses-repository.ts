@@ -17,6 +17,7 @@ export interface BossRow {
 }
 
 export type NewBoss = Omit<BossRow, 'id' | 'currentHp' | 'defeatedAt'>;
+export type BossChanges = Partial<Omit<BossRow, 'id' | 'defeatedAt'>>;
 
 const SELECTED = [
   'id',
@@ -85,6 +86,26 @@ export function bossesRepository(db: Query) {
       const struck = numUpdatedRows > 0n;
       if (struck && defeatedAt !== null) await revision.bump(userId);
       return struck;
+    },
+    async update(userId: number, id: number, changes: BossChanges): Promise<boolean> {
+      const { numUpdatedRows } = await db
+        .updateTable('bosses')
+        .set({
+          name: changes.name,
+          description: changes.description,
+          icon: changes.icon,
+          max_hp: changes.maxHp,
+          current_hp: changes.currentHp,
+          damage_per_habit: changes.damagePerHabit,
+          xp_reward: changes.xpReward,
+          gold_reward: changes.goldReward,
+        })
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      const updated = numUpdatedRows > 0n;
+      if (updated) await revision.bump(userId);
+      return updated;
     },
     async remove(userId: number, id: number): Promise<boolean> {
       const { numDeletedRows } = await db.deleteFrom('bosses').where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();

@@ -11,6 +11,7 @@ export interface RewardRow {
 }
 
 export type NewReward = Omit<RewardRow, 'id'>;
+export type RewardChanges = Partial<NewReward>;
 
 export const REWARD_RECORD = recordColumns<RewardsTable>()(
   { name: 'name', icon: 'icon', description: 'description', goldCost: 'gold_cost', createdAt: 'created_at' },
@@ -38,6 +39,15 @@ export function rewardsRepository(db: Query) {
     },
     find: (userId: number, id: number): Promise<RewardRow | undefined> => rewardsOf(userId).where('id', '=', id).executeTakeFirst(),
     list: (userId: number): Promise<RewardRow[]> => rewardsOf(userId).orderBy('id').execute(),
+    async update(userId: number, id: number, changes: RewardChanges): Promise<boolean> {
+      const { numUpdatedRows } = await db
+        .updateTable('rewards')
+        .set({ name: changes.name, icon: changes.icon, description: changes.description, gold_cost: changes.goldCost })
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return numUpdatedRows > 0n;
+    },
     async remove(userId: number, id: number): Promise<boolean> {
       const { numDeletedRows } = await db.deleteFrom('rewards').where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();
       return numDeletedRows > 0n;

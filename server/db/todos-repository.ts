@@ -17,6 +17,7 @@ export interface TodoRow {
 }
 
 export type NewTodo = Omit<TodoRow, 'id' | 'completedAt'>;
+export type TodoChanges = Partial<NewTodo>;
 
 /** A todo row's columns, as `TodoRow` names them. */
 export const TODO_COLUMNS = [
@@ -87,6 +88,25 @@ export function todosRepository(db: Query) {
       const { numUpdatedRows } = await db
         .updateTable('todos')
         .set({ completed_at: now, updated_at: now })
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .where('completed_at', 'is', null)
+        .executeTakeFirst();
+      return changed(userId, numUpdatedRows);
+    },
+    /** Changes an open todo; false when it is done or not the user's. */
+    async update(userId: number, id: number, changes: TodoChanges, now: string): Promise<boolean> {
+      const { numUpdatedRows } = await db
+        .updateTable('todos')
+        .set({
+          title: changes.title,
+          icon: changes.icon,
+          difficulty: changes.difficulty,
+          xp_reward: changes.xpReward,
+          gold_reward: changes.goldReward,
+          due_date: changes.dueDate,
+          updated_at: now,
+        })
         .where('user_id', '=', userId)
         .where('id', '=', id)
         .where('completed_at', 'is', null)

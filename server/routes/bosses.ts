@@ -4,7 +4,7 @@ import { characterRepository } from '../db/character-repository.js';
 import { strikeBoss } from '../game/boss-strike.js';
 import type { ApiInstance } from './api-instance.js';
 import { idOf, moment, noBodyAsEmpty, trimmedOptional, trimmedRequired, type GameRouteOptions } from './game-context.js';
-import { notFound } from './http-errors.js';
+import { httpError, notFound } from './http-errors.js';
 
 export function bossView(boss: BossRow): Boss {
   return {
@@ -63,6 +63,36 @@ export async function bossesRoutes(app: ApiInstance, options: GameRouteOptions) 
   app.post('/bosses/:id', { schema: BossRoutes['POST /bosses/:id'], preValidation: noBodyAsEmpty }, async (request) =>
     strike(request.user.id, idOf(request), request.body.damage, moment(options, request).now),
   );
+
+  app.patch('/bosses/:id', { schema: BossRoutes['PATCH /bosses/:id'] }, async (request) => {
+    const userId = request.user.id;
+    const body = request.body;
+    return store.transaction(
+      async (trx) => {
+        const own = bossesRepository(trx);
+        const boss = await own.find(userId, idOf(request));
+        if (!boss) throw notFound('Boss');
+        const maxHp = body.maxHp ?? boss.maxHp;
+        if (boss.defeatedAt !== null && body.currentHp !== undefined) {
+          // A fallen boss has paid its rewards; HP back would let it be defeated, and paid, again.
+          throw httpError(409, 'A defeated boss cannot get hit points back');
+        }
+        if (body.currentHp !== undefined && body.currentHp > maxHp) throw httpError(400, 'body.currentHp must not be above maxHp');
+        await own.update(userId, boss.id, {
+          name: body.name === undefined ? undefined : trimmedRequired(body.name, 'name'),
+          description: body.description === undefined ? undefined : trimmedOptional(body.description),
+          icon: body.icon === undefined ? undefined : body.icon.trim() || boss.icon,
+          maxHp,
+          currentHp: body.currentHp ?? Math.min(boss.currentHp, maxHp),
+          damagePerHabit: body.damagePerHabit,
+          xpReward: body.xpReward,
+          goldReward: body.goldReward,
+        });
+        return bossView((await own.find(userId, boss.id))!);
+      },
+      { userId },
+    );
+  });
 
   app.delete('/bosses/:id', { schema: BossRoutes['DELETE /bosses/:id'] }, async (request, reply) => {
     if (!(await bosses.remove(request.user.id, idOf(request)))) throw notFound('Boss');

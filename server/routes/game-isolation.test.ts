@@ -38,11 +38,14 @@ describe('one user never reaches another user records', () => {
       ['POST', `/api/habits/${a.counter.id}/log`, { counterDelta: 1 }],
       ['DELETE', `/api/habits/${a.habit.id}`],
       ['PATCH', `/api/todos/${a.todo.id}`],
+      ['PATCH', `/api/todos/${a.todo.id}/details`, { title: 'Hijacked' }],
       ['DELETE', `/api/todos/${a.todo.id}`],
       ['PATCH', `/api/quests/${a.quest.id}`, { completedAt: new Date().toISOString() }],
       ['POST', `/api/bosses/${a.boss.id}`, {}],
+      ['PATCH', `/api/bosses/${a.boss.id}`, { name: 'Hijacked', currentHp: 1 }],
       ['DELETE', `/api/bosses/${a.boss.id}`],
       ['POST', '/api/rewards/redeem', { rewardId: a.reward.id }],
+      ['PATCH', `/api/rewards/${a.reward.id}`, { goldCost: 1 }],
       ['DELETE', `/api/rewards/${a.reward.id}`],
     ];
     for (const [method, url, body] of attempts) {

@@ -56,6 +56,22 @@ export async function rewardsRoutes(app: ApiInstance, options: GameRouteOptions)
     redeem(request.user.id, Number(request.body.rewardId), moment(options, request).now),
   );
 
+  app.patch('/rewards/:id', { schema: RewardRoutes['PATCH /rewards/:id'] }, async (request) => {
+    const userId = request.user.id;
+    const body = request.body;
+    const reward = await rewards.find(userId, idOf(request));
+    if (!reward) throw notFound('Reward');
+    const changes = {
+      name: body.name === undefined ? undefined : trimmedRequired(body.name, 'name'),
+      icon: body.icon === undefined ? undefined : trimmedOptional(body.icon),
+      description: body.description === undefined ? undefined : trimmedOptional(body.description),
+      goldCost: body.goldCost,
+    };
+    // An empty edit changes nothing, and an UPDATE must set something.
+    if (Object.values(changes).some((value) => value !== undefined)) await rewards.update(userId, reward.id, changes);
+    return rewardView((await rewards.find(userId, reward.id))!);
+  });
+
   app.delete('/rewards/:id', { schema: RewardRoutes['DELETE /rewards/:id'] }, async (request, reply) => {
     if (!(await rewards.remove(request.user.id, idOf(request)))) throw notFound('Reward');
     return reply.code(204).send();

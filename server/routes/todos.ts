@@ -66,6 +66,32 @@ export async function todosRoutes(app: ApiInstance, options: GameRouteOptions) {
     complete(request.user.id, idOf(request), moment(options, request).now),
   );
 
+  app.patch('/todos/:id/details', { schema: TodoRoutes['PATCH /todos/:id/details'] }, async (request) => {
+    const userId = request.user.id;
+    const body = request.body;
+    if (body.dueDate != null && !isRealDate(body.dueDate)) {
+      throw httpError(400, 'body.dueDate must be a real calendar date written YYYY-MM-DD, or null');
+    }
+    const changes = {
+      title: body.title === undefined ? undefined : trimmedRequired(body.title, 'title'),
+      icon: body.icon === undefined ? undefined : trimmedOptional(body.icon ?? undefined),
+      dueDate: body.dueDate,
+      ...(body.difficulty && { difficulty: body.difficulty, ...todoRewards(body.difficulty) }),
+    };
+    return store.transaction(
+      async (trx) => {
+        const own = todosRepository(trx);
+        const todo = await own.find(userId, idOf(request));
+        if (!todo) throw notFound('Todo');
+        // Its rewards were granted at the difficulty it had then; a later edit would rewrite that record.
+        if (todo.completedAt !== null) throw httpError(409, 'A completed todo cannot be edited');
+        await own.update(userId, todo.id, changes, moment(options, request).now);
+        return todoView((await own.find(userId, todo.id))!);
+      },
+      { userId },
+    );
+  });
+
   app.delete('/todos/:id', { schema: TodoRoutes['DELETE /todos/:id'] }, async (request, reply) => {
     if (!(await todos.remove(request.user.id, idOf(request)))) throw notFound('Todo');
     return reply.code(204).send();

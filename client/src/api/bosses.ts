@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { ApiClient } from './api-client';
 import { change, updateById, useCreateAction, useOptimisticAction, withoutId, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
-import type { NewBossBody, StrikeAnswer } from '@contract/bosses';
+import type { BossChangesBody, NewBossBody, StrikeAnswer } from '@contract/bosses';
 import type { AlwaysSent, Boss, Id } from './records';
 
 /** The create body: every field but `description`, which is sent only when filled in. */
@@ -15,6 +15,11 @@ export interface HitBossArg {
 }
 
 export type HitBossResult = StrikeAnswer;
+
+export interface UpdateBossArg {
+  id: Id;
+  values: BossChangesBody;
+}
 
 export const bossesQuery = queryOptions({
   queryKey: QueryKeys.bosses,
@@ -43,6 +48,9 @@ const BossRules = {
 
 export const useCreateBoss = (): Action<BossBody, unknown> =>
   useCreateAction((values: BossBody) => ApiClient.post('/api/bosses', values), QueryKeys.bosses);
+
+export const useUpdateBoss = (): Action<UpdateBossArg, unknown> =>
+  useCreateAction(({ id, values }: UpdateBossArg) => ApiClient.patch(bossPath(id), values), QueryKeys.bosses);
 
 export const useHitBoss = (): Action<HitBossArg, HitBossResult> =>
   useOptimisticAction(({ id, damage }: HitBossArg) => ApiClient.post(bossPath(id), damage === undefined ? {} : { damage }), BossRules.hitBoss);

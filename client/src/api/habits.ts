@@ -9,11 +9,11 @@ import type { HabitChangesBody, NewHabitBody } from '@contract/habits';
 import type { AlwaysSent, Habit, Id, LocalDate } from './records';
 
 /**
- * The body the habit form builds: the name, frequency and difficulty always, the other fields only
- * when filled in (an edit then leaves out an unchanged frequency). The kind of a habit is fixed when
- * it is created, so the form never sends it.
+ * The body the habit form builds: the name, frequency and difficulty always, the kind and the days
+ * of a weekly or custom schedule, and the other fields only when filled in. The kind is fixed when a
+ * habit is created, so an edit leaves it out (and an unchanged schedule too).
  */
-export type HabitBody = AlwaysSent<Omit<NewHabitBody, 'habitType'>, 'frequency' | 'difficulty'>;
+export type HabitBody = AlwaysSent<NewHabitBody, 'frequency' | 'difficulty'>;
 
 export interface UpdateHabitArg {
   id: Id;

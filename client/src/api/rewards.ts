@@ -2,13 +2,18 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { ApiClient } from './api-client';
 import { change, useCreateAction, useOptimisticAction, withoutId, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
-import type { NewRewardBody, Redemption } from '@contract/rewards';
+import type { NewRewardBody, Redemption, RewardChangesBody } from '@contract/rewards';
 import type { AlwaysSent, Id, Reward, Stats } from './records';
 
 /** The create body, with a reward icon id always. */
 export type RewardBody = AlwaysSent<NewRewardBody, 'icon'>;
 
 export type RedeemRewardResult = Redemption;
+
+export interface UpdateRewardArg {
+  id: Id;
+  values: RewardChangesBody;
+}
 
 export const rewardsQuery = queryOptions({
   queryKey: QueryKeys.rewards,
@@ -36,6 +41,9 @@ const RewardRules = {
 
 export const useCreateReward = (): Action<RewardBody, unknown> =>
   useCreateAction((values: RewardBody) => ApiClient.post('/api/rewards', values), QueryKeys.rewards);
+
+export const useUpdateReward = (): Action<UpdateRewardArg, unknown> =>
+  useCreateAction(({ id, values }: UpdateRewardArg) => ApiClient.patch(`/api/rewards/${encodeURIComponent(id)}`, values), QueryKeys.rewards);
 
 export const useRedeemReward = (): Action<Id, RedeemRewardResult> =>
   useOptimisticAction((id: Id) => ApiClient.post('/api/rewards/redeem', { rewardId: id }), RewardRules.redeemReward);

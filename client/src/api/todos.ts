@@ -2,13 +2,18 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { ApiClient } from './api-client';
 import { change, useCreateAction, useOptimisticAction, useOptimisticCall, withoutId, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
-import type { NewTodoBody, TodoCompletion } from '@contract/todos';
+import type { NewTodoBody, TodoChangesBody, TodoCompletion } from '@contract/todos';
 import type { AlwaysSent, Id, Todo } from './records';
 
 /** The create body; `dueDate` is always sent, null when no date is chosen. */
 export type TodoBody = AlwaysSent<NewTodoBody, 'difficulty' | 'dueDate'>;
 
 export type CompleteTodoResult = TodoCompletion;
+
+export interface UpdateTodoArg {
+  id: Id;
+  values: TodoChangesBody;
+}
 
 export const todosQuery = queryOptions({
   queryKey: QueryKeys.todos,
@@ -28,6 +33,9 @@ const TodoRules = {
 
 export const useCreateTodo = (): Action<TodoBody, unknown> =>
   useCreateAction((values: TodoBody) => ApiClient.post('/api/todos', values), QueryKeys.todos);
+
+export const useUpdateTodo = (): Action<UpdateTodoArg, unknown> =>
+  useCreateAction(({ id, values }: UpdateTodoArg) => ApiClient.patch(`${todoPath(id)}/details`, values), QueryKeys.todos);
 
 // No body at all, so no content type either: the server reads a bodiless PATCH as "complete".
 const completeTodo = (id: Id) => ApiClient.patch(todoPath(id));

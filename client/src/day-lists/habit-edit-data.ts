@@ -22,18 +22,23 @@ export function habitFrequency(habit: Pick<Habit, 'frequency' | 'scheduleDays'>)
 export function habitEditData(habit: Habit): HabitFormInitialData {
   return {
     name: habit.name,
+    habitType: habit.habitType,
     frequency: habitFrequency(habit),
+    scheduleDays: habit.scheduleDays,
     difficulty: habit.difficulty || 'medium',
     skillCode: habit.skillCodes[0] ?? '',
   };
 }
 
+const sameDays = (a: readonly number[] = [], b: readonly number[] = []) =>
+  a.length === b.length && [...a].sort().every((day, i) => day === [...b].sort()[i]);
+
 /**
- * The update an edit sends. The frequency goes out only when the user changed it: the server rebuilds
- * the days from any frequency it is sent, so sending the same one back would reset a custom schedule.
+ * The update an edit sends: never the kind, which is fixed once made, and the schedule only when the
+ * user changed it, so an edit of the name alone leaves a schedule that has days of its own as it is.
  */
-export function habitChanges(habit: Habit, body: HabitFormBody): Partial<HabitFormBody> {
-  if (body.frequency !== habitFrequency(habit)) return body;
-  const { frequency: _unchanged, ...changes } = body;
-  return changes;
+export function habitChanges(habit: Habit, body: HabitFormBody): Omit<Partial<HabitFormBody>, 'habitType'> {
+  const { habitType: _fixed, frequency, scheduleDays, ...changes } = body;
+  const scheduleChanged = frequency !== habitFrequency(habit) || (scheduleDays !== undefined && !sameDays(scheduleDays, habit.scheduleDays));
+  return scheduleChanged ? { ...changes, frequency, ...(scheduleDays && { scheduleDays }) } : changes;
 }

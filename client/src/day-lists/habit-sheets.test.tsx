@@ -13,7 +13,7 @@ afterAll(() => api.server.close());
 async function openEdit(edited: Habit) {
   renderInApp(<EditHabitSheet habit={edited} onClose={() => {}} />);
   const dialog = await screen.findByRole('dialog', { name: 'Edit habit' });
-  return { dialog, frequency: within(dialog).getByRole('combobox') };
+  return { dialog, frequency: within(dialog).getByRole('combobox', { name: 'Frequency' }) };
 }
 
 async function save(dialog: HTMLElement) {
@@ -42,6 +42,27 @@ describe('EditHabitSheet and the schedule', () => {
     const weekly = habit({ id: 8, name: 'Call home', frequency: 'weekly', scheduleDays: [0] });
     const { dialog, frequency } = await openEdit(weekly);
     await userEvent.selectOptions(frequency, 'daily');
-    expect(await save(dialog)).toMatchObject({ frequency: 'daily' });
+    expect(await save(dialog)).toEqual({ name: 'Call home', frequency: 'daily', difficulty: 'medium' });
+  });
+
+  it.each<[string, Partial<Habit>, (dialog: HTMLElement) => Promise<void>, Record<string, unknown>]>([
+    [
+      'another day of a weekly habit',
+      { frequency: 'weekly', scheduleDays: [0] },
+      (dialog) => userEvent.selectOptions(within(dialog).getByRole('combobox', { name: 'Day of the week' }), 'Friday'),
+      { frequency: 'weekly', scheduleDays: [5] },
+    ],
+    [
+      'a day more of a custom habit',
+      { frequency: 'custom', scheduleDays: [1, 3] },
+      (dialog) => userEvent.click(within(dialog).getByRole('button', { name: 'Saturday' })),
+      { frequency: 'custom', scheduleDays: [1, 3, 6] },
+    ],
+  ])('sends the schedule with %s, and never the kind', async (_case, schedule, change, expected) => {
+    const { dialog } = await openEdit(habit({ id: 9, name: 'Swim', habitType: 'counter', ...schedule }));
+    expect(within(dialog).getByRole('button', { name: 'Counter' })).toHaveAttribute('aria-pressed', 'true');
+    expect(within(dialog).getByRole('button', { name: 'Tick' })).toBeDisabled();
+    await change(dialog);
+    expect(await save(dialog)).toEqual({ name: 'Swim', difficulty: 'medium', ...expected });
   });
 });

@@ -9,7 +9,7 @@ import { SectionHeader } from './section-header';
 import { useTodoCompletion } from './use-row-actions';
 
 /** The open todos in the server's order; a failed list reads as an empty one. */
-export const TodosSection = memo(function TodosSection({ onAdd }: { onAdd: () => void }) {
+export const TodosSection = memo(function TodosSection({ onAdd, onEdit }: { onAdd: () => void; onEdit: (todo: Todo) => void }) {
   const { data, isLoading } = useTodosQuery();
   const todos = data ?? [];
   const onComplete = useTodoCompletion();
@@ -22,19 +22,19 @@ export const TodosSection = memo(function TodosSection({ onAdd }: { onAdd: () =>
       ) : todos.length === 0 ? (
         <EmptyState text="Nothing on deck." cta="Add todo" onClick={onAdd} />
       ) : (
-        <TodoList todos={todos} onComplete={onComplete} />
+        <TodoList todos={todos} onComplete={onComplete} onEdit={onEdit} />
       )}
     </section>
   );
 });
 
-/** The todos given, each completed with one tap. */
-export function TodoList({ todos, onComplete }: { todos: readonly Todo[]; onComplete: (todo: Todo) => void }) {
+/** The todos given, each completed with one tap and edited with a hold. */
+export function TodoList({ todos, onComplete, onEdit }: { todos: readonly Todo[]; onComplete: (todo: Todo) => void; onEdit?: (todo: Todo) => void }) {
   return (
     <ul className="space-y-2">
       {todos.map((todo) => (
         <li key={todo.id} className={ROW_ITEM}>
-          <TodoRow todo={todo} onComplete={onComplete} />
+          <TodoRow todo={todo} onComplete={onComplete} onEdit={onEdit} />
         </li>
       ))}
     </ul>

@@ -4,6 +4,7 @@ import { useCompleteQuestCall } from '../api/quests';
 import type { Habit, LocalDate, Quest, Todo } from '../api/records';
 import { useCompleteTodoCall } from '../api/todos';
 import { useToast } from '../ui/toast-center';
+import { iconInText } from '../ui/icons/entity-icon';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -19,7 +20,7 @@ export function useHabitToggle(date: LocalDate): (habit: Habit) => void {
       const next = !habit.todayCompleted;
       logHabit({ habit, next, date }).then(
         () => {
-          if (next) push(`+${habit.xpPerCompletion} XP · ${habit.icon} ${habit.name}`);
+          if (next) push(`+${habit.xpPerCompletion} XP · ${iconInText(habit.icon)}${habit.name}`, 'success', `habit-log:${habit.id}`);
         },
         (error: unknown) => push(messageOf(error), 'error'),
       );
@@ -35,7 +36,7 @@ export function useCounterTaps(): { onPlus: (habit: Habit) => void; onMinus: (ha
   const step = useCallback(
     (habit: Habit, delta: 1 | -1) =>
       logCounter({ habitId: habit.id, delta }).then(
-        () => push(`${delta > 0 ? '➕' : '➖'} ${habit.icon} ${habit.name}`),
+        () => push(`${delta > 0 ? '➕' : '➖'} ${iconInText(habit.icon)}${habit.name}`, 'success', `habit-log:${habit.id}`),
         (error: unknown) => push(messageOf(error), 'error'),
       ),
     [logCounter, push],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BossDefaults, bossFormBody, type BossFormValues } from './boss-form-values';
+import { BossDefaults, bossChangesBody, bossFormBody, bossFormValues, type BossFormValues } from './boss-form-values';
 
 describe('bossFormBody', () => {
   const boss = (changes: Partial<BossFormValues>) => bossFormBody({ ...BossDefaults, name: ' Dragon ', ...changes });
@@ -23,5 +23,23 @@ describe('bossFormBody', () => {
     ['the description trimmed', { description: ' Thesis ' }, { description: 'Thesis' }],
   ])('sends %s', (_case, changes, expected) => {
     expect(boss(changes)).toMatchObject(expected);
+  });
+});
+
+describe('bossChangesBody', () => {
+  const standing = { id: 1, name: 'Hydra', icon: 'hydra', maxHp: 40, currentHp: 25, damagePerHabit: 5, xpReward: 10, goldReward: 2, defeated: false };
+
+  it.each([
+    ['keeps the current HP within the maximum', { maxHp: 20, currentHp: 35 }, 20],
+    ['raises a current HP below 1 to 1', { currentHp: 0 }, 1],
+    ['sends the current HP as edited', { currentHp: 12 }, 12],
+  ])('%s', (_name, change, currentHp) => {
+    expect(bossChangesBody({ ...bossFormValues(standing), ...change }).currentHp).toBe(currentHp);
+  });
+
+  it('sends an emptied description, to clear it, and no HP for a fallen boss', () => {
+    const body = bossChangesBody({ ...bossFormValues({ ...standing, description: 'Old', currentHp: 0, defeated: true }), description: ' ' });
+    expect(body).toMatchObject({ name: 'Hydra', description: '', maxHp: 40 });
+    expect(body).not.toHaveProperty('currentHp');
   });
 });

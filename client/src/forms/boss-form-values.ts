@@ -1,4 +1,5 @@
 import type { BossBody } from '../api/bosses';
+import type { Boss } from '../api/records';
 import type { WholeNumberRule } from './whole-number';
 
 export interface BossFormValues {
@@ -9,7 +10,12 @@ export interface BossFormValues {
   damagePerHabit: number;
   xpReward: number;
   goldReward: number;
+  /** Edits only; null for a fallen boss, whose HP stays at 0. */
+  currentHp?: number | null;
 }
+
+/** An edit's body: the create body with the current HP, when the boss still stands. */
+export type BossEditBody = BossBody & { currentHp?: number };
 
 export type BossNumberKey = 'maxHp' | 'damagePerHabit' | 'xpReward' | 'goldReward';
 
@@ -43,5 +49,38 @@ export function bossFormBody(values: BossFormValues): BossBody {
   };
   const description = values.description.trim();
   if (description !== '') body.description = description;
+  return body;
+}
+
+/** What the edit form opens with. */
+export function bossFormValues(boss: Boss): BossFormValues {
+  return {
+    name: boss.name,
+    description: boss.description ?? '',
+    icon: boss.icon,
+    maxHp: boss.maxHp,
+    damagePerHabit: boss.damagePerHabit,
+    xpReward: boss.xpReward,
+    goldReward: boss.goldReward,
+    currentHp: boss.defeated ? null : boss.currentHp,
+  };
+}
+
+/** The current HP field's rule: from 1 to the maximum the form holds. */
+export function currentHpRule(maxHp: number): WholeNumberRule {
+  const max = Math.max(1, maxHp);
+  return { min: 1, max, fallback: max };
+}
+
+/**
+ * An edit's body: the create body, the description always (an emptied one clears it), and the
+ * current HP held within 1 and the maximum, left out for a fallen boss.
+ */
+export function bossChangesBody(values: BossFormValues): BossEditBody {
+  const body: BossEditBody = { ...bossFormBody(values), description: values.description.trim() };
+  if (values.currentHp != null) {
+    const rule = currentHpRule(body.maxHp);
+    body.currentHp = Math.min(rule.max, Math.max(rule.min, values.currentHp));
+  }
   return body;
 }

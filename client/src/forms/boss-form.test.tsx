@@ -13,7 +13,7 @@ describe('BossForm', () => {
 
     expect(screen.getByRole('textbox', { name: 'Name' })).toHaveFocus();
     await user.type(screen.getByRole('textbox', { name: 'Name' }), ' Procrastination Dragon ');
-    await user.click(screen.getByRole('button', { name: 'DRG (dragon)' }));
+    await user.click(screen.getByRole('button', { name: 'Dragon' }));
     await user.clear(number('Max HP'));
     expect(number('Max HP')).toHaveValue(100);
     fireEvent.change(number('Max HP'), { target: { value: '-5' } });
@@ -35,7 +35,7 @@ describe('BossForm', () => {
 
     reopen();
     expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('');
-    expect(screen.getByRole('button', { name: 'DMN (demon)' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Demon' })).toHaveAttribute('aria-pressed', 'true');
     expect(number('Max HP')).toHaveValue(100);
     expect(number('XP reward')).toHaveValue(500);
   });

@@ -1,6 +1,5 @@
-import type { BossBody } from '../api/bosses';
-import { BossDefaults, BossNumberFields, bossFormBody, type BossFormValues } from './boss-form-values';
-import type { EntityFormProps } from './form-contract';
+import { BossDefaults, BossNumberFields, bossChangesBody, bossFormBody, currentHpRule, type BossEditBody, type BossFormValues } from './boss-form-values';
+import type { EditableFormProps, EntityFormProps } from './form-contract';
 import { Field, TEXT_INPUT } from './form-fields';
 import { FormSheet } from './form-sheet';
 import { IconPicker } from './icon-picker';
@@ -8,30 +7,35 @@ import { BossIcons } from '../ui/icons/icon-tables';
 import { useEntityForm } from './use-entity-form';
 import { WholeNumberField } from './whole-number-field';
 
-export type BossFormBody = BossBody;
+/** The create body; an edit's also carries the current HP. */
+export type BossFormBody = BossEditBody;
 
-export type BossFormProps = EntityFormProps<BossFormBody>;
+export type BossFormProps = EntityFormProps<BossFormBody> & EditableFormProps<BossFormValues>;
 
-/** Summons a boss; every close and every success starts the next opening from the defaults. */
-export function BossForm({ open, onClose, onSubmit }: BossFormProps) {
+/**
+ * Summons a boss, every close and every success starting the next opening from the defaults; or
+ * edits one from `initialValues` (with its current HP, never above the maximum), whose owner drops
+ * the form once it closes.
+ */
+export function BossForm({ open, onClose, onSubmit, editMode = false, initialValues }: BossFormProps) {
   const { values, set, sheet } = useEntityForm({
-    initial: BossDefaults,
-    resetTo: BossDefaults,
+    initial: initialValues ?? BossDefaults,
+    resetTo: editMode ? null : BossDefaults,
     isReady: (current: BossFormValues) => current.name.trim() !== '',
-    toBody: bossFormBody,
+    toBody: editMode ? bossChangesBody : bossFormBody,
     onSubmit,
     onClose,
   });
 
   return (
-    <FormSheet open={open} title="New boss" submitLabel="Summon boss" tone="danger" {...sheet}>
+    <FormSheet open={open} title={editMode ? 'Edit boss' : 'New boss'} submitLabel={editMode ? 'Save changes' : 'Summon boss'} tone="danger" {...sheet}>
       <Field label="Name">
         <input
           className={TEXT_INPUT}
           placeholder="Procrastination Dragon"
           maxLength={120}
           required
-          autoFocus
+          autoFocus={!editMode}
           value={values.name}
           onChange={(event) => set('name', event.target.value)}
         />
@@ -50,6 +54,14 @@ export function BossForm({ open, onClose, onSubmit }: BossFormProps) {
         {BossNumberFields.map((field) => (
           <WholeNumberField key={field.key} label={field.label} rule={field} value={values[field.key]} onChange={(value) => set(field.key, value)} />
         ))}
+        {values.currentHp != null && (
+          <WholeNumberField
+            label="Current HP"
+            rule={currentHpRule(values.maxHp)}
+            value={Math.min(values.currentHp, Math.max(1, values.maxHp))}
+            onChange={(value) => set('currentHp', value)}
+          />
+        )}
       </div>
     </FormSheet>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HabitCreateDefaults, habitFormBody, habitFormValues, type HabitFormValues } from './habit-form-values';
+import { HabitCreateDefaults, habitFormBody, habitFormReady, habitFormValues, type HabitFormValues } from './habit-form-values';
 
 const filled = (changes: Partial<HabitFormValues>): HabitFormValues => ({ ...HabitCreateDefaults, name: 'Read', ...changes });
 
@@ -18,7 +18,21 @@ describe('habitFormBody', () => {
   });
 
   it('leaves out every advanced key that is empty', () => {
-    expect(Object.keys(habitFormBody(filled({})))).toEqual(['name', 'frequency', 'difficulty']);
+    expect(Object.keys(habitFormBody(filled({})))).toEqual(['name', 'habitType', 'frequency', 'difficulty']);
+  });
+
+  it.each<[string, Partial<HabitFormValues>, number[] | undefined]>([
+    ['no days for a daily habit', { frequency: 'daily', customDays: [1] }, undefined],
+    ['the one day of a weekly habit', { frequency: 'weekly', weeklyDay: 0, customDays: [1, 2] }, [0]],
+    ['the chosen days of a custom habit', { frequency: 'custom', weeklyDay: 4, customDays: [0, 6] }, [0, 6]],
+  ])('sends %s', (_case, changes, days) => {
+    expect(habitFormBody(filled(changes)).scheduleDays).toEqual(days);
+  });
+
+  it('is not ready with a custom schedule of no day, nor without a name', () => {
+    expect(habitFormReady(filled({ frequency: 'custom', customDays: [] }))).toBe(false);
+    expect(habitFormReady(filled({ frequency: 'custom', customDays: [2] }))).toBe(true);
+    expect(habitFormReady(filled({ name: '  ' }))).toBe(false);
   });
 });
 

@@ -15,6 +15,8 @@ describe('HabitForm, create', () => {
     expect(nameField()).toHaveFocus();
     await user.type(nameField(), '  Drink water ');
     await user.selectOptions(screen.getByRole('combobox', { name: 'Frequency' }), 'weekly');
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Day of the week' }), 'Wednesday');
+    await user.click(screen.getByRole('button', { name: 'Counter' }));
     await user.click(screen.getByRole('button', { name: 'Hard' }));
     await user.click(screen.getByRole('button', { name: 'Advanced options ▾' }));
     await user.type(screen.getByRole('textbox', { name: 'Skill' }), 'vit');
@@ -26,7 +28,9 @@ describe('HabitForm, create', () => {
     await user.click(submitButton('Add habit'));
     expect(submit.onSubmit).toHaveBeenCalledWith({
       name: 'Drink water',
+      habitType: 'counter',
       frequency: 'weekly',
+      scheduleDays: [3],
       difficulty: 'hard',
       skillCode: 'VIT',
       tags: ['morning', 'health'],
@@ -77,7 +81,14 @@ describe('HabitForm, edit', () => {
     await user.clear(nameField());
     await user.type(nameField(), 'Long walk');
     await user.click(submitButton('Save changes'));
-    expect(onSubmit).toHaveBeenCalledWith({ name: 'Long walk', frequency: 'daily', difficulty: 'normal', skillCode: 'AGI', tags: ['outside', 'legs'] });
+    expect(onSubmit).toHaveBeenCalledWith({
+      name: 'Long walk',
+      habitType: 'standard',
+      frequency: 'daily',
+      difficulty: 'normal',
+      skillCode: 'AGI',
+      tags: ['outside', 'legs'],
+    });
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(nameField()).toHaveValue('Long walk');
   });

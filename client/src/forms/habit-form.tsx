@@ -9,11 +9,12 @@ import {
   HabitCreateDefaults,
   HabitFrequencies,
   habitFormBody,
+  habitFormReady,
   habitFormValues,
   type HabitFormInitialData,
-  type HabitFormValues,
   type HabitFrequency,
 } from './habit-form-values';
+import { CustomDaysField, HabitTypeChoice, WeeklyDayField } from './habit-kind-fields';
 import { useEntityForm } from './use-entity-form';
 
 export type { HabitFormInitialData } from './habit-form-values';
@@ -32,7 +33,7 @@ export function HabitForm({ open, onClose, onSubmit, editMode = false, initialDa
     initial: () => habitFormValues(initialData),
     // An edit keeps the user's values: its owner drops the form once it closes.
     resetTo: editMode ? null : HabitCreateDefaults,
-    isReady: (current: HabitFormValues) => current.name.trim() !== '',
+    isReady: habitFormReady,
     toBody: habitFormBody,
     onSubmit,
     onClose,
@@ -53,6 +54,7 @@ export function HabitForm({ open, onClose, onSubmit, editMode = false, initialDa
           onChange={(event) => set('name', event.target.value)}
         />
       </Field>
+      <HabitTypeChoice value={values.habitType} locked={editMode} onChange={(value) => set('habitType', value)} />
       <Field label="Frequency">
         <select className="select w-full" value={values.frequency} onChange={(event) => set('frequency', event.target.value as HabitFrequency)}>
           {HabitFrequencies.map((option) => (
@@ -62,6 +64,8 @@ export function HabitForm({ open, onClose, onSubmit, editMode = false, initialDa
           ))}
         </select>
       </Field>
+      {values.frequency === 'weekly' && <WeeklyDayField value={values.weeklyDay} onChange={(day) => set('weeklyDay', day)} />}
+      {values.frequency === 'custom' && <CustomDaysField value={values.customDays} onChange={(days) => set('customDays', days)} />}
       <DifficultyPicker options={HabitDifficulties} value={values.difficulty} onChange={(value) => set('difficulty', value)} />
       <button
         type="button"

@@ -15,13 +15,13 @@ export function IconOption({ option, selected, onClick }: IconOptionProps) {
     <button
       type="button"
       aria-pressed={selected}
-      aria-label={`${option.label} (${option.id})`}
-      title={option.id}
+      aria-label={option.label}
+      title={option.label}
       onClick={onClick}
-      className={`flex h-10 w-full items-center justify-center rounded-xl font-mono text-[11px] font-bold tracking-[0.05em]${selected ? ' hm-tint' : ''}`}
+      className={`flex h-11 w-full items-center justify-center rounded-xl${selected ? ' hm-tint' : ''}`}
       style={look}
     >
-      {option.label}
+      <option.Glyph size={20} strokeWidth={1.75} aria-hidden="true" />
     </button>
   );
 }

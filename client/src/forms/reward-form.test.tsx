@@ -11,9 +11,9 @@ describe('RewardForm', () => {
     const onClose = vi.fn();
     const { user, reopen } = renderOpen((open) => <RewardForm open={open} onClose={onClose} onSubmit={onSubmit} />);
 
-    expect(screen.getByRole('button', { name: 'GFT (gift)' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Gift' })).toHaveAttribute('aria-pressed', 'true');
     await user.type(screen.getByRole('textbox', { name: 'Name' }), 'Movie night ');
-    await user.click(screen.getByRole('button', { name: 'FLM (film)' }));
+    await user.click(screen.getByRole('button', { name: 'Film' }));
     await user.clear(goldCost());
     expect(goldCost()).toHaveValue(50);
     fireEvent.change(goldCost(), { target: { value: '120' } });
@@ -24,7 +24,7 @@ describe('RewardForm', () => {
 
     reopen();
     expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('');
-    expect(screen.getByRole('button', { name: 'GFT (gift)' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Gift' })).toHaveAttribute('aria-pressed', 'true');
     expect(goldCost()).toHaveValue(50);
   });
 

@@ -1,5 +1,5 @@
 import type { RewardBody } from '../api/rewards';
-import type { EntityFormProps } from './form-contract';
+import type { EditableFormProps, EntityFormProps } from './form-contract';
 import { Field, TEXT_INPUT } from './form-fields';
 import { FormSheet } from './form-sheet';
 import { IconPicker } from './icon-picker';
@@ -10,13 +10,16 @@ import { WholeNumberField } from './whole-number-field';
 
 export type RewardFormBody = RewardBody;
 
-export type RewardFormProps = EntityFormProps<RewardFormBody>;
+export type RewardFormProps = EntityFormProps<RewardFormBody> & EditableFormProps<RewardFormValues>;
 
-/** Creates a reward; every close and every success starts the next opening from the defaults. */
-export function RewardForm({ open, onClose, onSubmit }: RewardFormProps) {
+/**
+ * Creates a reward, every close and every success starting the next opening from the defaults; or
+ * edits one from `initialValues`, whose owner drops the form once it closes.
+ */
+export function RewardForm({ open, onClose, onSubmit, editMode = false, initialValues }: RewardFormProps) {
   const { values, set, sheet } = useEntityForm({
-    initial: RewardDefaults,
-    resetTo: RewardDefaults,
+    initial: initialValues ?? RewardDefaults,
+    resetTo: editMode ? null : RewardDefaults,
     isReady: (current: RewardFormValues) => current.name.trim() !== '',
     toBody: rewardFormBody,
     onSubmit,
@@ -24,14 +27,14 @@ export function RewardForm({ open, onClose, onSubmit }: RewardFormProps) {
   });
 
   return (
-    <FormSheet open={open} title="New reward" submitLabel="Add reward" {...sheet}>
+    <FormSheet open={open} title={editMode ? 'Edit reward' : 'New reward'} submitLabel={editMode ? 'Save changes' : 'Add reward'} {...sheet}>
       <Field label="Name">
         <input
           className={TEXT_INPUT}
           placeholder="Movie night"
           maxLength={120}
           required
-          autoFocus
+          autoFocus={!editMode}
           value={values.name}
           onChange={(event) => set('name', event.target.value)}
         />

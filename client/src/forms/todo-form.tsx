@@ -1,7 +1,7 @@
 import type { TodoBody } from '../api/todos';
 import { TodoDifficulties } from './difficulties';
 import { DifficultyPicker } from './difficulty-picker';
-import type { EntityFormProps } from './form-contract';
+import type { EditableFormProps, EntityFormProps } from './form-contract';
 import { Field, TEXT_INPUT } from './form-fields';
 import { FormSheet } from './form-sheet';
 import { TodoDefaults, todoFormBody, type TodoFormValues } from './todo-form-values';
@@ -9,13 +9,16 @@ import { useEntityForm } from './use-entity-form';
 
 export type TodoFormBody = TodoBody;
 
-export type TodoFormProps = EntityFormProps<TodoFormBody>;
+export type TodoFormProps = EntityFormProps<TodoFormBody> & EditableFormProps<TodoFormValues>;
 
-/** Creates a todo; every close and every success starts the next opening from the defaults. */
-export function TodoForm({ open, onClose, onSubmit }: TodoFormProps) {
+/**
+ * Creates a todo, every close and every success starting the next opening from the defaults; or
+ * edits one from `initialValues`, whose owner drops the form once it closes.
+ */
+export function TodoForm({ open, onClose, onSubmit, editMode = false, initialValues }: TodoFormProps) {
   const { values, set, sheet } = useEntityForm({
-    initial: TodoDefaults,
-    resetTo: TodoDefaults,
+    initial: initialValues ?? TodoDefaults,
+    resetTo: editMode ? null : TodoDefaults,
     isReady: (current: TodoFormValues) => current.title.trim() !== '',
     toBody: todoFormBody,
     onSubmit,
@@ -23,14 +26,14 @@ export function TodoForm({ open, onClose, onSubmit }: TodoFormProps) {
   });
 
   return (
-    <FormSheet open={open} title="New todo" submitLabel="Add todo" {...sheet}>
+    <FormSheet open={open} title={editMode ? 'Edit todo' : 'New todo'} submitLabel={editMode ? 'Save changes' : 'Add todo'} {...sheet}>
       <Field label="Title">
         <input
           className={TEXT_INPUT}
           placeholder="Reply to inbox"
           maxLength={200}
           required
-          autoFocus
+          autoFocus={!editMode}
           value={values.title}
           onChange={(event) => set('title', event.target.value)}
         />

@@ -18,9 +18,3 @@ export function adoptBaseTheme(name: string): void {
   applyBaseTheme(name);
   writeStored(BASE_THEME_KEY, name);
 }
-
-/** Start-up: repeats the pre-start script's base layer when something is stored. */
-export function applyStoredBaseTheme(): void {
-  const stored = readStored(BASE_THEME_KEY);
-  if (stored) applyBaseTheme(stored);
-}

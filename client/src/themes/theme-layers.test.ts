@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import page from '../../index.html?raw';
 import { readBaseTheme } from './base-theme';
-import { restoreDesignTheme, switchDesignTheme } from './design-theme';
+import { adoptThemePair, restoreThemePair, storedBaseTheme } from './theme-pair';
 
 const root = document.documentElement;
 const themeColour = () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content');
@@ -23,42 +23,40 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('design layer', () => {
-  it('flips dark to light and back, storing each choice and the theme colour', () => {
-    expect(switchDesignTheme()).toBe('light');
-    expect(root.dataset.hmTheme).toBe('light');
-    expect(localStorage.getItem('hearthmark:hm-theme')).toBe('light');
-    expect(themeColour()).toBe('#f4f5f7');
+describe('theme pair', () => {
+  it('sets both layers, the stored keys and the theme colour together', () => {
+    expect(adoptThemePair('lofi')).toBe('light');
+    expect([root.dataset.theme, root.dataset.hmTheme, themeColour()]).toEqual(['lofi', 'light', '#f4f5f7']);
+    expect([localStorage.getItem('hearthmark:theme'), localStorage.getItem('hearthmark:hm-theme')]).toEqual(['lofi', 'light']);
 
-    expect(switchDesignTheme()).toBe('dark');
+    expect(adoptThemePair('night')).toBe('dark');
+    expect([root.dataset.theme, root.dataset.hmTheme, themeColour()]).toEqual(['night', 'dark', '#07080a']);
     expect(localStorage.getItem('hearthmark:hm-theme')).toBe('dark');
-    expect(themeColour()).toBe('#07080a');
   });
 
-  it('takes a given mode as it is, even when already in force', () => {
-    switchDesignTheme('light');
-    expect(switchDesignTheme('light')).toBe('light');
+  it('draws a base theme the framework does not know in the dark mode, as the framework draws it night', () => {
+    expect(adoptThemePair('cupcake')).toBe('dark');
+    expect(root.dataset.theme).toBe('cupcake');
   });
 
-  it('restores an odd stored mode unchanged with the dark colour, and the next flip makes it dark', () => {
-    localStorage.setItem('hearthmark:hm-theme', 'sepia');
-    expect(restoreDesignTheme()).toBe('sepia');
-    expect(root.dataset.hmTheme).toBe('sepia');
-    expect(themeColour()).toBe('#07080a');
-    expect(switchDesignTheme()).toBe('dark');
+  it.each([
+    [{}, 'night', 'dark'],
+    [{ 'hearthmark:hm-theme': 'light' }, 'lofi', 'light'],
+    [{ 'hearthmark:theme': 'night', 'hearthmark:hm-theme': 'light' }, 'night', 'dark'],
+    [{ 'hearthmark:theme': 'lofi', 'hearthmark:hm-theme': 'dark' }, 'lofi', 'light'],
+    [{ 'hearthmark:theme': '', 'hearthmark:hm-theme': 'sepia' }, 'night', 'dark'],
+  ])('restores stored %j as %s / %s, and stores the pair', (stored, base, mode) => {
+    Object.entries(stored).forEach(([key, value]) => localStorage.setItem(key, value));
+    expect(restoreThemePair()).toBe(mode);
+    expect([root.dataset.theme, root.dataset.hmTheme]).toEqual([base, mode]);
+    expect([localStorage.getItem('hearthmark:theme'), localStorage.getItem('hearthmark:hm-theme')]).toEqual([base, mode]);
   });
 
-  it('restores light from storage', () => {
-    localStorage.setItem('hearthmark:hm-theme', 'light');
-    expect(restoreDesignTheme()).toBe('light');
-    expect(themeColour()).toBe('#f4f5f7');
-  });
-
-  it('falls back to the defaults and still switches when storage throws', () => {
+  it('falls back to night and dark, and still switches, when storage throws', () => {
     refuseStorage();
     expect(readBaseTheme()).toBe('night');
-    expect(restoreDesignTheme()).toBe('dark');
-    expect(switchDesignTheme()).toBe('light');
+    expect(restoreThemePair()).toBe('dark');
+    expect(adoptThemePair('lofi')).toBe('light');
     expect(root.dataset.hmTheme).toBe('light');
   });
 });
@@ -71,16 +69,22 @@ describe('host page pre-start script', () => {
     expect(source).toHaveLength(1);
   });
 
+  // The same table as the app's own restore: the first paint and the app must agree.
   it.each([
     [{}, 'night', 'dark', '#07080a'],
     [{ 'hearthmark:theme': 'lofi', 'hearthmark:hm-theme': 'light' }, 'lofi', 'light', '#f4f5f7'],
-    [{ 'hearthmark:theme': '', 'hearthmark:hm-theme': 'sepia' }, 'night', 'sepia', '#07080a'],
-  ])('applies stored %j as %s / %s with colour %s', (stored, base, mode, colour) => {
+    [{ 'hearthmark:hm-theme': 'light' }, 'lofi', 'light', '#f4f5f7'],
+    [{ 'hearthmark:theme': 'night', 'hearthmark:hm-theme': 'light' }, 'night', 'dark', '#07080a'],
+    [{ 'hearthmark:theme': 'lofi', 'hearthmark:hm-theme': 'dark' }, 'lofi', 'light', '#f4f5f7'],
+    [{ 'hearthmark:theme': 'cupcake' }, 'cupcake', 'dark', '#07080a'],
+    [{ 'hearthmark:theme': '', 'hearthmark:hm-theme': 'sepia' }, 'night', 'dark', '#07080a'],
+  ])('applies stored %j as %s / %s with colour %s, as the app restores it', (stored, base, mode, colour) => {
     Object.entries(stored).forEach(([key, value]) => localStorage.setItem(key, value));
     run();
     expect(root.dataset.theme).toBe(base);
     expect(root.dataset.hmTheme).toBe(mode);
     expect(themeColour()).toBe(colour);
+    expect(storedBaseTheme()).toBe(base);
   });
 
   it('starts in night and dark when storage throws', () => {

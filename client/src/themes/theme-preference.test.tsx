@@ -25,11 +25,11 @@ beforeEach(() => {
   localStorage.clear();
   localStorage.setItem('hearthmark:theme', 'night');
   root.setAttribute('data-theme', 'night');
-  root.setAttribute('data-hm-theme', 'light');
+  root.setAttribute('data-hm-theme', 'dark');
 });
 
 describe('ThemePreference', () => {
-  it('adopts the server theme on screen and in storage, leaving the design layer alone', async () => {
+  it('adopts the server theme on screen and in storage, with the design mode that belongs to it', async () => {
     get.mockResolvedValue({ theme: 'lofi' });
     const { result } = holders();
     expect(result.current.layout.theme).toBe('night');
@@ -39,6 +39,8 @@ describe('ThemePreference', () => {
     expect(root.dataset.theme).toBe('lofi');
     expect(localStorage.getItem('hearthmark:theme')).toBe('lofi');
     expect(root.dataset.hmTheme).toBe('light');
+    expect(localStorage.getItem('hearthmark:hm-theme')).toBe('light');
+    expect(result.current.layout.mode).toBe('light');
     expect(get).toHaveBeenCalledWith('/api/preferences/theme');
   });
 
@@ -84,6 +86,7 @@ describe('ThemePreference', () => {
     expect(localStorage.getItem('hearthmark:theme')).toBe('night');
     expect(cache.getQueryData(QueryKeys.prefsTheme)).toEqual({ theme: 'night' });
     expect(put).toHaveBeenCalledTimes(1);
-    expect(root.dataset.hmTheme).toBe('light');
+    // The design layer goes back with the base theme, so no palette is left over the other's surfaces.
+    expect(root.dataset.hmTheme).toBe('dark');
   });
 });

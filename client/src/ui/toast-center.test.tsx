@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastCenter, useToast, type ToastTone } from './toast-center';
 
-let push: (text: string, tone?: ToastTone) => void = () => {};
+let push: (text: string, tone?: ToastTone, key?: string) => void = () => {};
 // Hands the context's push to the test once rendered; writing it during render would be a side effect.
 function Pusher() {
   const toast = useToast();
@@ -70,6 +70,46 @@ describe('ToastCenter', () => {
       for (let i = 0; i < 3; i++) push('+5 XP');
     });
     expect(shownTexts()).toEqual(['+5 XP', '+5 XP', '+5 XP']);
+  });
+
+  it('shows at most three, the latest, each still leaving at its own time', () => {
+    render(
+      <ToastCenter>
+        <Pusher />
+      </ToastCenter>,
+    );
+    act(() => {
+      for (let i = 1; i <= 7; i++) push(`tick ${i}`);
+    });
+    expect(shownTexts()).toEqual(['tick 5', 'tick 6', 'tick 7']);
+    elapse(1000);
+    act(() => push('tick 8'));
+    expect(shownTexts()).toEqual(['tick 6', 'tick 7', 'tick 8']);
+    elapse(1200);
+    expect(shownTexts()).toEqual(['tick 8']);
+    elapse(1000);
+    expect(shownTexts()).toEqual([]);
+  });
+
+  it('puts a toast of the same key in the place of the old one, with a lifetime of its own', () => {
+    render(
+      <ToastCenter>
+        <Pusher />
+      </ToastCenter>,
+    );
+    act(() => {
+      push('➕ Water', 'success', 'habit-log:1');
+      push('+10 XP · Read', 'success', 'habit-log:2');
+    });
+    elapse(1500);
+    act(() => push('➕ Water', 'success', 'habit-log:1'));
+    expect(shownTexts()).toEqual(['+10 XP · Read', '➕ Water']);
+    elapse(700);
+    expect(shownTexts()).toEqual(['➕ Water']);
+    elapse(1499);
+    expect(shownTexts()).toEqual(['➕ Water']);
+    elapse(1);
+    expect(shownTexts()).toEqual([]);
   });
 
   it('ignores pushes outside a ToastCenter', () => {

@@ -18,8 +18,8 @@ describe('createStarterHabits', () => {
     const bodies: unknown[] = [];
     await createStarterHabits([2, 0], new Set(), async (body) => void bodies.push(body));
     expect(bodies).toEqual([
-      { name: 'Drink water', icon: 'W', color: '#22d3ee', rpgAttribute: 'VIT', xpPerCompletion: 10, difficulty: 'easy', habitType: 'standard' },
-      { name: 'Read 10 pages', icon: 'R', color: '#a78bfa', rpgAttribute: 'INT', xpPerCompletion: 15, difficulty: 'normal', habitType: 'standard' },
+      { name: 'Drink water', icon: 'water', color: '#22d3ee', rpgAttribute: 'VIT', xpPerCompletion: 10, difficulty: 'easy', habitType: 'standard' },
+      { name: 'Read 10 pages', icon: 'read', color: '#a78bfa', rpgAttribute: 'INT', xpPerCompletion: 15, difficulty: 'normal', habitType: 'standard' },
     ]);
   });
 

@@ -12,11 +12,11 @@ export interface StarterHabit {
 
 /** The habits onboarding offers; a habit's place in this list is its index. */
 export const StarterHabits: readonly StarterHabit[] = [
-  { name: 'Drink water', icon: 'W', color: '#22d3ee', rpgAttribute: 'VIT', xpPerCompletion: 10, difficulty: 'easy' },
-  { name: 'Exercise 20 min', icon: 'E', color: '#ef4444', rpgAttribute: 'STR', xpPerCompletion: 20, difficulty: 'normal' },
-  { name: 'Read 10 pages', icon: 'R', color: '#a78bfa', rpgAttribute: 'INT', xpPerCompletion: 15, difficulty: 'normal' },
-  { name: 'Meditate 5 min', icon: 'M', color: '#10b981', rpgAttribute: 'VIT', xpPerCompletion: 10, difficulty: 'easy' },
-  { name: 'Walk 30 min', icon: 'K', color: '#f59e0b', rpgAttribute: 'AGI', xpPerCompletion: 15, difficulty: 'easy' },
+  { name: 'Drink water', icon: 'water', color: '#22d3ee', rpgAttribute: 'VIT', xpPerCompletion: 10, difficulty: 'easy' },
+  { name: 'Exercise 20 min', icon: 'exercise', color: '#ef4444', rpgAttribute: 'STR', xpPerCompletion: 20, difficulty: 'normal' },
+  { name: 'Read 10 pages', icon: 'read', color: '#a78bfa', rpgAttribute: 'INT', xpPerCompletion: 15, difficulty: 'normal' },
+  { name: 'Meditate 5 min', icon: 'meditate', color: '#10b981', rpgAttribute: 'VIT', xpPerCompletion: 10, difficulty: 'easy' },
+  { name: 'Walk 30 min', icon: 'walk', color: '#f59e0b', rpgAttribute: 'AGI', xpPerCompletion: 15, difficulty: 'easy' },
   { name: 'Practice skill', icon: '🎨', color: '#ec4899', rpgAttribute: 'DEX', xpPerCompletion: 20, difficulty: 'normal' },
 ];
 

@@ -2,7 +2,7 @@ import { Suspense, useEffect } from 'react';
 import { Navigate, Outlet, useLocation } from 'react-router';
 import { useSession } from '../../session/use-session';
 import { useSync } from '../../offline/use-sync';
-import { restoreDesignTheme } from '../../themes/design-theme';
+import { restoreThemePair } from '../../themes/theme-pair';
 import { FullScreenSpinner } from '../../ui/full-screen-spinner';
 import { NewVersionPrompt } from './new-version-prompt';
 import { OnboardingGate } from './onboarding-gate';
@@ -27,7 +27,7 @@ export function AppShell() {
   const { pathname } = useLocation();
 
   useEffect(() => {
-    restoreDesignTheme();
+    restoreThemePair();
   }, []);
 
   useEffect(() => {

@@ -1,6 +1,9 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../api/api-client';
+import { createQueryCache } from '../../api/query-cache';
 import { idTokenClaims } from '../../auth/id-claims';
 import { TopBar } from './top-bar';
 import { topBarDate } from './top-bar-date';
@@ -10,7 +13,15 @@ vi.mock('../../auth/id-claims', async (importActual) => ({
   idTokenClaims: vi.fn(),
 }));
 
+vi.mock('../../api/api-client', () => ({ ApiClient: { get: vi.fn(), put: vi.fn() } }));
+
 const claims = vi.mocked(idTokenClaims);
+const renderTopBar = () =>
+  render(
+    <QueryClientProvider client={createQueryCache()}>
+      <TopBar />
+    </QueryClientProvider>,
+  );
 const root = document.documentElement;
 
 beforeEach(() => {
@@ -18,44 +29,48 @@ beforeEach(() => {
   localStorage.clear();
   root.removeAttribute('data-hm-theme');
   root.setAttribute('data-theme', 'night');
+  vi.mocked(ApiClient.get).mockResolvedValue({ theme: null });
+  vi.mocked(ApiClient.put).mockResolvedValue({});
 });
 
 describe('TopBar', () => {
   it('shows the initials from the ID-token claims', async () => {
     claims.mockResolvedValue({ name: 'ada lovelace', email: 'ada@example.com', username: 'countess' });
-    render(<TopBar />);
+    renderTopBar();
     expect(await screen.findByText('AL')).toBeInTheDocument();
   });
 
   it('keeps "EX" when the claims cannot be read', async () => {
     claims.mockRejectedValue(new Error('not signed in'));
-    render(<TopBar />);
+    renderTopBar();
     await act(async () => {});
     expect(claims).toHaveBeenCalled();
     expect(screen.getByTestId('topbar-avatar')).toHaveTextContent('EX');
   });
 
-  it('flips only the design layer between sun and moon, and stores each choice', async () => {
+  it('flips both layers between sun and moon, storing each choice on the device and the server', async () => {
     claims.mockResolvedValue({});
-    render(<TopBar />);
+    renderTopBar();
     const toggle = screen.getByRole('button', { name: 'Toggle theme' });
     expect(toggle.querySelector('[data-icon="sun"]')).not.toBeNull();
 
     await userEvent.click(toggle);
     expect(toggle.querySelector('[data-icon="moon"]')).not.toBeNull();
-    expect(root.dataset.hmTheme).toBe('light');
+    expect([root.dataset.theme, root.dataset.hmTheme]).toEqual(['lofi', 'light']);
     expect(localStorage.getItem('hearthmark:hm-theme')).toBe('light');
+    expect(ApiClient.put).toHaveBeenLastCalledWith('/api/preferences/theme', { theme: 'lofi' });
 
     await userEvent.click(toggle);
     expect(toggle.querySelector('[data-icon="sun"]')).not.toBeNull();
-    expect(localStorage.getItem('hearthmark:hm-theme')).toBe('dark');
-    expect(root.dataset.theme).toBe('night');
+    expect([root.dataset.theme, root.dataset.hmTheme]).toEqual(['night', 'dark']);
+    expect(localStorage.getItem('hearthmark:theme')).toBe('night');
+    expect(ApiClient.put).toHaveBeenLastCalledWith('/api/preferences/theme', { theme: 'night' });
   });
 
-  it('starts with the moon when the page is already light', () => {
+  it('starts with the moon when the device stores the light theme', () => {
     claims.mockResolvedValue({});
-    root.setAttribute('data-hm-theme', 'light');
-    render(<TopBar />);
+    localStorage.setItem('hearthmark:theme', 'lofi');
+    renderTopBar();
     expect(screen.getByRole('button', { name: 'Toggle theme' }).querySelector('[data-icon="moon"]')).not.toBeNull();
   });
 });

@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
 import { idTokenClaims, textClaim } from '../../auth/id-claims';
-import { currentDesignMode, switchDesignTheme } from '../../themes/design-theme';
 import { initialsFor } from './initials';
 import { useLocale } from '../../locale/locale-context';
 import { topBarDate } from './top-bar-date';
 import { MoonIcon, SunIcon } from '../../ui/icons/theme-icons';
+import { useThemePreference } from '../../themes/theme-preference';
 
-/** Date line, design-mode toggle and the user's initials above every signed-in screen. */
+/** Date line, theme toggle and the user's initials above every signed-in screen. */
 export function TopBar() {
   const { locale, t } = useLocale();
-  const [light, setLight] = useState(() => currentDesignMode() === 'light');
+  const { mode, setMode } = useThemePreference();
+  const light = mode === 'light';
   const [initials, setInitials] = useState('EX');
 
   useEffect(() => {
@@ -36,7 +37,7 @@ export function TopBar() {
           type="button"
           aria-label={t('topbar.themeToggle', 'Toggle theme')}
           className="btn btn-circle btn-ghost btn-sm text-[var(--text-1)]"
-          onClick={() => setLight(switchDesignTheme() === 'light')}
+          onClick={() => setMode(light ? 'dark' : 'light')}
         >
           {light ? <MoonIcon /> : <SunIcon />}
         </button>

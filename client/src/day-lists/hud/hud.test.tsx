@@ -60,7 +60,7 @@ describe('Hud', () => {
     renderHud();
 
     expect(screen.getByTestId('hud-level')).toHaveTextContent('1');
-    expect(screen.getByTestId('hud-xp')).toHaveTextContent('Level · 0 XP');
+    expect(screen.getByTestId('hud-xp')).toHaveTextContent('Level 1 · 0 XP');
     expect(screen.getByTestId('hud-class')).toHaveTextContent('— Wanderer');
     expect(screen.getByTestId('hud-percent')).toHaveTextContent('0%');
     expect(screen.getByTestId('hud-gold')).toHaveTextContent('0 gold');
@@ -73,7 +73,7 @@ describe('Hud', () => {
 
     expect(await screen.findByRole('dialog', { name: 'Character Stats' })).toBeInTheDocument();
     expect(screen.getByTestId('hud-level')).toHaveTextContent('7');
-    expect(screen.getByTestId('hud-xp')).toHaveTextContent(`Level · ${(12400).toLocaleString()} XP`);
+    expect(screen.getByTestId('hud-xp')).toHaveTextContent(`Level 7 · ${(12400).toLocaleString()} XP`);
     expect(screen.getByTestId('hud-class')).toHaveTextContent('— Mage');
     expect(screen.getByTestId('hud-percent')).toHaveTextContent('25%');
     expect(screen.getByTestId('hud-gold')).toHaveTextContent('40 gold');

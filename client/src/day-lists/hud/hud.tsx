@@ -26,7 +26,7 @@ export function Hud() {
             {v.level}
           </div>
           <div data-testid="hud-xp" className="mt-2 text-sm">
-            Level · {grouped(v.totalXp)} XP
+            Level {v.level} · {grouped(v.totalXp)} XP
           </div>
           <div data-testid="hud-class" className="text-sm hm-text-muted">
             — {v.jobClass}

@@ -1,3 +1,4 @@
+import { EntityIcon } from '../../ui/icons/entity-icon';
 import { memo } from 'react';
 import type { Habit } from '../../api/records';
 import { counterLine } from './counter-line';
@@ -17,7 +18,7 @@ export const CounterRow = memo(function CounterRow({ habit, onPlus, onMinus }: C
   return (
     <div role="group" aria-label={habit.name} data-habit-id={habit.id} className={ROW_CARD}>
       <span aria-hidden="true" className={ROW_ICON}>
-        {habit.icon}
+        <EntityIcon icon={habit.icon} size={20} />
       </span>
       <div className="min-w-0 flex-1">
         <span className={ROW_TITLE}>{habit.name}</span>

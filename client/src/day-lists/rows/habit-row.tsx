@@ -1,3 +1,4 @@
+import { EntityIcon } from '../../ui/icons/entity-icon';
 import { memo, useId } from 'react';
 import type { Habit } from '../../api/records';
 import { ROW_CARD, ROW_CARD_DONE, ROW_ICON, ROW_LINE, ROW_TITLE, ROW_TITLE_DONE } from './row-styles';
@@ -28,7 +29,7 @@ export const HabitRow = memo(function HabitRow({ habit, onToggle, onEdit }: Habi
           and the check's bold face made each tick lay the list out and shape its glyph again. */}
       <span aria-hidden="true" className={`${ROW_ICON} ${done ? 'bg-[var(--success)] text-black' : ''}`}>
         <span className="[grid-area:1/1]" style={{ visibility: done ? 'hidden' : undefined }}>
-          {habit.icon}
+          <EntityIcon icon={habit.icon} size={20} />
         </span>
         <span className="[grid-area:1/1] font-bold" style={{ visibility: done ? undefined : 'hidden' }}>
           ✓

@@ -13,7 +13,8 @@ export const ROW_TITLE_DONE = 'line-through hm-text-muted';
 
 export const ROW_ICON = 'grid size-10 shrink-0 place-items-center rounded-xl bg-[var(--glass-hi)] text-lg leading-none';
 
-export const ROW_TITLE = 'block truncate font-medium';
+// Two lines before it is cut: one line cut long titles off with no way to read them whole.
+export const ROW_TITLE = 'line-clamp-2 font-medium break-words';
 
 export const ROW_LINE = 'mt-0.5 flex flex-wrap items-center gap-x-1.5 text-xs hm-text-muted';
 

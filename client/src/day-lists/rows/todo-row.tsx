@@ -3,16 +3,21 @@ import type { Todo } from '../../api/records';
 import { EntityIcon } from '../../ui/icons/entity-icon';
 import { LineGlyphs } from '../../ui/icons/line-glyphs';
 import { ROW_CARD, ROW_ICON, ROW_LINE, ROW_TITLE } from './row-styles';
+import { useHoldToEdit } from './use-hold-to-edit';
 
 export interface TodoRowProps {
   todo: Todo;
   onComplete: (todo: Todo) => void;
+  /** Without it a hold is no gesture: the row only completes. */
+  onEdit?: (todo: Todo) => void;
 }
 
-/** An open todo as one button; a tap completes it. */
-export const TodoRow = memo(function TodoRow({ todo, onComplete }: TodoRowProps) {
+/** An open todo as one button; a tap completes it, a hold opens its edit (where the list offers one). */
+export const TodoRow = memo(function TodoRow({ todo, onComplete, onEdit }: TodoRowProps) {
+  const complete = () => onComplete(todo);
+  const press = useHoldToEdit(complete, () => onEdit?.(todo));
   return (
-    <button type="button" aria-label={`Complete ${todo.title}`} className={ROW_CARD} onClick={() => onComplete(todo)}>
+    <button type="button" aria-label={`Complete ${todo.title}`} className={ROW_CARD} {...(onEdit ? press : { onClick: complete })}>
       <span aria-hidden="true" className={ROW_ICON}>
         {todo.icon ? <EntityIcon icon={todo.icon} size={20} /> : <LineGlyphs.clipboard size={20} />}
       </span>
@@ -25,7 +30,7 @@ export const TodoRow = memo(function TodoRow({ todo, onComplete }: TodoRowProps)
           {todo.dueDate && <span>· due {todo.dueDate}</span>}
         </span>
       </span>
-      <span aria-hidden="true" className="shrink-0 font-mono text-[11px] tracking-wider uppercase hm-text-faint">
+      <span aria-hidden="true" title="Hold to edit" className="shrink-0 font-mono text-[11px] tracking-wider uppercase hm-text-faint">
         tap
       </span>
     </button>

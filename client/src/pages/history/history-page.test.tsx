@@ -74,12 +74,12 @@ describe('HistoryPage', () => {
     expect(heading()).toHaveTextContent('February');
     await press('Week');
     expect(title()).toHaveTextContent('This week' + 'in retrospect.');
-    expect(heading()).toHaveTextContent('2026-03-16 – 2026-03-22');
+    expect(heading()).toHaveTextContent('Mar 16 – 22');
     expect(year()).toBeEmptyDOMElement();
     expect(screen.getByRole('button', { name: 'Week' })).toHaveAttribute('aria-pressed', 'true');
 
     await press('Next');
-    expect(heading()).toHaveTextContent('2026-03-23 – 2026-03-29');
+    expect(heading()).toHaveTextContent('Mar 23 – 29');
     await press('Month');
     expect(heading()).toHaveTextContent('February');
     await press('Previous');

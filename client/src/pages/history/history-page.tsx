@@ -10,7 +10,7 @@ import { HistorySummary } from './history-summary';
 import { HistoryTitle } from './history-title';
 import { historyWindow, type HistoryMode } from './history-window';
 import { MonthGridView } from './month-grid-view';
-import { monthName } from './month-name';
+import { monthName, weekHeading } from './month-name';
 import { recentWins } from './recent-wins';
 import { RecentWinsSection } from './recent-wins-section';
 import { WeekStripView } from './week-strip-view';
@@ -47,7 +47,7 @@ export function HistoryPage() {
       <section aria-label="Window" className="space-y-3">
         <ModeChips mode={mode} onChange={setMode} />
         <WindowHeader
-          heading={mode === 'month' ? monthTitle : `${range.from} – ${range.to}`}
+          heading={mode === 'month' ? monthTitle : weekHeading(range.from, range.to)}
           year={mode === 'month' ? anchorMonth.year : undefined}
           onPrevious={() => step(-1)}
           onNext={() => step(1)}

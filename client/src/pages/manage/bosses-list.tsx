@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useBossesQuery, useDeleteBoss, useHitBoss } from '../../api/bosses';
 import type { Boss } from '../../api/records';
 import { EntityIcon } from '../../ui/icons/entity-icon';
@@ -8,6 +9,7 @@ import { messageOf, useConfirmedDelete, useOneAtATime } from './card-actions';
 import { hpPercent } from './card-values';
 import { CardTile, ManageCard } from './manage-card';
 import { ListBody } from './list-body';
+import { EditBossSheet } from './edit-sheets';
 
 function HpBar({ boss }: { boss: Boss }) {
   const pct = hpPercent(boss.currentHp, boss.maxHp);
@@ -32,6 +34,7 @@ export function BossesList({ onAdd }: { onAdd: () => void }) {
   const strike = useOneAtATime();
   const remove = useConfirmedDelete(useDeleteBoss());
   const { push } = useToast();
+  const [editing, setEditing] = useState<Boss | null>(null);
 
   const onStrike = (boss: Boss) =>
     strike.run(() =>
@@ -41,53 +44,59 @@ export function BossesList({ onAdd }: { onAdd: () => void }) {
             result.defeated
               ? `Defeated ${boss.name}! +${result.xpEarned ?? boss.xpReward} XP, +${result.goldEarned ?? boss.goldReward} gold`
               : `Strike! -${boss.damagePerHabit} HP`,
+            'success',
+            `boss-strike:${boss.id}`,
           ),
         (error: unknown) => push(messageOf(error), 'error'),
       ),
     );
 
   return (
-    <ListBody query={query} empty={<EmptyState text="No bosses. Long campaigns go here." cta="Summon boss" onClick={onAdd} />}>
-      {(bosses) =>
-        bosses.map((boss) => (
-          <li key={boss.id}>
-            <ManageCard
-              name={boss.name}
-              tone="quest"
-              tile={
-                <CardTile>
-                  <EntityIcon icon={boss.icon} size={20} />
-                </CardTile>
-              }
-              subLine={
-                <>
-                  <span>
-                    HP {boss.currentHp} / {boss.maxHp}
-                  </span>
-                  {boss.defeated ? (
-                    <span className="inline-flex items-center gap-0.5 text-[var(--success)]">
-                      <LineGlyphs.skull size={12} /> defeated
+    <>
+      <ListBody query={query} empty={<EmptyState text="No bosses. Long campaigns go here." cta="Summon boss" onClick={onAdd} />}>
+        {(bosses) =>
+          bosses.map((boss) => (
+            <li key={boss.id}>
+              <ManageCard
+                name={boss.name}
+                tone="quest"
+                tile={
+                  <CardTile>
+                    <EntityIcon icon={boss.icon} size={20} />
+                  </CardTile>
+                }
+                subLine={
+                  <>
+                    <span>
+                      HP {boss.currentHp} / {boss.maxHp}
                     </span>
-                  ) : (
-                    <span>boss</span>
-                  )}
-                </>
-              }
-              actions={
-                !boss.defeated && (
-                  <button type="button" className="btn btn-sm btn-error rounded-full" disabled={strike.busy} onClick={() => onStrike(boss)}>
-                    Strike
-                  </button>
-                )
-              }
-              onDelete={() => remove(boss.id, `Delete "${boss.name}"?`, 'Deleted')}
-            >
-              <HpBar boss={boss} />
-              {boss.description && <p className="mt-2 text-xs hm-text-muted">{boss.description}</p>}
-            </ManageCard>
-          </li>
-        ))
-      }
-    </ListBody>
+                    {boss.defeated ? (
+                      <span className="inline-flex items-center gap-0.5 text-[var(--success)]">
+                        <LineGlyphs.skull size={12} /> defeated
+                      </span>
+                    ) : (
+                      <span>boss</span>
+                    )}
+                  </>
+                }
+                actions={
+                  !boss.defeated && (
+                    <button type="button" className="btn btn-sm btn-error rounded-full" disabled={strike.busy} onClick={() => onStrike(boss)}>
+                      Strike
+                    </button>
+                  )
+                }
+                onEdit={() => setEditing(boss)}
+                onDelete={() => remove(boss.id, `Delete "${boss.name}"?`, 'Deleted')}
+              >
+                <HpBar boss={boss} />
+                {boss.description && <p className="mt-2 text-xs hm-text-muted">{boss.description}</p>}
+              </ManageCard>
+            </li>
+          ))
+        }
+      </ListBody>
+      {editing && <EditBossSheet key={editing.id} boss={editing} onClose={() => setEditing(null)} />}
+    </>
   );
 }

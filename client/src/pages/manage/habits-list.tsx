@@ -1,37 +1,50 @@
+import { useState } from 'react';
 import { useDeleteHabit, useHabitsQuery } from '../../api/habits';
+import type { Habit } from '../../api/records';
+import { EditHabitSheet } from '../../day-lists/habit-sheets';
 import { EmptyState } from '../../ui/empty-state';
+import { EntityIcon } from '../../ui/icons/entity-icon';
 import { useConfirmedDelete } from './card-actions';
 import { frequencyLabel } from './card-values';
 import { CardTile, ManageCard } from './manage-card';
 import { ListBody } from './list-body';
 import { HabitBadges } from '../../day-lists/rows/habit-badges';
 
-/** Every habit with its schedule, XP, streak and skills; each can be deleted. */
+/** Every habit with its schedule, XP, streak and skills; each can be edited and deleted. */
 export function HabitsList({ onAdd }: { onAdd: () => void }) {
   const query = useHabitsQuery();
   const remove = useConfirmedDelete(useDeleteHabit());
+  const [editing, setEditing] = useState<Habit | null>(null);
 
   return (
-    <ListBody query={query} empty={<EmptyState text="No habits yet." cta="Add habit" onClick={onAdd} />}>
-      {(habits) =>
-        habits.map((habit) => (
-          <li key={habit.id}>
-            <ManageCard
-              name={habit.name}
-              tile={<CardTile>{habit.icon}</CardTile>}
-              subLine={
-                <>
-                  <span>
-                    {frequencyLabel(habit.scheduleDays)} · +{habit.xpPerCompletion} XP
-                  </span>
-                  <HabitBadges habit={habit} />
-                </>
-              }
-              onDelete={() => remove(habit.id, `Delete "${habit.name}"?`, `Deleted ${habit.name}`)}
-            />
-          </li>
-        ))
-      }
-    </ListBody>
+    <>
+      <ListBody query={query} empty={<EmptyState text="No habits yet." cta="Add habit" onClick={onAdd} />}>
+        {(habits) =>
+          habits.map((habit) => (
+            <li key={habit.id}>
+              <ManageCard
+                name={habit.name}
+                tile={
+                  <CardTile>
+                    <EntityIcon icon={habit.icon} size={20} />
+                  </CardTile>
+                }
+                subLine={
+                  <>
+                    <span>
+                      {frequencyLabel(habit.scheduleDays)} · +{habit.xpPerCompletion} XP
+                    </span>
+                    <HabitBadges habit={habit} />
+                  </>
+                }
+                onEdit={() => setEditing(habit)}
+                onDelete={() => remove(habit.id, `Delete "${habit.name}"?`, `Deleted ${habit.name}`)}
+              />
+            </li>
+          ))
+        }
+      </ListBody>
+      {editing && <EditHabitSheet key={editing.id} habit={editing} onClose={() => setEditing(null)} />}
+    </>
   );
 }

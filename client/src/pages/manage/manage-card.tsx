@@ -22,6 +22,8 @@ export interface ManageCardProps {
   subLine: ReactNode;
   /** Buttons between the text and the delete button. */
   actions?: ReactNode;
+  /** No edit button when absent. */
+  onEdit?: () => void;
   /** No delete button when absent. */
   onDelete?: () => void;
   tone?: CardTone;
@@ -30,7 +32,7 @@ export interface ManageCardProps {
 }
 
 /** One record of a list; only its buttons act, the card itself takes no taps. */
-export function ManageCard({ name, tile, subLine, actions, onDelete, tone = 'plain', children }: ManageCardProps) {
+export function ManageCard({ name, tile, subLine, actions, onEdit, onDelete, tone = 'plain', children }: ManageCardProps) {
   return (
     <div role="group" aria-label={name} className={`${CARD} ${TONE_CLASS[tone]}`}>
       <div className="flex items-center gap-3">
@@ -40,6 +42,11 @@ export function ManageCard({ name, tile, subLine, actions, onDelete, tone = 'pla
           <span className={ROW_LINE}>{subLine}</span>
         </div>
         {actions}
+        {onEdit && (
+          <button type="button" aria-label={`Edit ${name}`} className="btn btn-circle btn-ghost btn-sm shrink-0 hm-text-muted" onClick={onEdit}>
+            <LineGlyphs.pencil size={16} />
+          </button>
+        )}
         {onDelete && (
           <button type="button" aria-label={`Delete ${name}`} className="btn btn-circle btn-ghost btn-sm shrink-0 hm-text-muted" onClick={onDelete}>
             <LineGlyphs.trash size={16} />

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useStatsQuery } from '../../api/stats';
 import type { Reward } from '../../api/records';
 import { useDeleteReward, useRedeemReward, useRewardsQuery } from '../../api/rewards';
@@ -8,6 +9,7 @@ import { confirmed, messageOf, useConfirmedDelete, useOneAtATime } from './card-
 import { canAfford } from './card-values';
 import { CardTile, ManageCard } from './manage-card';
 import { ListBody } from './list-body';
+import { EditRewardSheet } from './edit-sheets';
 
 const GOLD_COLOUR = '#ffb547';
 
@@ -19,12 +21,13 @@ export function RewardsList({ onAdd }: { onAdd: () => void }) {
   const claim = useOneAtATime();
   const remove = useConfirmedDelete(useDeleteReward());
   const { push } = useToast();
+  const [editing, setEditing] = useState<Reward | null>(null);
 
   const onClaim = (reward: Reward) => {
-    if (!confirmed(`Redeem "${reward.name}" for gold ${reward.goldCost}?`)) return;
+    if (!confirmed(`Redeem "${reward.name}" for ${reward.goldCost} gold?`)) return;
     claim.run(() =>
       redeem(reward.id).then(
-        ({ newGold }) => push(`Redeemed ${reward.name} · gold ${newGold} left`),
+        ({ newGold }) => push(`Redeemed ${reward.name} · ${newGold} gold left`),
         (error: unknown) => push(messageOf(error), 'error'),
       ),
     );
@@ -33,7 +36,7 @@ export function RewardsList({ onAdd }: { onAdd: () => void }) {
   return (
     <>
       <p className="mb-3 px-1 text-sm" data-testid="gold-balance">
-        You have <b style={{ color: GOLD_COLOUR }}>gold {gold}</b> gold
+        You have <b style={{ color: GOLD_COLOUR }}>{gold} gold</b>
       </p>
       <ListBody query={query} empty={<EmptyState text="No rewards yet." cta="Add reward" onClick={onAdd} />}>
         {(rewards) =>
@@ -64,6 +67,7 @@ export function RewardsList({ onAdd }: { onAdd: () => void }) {
                       Claim
                     </button>
                   }
+                  onEdit={() => setEditing(reward)}
                   onDelete={() => remove(reward.id, `Delete "${reward.name}"?`, 'Deleted')}
                 />
               </li>
@@ -71,6 +75,7 @@ export function RewardsList({ onAdd }: { onAdd: () => void }) {
           })
         }
       </ListBody>
+      {editing && <EditRewardSheet key={editing.id} reward={editing} onClose={() => setEditing(null)} />}
     </>
   );
 }

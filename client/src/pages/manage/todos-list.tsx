@@ -1,4 +1,5 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
+import { EditTodoSheet } from '../../day-lists/edit-todo-sheet';
 import type { Todo } from '../../api/records';
 import { useCompleteTodo, useDeleteTodo, useTodosQuery } from '../../api/todos';
 import { EntityIcon } from '../../ui/icons/entity-icon';
@@ -46,29 +47,35 @@ export function TodosList({ onAdd }: { onAdd: () => void }) {
   const query = useTodosQuery();
   const complete = useTodoCompletion();
   const remove = useConfirmedDelete(useDeleteTodo());
+  const [editing, setEditing] = useState<Todo | null>(null);
 
   return (
-    <ListBody query={query} empty={<EmptyState text="All clear." cta="Add todo" onClick={onAdd} />}>
-      {(todos) =>
-        todos.map((todo) => (
-          <li key={todo.id}>
-            <ManageCard
-              name={todo.title}
-              tone={todo.completed ? 'done' : 'plain'}
-              tile={<TodoTile todo={todo} onComplete={complete} />}
-              subLine={
-                <>
-                  <span>
-                    +{todo.xpReward} XP · +{todo.goldReward} gold
-                  </span>
-                  {todo.dueDate && <span>due {todo.dueDate}</span>}
-                </>
-              }
-              onDelete={() => remove(todo.id, `Delete "${todo.title}"?`, 'Deleted')}
-            />
-          </li>
-        ))
-      }
-    </ListBody>
+    <>
+      <ListBody query={query} empty={<EmptyState text="All clear." cta="Add todo" onClick={onAdd} />}>
+        {(todos) =>
+          todos.map((todo) => (
+            <li key={todo.id}>
+              <ManageCard
+                name={todo.title}
+                tone={todo.completed ? 'done' : 'plain'}
+                tile={<TodoTile todo={todo} onComplete={complete} />}
+                subLine={
+                  <>
+                    <span>
+                      +{todo.xpReward} XP · +{todo.goldReward} gold
+                    </span>
+                    {todo.dueDate && <span>due {todo.dueDate}</span>}
+                  </>
+                }
+                // A completed todo was paid at its difficulty then: it stays as it was.
+                onEdit={todo.completed ? undefined : () => setEditing(todo)}
+                onDelete={() => remove(todo.id, `Delete "${todo.title}"?`, 'Deleted')}
+              />
+            </li>
+          ))
+        }
+      </ListBody>
+      {editing && <EditTodoSheet key={editing.id} todo={editing} onClose={() => setEditing(null)} />}
+    </>
   );
 }

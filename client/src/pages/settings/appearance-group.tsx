@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { currentDesignMode, switchDesignTheme } from '../../themes/design-theme';
+import { useReduceMotion } from '../../themes/motion-preference';
 import { useThemePreference } from '../../themes/theme-preference';
 import { SettingsGroup, SettingsRow } from './settings-rows';
 
@@ -11,41 +10,28 @@ const ACCENT_PALETTE = [
   ['#bf5af2', '#ff7ab6'],
 ] as const;
 
-/** Each choice sets both theme layers: the device's design mode, and the base theme kept on the server. */
 const THEME_CHOICES = [
-  { label: 'Dark', mode: 'dark', baseTheme: 'night' },
-  { label: 'Light', mode: 'light', baseTheme: 'lofi' },
+  { label: 'Dark', mode: 'dark' },
+  { label: 'Light', mode: 'light' },
 ] as const;
-
-function prefersReducedMotion(): boolean {
-  try {
-    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return false;
-  }
-}
 
 /** Theme, the accent palette and the device's motion setting. */
 export function AppearanceGroup() {
-  const { setTheme } = useThemePreference();
-  // The page's own record: a flip from the top bar meanwhile shows only when the page opens again.
-  const [mode, setMode] = useState(currentDesignMode);
+  const { mode, setMode } = useThemePreference();
+  const [reduceMotion, setReduceMotion] = useReduceMotion();
 
   return (
     <SettingsGroup label="Appearance">
       <SettingsRow label="Theme">
         {THEME_CHOICES.map((choice) => {
-          const active = choice.mode === 'light' ? mode === 'light' : mode !== 'light';
+          const active = choice.mode === mode;
           return (
             <button
               key={choice.label}
               type="button"
               aria-pressed={active}
-              className={`btn btn-xs rounded-full ${active ? 'btn-primary' : 'btn-ghost'}`}
-              onClick={() => {
-                setMode(switchDesignTheme(choice.mode));
-                setTheme(choice.baseTheme);
-              }}
+              className={`btn btn-sm min-h-11 rounded-full px-4 ${active ? 'btn-primary' : 'btn-ghost'}`}
+              onClick={() => setMode(choice.mode)}
             >
               {choice.label}
             </button>
@@ -63,7 +49,16 @@ export function AppearanceGroup() {
           />
         ))}
       </SettingsRow>
-      <SettingsRow label="Reduce motion">{prefersReducedMotion() ? 'reduced' : 'system default'}</SettingsRow>
+      <SettingsRow label="Reduce motion">
+        <input
+          type="checkbox"
+          role="switch"
+          aria-label="Reduce motion"
+          className="toggle"
+          checked={reduceMotion}
+          onChange={(event) => setReduceMotion(event.target.checked)}
+        />
+      </SettingsRow>
     </SettingsGroup>
   );
 }

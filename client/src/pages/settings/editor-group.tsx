@@ -65,7 +65,10 @@ export function EditorGroup() {
         />
         <span className="w-10 font-mono">{fontSize}px</span>
       </SettingsRow>
-      <SettingsRow label="Daily reset time">04:00 local</SettingsRow>
+      {/* Information only: the reset time is the server's, and nothing here changes it. */}
+      <p data-testid="setting-Daily reset time" className="px-4 py-3 text-xs hm-text-muted">
+        The day resets at 04:00 local time.
+      </p>
       <PushRow />
     </SettingsGroup>
   );

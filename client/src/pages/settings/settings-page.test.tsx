@@ -99,6 +99,21 @@ describe('SettingsPage', () => {
     await waitFor(() => expect(themesSent).toEqual([{ theme: 'lofi' }, { theme: 'lofi' }]));
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])('starts "Reduce motion" as the system asks (%s), and a tap stores and applies the change', async (asks, on) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: asks && query.includes('reduce'), media: query }));
+    renderSettings();
+    const toggle = screen.getByRole('switch', { name: 'Reduce motion' });
+    expect(toggle).toHaveProperty('checked', on);
+    await userEvent.click(toggle);
+    expect(toggle).toHaveProperty('checked', !on);
+    expect(localStorage.getItem('hearthmark:reduce-motion')).toBe(on ? 'off' : 'on');
+    expect(document.documentElement).toHaveAttribute('data-reduce-motion', on ? 'off' : 'on');
+    vi.unstubAllGlobals();
+  });
+
   it.each<[string, Partial<PushSubscriptionState>, boolean, 'subscribe' | 'unsubscribe' | null]>([
     ['unsupported', { supported: false }, true, null],
     ['denied but supported', { permission: 'denied' }, true, 'subscribe'],

@@ -68,7 +68,7 @@ describe('TodayPage habits', () => {
     );
   });
 
-  it('counts a counter up and down, reporting each tap', async () => {
+  it('counts a counter up and down, the toast of the latest tap in the place of the one before', async () => {
     api.lists.habits = [habit({ id: 5, name: 'Coffee', icon: '☕', habitType: 'counter', todayCounterPositive: 1 })];
     renderPage();
     const counter = await screen.findByRole('group', { name: 'Coffee' });
@@ -78,12 +78,7 @@ describe('TodayPage habits', () => {
     await userEvent.click(within(counter).getByRole('button', { name: 'Decrement' }));
     expect(within(counter).getByTestId('counter-line')).toHaveTextContent('today: +2 / −1 (net +1)');
     release();
-    await waitFor(() =>
-      expect(toasts().sort()).toEqual([
-        ['➕ ☕ Coffee', 'success'],
-        ['➖ ☕ Coffee', 'success'],
-      ]),
-    );
+    await waitFor(() => expect(toasts()).toEqual([['➖ ☕ Coffee', 'success']]));
     expect(api.sentTo('/api/habits/5/log').map((r) => (r.body as { counterDelta: number }).counterDelta)).toEqual([1, -1]);
   });
 
@@ -116,7 +111,9 @@ describe('TodayPage habits', () => {
     await userEvent.type(within(dialog).getByPlaceholderText('Drink water'), '  Floss ');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Add habit' }));
     await waitFor(() => expect(toasts()).toEqual([['✅ Added: Floss', 'success']]));
-    expect(api.sentTo('/api/habits').map((r) => [r.method, r.body])).toEqual([['POST', { name: 'Floss', frequency: 'daily', difficulty: 'medium' }]]);
+    expect(api.sentTo('/api/habits').map((r) => [r.method, r.body])).toEqual([
+      ['POST', { name: 'Floss', habitType: 'standard', frequency: 'daily', difficulty: 'medium' }],
+    ]);
   });
 });
 

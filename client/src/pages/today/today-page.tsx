@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import type { Habit, LocalDate } from '../../api/records';
+import type { Habit, LocalDate, Todo } from '../../api/records';
+import { EditTodoSheet } from '../../day-lists/edit-todo-sheet';
 import { Hud } from '../../day-lists/hud/hud';
 import { AddHabitButton } from './add-habit-button';
 import { EditHabitSheet, NewHabitSheet } from '../../day-lists/habit-sheets';
@@ -19,12 +20,14 @@ export function TodayPage({ date }: { date: LocalDate }) {
   const [newHabitOpen, setNewHabitOpen] = useState(false);
   const [newTodoOpen, setNewTodoOpen] = useState(false);
   const [editing, setEditing] = useState<Habit | null>(null);
+  const [editingTodo, setEditingTodo] = useState<Todo | null>(null);
 
   const openNewHabit = useCallback(() => setNewHabitOpen(true), []);
   const closeNewHabit = useCallback(() => setNewHabitOpen(false), []);
   const openNewTodo = useCallback(() => setNewTodoOpen(true), []);
   const closeNewTodo = useCallback(() => setNewTodoOpen(false), []);
   const endEdit = useCallback(() => setEditing(null), []);
+  const endTodoEdit = useCallback(() => setEditingTodo(null), []);
 
   return (
     <div className="space-y-5 pt-4">
@@ -33,12 +36,13 @@ export function TodayPage({ date }: { date: LocalDate }) {
       <SummaryLine />
       <JournalCard date={date} />
       <HabitsSection date={date} onAdd={openNewHabit} onEdit={setEditing} />
-      <TodosSection onAdd={openNewTodo} />
+      <TodosSection onAdd={openNewTodo} onEdit={setEditingTodo} />
       <QuestsSection />
       <AddHabitButton onClick={openNewHabit} />
       <NewHabitSheet open={newHabitOpen} onClose={closeNewHabit} />
       {/* Made afresh for every habit, from that habit's values. */}
       {editing && <EditHabitSheet key={editing.id} habit={editing} onClose={endEdit} />}
+      {editingTodo && <EditTodoSheet key={editingTodo.id} todo={editingTodo} onClose={endTodoEdit} />}
       <NewTodoSheet open={newTodoOpen} onClose={closeNewTodo} />
     </div>
   );

@@ -1,19 +1,35 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { EntityIcon } from './entity-icon';
+import { EntityIcon, iconInText } from './entity-icon';
 
 describe('EntityIcon', () => {
   it.each([
-    ['gift', 'GFT', '#ff7ab6'],
-    ['fortress', 'FRT', '#00d4ff'],
-  ])('draws the id %s as its label %s tinted in its colour', (icon, label, colour) => {
+    ['gift', '#ff7ab6'],
+    ['fortress', '#00d4ff'],
+    ['water', '#22d3ee'],
+  ])('draws the id %s as its picture, tinted in %s, and no letters', (icon, colour) => {
     const { container } = render(<EntityIcon icon={icon} size={20} />);
     const drawn = container.firstElementChild as HTMLElement;
-    expect(drawn).toHaveTextContent(label);
     expect(drawn).toHaveClass('hm-tint');
     expect(drawn.style.getPropertyValue('--tint')).toBe(colour);
-    expect(drawn.style.fontSize).toBe('11px');
-    expect(container.querySelector('svg')).toBeNull();
+    expect(container.querySelector('svg')).toHaveAttribute('data-glyph', icon);
+    expect(container).toHaveTextContent('');
+  });
+
+  it.each(['W', 'ж', '水'])('draws the letter %s, a placeholder taken from a name, as a picture', (icon) => {
+    const { container } = render(<EntityIcon icon={icon} />);
+    expect(container.querySelector('svg')).toHaveAttribute('data-glyph', 'letter');
+    expect(container).not.toHaveTextContent(icon);
+  });
+
+  it.each([
+    ['🔥', '🔥 '],
+    ['W', ''],
+    ['dragon', ''],
+    ['trophy', ''],
+    [undefined, ''],
+  ])('puts %s before a name in a sentence as %j', (icon, text) => {
+    expect(iconInText(icon)).toBe(text);
   });
 
   it.each(['trophy', 'clipboard', 'skull', 'flame', 'star'])('draws %s as its glyph at the given size', (icon) => {
@@ -24,7 +40,7 @@ describe('EntityIcon', () => {
     expect(container).not.toHaveTextContent(icon);
   });
 
-  it.each(['🔥', 'W', 'trash', 'constructor'])('draws any other value, %s, as text', (icon) => {
+  it.each(['🔥', 'trash', 'constructor'])('draws any other value, %s, as text', (icon) => {
     const { container } = render(<EntityIcon icon={icon} />);
     expect(container).toHaveTextContent(icon);
     expect(container.querySelector('svg')).toBeNull();

@@ -1,3 +1,4 @@
+import { Sparkles } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { findIconRow } from './icon-tables';
 import { LineGlyphs } from './line-glyphs';
@@ -17,17 +18,27 @@ export interface EntityIconProps {
   size?: number;
 }
 
-/** Draws an entity's icon value: an id's tinted label, a line glyph, or the value itself as text. */
+/** A single letter, as a habit made without an icon takes from its name: a placeholder, not a picture. */
+export function isLetterIcon(icon: string): boolean {
+  return /^\p{L}$/u.test(icon);
+}
+
+/** The icon as it may stand in a sentence before a name: an emoji, never an id or a letter. */
+export function iconInText(icon: string | undefined): string {
+  return icon && !findIconRow(icon) && !Object.hasOwn(GlyphValues, icon) && !isLetterIcon(icon) ? `${icon} ` : '';
+}
+
+/**
+ * Draws an entity's icon value: an id's picture tinted in its colour, a line glyph, a neutral picture
+ * for a letter, or the value itself (an emoji) as text.
+ */
 export function EntityIcon({ icon, size = 20 }: EntityIconProps) {
   const box = { width: size, height: size };
   const row = findIconRow(icon);
   if (row) {
     return (
-      <span
-        className="hm-tint inline-flex shrink-0 items-center justify-center font-mono font-bold"
-        style={{ ...box, fontSize: 0.55 * size, letterSpacing: '0.03em', lineHeight: 1, '--tint': row.color } as CSSProperties}
-      >
-        {row.label}
+      <span className="hm-tint inline-flex shrink-0 items-center justify-center" style={{ ...box, '--tint': row.color } as CSSProperties}>
+        <row.Glyph size={size} strokeWidth={1.75} aria-hidden="true" data-glyph={row.id} />
       </span>
     );
   }
@@ -35,6 +46,7 @@ export function EntityIcon({ icon, size = 20 }: EntityIconProps) {
     const Glyph = GlyphValues[icon as keyof typeof GlyphValues];
     return <Glyph size={size} />;
   }
+  if (isLetterIcon(icon)) return <Sparkles size={size} strokeWidth={1.75} aria-hidden="true" data-glyph="letter" />;
   return (
     <span className="inline-flex shrink-0 items-center justify-center" style={{ ...box, fontSize: size, lineHeight: 1 }}>
       {icon}

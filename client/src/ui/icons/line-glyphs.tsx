@@ -87,6 +87,15 @@ export function ArrowUpGlyph({ size }: GlyphProps) {
   );
 }
 
+export function PencilGlyph({ size }: GlyphProps) {
+  return (
+    <Glyph size={size} name="pencil">
+      <path d="M4 20l1-4.5L15.5 5a2.1 2.1 0 0 1 3 3L8 18.5z" />
+      <path d="M13.5 7l3 3" />
+    </Glyph>
+  );
+}
+
 /** Small outline pictures shared across the screens. */
 export const LineGlyphs = {
   flame: FlameGlyph,
@@ -94,6 +103,7 @@ export const LineGlyphs = {
   trophy: TrophyGlyph,
   skull: SkullGlyph,
   trash: TrashGlyph,
+  pencil: PencilGlyph,
   star: StarGlyph,
   chat: ChatGlyph,
   arrowUp: ArrowUpGlyph,
