@@ -33,6 +33,40 @@ export function change<T, A>(key: QueryKey, apply: (cached: T, arg: A, cache: Qu
 
 type Snapshot = ReadonlyArray<readonly [QueryKey, unknown]>;
 
+/**
+ * One kind of action the user makes: its request and what it changes. The name keys the action in
+ * the cache, so an action kept on the device over a reload finds its request again.
+ */
+export interface ActionSpec<A, R> {
+  name: string;
+  request: (arg: A) => Promise<R>;
+  rule: OptimisticRule<A>;
+}
+
+/** An action drawn before its answer by the rule's changes. */
+export const optimistic = <A, R>(name: string, request: (arg: A) => Promise<R>, rule: OptimisticRule<A>): ActionSpec<A, R> => ({ name, request, rule });
+
+/** A create or update action: nothing changes before the answer, and one key is read again after it. */
+export const plain = <A, R = unknown>(name: string, request: (arg: A) => Promise<R>, invalidate: QueryKey): ActionSpec<A, R> => ({
+  name,
+  request,
+  rule: { changes: [], invalidate: [invalidate] },
+});
+
+/** All actions share one queue, so they reach the server in the order they were made. */
+const ACTION_SCOPE = { id: 'actions' };
+const MAX_RETRY_DELAY_MS = 30_000;
+
+/**
+ * A request that never got a word from the server: no answer at all (fetch rejects with a
+ * TypeError), or a gateway's answer that the server is away. Such an action is kept and sent
+ * again; an answer from the server itself, a refusal included, ends it.
+ */
+export function isUnreachable(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
+  return error instanceof Error && /^50[234] /.test(error.message);
+}
+
 export type Action<A, R> = UseMutationResult<R, Error, A, Snapshot>;
 
 // The refetches are started, not awaited: the caller's success handler (its toast) should not wait
@@ -42,15 +76,20 @@ export function invalidateAll(cache: QueryClient, keys: readonly QueryKey[]): vo
   for (const queryKey of keys) void cache.invalidateQueries({ queryKey });
 }
 
-function optimisticOptions<A, R>(cache: QueryClient, request: (arg: A) => Promise<R>, rule: OptimisticRule<A>): MutationOptions<R, Error, A, Snapshot> {
+/** The options of one action, the same for a hook's call and for an action brought back from the device. */
+export function actionOptions<A, R>(cache: QueryClient, { name, request, rule }: ActionSpec<A, R>): MutationOptions<R, Error, A, Snapshot> {
   return {
+    mutationKey: [name],
+    scope: ACTION_SCOPE,
     // The change is drawn first: the request's setup (the token, the zone, the fetch itself) waits
     // until the frame that shows it is painted, so the tap is seen in the first frame after it.
     mutationFn: async (arg) => {
       await afterNextPaint();
       return request(arg);
     },
-    retry: 0,
+    // While the browser is offline the retry waits for it to come back, so the action stays queued.
+    retry: (_count, error) => isUnreachable(error),
+    retryDelay: (count) => Math.min(1000 * 2 ** count, MAX_RETRY_DELAY_MS),
     onMutate: async (arg) => {
       // A fetch still in flight would answer with the old value over the change.
       await Promise.all(rule.changes.map(({ key }) => cache.cancelQueries({ queryKey: key, exact: true })));
@@ -68,14 +107,18 @@ function optimisticOptions<A, R>(cache: QueryClient, request: (arg: A) => Promis
         if (value !== undefined) cache.setQueryData(key, value);
       }
     },
-    onSettled: () => invalidateAll(cache, rule.invalidate),
+    // What changed before the answer is read again either way; an action that changed nothing only
+    // once it has changed something on the server.
+    ...(rule.changes.length > 0
+      ? { onSettled: () => invalidateAll(cache, rule.invalidate) }
+      : { onSuccess: () => invalidateAll(cache, rule.invalidate) }),
   };
 }
 
 /** An action that changes the cache at once, restores it on failure and invalidates its keys when it ends. */
-export function useOptimisticAction<A, R>(request: (arg: A) => Promise<R>, rule: OptimisticRule<A>): Action<A, R> {
+export function useOptimisticAction<A, R>(spec: ActionSpec<A, R>): Action<A, R> {
   const cache = useQueryClient();
-  return useMutation<R, Error, A, Snapshot>(optimisticOptions(cache, request, rule));
+  return useMutation<R, Error, A, Snapshot>(actionOptions(cache, spec));
 }
 
 /**
@@ -84,9 +127,9 @@ export function useOptimisticAction<A, R>(request: (arg: A) => Promise<R>, rule:
  * within a tap and again when the answer comes; for the owner of a list of hundreds that is work
  * between the tap and its paint for nothing. The call stays the same from one draw to the next.
  */
-export function useOptimisticCall<A, R>(request: (arg: A) => Promise<R>, rule: OptimisticRule<A>): (arg: A) => Promise<R> {
+export function useOptimisticCall<A, R>(spec: ActionSpec<A, R>): (arg: A) => Promise<R> {
   const cache = useQueryClient();
-  const options = optimisticOptions(cache, request, rule);
+  const options = actionOptions(cache, spec);
   const [observer] = useState(() => new MutationObserver<R, Error, A, Snapshot>(cache, options));
   useEffect(() => observer.setOptions(options));
   // Let go of the last mutation, so the cache may drop it once it has settled.
@@ -96,14 +139,9 @@ export function useOptimisticCall<A, R>(request: (arg: A) => Promise<R>, rule: O
   return observer.mutate;
 }
 
-/** A create or update action: nothing changes before the answer, and one key is invalidated on success. */
-export function useCreateAction<A, R = unknown>(request: (arg: A) => Promise<R>, invalidate: QueryKey): Action<A, R> {
-  const cache = useQueryClient();
-  return useMutation<R, Error, A, Snapshot>({
-    mutationFn: request,
-    retry: 0,
-    onSuccess: () => invalidateAll(cache, [invalidate]),
-  });
+/** Makes every action the cache may bring back from the device able to run: its request and its rule. */
+export function installActionDefaults(cache: QueryClient, specs: readonly ActionSpec<never, unknown>[]): void {
+  for (const spec of specs) cache.setMutationDefaults([spec.name], actionOptions(cache, spec) as MutationOptions);
 }
 
 /** The list without the item of the given id. */

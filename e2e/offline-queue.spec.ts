@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { BackgroundWorker } from './pages/background-worker.js';
+import { queuedOnDevice } from './pages/device-queue.js';
+import { HudCard } from './pages/hud.js';
+import { signInAs } from './pages/sign-in-flow.js';
+import { TodayChecklist } from './pages/today-page.js';
+import { apiAsPageUser } from './support/page-api.js';
+import type { TestServer } from './support/server.js';
+import { expect, test } from './support/fixtures.js';
+
+interface ServerState {
+  habitLogs: { habitId: number; completed: boolean }[];
+  todos: { id: number; completed: boolean }[];
+  userStats: { totalXp: number; gold?: number };
+}
+
+/** A new account with one habit and one todo, on a page its background worker controls. */
+async function signedInWithHabitAndTodo(page: Page, server: TestServer) {
+  await signInAs(page, server.url, await server.createAccount());
+  const habit = await apiAsPageUser<{ id: number }>(page, 'POST', '/api/habits', { name: 'Read', icon: '📚', difficulty: 'medium' });
+  const todo = await apiAsPageUser<{ id: number }>(page, 'POST', '/api/todos', { title: 'Call the bank', difficulty: 'easy', dueDate: null });
+  await new BackgroundWorker(page).registration();
+  await page.reload();
+  const today = new TodayChecklist(page);
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'false');
+  await expect(today.todo('Call the bank')).toBeVisible();
+  return { habitId: habit.json.id, todoId: todo.json.id, today };
+}
+
+const serverState = async (page: Page) => (await apiAsPageUser<ServerState>(page, 'GET', '/api/sync')).json;
+
+/** Ticks the habit and completes the todo with the network away, and waits until both are kept on the device. */
+async function actOffline(page: Page, today: TodayChecklist) {
+  await page.context().setOffline(true);
+  await today.habit('Read').click();
+  await today.todo('Call the bank').click();
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'true');
+  await expect(today.todo('Call the bank')).toHaveCount(0);
+  await expect.poll(() => queuedOnDevice(page)).toEqual(['logHabit', 'completeTodo']);
+}
+
+/** The server applied each action once: one completed log, the todo done, and the XP of exactly those two. */
+async function expectAppliedOnce(page: Page, ids: { habitId: number; todoId: number }) {
+  await expect.poll(async () => (await serverState(page)).todos.find((t) => t.id === ids.todoId)?.completed).toBe(true);
+  await expect.poll(async () => (await serverState(page)).habitLogs.filter((l) => l.habitId === ids.habitId && l.completed).length).toBe(1);
+  await expect.poll(() => queuedOnDevice(page)).toEqual([]);
+  const { userStats } = await serverState(page);
+  // Medium habit 15 XP and 3 gold, easy todo 10 XP and 2 gold.
+  expect({ xp: userStats.totalXp, gold: userStats.gold }).toEqual({ xp: 25, gold: 5 });
+}
+
+test('a tick and a todo done offline survive a reload offline and reach the server once when it is back', async ({ page, server }) => {
+  const { today, ...ids } = await signedInWithHabitAndTodo(page, server);
+  await actOffline(page, today);
+
+  await page.reload();
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'true');
+  await expect(today.todo('Call the bank')).toHaveCount(0);
+  expect(await queuedOnDevice(page)).toEqual(['logHabit', 'completeTodo']);
+
+  await page.context().setOffline(false);
+  await expectAppliedOnce(page, ids);
+  await expect(new HudCard(page).xpLine()).toHaveText('Level · 25 XP');
+  await page.reload();
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'true');
+  await expectAppliedOnce(page, ids);
+});
+
+test('actions queued offline are sent when the app is closed and opened again online', async ({ page, server, browser }) => {
+  const { today, ...ids } = await signedInWithHabitAndTodo(page, server);
+  await actOffline(page, today);
+  const kept = await page.context().storageState({ indexedDB: true });
+  await page.context().close();
+
+  const reopened = await browser.newContext({ storageState: kept, baseURL: server.url });
+  const again = await reopened.newPage();
+  await again.goto(`${server.url}/app/today`);
+  await expect(new TodayChecklist(again).habit('Read')).toHaveAttribute('aria-pressed', 'true');
+  await expectAppliedOnce(again, ids);
+  await reopened.close();
+});
+
+test('opened offline, Today draws the habits the device kept, and fresh data comes when the network returns', async ({ page, server }) => {
+  const { today } = await signedInWithHabitAndTodo(page, server);
+  await page.context().setOffline(true);
+  await page.reload();
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'false');
+
+  // Another device adds a habit meanwhile; the page hears of it when it is online again.
+  const token = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('oidc.user:'))!;
+    return (JSON.parse(localStorage.getItem(key)!) as { access_token: string }).access_token;
+  });
+  const made = await page.request.post(`${server.url}/api/habits`, { headers: { Authorization: `Bearer ${token}` }, data: { name: 'Walk' } });
+  expect(made.ok()).toBe(true);
+
+  await page.context().setOffline(false);
+  await expect(today.habit('Walk')).toBeVisible();
+});
