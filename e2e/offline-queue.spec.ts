@@ -97,3 +97,24 @@ test('opened offline, Today draws the habits the device kept, and fresh data com
   await page.context().setOffline(false);
   await expect(today.habit('Walk')).toBeVisible();
 });
+
+test('a tick and its untick made offline cancel out: nothing is sent and nothing is toasted', async ({ page, server }) => {
+  const { today, habitId } = await signedInWithHabitAndTodo(page, server);
+  await page.context().setOffline(true);
+  await today.habit('Read').click();
+  await expect.poll(() => queuedOnDevice(page)).toEqual(['logHabit']);
+  await today.habit('Read').click();
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(() => queuedOnDevice(page)).toEqual([]);
+
+  const sent: string[] = [];
+  page.context().on('request', (request) => {
+    if (request.url().includes('/log')) sent.push(request.url());
+  });
+  await page.context().setOffline(false);
+  await page.waitForLoadState('networkidle');
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'false');
+  expect(sent).toEqual([]);
+  await expect(today.toasts()).toHaveCount(0);
+  expect((await serverState(page)).habitLogs.filter((l) => l.habitId === habitId)).toEqual([]);
+});

@@ -4,6 +4,7 @@ import { localDateStr } from '../dates/local-date';
 import { ApiClient } from './api-client';
 import { useCachedListItems } from './cached-list-items';
 import {
+  applyChanges,
   change,
   invalidateAll,
   optimistic,
@@ -11,6 +12,7 @@ import {
   updateById,
   useOptimisticAction,
   useOptimisticCall,
+  takeQueued,
   withoutId,
   type Action,
 } from './optimistic-action';
@@ -118,7 +120,28 @@ function useDatedCall<A extends { date?: LocalDate }, R>(call: (arg: A) => Promi
   return useCallback((arg: A) => call({ ...arg, date: arg.date ?? localDateStr() }), [call]);
 }
 
+/** A call that is folded away has nothing to report: no success, no failure. */
+const NO_ANSWER = new Promise<never>(() => {});
+
+/**
+ * Ticks or unticks a habit for a date. A tick and an untick of the same habit and date that both
+ * still wait to be sent cancel out: neither goes, and nothing is reported.
+ */
+export function useLogHabitCall(): (arg: LogHabitArg) => Promise<unknown> {
+  const cache = useQueryClient();
+  const send = useOptimisticCall(HabitActions.logHabit);
+  return useCallback(
+    (arg: LogHabitArg) => {
+      const dated = { ...arg, date: arg.date ?? localDateStr() };
+      const undone = takeQueued(cache, HabitActions.logHabit, (q) => q.habit.id === dated.habit.id && q.date === dated.date && q.next !== dated.next);
+      if (!undone) return send(dated);
+      applyChanges(cache, HabitRules.logHabit, dated);
+      return NO_ANSWER;
+    },
+    [cache, send],
+  );
+}
+
 // Plain calls: the rows that tick and count show nothing of a request's state.
-export const useLogHabitCall = () => useDatedCall(useOptimisticCall(HabitActions.logHabit));
 
 export const useLogCounterCall = () => useDatedCall(useOptimisticCall(HabitActions.logCounter));

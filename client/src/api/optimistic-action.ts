@@ -76,6 +76,30 @@ export function invalidateAll(cache: QueryClient, keys: readonly QueryKey[]): vo
   for (const queryKey of keys) void cache.invalidateQueries({ queryKey });
 }
 
+/** Draws what the action changes into the cached values it finds. */
+export function applyChanges<A>(cache: QueryClient, rule: OptimisticRule<A>, arg: A): void {
+  for (const { key, apply } of rule.changes) {
+    const cached = cache.getQueryData(key);
+    if (cached === undefined) continue;
+    const next = apply(cached as never, arg, cache);
+    if (next !== undefined) cache.setQueryData(key, next);
+  }
+}
+
+/**
+ * Takes the newest action of this kind that still waits to be sent and matches, out of the queue,
+ * and gives its arguments; none when no such action waits. One whose request is on its way stays.
+ */
+export function takeQueued<A>(cache: QueryClient, { name }: ActionSpec<A, unknown>, matches: (arg: A) => boolean): A | undefined {
+  const waiting = cache
+    .getMutationCache()
+    .findAll({ mutationKey: [name], exact: true, predicate: (m) => m.state.isPaused && m.state.status === 'pending' && matches(m.state.variables as A) });
+  const newest = waiting.at(-1);
+  if (!newest) return undefined;
+  cache.getMutationCache().remove(newest);
+  return newest.state.variables as A;
+}
+
 /** The options of one action, the same for a hook's call and for an action brought back from the device. */
 export function actionOptions<A, R>(cache: QueryClient, { name, request, rule }: ActionSpec<A, R>): MutationOptions<R, Error, A, Snapshot> {
   return {
@@ -94,12 +118,7 @@ export function actionOptions<A, R>(cache: QueryClient, { name, request, rule }:
       // A fetch still in flight would answer with the old value over the change.
       await Promise.all(rule.changes.map(({ key }) => cache.cancelQueries({ queryKey: key, exact: true })));
       const snapshot = rule.changes.map(({ key }) => [key, cache.getQueryData(key)] as const);
-      for (const { key, apply } of rule.changes) {
-        const cached = cache.getQueryData(key);
-        if (cached === undefined) continue;
-        const next = apply(cached as never, arg, cache);
-        if (next !== undefined) cache.setQueryData(key, next);
-      }
+      applyChanges(cache, rule, arg);
       return snapshot;
     },
     onError: (_error, _arg, snapshot) => {
