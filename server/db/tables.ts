@@ -19,6 +19,15 @@ export interface AccountStorageTable {
   bytes: number;
 }
 
+export interface IdempotencyKeysTable {
+  user_id: number;
+  idempotency_key: string;
+  request_hash: string;
+  status: number | null;
+  answer: string | null;
+  created_at: string;
+}
+
 export interface InvitationsTable {
   code_hash: string;
   created_at: string;
@@ -247,6 +256,7 @@ export interface UserRevisionsTable {
 
 export interface Tables {
   account_storage: AccountStorageTable;
+  idempotency_keys: IdempotencyKeysTable;
   accounts: AccountsTable;
   assistant_messages: AssistantMessagesTable;
   bosses: BossesTable;
