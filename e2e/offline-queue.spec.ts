@@ -118,3 +118,32 @@ test('a tick and its untick made offline cancel out: nothing is sent and nothing
   await expect(today.toasts()).toHaveCount(0);
   expect((await serverState(page)).habitLogs.filter((l) => l.habitId === habitId)).toEqual([]);
 });
+
+test.describe('an answer lost on the way', () => {
+  // The page's own routes see only requests the background worker does not forward.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the action the server applied is sent again with its key and grants nothing more', async ({ page, server }) => {
+    await signInAs(page, server.url, await server.createAccount());
+    await apiAsPageUser(page, 'POST', '/api/habits', { name: 'Read', icon: '📚', difficulty: 'medium' });
+    await page.reload();
+    const today = new TodayChecklist(page);
+
+    const keys: (string | undefined)[] = [];
+    await page.route('**/api/habits/*/log', async (route) => {
+      keys.push(route.request().headers()['idempotency-key']);
+      if (keys.length > 1) return route.continue();
+      // The server applies the tick; its answer never reaches the device.
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await today.habit('Read').click();
+    await expect.poll(() => keys.length, { timeout: 15_000 }).toBe(2);
+    expect(keys[0]).toMatch(/^[\x21-\x7e]{8,}$/);
+    expect(keys[1]).toBe(keys[0]);
+
+    await expect(new HudCard(page).xpLine()).toHaveText('Level · 15 XP');
+    await expect(today.toasts()).toHaveText(['+15 XP · 📚 Read']);
+    expect((await serverState(page)).userStats.totalXp).toBe(15);
+  });
+});

@@ -9,6 +9,7 @@ import {
 } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { afterNextPaint } from './after-paint';
+import { withIdempotencyKey } from './api-client';
 import type { Id } from './records';
 
 /**
@@ -32,6 +33,15 @@ export function change<T, A>(key: QueryKey, apply: (cached: T, arg: A, cache: Qu
 }
 
 type Snapshot = ReadonlyArray<readonly [QueryKey, unknown]>;
+
+/**
+ * What an action keeps from its start: the cached values it changed, and the key that makes its
+ * request apply once however often it is sent. Both are kept on the device with the action.
+ */
+interface ActionContext {
+  snapshot: Snapshot;
+  idempotencyKey: string;
+}
 
 /**
  * One kind of action the user makes: its request and what it changes. The name keys the action in
@@ -67,7 +77,7 @@ export function isUnreachable(error: unknown): boolean {
   return error instanceof Error && /^50[234] /.test(error.message);
 }
 
-export type Action<A, R> = UseMutationResult<R, Error, A, Snapshot>;
+export type Action<A, R> = UseMutationResult<R, Error, A, ActionContext>;
 
 // The refetches are started, not awaited: the caller's success handler (its toast) should not wait
 // for them, and the optimistic value stays on screen until they answer.
@@ -100,16 +110,34 @@ export function takeQueued<A>(cache: QueryClient, { name }: ActionSpec<A, unknow
   return newest.state.variables as A;
 }
 
+function newIdempotencyKey(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The key of the action whose request is being sent. Actions share one queue and run one at a time,
+ * so the one running is the first of the queue still pending.
+ */
+function idempotencyKeyOfRunningAction(cache: QueryClient): string | undefined {
+  const running = cache
+    .getMutationCache()
+    .getAll()
+    .find((mutation) => mutation.options.scope?.id === ACTION_SCOPE.id && mutation.state.status === 'pending');
+  return (running?.state.context as Partial<ActionContext> | undefined)?.idempotencyKey;
+}
+
 /** The options of one action, the same for a hook's call and for an action brought back from the device. */
-export function actionOptions<A, R>(cache: QueryClient, { name, request, rule }: ActionSpec<A, R>): MutationOptions<R, Error, A, Snapshot> {
+export function actionOptions<A, R>(cache: QueryClient, { name, request, rule }: ActionSpec<A, R>): MutationOptions<R, Error, A, ActionContext> {
   return {
     mutationKey: [name],
     scope: ACTION_SCOPE,
     // The change is drawn first: the request's setup (the token, the zone, the fetch itself) waits
     // until the frame that shows it is painted, so the tap is seen in the first frame after it.
     mutationFn: async (arg) => {
+      const key = idempotencyKeyOfRunningAction(cache);
       await afterNextPaint();
-      return request(arg);
+      return key === undefined ? request(arg) : withIdempotencyKey(key, () => request(arg));
     },
     // While the browser is offline the retry waits for it to come back, so the action stays queued.
     retry: (_count, error) => isUnreachable(error),
@@ -119,10 +147,10 @@ export function actionOptions<A, R>(cache: QueryClient, { name, request, rule }:
       await Promise.all(rule.changes.map(({ key }) => cache.cancelQueries({ queryKey: key, exact: true })));
       const snapshot = rule.changes.map(({ key }) => [key, cache.getQueryData(key)] as const);
       applyChanges(cache, rule, arg);
-      return snapshot;
+      return { snapshot, idempotencyKey: newIdempotencyKey() };
     },
-    onError: (_error, _arg, snapshot) => {
-      for (const [key, value] of snapshot ?? []) {
+    onError: (_error, _arg, context) => {
+      for (const [key, value] of context?.snapshot ?? []) {
         if (value !== undefined) cache.setQueryData(key, value);
       }
     },
@@ -137,7 +165,7 @@ export function actionOptions<A, R>(cache: QueryClient, { name, request, rule }:
 /** An action that changes the cache at once, restores it on failure and invalidates its keys when it ends. */
 export function useOptimisticAction<A, R>(spec: ActionSpec<A, R>): Action<A, R> {
   const cache = useQueryClient();
-  return useMutation<R, Error, A, Snapshot>(actionOptions(cache, spec));
+  return useMutation<R, Error, A, ActionContext>(actionOptions(cache, spec));
 }
 
 /**
@@ -149,7 +177,7 @@ export function useOptimisticAction<A, R>(spec: ActionSpec<A, R>): Action<A, R> 
 export function useOptimisticCall<A, R>(spec: ActionSpec<A, R>): (arg: A) => Promise<R> {
   const cache = useQueryClient();
   const options = actionOptions(cache, spec);
-  const [observer] = useState(() => new MutationObserver<R, Error, A, Snapshot>(cache, options));
+  const [observer] = useState(() => new MutationObserver<R, Error, A, ActionContext>(cache, options));
   useEffect(() => observer.setOptions(options));
   // Let go of the last mutation, so the cache may drop it once it has settled.
   useEffect(() => () => observer.reset(), [observer]);
