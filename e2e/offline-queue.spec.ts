@@ -37,6 +37,8 @@ async function actOffline(page: Page, today: TodayChecklist) {
   await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'true');
   await expect(today.todo('Call the bank')).toHaveCount(0);
   await expect.poll(() => queuedOnDevice(page)).toEqual(['logHabit', 'completeTodo']);
+  await expect(page.getByTestId('offline-chip')).toHaveText('Offline');
+  await expect(page.getByTestId('waiting-count')).toHaveText('2 waiting to send');
 }
 
 /** The server applied each action once: one completed log, the todo done, and the XP of exactly those two. */
@@ -58,9 +60,13 @@ test('a tick and a todo done offline survive a reload offline and reach the serv
   await expect(today.todo('Call the bank')).toHaveCount(0);
   expect(await queuedOnDevice(page)).toEqual(['logHabit', 'completeTodo']);
 
+  await expect(page.getByTestId('waiting-count')).toHaveText('2 waiting to send');
+
   await page.context().setOffline(false);
   await expectAppliedOnce(page, ids);
   await expect(new HudCard(page).xpLine()).toHaveText('Level · 25 XP');
+  await expect(page.getByTestId('offline-chip')).toHaveCount(0);
+  await expect(page.getByTestId('waiting-count')).toHaveCount(0);
   await page.reload();
   await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'true');
   await expectAppliedOnce(page, ids);

@@ -1,5 +1,6 @@
 import {
   MutationObserver,
+  type Mutation,
   useMutation,
   useQueryClient,
   type MutationOptions,
@@ -110,6 +111,9 @@ export function takeQueued<A>(cache: QueryClient, { name }: ActionSpec<A, unknow
   return newest.state.variables as A;
 }
 
+/** Whether the mutation is one of the user's actions, which wait on the device for the network. */
+export const isQueuedAction = (mutation: Mutation): boolean => mutation.options.scope?.id === ACTION_SCOPE.id;
+
 function newIdempotencyKey(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
@@ -123,7 +127,7 @@ function idempotencyKeyOfRunningAction(cache: QueryClient): string | undefined {
   const running = cache
     .getMutationCache()
     .getAll()
-    .find((mutation) => mutation.options.scope?.id === ACTION_SCOPE.id && mutation.state.status === 'pending');
+    .find((mutation) => isQueuedAction(mutation) && mutation.state.status === 'pending');
   return (running?.state.context as Partial<ActionContext> | undefined)?.idempotencyKey;
 }
 

@@ -4,6 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { idTokenClaims } from '../../auth/id-claims';
 import { TopBar } from './top-bar';
 import { topBarDate } from './top-bar-date';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createQueryCache } from '../../api/query-cache';
 
 vi.mock('../../auth/id-claims', async (importActual) => ({
   ...(await importActual<typeof import('../../auth/id-claims')>()),
@@ -20,16 +22,23 @@ beforeEach(() => {
   root.setAttribute('data-theme', 'night');
 });
 
+const renderTopBar = () =>
+  render(
+    <QueryClientProvider client={createQueryCache()}>
+      <TopBar />
+    </QueryClientProvider>,
+  );
+
 describe('TopBar', () => {
   it('shows the initials from the ID-token claims', async () => {
     claims.mockResolvedValue({ name: 'ada lovelace', email: 'ada@example.com', username: 'countess' });
-    render(<TopBar />);
+    renderTopBar();
     expect(await screen.findByText('AL')).toBeInTheDocument();
   });
 
   it('keeps "EX" when the claims cannot be read', async () => {
     claims.mockRejectedValue(new Error('not signed in'));
-    render(<TopBar />);
+    renderTopBar();
     await act(async () => {});
     expect(claims).toHaveBeenCalled();
     expect(screen.getByTestId('topbar-avatar')).toHaveTextContent('EX');
@@ -37,7 +46,7 @@ describe('TopBar', () => {
 
   it('flips only the design layer between sun and moon, and stores each choice', async () => {
     claims.mockResolvedValue({});
-    render(<TopBar />);
+    renderTopBar();
     const toggle = screen.getByRole('button', { name: 'Toggle theme' });
     expect(toggle.querySelector('[data-icon="sun"]')).not.toBeNull();
 
@@ -55,7 +64,7 @@ describe('TopBar', () => {
   it('starts with the moon when the page is already light', () => {
     claims.mockResolvedValue({});
     root.setAttribute('data-hm-theme', 'light');
-    render(<TopBar />);
+    renderTopBar();
     expect(screen.getByRole('button', { name: 'Toggle theme' }).querySelector('[data-icon="moon"]')).not.toBeNull();
   });
 });
