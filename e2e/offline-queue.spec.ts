@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { BackgroundWorker } from './pages/background-worker.js';
 import { queuedOnDevice } from './pages/device-queue.js';
 import { HudCard } from './pages/hud.js';
+import { ManagePage } from './pages/manage-page.js';
 import { signInAs } from './pages/sign-in-flow.js';
 import { TodayChecklist } from './pages/today-page.js';
 import { apiAsPageUser } from './support/page-api.js';
@@ -152,4 +153,42 @@ test.describe('an answer lost on the way', () => {
     await expect(today.toasts()).toHaveText(['+15 XP · 📚 Read']);
     expect((await serverState(page)).userStats.totalXp).toBe(15);
   });
+});
+
+test('a queued redemption the server refuses is dropped with an error toast naming it, and the next action is still sent', async ({ page, server }) => {
+  const { today, habitId } = await signedInWithHabitAndTodo(page, server);
+  // 3 gold from a tick of another day, and a reward of exactly that price.
+  await apiAsPageUser(page, 'POST', `/api/habits/${habitId}/log`, { completed: true, date: '2026-01-05' });
+  const reward = await apiAsPageUser<{ id: number }>(page, 'POST', '/api/rewards', { name: 'Coffee', goldCost: 3 });
+  const manage = new ManagePage(page);
+  await manage.open(server.url, '/manage#rewards');
+  await expect(manage.pane('Rewards')).toContainText('You have gold 3 gold');
+
+  await page.context().setOffline(true);
+  const asked = manage.answerNextQuestion(true);
+  await manage.button('Rewards', 'Coffee', 'Claim').click();
+  await asked;
+  await expect(manage.pane('Rewards')).toContainText('You have gold 0 gold');
+  await page.goto(`${server.url}/app/today`);
+  await today.habit('Read').click();
+  await expect.poll(() => queuedOnDevice(page)).toEqual(['redeemReward', 'logHabit']);
+
+  // The gold is spent on another device meanwhile.
+  const token = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('oidc.user:'))!;
+    return (JSON.parse(localStorage.getItem(key)!) as { access_token: string }).access_token;
+  });
+  const spent = await page.request.post(`${server.url}/api/rewards/redeem`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { rewardId: reward.json.id },
+  });
+  expect(spent.ok()).toBe(true);
+
+  await page.reload();
+  await page.context().setOffline(false);
+  await expect(today.toasts().filter({ hasText: /^Coffee: 4\d\d / })).toHaveAttribute('data-tone', 'error');
+  await expect.poll(async () => (await serverState(page)).habitLogs.filter((l) => l.habitId === habitId && l.completed).length).toBe(2);
+  await expect.poll(() => queuedOnDevice(page)).toEqual([]);
+  await manage.open(server.url, '/manage#rewards');
+  await expect(manage.pane('Rewards')).toContainText('You have gold 3 gold');
 });
