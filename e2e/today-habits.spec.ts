@@ -73,11 +73,11 @@ test('unticking sends completed false for the page date and shows no toast', asy
 test('a failed tick puts the row back and shows the error', async ({ page, server }) => {
   await signedInWithHabit(page, server, { name: 'Run', icon: '🏃' });
   const today = new TodayChecklist(page);
-  await page.route(LOG_ROUTE, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"down for a moment"}' }));
+  await page.route(LOG_ROUTE, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"broken for a moment"}' }));
 
   await today.habit('Run').click();
   await expect(today.toasts()).toHaveAttribute('data-tone', 'error');
-  await expect(today.toasts()).toContainText('503');
+  await expect(today.toasts()).toContainText('500');
   await expect(today.habit('Run')).toHaveAttribute('aria-pressed', 'false');
 });
 

@@ -18,6 +18,8 @@ import { installSecurityHeaders } from './plugins/security-headers.js';
 import { applyServerTimeouts, SERVER_TIMEOUTS, type ServerTimeouts } from './plugins/server-timeouts.js';
 import { installTextInput } from './plugins/text-input.js';
 import { followUserTimeZone } from './plugins/user-time-zone.js';
+import { replayRepeatedWrites } from './plugins/idempotency-key.js';
+import { idempotencyKeysRepository } from './db/idempotency-keys-repository.js';
 import { faviconRoute } from './routes/favicon.js';
 import { landingRoutes } from './routes/landing.js';
 import { apiRoutes } from './routes/api-routes.js';
@@ -121,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       requireBearerToken(api, { settings, getKey, users, ...(settings.embeddedProvider ? { grantIsLive: (key) => grantIsLive(store.db, key) } : {}) });
       followUserTimeZone(api, { users, fallback: settings.timeZone });
+      replayRepeatedWrites(api, { keys: idempotencyKeysRepository(store.db), clock });
       await api.register(apiRoutes, {
         store,
         assistant: createAssistant(settings.assistant),

@@ -1,7 +1,7 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
+import { PersistedCacheProvider } from './api/persisted-cache';
 import { queryCache } from './api/query-cache';
 import { AppRoutes } from './app/app-routes';
 import { restoreThemePair } from './themes/theme-pair';
@@ -16,12 +16,12 @@ restoreReduceMotion();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <QueryClientProvider client={queryCache}>
+    <PersistedCacheProvider cache={queryCache}>
       <LocaleProvider>
         <BrowserRouter basename="/app">
           <AppRoutes />
         </BrowserRouter>
       </LocaleProvider>
-    </QueryClientProvider>
+    </PersistedCacheProvider>
   </StrictMode>,
 );

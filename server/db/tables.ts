@@ -28,6 +28,15 @@ export interface AccountStorageTable {
   bytes: number;
 }
 
+export interface IdempotencyKeysTable {
+  user_id: number;
+  idempotency_key: string;
+  request_hash: string;
+  status: number | null;
+  answer: string | null;
+  created_at: string;
+}
+
 export interface InvitationsTable {
   code_hash: string;
   created_at: string;
@@ -257,6 +266,7 @@ export interface UserRevisionsTable {
 export interface Tables {
   account_mail_links: AccountMailLinksTable;
   account_storage: AccountStorageTable;
+  idempotency_keys: IdempotencyKeysTable;
   accounts: AccountsTable;
   assistant_messages: AssistantMessagesTable;
   bosses: BossesTable;

@@ -56,8 +56,27 @@ export async function readResponse<T = unknown>(pending: Promise<Response>): Pro
   return JSON.parse(await response.text()) as T;
 }
 
+/** The header whose value lets the server apply a request sent more than once only once. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+let keyOfCall: string | undefined;
+
+/**
+ * Runs `call`, whose request is sent with the given Idempotency-Key. The key is read while `call`
+ * builds its request, before its first await, as every ApiClient call does.
+ */
+export function withIdempotencyKey<T>(key: string, call: () => Promise<T>): Promise<T> {
+  keyOfCall = key;
+  try {
+    return call();
+  } finally {
+    keyOfCall = undefined;
+  }
+}
+
 async function send<T>(method: ApiMethod, path: string, body?: unknown): Promise<T> {
   const init: RequestInit = { method };
+  if (keyOfCall !== undefined) init.headers = { [IDEMPOTENCY_KEY_HEADER]: keyOfCall };
   if (body !== undefined) init.body = JSON.stringify(body);
   const answer = await readResponse<T>(authorizedFetch(path, init));
   if (method !== 'GET') announceServerWrite();

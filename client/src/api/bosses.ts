@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { ApiClient } from './api-client';
-import { change, updateById, useCreateAction, useOptimisticAction, withoutId, type Action } from './optimistic-action';
+import { change, optimistic, plain, updateById, useOptimisticAction, withoutId, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
 import type { BossChangesBody, NewBossBody, StrikeAnswer } from '@contract/bosses';
 import type { AlwaysSent, Boss, Id } from './records';
@@ -46,13 +46,17 @@ const BossRules = {
   },
 };
 
-export const useCreateBoss = (): Action<BossBody, unknown> =>
-  useCreateAction((values: BossBody) => ApiClient.post('/api/bosses', values), QueryKeys.bosses);
+export const BossActions = {
+  createBoss: plain('createBoss', (values: BossBody) => ApiClient.post('/api/bosses', values), QueryKeys.bosses),
+  updateBoss: plain('updateBoss', ({ id, values }: UpdateBossArg) => ApiClient.patch(bossPath(id), values), QueryKeys.bosses),
+  hitBoss: optimistic('hitBoss', ({ id, damage }: HitBossArg) => ApiClient.post(bossPath(id), damage === undefined ? {} : { damage }), BossRules.hitBoss),
+  deleteBoss: optimistic('deleteBoss', (id: Id) => ApiClient.del(bossPath(id)), BossRules.deleteBoss),
+};
 
-export const useUpdateBoss = (): Action<UpdateBossArg, unknown> =>
-  useCreateAction(({ id, values }: UpdateBossArg) => ApiClient.patch(bossPath(id), values), QueryKeys.bosses);
+export const useCreateBoss = (): Action<BossBody, unknown> => useOptimisticAction(BossActions.createBoss);
 
-export const useHitBoss = (): Action<HitBossArg, HitBossResult> =>
-  useOptimisticAction(({ id, damage }: HitBossArg) => ApiClient.post(bossPath(id), damage === undefined ? {} : { damage }), BossRules.hitBoss);
+export const useUpdateBoss = (): Action<UpdateBossArg, unknown> => useOptimisticAction(BossActions.updateBoss);
 
-export const useDeleteBoss = (): Action<Id, unknown> => useOptimisticAction((id: Id) => ApiClient.del(bossPath(id)), BossRules.deleteBoss);
+export const useHitBoss = (): Action<HitBossArg, HitBossResult> => useOptimisticAction(BossActions.hitBoss);
+
+export const useDeleteBoss = (): Action<Id, unknown> => useOptimisticAction(BossActions.deleteBoss);

@@ -3,7 +3,19 @@ import { useCallback } from 'react';
 import { localDateStr } from '../dates/local-date';
 import { ApiClient } from './api-client';
 import { useCachedListItems } from './cached-list-items';
-import { change, invalidateAll, updateById, useCreateAction, useOptimisticAction, useOptimisticCall, withoutId, type Action } from './optimistic-action';
+import {
+  applyChanges,
+  change,
+  invalidateAll,
+  optimistic,
+  plain,
+  updateById,
+  useOptimisticAction,
+  useOptimisticCall,
+  takeQueued,
+  withoutId,
+  type Action,
+} from './optimistic-action';
 import { QueryKeys } from './query-keys';
 import type { HabitChangesBody, NewHabitBody } from '@contract/habits';
 import type { AlwaysSent, Habit, Id, LocalDate } from './records';
@@ -32,6 +44,8 @@ export interface LogCounterArg {
   habitId: Id;
   /** One step up or down. */
   delta: 1 | -1;
+  /** The local date the step is for; the device's today when not given. */
+  date?: LocalDate;
 }
 
 export const habitsQuery = queryOptions({
@@ -71,8 +85,22 @@ const HabitRules = {
   },
 };
 
-export const useCreateHabit = (): Action<HabitBody, unknown> =>
-  useCreateAction((values: HabitBody) => ApiClient.post('/api/habits', values), QueryKeys.habits);
+// The device's local date, not the UTC one: east of UTC the UTC date is still yesterday
+// between local midnight and UTC midnight.
+const logHabit = ({ habit, next, date }: LogHabitArg) => ApiClient.post(`${habitPath(habit.id)}/log`, { completed: next, date: date ?? localDateStr() });
+
+const logCounter = ({ habitId, delta, date }: LogCounterArg) =>
+  ApiClient.post(`${habitPath(habitId)}/log`, { counterDelta: delta, date: date ?? localDateStr() });
+
+export const HabitActions = {
+  createHabit: plain('createHabit', (values: HabitBody) => ApiClient.post('/api/habits', values), QueryKeys.habits),
+  updateHabit: plain('updateHabit', ({ id, values }: UpdateHabitArg) => ApiClient.patch(habitPath(id), values), QueryKeys.habits),
+  deleteHabit: optimistic('deleteHabit', (id: Id) => ApiClient.del(habitPath(id)), HabitRules.deleteHabit),
+  logHabit: optimistic('logHabit', logHabit, HabitRules.logHabit),
+  logCounter: optimistic('logCounter', logCounter, HabitRules.logCounter),
+};
+
+export const useCreateHabit = (): Action<HabitBody, unknown> => useOptimisticAction(HabitActions.createHabit);
 
 /** Sends one new habit as it is, for habits made outside the habit form; `useHabitsCreated` then reads the lists again. */
 export const postNewHabit = (body: NewHabitBody) => ApiClient.post('/api/habits', body);
@@ -83,18 +111,37 @@ export function useHabitsCreated(): () => void {
   return useCallback(() => invalidateAll(cache, [QueryKeys.habits, QueryKeys.stats]), [cache]);
 }
 
-export const useUpdateHabit = (): Action<UpdateHabitArg, unknown> =>
-  useCreateAction(({ id, values }: UpdateHabitArg) => ApiClient.patch(habitPath(id), values), QueryKeys.habits);
+export const useUpdateHabit = (): Action<UpdateHabitArg, unknown> => useOptimisticAction(HabitActions.updateHabit);
 
-export const useDeleteHabit = (): Action<Id, unknown> => useOptimisticAction((id: Id) => ApiClient.del(habitPath(id)), HabitRules.deleteHabit);
+export const useDeleteHabit = (): Action<Id, unknown> => useOptimisticAction(HabitActions.deleteHabit);
 
-// The device's local date, not the UTC one: east of UTC the UTC date is still yesterday
-// between local midnight and UTC midnight.
-const logHabit = ({ habit, next, date }: LogHabitArg) => ApiClient.post(`${habitPath(habit.id)}/log`, { completed: next, date: date ?? localDateStr() });
+/** The call with its date fixed when it is made: a tick kept on the device is sent for the day it was made, not the day it is sent. */
+function useDatedCall<A extends { date?: LocalDate }, R>(call: (arg: A) => Promise<R>): (arg: A) => Promise<R> {
+  return useCallback((arg: A) => call({ ...arg, date: arg.date ?? localDateStr() }), [call]);
+}
 
-const logCounter = ({ habitId, delta }: LogCounterArg) => ApiClient.post(`${habitPath(habitId)}/log`, { counterDelta: delta, date: localDateStr() });
+/** A call that is folded away has nothing to report: no success, no failure. */
+const NO_ANSWER = new Promise<never>(() => {});
+
+/**
+ * Ticks or unticks a habit for a date. A tick and an untick of the same habit and date that both
+ * still wait to be sent cancel out: neither goes, and nothing is reported.
+ */
+export function useLogHabitCall(): (arg: LogHabitArg) => Promise<unknown> {
+  const cache = useQueryClient();
+  const send = useOptimisticCall(HabitActions.logHabit);
+  return useCallback(
+    (arg: LogHabitArg) => {
+      const dated = { ...arg, date: arg.date ?? localDateStr() };
+      const undone = takeQueued(cache, HabitActions.logHabit, (q) => q.habit.id === dated.habit.id && q.date === dated.date && q.next !== dated.next);
+      if (!undone) return send(dated);
+      applyChanges(cache, HabitRules.logHabit, dated);
+      return NO_ANSWER;
+    },
+    [cache, send],
+  );
+}
 
 // Plain calls: the rows that tick and count show nothing of a request's state.
-export const useLogHabitCall = () => useOptimisticCall(logHabit, HabitRules.logHabit);
 
-export const useLogCounterCall = () => useOptimisticCall(logCounter, HabitRules.logCounter);
+export const useLogCounterCall = () => useDatedCall(useOptimisticCall(HabitActions.logCounter));

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { JournalChangesBody, JournalEntry, NewJournalBody } from '@contract/journal';
 import { ApiClient } from './api-client';
-import { useCreateAction, type Action } from './optimistic-action';
+import { plain, useOptimisticAction, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
 import type { Id, LocalDate } from './records';
 
@@ -49,10 +49,23 @@ export function entryChangesBody(values: JournalEntryValues): JournalChangesBody
 
 // Every journal list begins with the `journal` key, so one invalidation reaches the chosen date's
 // list and any other date's cached one.
+export const JournalActions = {
+  createEntry: plain(
+    'createJournalEntry',
+    ({ values, date }: { values: JournalEntryValues; date: LocalDate }) => ApiClient.post('/api/journal', newEntryBody(values, date)),
+    QueryKeys.journal,
+  ),
+  updateEntry: plain(
+    'updateJournalEntry',
+    ({ id, values }: UpdateJournalEntryArg) => ApiClient.put(entryPath(id), entryChangesBody(values)),
+    QueryKeys.journal,
+  ),
+  deleteEntry: plain('deleteJournalEntry', (id: Id) => ApiClient.del(entryPath(id)), QueryKeys.journal),
+};
+
 export const useCreateJournalEntry = (): Action<{ values: JournalEntryValues; date: LocalDate }, unknown> =>
-  useCreateAction(({ values, date }) => ApiClient.post('/api/journal', newEntryBody(values, date)), QueryKeys.journal);
+  useOptimisticAction(JournalActions.createEntry);
 
-export const useUpdateJournalEntry = (): Action<UpdateJournalEntryArg, unknown> =>
-  useCreateAction(({ id, values }: UpdateJournalEntryArg) => ApiClient.put(entryPath(id), entryChangesBody(values)), QueryKeys.journal);
+export const useUpdateJournalEntry = (): Action<UpdateJournalEntryArg, unknown> => useOptimisticAction(JournalActions.updateEntry);
 
-export const useDeleteJournalEntry = (): Action<Id, unknown> => useCreateAction((id: Id) => ApiClient.del(entryPath(id)), QueryKeys.journal);
+export const useDeleteJournalEntry = (): Action<Id, unknown> => useOptimisticAction(JournalActions.deleteEntry);

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { ApiClient } from './api-client';
-import { change, updateById, useOptimisticAction, useOptimisticCall, type Action } from './optimistic-action';
+import { change, optimistic, updateById, useOptimisticAction, useOptimisticCall, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
 import type { Id, Quest } from './records';
 
@@ -26,7 +26,11 @@ const QuestRules = {
 
 const completeQuest = (id: Id) => ApiClient.patch(`/api/quests/${encodeURIComponent(id)}`, { completedAt: new Date().toISOString() });
 
-export const useCompleteQuest = (): Action<Id, unknown> => useOptimisticAction(completeQuest, QuestRules.completeQuest);
+export const QuestActions = {
+  completeQuest: optimistic('completeQuest', completeQuest, QuestRules.completeQuest),
+};
+
+export const useCompleteQuest = (): Action<Id, unknown> => useOptimisticAction(QuestActions.completeQuest);
 
 /** useCompleteQuest as a plain call, for a list's owner that shows nothing of the request's state. */
-export const useCompleteQuestCall = () => useOptimisticCall(completeQuest, QuestRules.completeQuest);
+export const useCompleteQuestCall = () => useOptimisticCall(QuestActions.completeQuest);

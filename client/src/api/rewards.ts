@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { ApiClient } from './api-client';
-import { change, useCreateAction, useOptimisticAction, withoutId, type Action } from './optimistic-action';
+import { change, optimistic, plain, useOptimisticAction, withoutId, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
 import type { NewRewardBody, Redemption, RewardChangesBody } from '@contract/rewards';
 import type { AlwaysSent, Id, Reward, Stats } from './records';
@@ -39,14 +39,21 @@ const RewardRules = {
   },
 };
 
-export const useCreateReward = (): Action<RewardBody, unknown> =>
-  useCreateAction((values: RewardBody) => ApiClient.post('/api/rewards', values), QueryKeys.rewards);
+export const RewardActions = {
+  createReward: plain('createReward', (values: RewardBody) => ApiClient.post('/api/rewards', values), QueryKeys.rewards),
+  updateReward: plain(
+    'updateReward',
+    ({ id, values }: UpdateRewardArg) => ApiClient.patch(`/api/rewards/${encodeURIComponent(id)}`, values),
+    QueryKeys.rewards,
+  ),
+  redeemReward: optimistic('redeemReward', (id: Id) => ApiClient.post('/api/rewards/redeem', { rewardId: id }), RewardRules.redeemReward),
+  deleteReward: optimistic('deleteReward', (id: Id) => ApiClient.del(`/api/rewards/${encodeURIComponent(id)}`), RewardRules.deleteReward),
+};
 
-export const useUpdateReward = (): Action<UpdateRewardArg, unknown> =>
-  useCreateAction(({ id, values }: UpdateRewardArg) => ApiClient.patch(`/api/rewards/${encodeURIComponent(id)}`, values), QueryKeys.rewards);
+export const useCreateReward = (): Action<RewardBody, unknown> => useOptimisticAction(RewardActions.createReward);
 
-export const useRedeemReward = (): Action<Id, RedeemRewardResult> =>
-  useOptimisticAction((id: Id) => ApiClient.post('/api/rewards/redeem', { rewardId: id }), RewardRules.redeemReward);
+export const useUpdateReward = (): Action<UpdateRewardArg, unknown> => useOptimisticAction(RewardActions.updateReward);
 
-export const useDeleteReward = (): Action<Id, unknown> =>
-  useOptimisticAction((id: Id) => ApiClient.del(`/api/rewards/${encodeURIComponent(id)}`), RewardRules.deleteReward);
+export const useRedeemReward = (): Action<Id, RedeemRewardResult> => useOptimisticAction(RewardActions.redeemReward);
+
+export const useDeleteReward = (): Action<Id, unknown> => useOptimisticAction(RewardActions.deleteReward);

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { ApiClient } from './api-client';
-import { change, useCreateAction, useOptimisticAction, useOptimisticCall, withoutId, type Action } from './optimistic-action';
+import { change, optimistic, plain, useOptimisticAction, useOptimisticCall, withoutId, type Action } from './optimistic-action';
 import { QueryKeys } from './query-keys';
 import type { NewTodoBody, TodoChangesBody, TodoCompletion } from '@contract/todos';
 import type { AlwaysSent, Id, Todo } from './records';
@@ -31,18 +31,23 @@ const TodoRules = {
   deleteTodo: { changes: [removeTodo], invalidate: [QueryKeys.todos] },
 };
 
-export const useCreateTodo = (): Action<TodoBody, unknown> =>
-  useCreateAction((values: TodoBody) => ApiClient.post('/api/todos', values), QueryKeys.todos);
-
-export const useUpdateTodo = (): Action<UpdateTodoArg, unknown> =>
-  useCreateAction(({ id, values }: UpdateTodoArg) => ApiClient.patch(`${todoPath(id)}/details`, values), QueryKeys.todos);
-
 // No body at all, so no content type either: the server reads a bodiless PATCH as "complete".
 const completeTodo = (id: Id) => ApiClient.patch(todoPath(id));
 
-export const useCompleteTodo = (): Action<Id, CompleteTodoResult> => useOptimisticAction(completeTodo, TodoRules.completeTodo);
+export const TodoActions = {
+  createTodo: plain('createTodo', (values: TodoBody) => ApiClient.post('/api/todos', values), QueryKeys.todos),
+  updateTodo: plain('updateTodo', ({ id, values }: UpdateTodoArg) => ApiClient.patch(`${todoPath(id)}/details`, values), QueryKeys.todos),
+  completeTodo: optimistic('completeTodo', completeTodo, TodoRules.completeTodo),
+  deleteTodo: optimistic('deleteTodo', (id: Id) => ApiClient.del(todoPath(id)), TodoRules.deleteTodo),
+};
+
+export const useCreateTodo = (): Action<TodoBody, unknown> => useOptimisticAction(TodoActions.createTodo);
+
+export const useUpdateTodo = (): Action<UpdateTodoArg, unknown> => useOptimisticAction(TodoActions.updateTodo);
+
+export const useCompleteTodo = (): Action<Id, CompleteTodoResult> => useOptimisticAction(TodoActions.completeTodo);
 
 /** useCompleteTodo as a plain call, for a list's owner that shows nothing of the request's state. */
-export const useCompleteTodoCall = () => useOptimisticCall(completeTodo, TodoRules.completeTodo);
+export const useCompleteTodoCall = () => useOptimisticCall(TodoActions.completeTodo);
 
-export const useDeleteTodo = (): Action<Id, unknown> => useOptimisticAction((id: Id) => ApiClient.del(todoPath(id)), TodoRules.deleteTodo);
+export const useDeleteTodo = (): Action<Id, unknown> => useOptimisticAction(TodoActions.deleteTodo);

@@ -1,7 +1,7 @@
 export type Locale = 'zh' | 'en';
 
 /**
- * The two-language texts looked up with `t`: 49 rows in six groups. Only some are shown by a screen;
+ * The two-language texts looked up with `t`: 52 rows in six groups. Only some are shown by a screen;
  * the rest stand ready for the screens that name them, so both languages stay complete.
  */
 export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>>> = {
@@ -12,6 +12,12 @@ export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>
   'nav.settings': { zh: '设置', en: 'Settings' },
 
   'topbar.themeToggle': { zh: '切换主题', en: 'Toggle theme' },
+  'topbar.offline': { zh: '离线', en: 'Offline' },
+  'topbar.offlineHint': {
+    zh: '显示的内容可能不是最新的；联网后会发送你的更改。',
+    en: 'What is shown may be behind; changes will be sent when the network is back.',
+  },
+  'topbar.waiting': { zh: '项待发送', en: 'waiting to send' },
 
   'settings.title': { zh: '设置', en: 'Settings' },
   'settings.account': { zh: '账户', en: 'Account' },

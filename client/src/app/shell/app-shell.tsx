@@ -9,6 +9,7 @@ import { OnboardingGate } from './onboarding-gate';
 import { useBackgroundWorker } from '../../push/background-worker';
 import { usePushSubscription } from '../../push/push-subscription';
 import { SkeletonList } from '../../ui/skeleton-list';
+import { RefusedActionToasts } from './refused-action-toasts';
 import { TabBar } from './tab-bar';
 import { ToastCenter } from '../../ui/toast-center';
 import { TopBar } from './top-bar';
@@ -56,6 +57,7 @@ export function AppShell() {
       <TabBar />
       <NewVersionPrompt signedIn={authed} />
       <OnboardingGate />
+      <RefusedActionToasts />
     </ToastCenter>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { idTokenClaims, textClaim } from '../../auth/id-claims';
 import { initialsFor } from './initials';
+import { NetworkChips } from './network-chips';
 import { useLocale } from '../../locale/locale-context';
 import { topBarDate } from './top-bar-date';
 import { MoonIcon, SunIcon } from '../../ui/icons/theme-icons';
@@ -33,6 +34,7 @@ export function TopBar() {
         {topBarDate(locale)}
       </p>
       <div className="flex items-center gap-2">
+        <NetworkChips />
         <button
           type="button"
           aria-label={t('topbar.themeToggle', 'Toggle theme')}

@@ -39,7 +39,7 @@ describe('TodayPage habits', () => {
 
   it('unticks without a toast, and restores a tick whose request fails with the error toast', async () => {
     api.lists.habits = [habit({ id: 1, name: 'Stretch', todayCompleted: true }), habit({ id: 2, name: 'Run' })];
-    api.writes.set('POST /api/habits/2/log', failure(503, 'database is busy', 'Service Unavailable'));
+    api.writes.set('POST /api/habits/2/log', failure(500, 'boom', 'Internal Server Error'));
     renderPage();
 
     await userEvent.click(await screen.findByRole('button', { name: 'Stretch' }));
@@ -48,7 +48,7 @@ describe('TodayPage habits', () => {
 
     const run = screen.getByRole('button', { name: 'Run' });
     await userEvent.click(run);
-    await waitFor(() => expect(toasts()).toEqual([['503 Service Unavailable: database is busy', 'error']]));
+    await waitFor(() => expect(toasts()).toEqual([['500 Internal Server Error: boom', 'error']]));
     expect(run).toHaveAttribute('aria-pressed', 'false');
   });
 

@@ -1,0 +1,194 @@
+import type { Page } from '@playwright/test';
+import { BackgroundWorker } from './pages/background-worker.js';
+import { queuedOnDevice } from './pages/device-queue.js';
+import { HudCard } from './pages/hud.js';
+import { ManagePage } from './pages/manage-page.js';
+import { signInAs } from './pages/sign-in-flow.js';
+import { TodayChecklist } from './pages/today-page.js';
+import { apiAsPageUser } from './support/page-api.js';
+import type { TestServer } from './support/server.js';
+import { expect, test } from './support/fixtures.js';
+
+interface ServerState {
+  habitLogs: { habitId: number; completed: boolean }[];
+  todos: { id: number; completed: boolean }[];
+  userStats: { totalXp: number; gold?: number };
+}
+
+/** A new account with one habit and one todo, on a page its background worker controls. */
+async function signedInWithHabitAndTodo(page: Page, server: TestServer) {
+  await signInAs(page, server.url, await server.createAccount());
+  const habit = await apiAsPageUser<{ id: number }>(page, 'POST', '/api/habits', { name: 'Read', icon: '📚', difficulty: 'medium' });
+  const todo = await apiAsPageUser<{ id: number }>(page, 'POST', '/api/todos', { title: 'Call the bank', difficulty: 'easy', dueDate: null });
+  await new BackgroundWorker(page).registration();
+  await page.reload();
+  const today = new TodayChecklist(page);
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'false');
+  await expect(today.todo('Call the bank')).toBeVisible();
+  return { habitId: habit.json.id, todoId: todo.json.id, today };
+}
+
+const serverState = async (page: Page) => (await apiAsPageUser<ServerState>(page, 'GET', '/api/sync')).json;
+
+/** Ticks the habit and completes the todo with the network away, and waits until both are kept on the device. */
+async function actOffline(page: Page, today: TodayChecklist) {
+  await page.context().setOffline(true);
+  await today.habit('Read').click();
+  await today.todo('Call the bank').click();
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'true');
+  await expect(today.todo('Call the bank')).toHaveCount(0);
+  await expect.poll(() => queuedOnDevice(page)).toEqual(['logHabit', 'completeTodo']);
+  await expect(page.getByTestId('offline-chip')).toHaveText('Offline');
+  await expect(page.getByTestId('waiting-count')).toHaveText('2 waiting to send');
+}
+
+/** The server applied each action once: one completed log, the todo done, and the XP of exactly those two. */
+async function expectAppliedOnce(page: Page, ids: { habitId: number; todoId: number }) {
+  await expect.poll(async () => (await serverState(page)).todos.find((t) => t.id === ids.todoId)?.completed).toBe(true);
+  await expect.poll(async () => (await serverState(page)).habitLogs.filter((l) => l.habitId === ids.habitId && l.completed).length).toBe(1);
+  await expect.poll(() => queuedOnDevice(page)).toEqual([]);
+  const { userStats } = await serverState(page);
+  // Medium habit 15 XP and 3 gold, easy todo 10 XP and 2 gold.
+  expect({ xp: userStats.totalXp, gold: userStats.gold }).toEqual({ xp: 25, gold: 5 });
+}
+
+test('a tick and a todo done offline survive a reload offline and reach the server once when it is back', async ({ page, server }) => {
+  const { today, ...ids } = await signedInWithHabitAndTodo(page, server);
+  await actOffline(page, today);
+
+  await page.reload();
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'true');
+  await expect(today.todo('Call the bank')).toHaveCount(0);
+  expect(await queuedOnDevice(page)).toEqual(['logHabit', 'completeTodo']);
+
+  await expect(page.getByTestId('waiting-count')).toHaveText('2 waiting to send');
+
+  await page.context().setOffline(false);
+  await expectAppliedOnce(page, ids);
+  await expect(new HudCard(page).xpLine()).toHaveText('Level · 25 XP');
+  await expect(page.getByTestId('offline-chip')).toHaveCount(0);
+  await expect(page.getByTestId('waiting-count')).toHaveCount(0);
+  await page.reload();
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'true');
+  await expectAppliedOnce(page, ids);
+});
+
+test('actions queued offline are sent when the app is closed and opened again online', async ({ page, server, browser }) => {
+  const { today, ...ids } = await signedInWithHabitAndTodo(page, server);
+  await actOffline(page, today);
+  const kept = await page.context().storageState({ indexedDB: true });
+  await page.context().close();
+
+  const reopened = await browser.newContext({ storageState: kept, baseURL: server.url });
+  const again = await reopened.newPage();
+  await again.goto(`${server.url}/app/today`);
+  await expect(new TodayChecklist(again).habit('Read')).toHaveAttribute('aria-pressed', 'true');
+  await expectAppliedOnce(again, ids);
+  await reopened.close();
+});
+
+test('opened offline, Today draws the habits the device kept, and fresh data comes when the network returns', async ({ page, server }) => {
+  const { today } = await signedInWithHabitAndTodo(page, server);
+  await page.context().setOffline(true);
+  await page.reload();
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'false');
+
+  // Another device adds a habit meanwhile; the page hears of it when it is online again.
+  const token = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('oidc.user:'))!;
+    return (JSON.parse(localStorage.getItem(key)!) as { access_token: string }).access_token;
+  });
+  const made = await page.request.post(`${server.url}/api/habits`, { headers: { Authorization: `Bearer ${token}` }, data: { name: 'Walk' } });
+  expect(made.ok()).toBe(true);
+
+  await page.context().setOffline(false);
+  await expect(today.habit('Walk')).toBeVisible();
+});
+
+test('a tick and its untick made offline cancel out: nothing is sent and nothing is toasted', async ({ page, server }) => {
+  const { today, habitId } = await signedInWithHabitAndTodo(page, server);
+  await page.context().setOffline(true);
+  await today.habit('Read').click();
+  await expect.poll(() => queuedOnDevice(page)).toEqual(['logHabit']);
+  await today.habit('Read').click();
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(() => queuedOnDevice(page)).toEqual([]);
+
+  const sent: string[] = [];
+  page.context().on('request', (request) => {
+    if (request.url().includes('/log')) sent.push(request.url());
+  });
+  await page.context().setOffline(false);
+  await page.waitForLoadState('networkidle');
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'false');
+  expect(sent).toEqual([]);
+  await expect(today.toasts()).toHaveCount(0);
+  expect((await serverState(page)).habitLogs.filter((l) => l.habitId === habitId)).toEqual([]);
+});
+
+test.describe('an answer lost on the way', () => {
+  // The page's own routes see only requests the background worker does not forward.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the action the server applied is sent again with its key and grants nothing more', async ({ page, server }) => {
+    await signInAs(page, server.url, await server.createAccount());
+    await apiAsPageUser(page, 'POST', '/api/habits', { name: 'Read', icon: '📚', difficulty: 'medium' });
+    await page.reload();
+    const today = new TodayChecklist(page);
+
+    const keys: (string | undefined)[] = [];
+    await page.route('**/api/habits/*/log', async (route) => {
+      keys.push(route.request().headers()['idempotency-key']);
+      if (keys.length > 1) return route.continue();
+      // The server applies the tick; its answer never reaches the device.
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await today.habit('Read').click();
+    await expect.poll(() => keys.length, { timeout: 15_000 }).toBe(2);
+    expect(keys[0]).toMatch(/^[\x21-\x7e]{8,}$/);
+    expect(keys[1]).toBe(keys[0]);
+
+    await expect(new HudCard(page).xpLine()).toHaveText('Level · 15 XP');
+    await expect(today.toasts()).toHaveText(['+15 XP · 📚 Read']);
+    expect((await serverState(page)).userStats.totalXp).toBe(15);
+  });
+});
+
+test('a queued redemption the server refuses is dropped with an error toast naming it, and the next action is still sent', async ({ page, server }) => {
+  const { today, habitId } = await signedInWithHabitAndTodo(page, server);
+  // 3 gold from a tick of another day, and a reward of exactly that price.
+  await apiAsPageUser(page, 'POST', `/api/habits/${habitId}/log`, { completed: true, date: '2026-01-05' });
+  const reward = await apiAsPageUser<{ id: number }>(page, 'POST', '/api/rewards', { name: 'Coffee', goldCost: 3 });
+  const manage = new ManagePage(page);
+  await manage.open(server.url, '/manage#rewards');
+  await expect(manage.pane('Rewards')).toContainText('You have gold 3 gold');
+
+  await page.context().setOffline(true);
+  const asked = manage.answerNextQuestion(true);
+  await manage.button('Rewards', 'Coffee', 'Claim').click();
+  await asked;
+  await expect(manage.pane('Rewards')).toContainText('You have gold 0 gold');
+  await page.goto(`${server.url}/app/today`);
+  await today.habit('Read').click();
+  await expect.poll(() => queuedOnDevice(page)).toEqual(['redeemReward', 'logHabit']);
+
+  // The gold is spent on another device meanwhile.
+  const token = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('oidc.user:'))!;
+    return (JSON.parse(localStorage.getItem(key)!) as { access_token: string }).access_token;
+  });
+  const spent = await page.request.post(`${server.url}/api/rewards/redeem`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { rewardId: reward.json.id },
+  });
+  expect(spent.ok()).toBe(true);
+
+  await page.reload();
+  await page.context().setOffline(false);
+  await expect(today.toasts().filter({ hasText: /^Coffee: 4\d\d / })).toHaveAttribute('data-tone', 'error');
+  await expect.poll(async () => (await serverState(page)).habitLogs.filter((l) => l.habitId === habitId && l.completed).length).toBe(2);
+  await expect.poll(() => queuedOnDevice(page)).toEqual([]);
+  await manage.open(server.url, '/manage#rewards');
+  await expect(manage.pane('Rewards')).toContainText('You have gold 3 gold');
+});
