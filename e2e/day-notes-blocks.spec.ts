@@ -60,3 +60,23 @@ test('a font and size chosen in Settings apply in a day-notes tab that is open',
   const faces = await page.evaluate(async () => (await document.fonts.load('16px "JetBrains Mono"', 'Ran')).map((face) => face.status));
   expect(faces).toEqual(['loaded']);
 });
+
+test('a time box title is saved as it is typed and is there after a reload', async ({ page, server }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  const day = new DayNotesPage(page);
+  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
+  await day.goto(server.url, '2026-03-09');
+  await written;
+  await day.typeAtEnd('/timebox');
+  await page.keyboard.press('Enter');
+
+  const title = day.block('timebox').getByRole('textbox', { name: 'Timebox title' });
+  await title.click();
+  const saved = page.waitForRequest((request) => isDayNoteSave(request) && request.postData()!.includes('Write the report'));
+  await page.keyboard.type('Write the report');
+  await saved;
+  await expect(day.saveIndicator()).toHaveText(/^Saved · /, { timeout: 5000 });
+
+  await page.reload();
+  await expect(day.block('timebox').getByRole('textbox', { name: 'Timebox title' })).toHaveValue('Write the report');
+});
