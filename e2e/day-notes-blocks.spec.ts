@@ -80,3 +80,19 @@ test('a time box title is saved as it is typed and is there after a reload', asy
   await page.reload();
   await expect(day.block('timebox').getByRole('textbox', { name: 'Timebox title' })).toHaveValue('Write the report');
 });
+
+test("the editor's rules come from the app's stylesheet, and the live blocks keep their own look", async ({ page, server }) => {
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|white-space/.test(message.text())) complaints.push(message.text());
+  });
+  await signInAs(page, server.url, await server.createAccount());
+  const day = new DayNotesPage(page);
+  await day.goto(server.url, '2026-03-09');
+  await expect(day.block('quests-section')).toContainText('Write down three wins of today');
+
+  await expect(day.document()).toHaveCSS('white-space', 'break-spaces');
+  await expect(day.block('journal-card').locator('a').first()).toHaveCSS('text-decoration-line', 'none');
+  for (const list of await day.block('quests-section').locator('ul, ol').all()) await expect(list).toHaveCSS('list-style-type', 'none');
+  expect(complaints).toEqual([]);
+});
