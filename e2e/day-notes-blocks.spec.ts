@@ -89,7 +89,7 @@ test("the editor's rules come from the app's stylesheet, and the live blocks kee
   await signInAs(page, server.url, await server.createAccount());
   const day = new DayNotesPage(page);
   await day.goto(server.url, '2026-03-09');
-  await expect(day.block('quests-section')).toContainText('Write down three wins of today');
+  await expect(day.block('quests-section').getByRole('button', { name: 'Done' }).first()).toBeVisible();
 
   await expect(day.document()).toHaveCSS('white-space', 'break-spaces');
   await expect(day.block('journal-card').locator('a').first()).toHaveCSS('text-decoration-line', 'none');
