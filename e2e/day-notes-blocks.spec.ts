@@ -60,3 +60,64 @@ test('a font and size chosen in Settings apply in a day-notes tab that is open',
   const faces = await page.evaluate(async () => (await document.fonts.load('16px "JetBrains Mono"', 'Ran')).map((face) => face.status));
   expect(faces).toEqual(['loaded']);
 });
+
+test('a time box title is saved as it is typed and is there after a reload', async ({ page, server }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  const day = new DayNotesPage(page);
+  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
+  await day.goto(server.url, '2026-03-09');
+  await written;
+  await day.typeAtEnd('/timebox');
+  await page.keyboard.press('Enter');
+
+  const title = day.block('timebox').getByRole('textbox', { name: 'Timebox title' });
+  await title.click();
+  const saved = page.waitForRequest((request) => isDayNoteSave(request) && request.postData()!.includes('Write the report'));
+  await page.keyboard.type('Write the report');
+  await saved;
+  await expect(day.saveIndicator()).toHaveText(/^Saved · /, { timeout: 5000 });
+
+  await page.reload();
+  await expect(day.block('timebox').getByRole('textbox', { name: 'Timebox title' })).toHaveValue('Write the report');
+});
+
+test("the editor's rules come from the app's stylesheet, and the live blocks keep their own look", async ({ page, server }) => {
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|white-space/.test(message.text())) complaints.push(message.text());
+  });
+  await signInAs(page, server.url, await server.createAccount());
+  const day = new DayNotesPage(page);
+  await day.goto(server.url, '2026-03-09');
+  await expect(day.block('quests-section').getByRole('button', { name: 'Done' }).first()).toBeVisible();
+
+  await expect(day.document()).toHaveCSS('white-space', 'break-spaces');
+  await expect(day.block('journal-card').locator('a').first()).toHaveCSS('text-decoration-line', 'none');
+  for (const list of await day.block('quests-section').locator('ul, ol').all()) await expect(list).toHaveCSS('list-style-type', 'none');
+  expect(complaints).toEqual([]);
+});
+
+test('a custom block is dragged by its grip to another place, and the new order is saved', async ({ page, server }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  const day = new DayNotesPage(page);
+  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
+  await day.goto(server.url, '2026-03-09');
+  await written;
+
+  const journal = day.block('journal-card');
+  await journal.hover();
+  const grip = (await journal.locator('[data-drag-handle]').boundingBox())!;
+  const habits = (await day.block('habits-section').boundingBox())!;
+  const saved = page.waitForRequest(isDayNoteSave);
+  // The browser starts a drag only once the pointer has moved a little with the button held.
+  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(grip.x + 10, grip.y + 10, { steps: 3 });
+  // The lower part of the habits block, above the tab bar: the block lands after it.
+  await page.mouse.move(habits.x + 40, habits.y + habits.height * 0.7, { steps: 5 });
+  await page.mouse.move(habits.x + 42, habits.y + habits.height * 0.7);
+  await page.mouse.up();
+
+  const blocks = ((await saved).postDataJSON() as { content: { content: { type: string }[] } }).content.content.map((block) => block.type);
+  expect(blocks).toEqual(['heroTitle', 'habitsSection', 'journalCard', 'todosSection', 'questsSection', 'paragraph']);
+});

@@ -30,6 +30,8 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
     {
       extensions: dayNoteExtensions(date),
       content: doc,
+      // The page's policy refuses inline styles; the editor's rules are in editor-base.css.
+      injectCSS: false,
       editable: !readOnly,
       shouldRerenderOnTransaction: false,
       editorProps: { attributes: { class: 'hm-day-doc', role: 'textbox', 'aria-multiline': 'true', 'aria-label': 'Day notes' } },

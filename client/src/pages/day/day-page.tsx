@@ -4,6 +4,7 @@ import { localDateStr } from '../../dates/local-date';
 import { DateBar } from './date-bar';
 import { resolveDayParam } from './day-dates';
 import { DayDocumentArea } from './day-document-area';
+import './editor-base.css';
 import './day-notes.css';
 import { useEditorPrefs } from '../../themes/editor-prefs';
 import { useEditorFontStylesheet } from './editor-fonts';

@@ -12,8 +12,8 @@ export interface BlockFrameProps {
 }
 
 /**
- * The frame of every custom block: edited only through its own controls, a grip on hover, and the
- * accent outline while the block is selected.
+ * The frame of every custom block: edited only through its own controls, a grip on hover that drags
+ * the block elsewhere in the document, and the accent outline while the block is selected.
  */
 export function BlockFrame({ marker, selected, hidden = false, label, children }: BlockFrameProps) {
   return (
@@ -24,7 +24,7 @@ export function BlockFrame({ marker, selected, hidden = false, label, children }
       contentEditable={false}
       className={`hm-block group relative my-3 rounded-[var(--radius-card)] ${selected ? 'outline-2 outline-offset-4 outline-[var(--accent)]' : ''}`}
     >
-      <span aria-hidden="true" className="hm-block-grip">
+      <span aria-hidden="true" data-drag-handle="" draggable="true" className="hm-block-grip">
         ⋮⋮
       </span>
       {children}

@@ -55,7 +55,7 @@ export const TextExtensions: Extensions = [
   TaskList,
   TaskItem.configure({ nested: true }),
   SafeLink,
-  Dropcursor,
+  Dropcursor.configure({ color: 'var(--accent)', width: 2 }),
   Gapcursor,
   TrailingNode,
   UndoRedo,

@@ -91,7 +91,7 @@ describe('a time box', () => {
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 
-  it('stores a time field at once, and the title only when it is left or a composition ends', async () => {
+  it('stores a time field and each keystroke of the title at once, and a composition only when it ends', async () => {
     const onUpdate = vi.fn();
     const { editor } = renderBlockEditor(box(), { onUpdate });
     await flushed(() => fireEvent.change(screen.getByLabelText('End time'), { target: { value: '11:15' } }));
@@ -99,18 +99,26 @@ describe('a time box', () => {
     expect(screen.getByText('45m planned')).toBeInTheDocument();
 
     const title = screen.getByRole('textbox', { name: 'Timebox title' });
-    onUpdate.mockClear();
     fireEvent.focus(title);
+    fireEvent.change(title, { target: { value: 'Write t' } });
+    expect(attrsOf(editor)).toMatchObject({ title: 'Write t' });
+
+    onUpdate.mockClear();
     fireEvent.compositionStart(title);
     fireEvent.change(title, { target: { value: 'Write 日' } });
     fireEvent.keyDown(title, { key: 'Enter', isComposing: true });
     expect(onUpdate).not.toHaveBeenCalled();
     fireEvent.compositionEnd(title, { data: '日记' });
     expect(attrsOf(editor)).toMatchObject({ title: 'Write 日' });
+  });
 
-    fireEvent.change(title, { target: { value: 'Write 日记 again' } });
+  it('stores a title still being composed when the page is hidden', () => {
+    const { editor } = renderBlockEditor(box());
+    const title = screen.getByRole('textbox', { name: 'Timebox title' });
+    fireEvent.focus(title);
+    fireEvent.compositionStart(title);
+    fireEvent.change(title, { target: { value: 'Write 日' } });
+    window.dispatchEvent(new Event('pagehide'));
     expect(attrsOf(editor)).toMatchObject({ title: 'Write 日' });
-    fireEvent.blur(title);
-    expect(attrsOf(editor)).toMatchObject({ title: 'Write 日记 again' });
   });
 });
