@@ -171,6 +171,7 @@ const FIXTURE: Fixture = {
       created_at: NOW,
     },
   ],
+  idempotency_keys: [{ user_id: 3, idempotency_key: 'tick-1', request_hash: 'h', status: 200, answer: '{"ok":true}', created_at: NOW }],
   settlement_reports: [{ user_id: 3, date: '2026-03-08', missed_count: 2, penalty: 4, completed_yesterday: 3, total_yesterday: 5, received_at: NOW }],
 };
 

@@ -26,6 +26,7 @@ export const USER_TABLES: readonly UserTable[] = [
   'push_subscriptions',
   'settlement_reports',
   'assistant_messages',
+  'idempotency_keys',
   'user_preferences',
   'user_revisions',
 ];
