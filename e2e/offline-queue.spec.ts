@@ -65,7 +65,7 @@ test('a tick and a todo done offline survive a reload offline and reach the serv
 
   await page.context().setOffline(false);
   await expectAppliedOnce(page, ids);
-  await expect(new HudCard(page).xpLine()).toHaveText('Level · 25 XP');
+  await expect(new HudCard(page).xpLine()).toHaveText('Level 1 · 25 XP');
   await expect(page.getByTestId('offline-chip')).toHaveCount(0);
   await expect(page.getByTestId('waiting-count')).toHaveCount(0);
   await page.reload();
@@ -149,7 +149,7 @@ test.describe('an answer lost on the way', () => {
     expect(keys[0]).toMatch(/^[\x21-\x7e]{8,}$/);
     expect(keys[1]).toBe(keys[0]);
 
-    await expect(new HudCard(page).xpLine()).toHaveText('Level · 15 XP');
+    await expect(new HudCard(page).xpLine()).toHaveText('Level 1 · 15 XP');
     await expect(today.toasts()).toHaveText(['+15 XP · 📚 Read']);
     expect((await serverState(page)).userStats.totalXp).toBe(15);
   });
@@ -162,13 +162,13 @@ test('a queued redemption the server refuses is dropped with an error toast nami
   const reward = await apiAsPageUser<{ id: number }>(page, 'POST', '/api/rewards', { name: 'Coffee', goldCost: 3 });
   const manage = new ManagePage(page);
   await manage.open(server.url, '/manage#rewards');
-  await expect(manage.pane('Rewards')).toContainText('You have gold 3 gold');
+  await expect(manage.pane('Rewards')).toContainText('You have 3 gold');
 
   await page.context().setOffline(true);
   const asked = manage.answerNextQuestion(true);
   await manage.button('Rewards', 'Coffee', 'Claim').click();
   await asked;
-  await expect(manage.pane('Rewards')).toContainText('You have gold 0 gold');
+  await expect(manage.pane('Rewards')).toContainText('You have 0 gold');
   await page.goto(`${server.url}/app/today`);
   await today.habit('Read').click();
   await expect.poll(() => queuedOnDevice(page)).toEqual(['redeemReward', 'logHabit']);
@@ -190,5 +190,5 @@ test('a queued redemption the server refuses is dropped with an error toast nami
   await expect.poll(async () => (await serverState(page)).habitLogs.filter((l) => l.habitId === habitId && l.completed).length).toBe(2);
   await expect.poll(() => queuedOnDevice(page)).toEqual([]);
   await manage.open(server.url, '/manage#rewards');
-  await expect(manage.pane('Rewards')).toContainText('You have gold 3 gold');
+  await expect(manage.pane('Rewards')).toContainText('You have 3 gold');
 });
