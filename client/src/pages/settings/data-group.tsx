@@ -5,7 +5,7 @@ import { sendImport, useImportLoaded, type ImportProgress } from '../../api/expo
 import { clearMirror } from '../../offline/mirror-owner';
 import { useToast } from '../../ui/toast-center';
 import { ProgressBar } from '../../ui/progress-bar';
-import { downloadExport } from './export-download';
+import { useExportDownload } from './use-export-download';
 import { parseExport, readFileText, recordCount } from './import-upload';
 import { SettingsGroup } from './settings-rows';
 
@@ -21,20 +21,9 @@ function importedText(summary: ImportSummary): string {
 export function DataGroup() {
   const { push } = useToast();
   const importLoaded = useImportLoaded();
-  const [exporting, setExporting] = useState(false);
+  const { exporting, exportNow: onExport } = useExportDownload();
   const [progress, setProgress] = useState<ImportProgress | null>(null);
   const picker = useRef<HTMLInputElement>(null);
-
-  const onExport = async () => {
-    setExporting(true);
-    try {
-      push(`✅ Exported: ${await downloadExport()}`);
-    } catch (error) {
-      push((error as Error).message, 'error');
-    } finally {
-      setExporting(false);
-    }
-  };
 
   // A mutation, so the mirror's sync runs once it settles, as after any action.
   const load = useMutation({

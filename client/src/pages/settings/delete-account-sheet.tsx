@@ -4,30 +4,17 @@ import { deleteAccount, refusalText } from '../../api/account';
 import { Field, TEXT_INPUT } from '../../forms/form-fields';
 import { FormSheet } from '../../forms/form-sheet';
 import { endSessionHere } from '../../session/end-session-here';
-import { useToast } from '../../ui/toast-center';
-import { downloadExport } from './export-download';
+import { useExportDownload } from './use-export-download';
 
 /** The export first, then the password and the email typed in full; the deletion cannot be undone. */
 export function DeleteAccountSheet({ email, onClose }: { email: string; onClose: () => void }) {
   const [password, setPassword] = useState('');
   const [typed, setTyped] = useState('');
-  const [exporting, setExporting] = useState(false);
-  const { push } = useToast();
+  const { exporting, exportNow: exportFirst } = useExportDownload();
   const remove = useMutation({
     mutationFn: () => deleteAccount({ password, email: typed }),
     onSuccess: () => endSessionHere('account-deleted'),
   });
-
-  const exportFirst = async () => {
-    setExporting(true);
-    try {
-      push(`✅ Exported: ${await downloadExport()}`);
-    } catch (error) {
-      push((error as Error).message, 'error');
-    } finally {
-      setExporting(false);
-    }
-  };
 
   return (
     <FormSheet
