@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { AppShell } from './pages/app-shell.js';
 import { BackgroundWorker } from './pages/background-worker.js';
 import { queuedOnDevice } from './pages/device-queue.js';
 import { HudCard } from './pages/hud.js';
@@ -191,4 +192,23 @@ test('a queued redemption the server refuses is dropped with an error toast nami
   await expect.poll(() => queuedOnDevice(page)).toEqual([]);
   await manage.open(server.url, '/manage#rewards');
   await expect(manage.pane('Rewards')).toContainText('You have 3 gold');
+});
+
+test('signing out with actions unsent asks first; staying keeps them, signing out drops them from the device', async ({ page, server }) => {
+  const { today } = await signedInWithHabitAndTodo(page, server);
+  await actOffline(page, today);
+  await new AppShell(page).tab('Settings').click();
+  await expect(page.getByTestId('waiting-count')).toHaveText('2 waiting to send');
+  const signOut = page.getByRole('button', { name: 'Sign out', exact: true });
+
+  await signOut.click();
+  const question = page.getByRole('dialog', { name: 'Sign out?' });
+  await expect(question).toContainText('2 changes have not been sent yet. Sign out anyway?');
+  await question.getByRole('button', { name: 'Stay signed in' }).click();
+  await expect(question).toHaveCount(0);
+  expect(await queuedOnDevice(page)).toEqual(['logHabit', 'completeTodo']);
+
+  await signOut.click();
+  await question.getByRole('button', { name: 'Sign out anyway' }).click();
+  await expect.poll(() => queuedOnDevice(page)).toEqual([]);
 });

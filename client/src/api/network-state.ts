@@ -11,3 +11,8 @@ const waitingToSend = (mutation: Mutation) => isQueuedAction(mutation) && mutati
 
 /** How many actions wait on the device for the network. */
 export const useWaitingActionCount = (): number => useMutationState({ filters: { status: 'pending', predicate: waitingToSend } }).length;
+
+const notYetSent = (mutation: Mutation) => isQueuedAction(mutation);
+
+/** How many actions have no answer yet: those waiting for the network and any on their way. */
+export const useUnsentActionCount = (): number => useMutationState({ filters: { status: 'pending', predicate: notYetSent } }).length;

@@ -139,3 +139,48 @@ describe('SettingsPage', () => {
     expect(row('Editor font size')).toHaveTextContent('22px');
   });
 });
+
+describe('Sign out', () => {
+  // Actions that never get an answer, as when the network is away.
+  const queueUnsent = (cache: ReturnType<typeof createQueryCache>, count: number) => {
+    for (let i = 0; i < count; i += 1) {
+      void cache
+        .getMutationCache()
+        .build(cache, { scope: { id: 'actions' }, mutationFn: () => new Promise(() => {}) })
+        .execute(undefined);
+    }
+  };
+  const renderWith = (cache: ReturnType<typeof createQueryCache>) =>
+    render(
+      <QueryClientProvider client={cache}>
+        <SettingsPage />
+      </QueryClientProvider>,
+    );
+
+  beforeEach(() => signOut.mockClear());
+
+  it('signs out at once when nothing waits to be sent', async () => {
+    renderWith(createQueryCache());
+    await userEvent.click(screen.getByRole('button', { name: /Sign out/ }));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    [1, '1 change has not been sent yet. Sign out anyway?'],
+    [3, '3 changes have not been sent yet. Sign out anyway?'],
+  ])('with %i unsent asks first, and only signs out when told to', async (count, question) => {
+    const cache = createQueryCache();
+    queueUnsent(cache, count);
+    renderWith(cache);
+    await userEvent.click(screen.getByRole('button', { name: /Sign out/ }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent(question);
+    await userEvent.click(screen.getByRole('button', { name: 'Stay signed in' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(signOut).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByRole('button', { name: /Sign out/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'Sign out anyway' }));
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,13 +1,12 @@
-import { useSession } from '../../session/use-session';
 import { AccountGroup } from './account-group';
 import { AppearanceGroup } from './appearance-group';
 import { DataGroup } from './data-group';
 import { EditorGroup } from './editor-group';
 import { SettingsGroup } from './settings-rows';
+import { SignOutRow } from './sign-out-row';
 
 /** Account facts and the device's preferences; every text here is fixed English. */
 export function SettingsPage() {
-  const { signOut } = useSession();
   return (
     <div className="space-y-5 pt-4">
       <h1 className="text-4xl leading-tight font-semibold tracking-tight">
@@ -19,14 +18,7 @@ export function SettingsPage() {
       <EditorGroup />
       <DataGroup />
       <SettingsGroup label="Session">
-        <button
-          type="button"
-          className="flex min-h-12 w-full items-center justify-between px-4 py-3 text-left text-sm text-[var(--danger)]"
-          onClick={() => void signOut()}
-        >
-          <span>Sign out</span>
-          <span aria-hidden="true">→</span>
-        </button>
+        <SignOutRow />
       </SettingsGroup>
       <p className="text-center font-mono text-xs tracking-widest uppercase hm-text-faint">Hearthmark · v0.4 · CAIRN-1227</p>
     </div>
