@@ -38,14 +38,14 @@ export class ManagePage {
     return this.page.getByRole('status').filter({ hasText: text });
   }
 
-  /** Answers the next confirmation with yes or no; gives its question once answered. */
-  answerNextQuestion(yes: boolean): Promise<string> {
-    return new Promise((resolve) => {
-      this.page.once('dialog', async (dialog) => {
-        const question = dialog.message();
-        await (yes ? dialog.accept() : dialog.dismiss());
-        resolve(question);
-      });
-    });
+  /** Answers the next question of the app's confirmation sheet with yes or no; gives its question once answered. */
+  async answerNextQuestion(yes: boolean): Promise<string> {
+    const question = this.page.getByTestId('confirm-question');
+    await question.waitFor();
+    const text = await question.innerText();
+    const sheet = this.page.getByRole('dialog').filter({ has: question });
+    await sheet.getByRole('button', { name: yes ? /^(OK|Delete|Redeem)$/ : 'Cancel' }).click();
+    await question.waitFor({ state: 'detached' });
+    return text;
   }
 }
