@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { answerNextQuestion } from './confirm-sheet.js';
 
 export type ManageTab = 'Habits' | 'Todos' | 'Skills' | 'Bosses' | 'Rewards' | 'Quests';
 
@@ -38,14 +39,8 @@ export class ManagePage {
     return this.page.getByRole('status').filter({ hasText: text });
   }
 
-  /** Answers the next question of the app's confirmation sheet with yes or no; gives its question once answered. */
-  async answerNextQuestion(yes: boolean): Promise<string> {
-    const question = this.page.getByTestId('confirm-question');
-    await question.waitFor();
-    const text = await question.innerText();
-    const sheet = this.page.getByRole('dialog').filter({ has: question });
-    await sheet.getByRole('button', { name: yes ? /^(OK|Delete|Redeem)$/ : 'Cancel' }).click();
-    await question.waitFor({ state: 'detached' });
-    return text;
+  /** Answers the next question of the app's confirmation sheet; gives its question once answered. */
+  answerNextQuestion(yes: boolean): Promise<string> {
+    return answerNextQuestion(this.page, yes);
   }
 }
