@@ -5,6 +5,7 @@ import { expect, type Browser, type Page } from '@playwright/test';
 import pg from 'pg';
 import { linkIn, startMailSink, type MailSink } from '../server/test-support/mail-sink.js';
 import { AccountSettings } from './pages/account-settings.js';
+import { answerNextQuestion } from './pages/confirm-sheet.js';
 import { IdentityPages } from './pages/identity-pages.js';
 import { LoginPage } from './pages/login-page.js';
 import { signInAs, skipOnboarding } from './pages/sign-in-flow.js';
@@ -67,8 +68,9 @@ test('signing out everywhere ends this device and every other, and the login pag
   const other = await secondDevice(browser, server, account);
   const settings = new AccountSettings(page);
   await settings.open(server.url);
-  page.once('dialog', (dialog) => void dialog.accept());
+  const asked = answerNextQuestion(page, true);
   await settings.row('Sign out everywhere').click();
+  await asked;
 
   await expect(page).toHaveURL(`${server.url}/app/login?ended=signed-out-everywhere`);
   await expect(page.getByRole('status')).toHaveText('You are signed out on every device.');

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { ExportFile } from '../contract/export.js';
+import { answerNextQuestion } from './pages/confirm-sheet.js';
 import { signInAs } from './pages/sign-in-flow.js';
 import { TodayChecklist } from './pages/today-page.js';
 import { apiAsPageUser } from './support/page-api.js';
@@ -66,11 +67,7 @@ test('Settings exports every record to one file; another account imports it afte
   const cdp = await other.newCDPSession(page2);
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 2 * 1024 * 1024 });
 
-  let question = '';
-  page2.once('dialog', (dialog) => {
-    question = dialog.message();
-    void dialog.accept();
-  });
+  const asked = answerNextQuestion(page2, true);
   const [chooser] = await Promise.all([page2.waitForEvent('filechooser'), page2.getByRole('button', { name: /^Import data/ }).click()]);
   await chooser.setFiles(upload);
   const bar = page2.getByRole('progressbar', { name: 'Import progress' });
@@ -78,7 +75,9 @@ test('Settings exports every record to one file; another account imports it afte
   await expect(page2.getByText(/^Sending it · \d+%$/)).toBeVisible();
   await expect(page2.getByRole('status').filter({ hasText: '✅ Imported 121 habits with 43801 logs' })).toBeVisible({ timeout: 30_000 });
   await expect(bar).toBeHidden();
-  expect(question).toMatch(/^Load hearthmark-export-.*\.json into this account\? Its \d+ records take the place of everything the account holds now\.$/);
+  expect(await asked).toMatch(
+    /^Load hearthmark-export-.*\.json into this account\? Its \d+ records take the place of everything the account holds now\.$/,
+  );
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 
   const again = await exportThroughSettings(page2, server.url);
@@ -101,7 +100,7 @@ test('a file that is no export is refused before anything is sent, and an answer
   await choose('notes.json', '{"name": "not an export"}');
   await expect(page.getByRole('status').filter({ hasText: 'This file is not a Hearthmark export' })).toBeVisible();
 
-  page.once('dialog', (dialog) => void dialog.dismiss());
+  const declined = answerNextQuestion(page, false);
   await choose(
     'backup.json',
     JSON.stringify({
@@ -117,6 +116,7 @@ test('a file that is no export is refused before anything is sent, and an answer
       dayNotes: [],
     }),
   );
+  expect(await declined).toMatch(/^Load backup\.json into this account\?/);
   await expect(page.getByRole('progressbar', { name: 'Import progress' })).toBeHidden();
   expect(imports).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { answerNextQuestion } from './pages/confirm-sheet.js';
 import { JournalScreen } from './pages/journal-page.js';
 import { signInAs } from './pages/sign-in-flow.js';
 import { apiAsPageUser } from './support/page-api.js';
@@ -48,16 +49,15 @@ test("today's journal: an entry written with mood and tags, edited, and deleted 
 
   const deletes: string[] = [];
   page.on('request', (r) => r.method() === 'DELETE' && deletes.push(r.url()));
-  page.once('dialog', (dialog) => {
-    expect(dialog.message()).toBe('Delete this entry?');
-    void dialog.dismiss();
-  });
+  const declined = answerNextQuestion(page, false);
   await journal.entry('Ran 10 km').getByRole('button', { name: 'Delete' }).click();
+  expect(await declined).toBe('Delete this entry?');
   await expect(journal.entries()).toHaveCount(1);
   expect(deletes).toEqual([]);
 
-  page.once('dialog', (dialog) => void dialog.accept());
+  const accepted = answerNextQuestion(page, true);
   await journal.entry('Ran 10 km').getByRole('button', { name: 'Delete' }).click();
+  await accepted;
   await expect(journal.toasts().filter({ hasText: '🗑️ Deleted' })).toBeVisible();
   await expect(journal.emptyState()).toBeVisible();
   expect(deletes).toHaveLength(1);
@@ -86,11 +86,13 @@ test('another date: opened from the address and picked in the date field, entrie
   await journal.save();
   await expect(journal.entry('by noon').getByTestId('entry-mood')).toHaveText('🎉');
 
-  page.once('dialog', (dialog) => void dialog.dismiss());
+  const kept = answerNextQuestion(page, false);
   await journal.entry('by noon').getByRole('button', { name: 'Delete' }).click();
+  await kept;
   await expect(journal.entries()).toHaveCount(1);
-  page.once('dialog', (dialog) => void dialog.accept());
+  const deleted = answerNextQuestion(page, true);
   await journal.entry('by noon').getByRole('button', { name: 'Delete' }).click();
+  await deleted;
   await expect(journal.emptyState()).toBeVisible();
 
   await journal.addButton().click();

@@ -5,6 +5,7 @@ import { startPushServiceStub, type PushServiceStub } from '../server/test-suppo
 import type { Page } from '@playwright/test';
 import { BackgroundWorker } from './pages/background-worker.js';
 import { OnboardingSheet } from './pages/onboarding-sheet.js';
+import { answerNextQuestion } from './pages/confirm-sheet.js';
 import { signInAs } from './pages/sign-in-flow.js';
 import { apiAsPageUser } from './support/page-api.js';
 import { TestServer } from './support/server.js';
@@ -59,9 +60,10 @@ async function importHabitsMadeBefore(page: Page, createdDay: string, names: str
   const { json: file } = await apiAsPageUser<{ habits: { createdDay: string }[] }>(page, 'GET', '/api/export');
   for (const habit of file.habits) habit.createdDay = createdDay;
   await page.goto(`${server.url}/app/settings`);
-  page.once('dialog', (dialog) => void dialog.accept());
+  const asked = answerNextQuestion(page, true);
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: /^Import data/ }).click()]);
   await chooser.setFiles({ name: 'hearthmark-export.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(file)) });
+  await asked;
   await expect(page.getByRole('status').filter({ hasText: `✅ Imported ${names.length} habits` })).toBeVisible();
 }
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { answerNextQuestion } from './confirm-sheet.js';
 
 export type ManageTab = 'Habits' | 'Todos' | 'Skills' | 'Bosses' | 'Rewards' | 'Quests';
 
@@ -38,14 +39,8 @@ export class ManagePage {
     return this.page.getByRole('status').filter({ hasText: text });
   }
 
-  /** Answers the next confirmation with yes or no; gives its question once answered. */
+  /** Answers the next question of the app's confirmation sheet; gives its question once answered. */
   answerNextQuestion(yes: boolean): Promise<string> {
-    return new Promise((resolve) => {
-      this.page.once('dialog', async (dialog) => {
-        const question = dialog.message();
-        await (yes ? dialog.accept() : dialog.dismiss());
-        resolve(question);
-      });
-    });
+    return answerNextQuestion(this.page, yes);
   }
 }

@@ -11,6 +11,7 @@ import { usePushSubscription } from '../../push/push-subscription';
 import { SkeletonList } from '../../ui/skeleton-list';
 import { RefusedActionToasts } from './refused-action-toasts';
 import { TabBar } from './tab-bar';
+import { ConfirmCenter } from '../../ui/confirm-center';
 import { ToastCenter } from '../../ui/toast-center';
 import { TopBar } from './top-bar';
 import { useThemePreference } from '../../themes/theme-preference';
@@ -41,23 +42,25 @@ export function AppShell() {
 
   return (
     <ToastCenter>
-      {/* The document itself never scrolls (the main area does), so the backdrop stays put as
+      <ConfirmCenter>
+        {/* The document itself never scrolls (the main area does), so the backdrop stays put as
           "absolute". As "fixed" it was a layer of its own, and each part of the page drawn over it
           became one too, which every frame then had to composite. */}
-      <div aria-hidden="true" className="hm-glow pointer-events-none absolute inset-0" />
-      <div aria-hidden="true" className="hm-noise pointer-events-none absolute inset-0" />
-      <div className="relative mx-auto flex h-dvh w-full max-w-[480px] flex-col pt-[env(safe-area-inset-top)]">
-        <TopBar />
-        <main id={SCROLL_AREA_ID} className="hm-no-scrollbar min-h-0 flex-1 overflow-y-auto px-4 pb-[calc(140px+env(safe-area-inset-bottom))]">
-          <Suspense fallback={<SkeletonList count={2} />}>
-            <Outlet />
-          </Suspense>
-        </main>
-      </div>
-      <TabBar />
-      <NewVersionPrompt signedIn={authed} />
-      <OnboardingGate />
-      <RefusedActionToasts />
+        <div aria-hidden="true" className="hm-glow pointer-events-none absolute inset-0" />
+        <div aria-hidden="true" className="hm-noise pointer-events-none absolute inset-0" />
+        <div className="relative mx-auto flex h-dvh w-full max-w-[480px] flex-col pt-[env(safe-area-inset-top)]">
+          <TopBar />
+          <main id={SCROLL_AREA_ID} className="hm-no-scrollbar min-h-0 flex-1 overflow-y-auto px-4 pb-[calc(140px+env(safe-area-inset-bottom))]">
+            <Suspense fallback={<SkeletonList count={2} />}>
+              <Outlet />
+            </Suspense>
+          </main>
+        </div>
+        <TabBar />
+        <NewVersionPrompt signedIn={authed} />
+        <OnboardingGate />
+        <RefusedActionToasts />
+      </ConfirmCenter>
     </ToastCenter>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { JournalEntryValues } from '../../api/journal';
 import { useLocale } from '../../locale/locale-context';
+import { useConfirm } from '../../ui/confirm-center';
 import { Sheet } from '../../ui/sheet';
 import { splitTags } from './journal-tags';
 import { MoodPicker } from './mood-picker';
@@ -35,12 +36,14 @@ export function EntryForm({ title, start, onClose, onSave }: EntryFormProps) {
   const [mood, setMood] = useState(start.mood);
   const [tags, setTags] = useState(start.tags);
   const [busy, setBusy] = useState(false);
+  const ask = useConfirm();
   const canSave = content.trim() !== '' && !busy;
 
   // Escape, a tap outside and ✕ would throw typed text away; they ask first. Cancel means it.
   const dismiss = () => {
     const typed = content !== start.content || tags !== start.tags;
-    if (!typed || window.confirm(DISCARD_QUESTION)) onClose();
+    if (!typed) return onClose();
+    void ask({ text: DISCARD_QUESTION, yes: 'Discard' }).then((yes) => yes && onClose());
   };
 
   const save = async () => {

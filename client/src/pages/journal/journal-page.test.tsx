@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { JournalEntry } from '../../api/journal';
 import { createQueryCache } from '../../api/query-cache';
 import { LocaleProvider } from '../../locale/locale-context';
+import { ConfirmCenter } from '../../ui/confirm-center';
 import { ToastCenter } from '../../ui/toast-center';
 import { JournalPage } from './journal-page';
 
@@ -37,11 +38,13 @@ function renderJournal() {
     <QueryClientProvider client={createQueryCache()}>
       <LocaleProvider>
         <ToastCenter>
-          <MemoryRouter initialEntries={[`/journal?date=${DATE}`]}>
-            <Routes>
-              <Route path="/journal" element={<JournalPage />} />
-            </Routes>
-          </MemoryRouter>
+          <ConfirmCenter>
+            <MemoryRouter initialEntries={[`/journal?date=${DATE}`]}>
+              <Routes>
+                <Route path="/journal" element={<JournalPage />} />
+              </Routes>
+            </MemoryRouter>
+          </ConfirmCenter>
         </ToastCenter>
       </LocaleProvider>
     </QueryClientProvider>,
@@ -97,20 +100,19 @@ describe('JournalPage', () => {
   });
 
   it('asks before Escape throws typed text away, and closes an untouched form at once', async () => {
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
     renderJournal();
     const add = await floatingAdd();
     await userEvent.click(add);
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(confirm).not.toHaveBeenCalled();
 
     await userEvent.click(add);
     await userEvent.keyboard('half a thought{Escape}');
-    expect(confirm).toHaveBeenCalledWith('Discard what you wrote?');
+    const question = screen.getByRole('dialog', { name: 'Discard what you wrote?' });
+    await userEvent.click(within(question).getByRole('button', { name: 'Cancel' }));
     expect(within(dialog()).getByDisplayValue('half a thought')).toBeInTheDocument();
-    confirm.mockReturnValue(true);
     await userEvent.keyboard('{Escape}');
+    await userEvent.click(screen.getByRole('button', { name: 'Discard' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

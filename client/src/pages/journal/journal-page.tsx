@@ -10,6 +10,7 @@ import {
 } from '../../api/journal';
 import { useLocale } from '../../locale/locale-context';
 import { localDateStr } from '../../dates/local-date';
+import { useConfirm } from '../../ui/confirm-center';
 import { useToast } from '../../ui/toast-center';
 import { DateChips } from './date-chips';
 import { EntryForm } from './entry-form';
@@ -25,6 +26,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export function JournalPage() {
   const { t } = useLocale();
   const { push } = useToast();
+  const ask = useConfirm();
   const [params] = useSearchParams();
   const today = localDateStr();
   // The address's date is read once, when the screen opens.
@@ -59,8 +61,9 @@ export function JournalPage() {
   };
 
   const deleteEntry = (entry: JournalEntry) => {
-    if (!window.confirm(DELETE_QUESTION)) return;
-    report(remove.mutateAsync(entry.id), '🗑️ Deleted', 'info').catch(() => {});
+    void ask({ text: DELETE_QUESTION, yes: 'Delete' }).then((yes) => {
+      if (yes) report(remove.mutateAsync(entry.id), '🗑️ Deleted', 'info').catch(() => {});
+    });
   };
 
   return (

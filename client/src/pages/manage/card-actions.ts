@@ -1,12 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import type { Action } from '../../api/optimistic-action';
 import type { Id } from '../../api/records';
+import { useConfirm } from '../../ui/confirm-center';
 import { useToast } from '../../ui/toast-center';
 
 export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** The device's blocking yes/no question. */
-export const confirmed = (question: string): boolean => window.confirm(question);
 
 // Every tap awaits its own request: a mutation's per-call handlers only hear its latest call, so two
 // quick deletes would otherwise lose the first one's toast.
@@ -15,15 +13,18 @@ export const confirmed = (question: string): boolean => window.confirm(question)
 export function useConfirmedDelete(action: Action<Id, unknown>) {
   const { mutateAsync } = action;
   const { push } = useToast();
+  const ask = useConfirm();
   return useCallback(
     (id: Id, question: string, doneText: string) => {
-      if (!confirmed(question)) return;
-      mutateAsync(id).then(
-        () => push(doneText, 'info'),
-        (error: unknown) => push(messageOf(error), 'error'),
-      );
+      void ask({ text: question, yes: 'Delete' }).then((yes) => {
+        if (!yes) return;
+        mutateAsync(id).then(
+          () => push(doneText, 'info'),
+          (error: unknown) => push(messageOf(error), 'error'),
+        );
+      });
     },
-    [mutateAsync, push],
+    [ask, mutateAsync, push],
   );
 }
 

@@ -4,8 +4,9 @@ import type { Reward } from '../../api/records';
 import { useDeleteReward, useRedeemReward, useRewardsQuery } from '../../api/rewards';
 import { EntityIcon } from '../../ui/icons/entity-icon';
 import { EmptyState } from '../../ui/empty-state';
+import { useConfirm } from '../../ui/confirm-center';
 import { useToast } from '../../ui/toast-center';
-import { confirmed, messageOf, useConfirmedDelete, useOneAtATime } from './card-actions';
+import { messageOf, useConfirmedDelete, useOneAtATime } from './card-actions';
 import { canAfford } from './card-values';
 import { CardTile, ManageCard } from './manage-card';
 import { ListBody } from './list-body';
@@ -22,15 +23,18 @@ export function RewardsList({ onAdd }: { onAdd: () => void }) {
   const remove = useConfirmedDelete(useDeleteReward());
   const { push } = useToast();
   const [editing, setEditing] = useState<Reward | null>(null);
+  const ask = useConfirm();
 
   const onClaim = (reward: Reward) => {
-    if (!confirmed(`Redeem "${reward.name}" for ${reward.goldCost} gold?`)) return;
-    claim.run(() =>
-      redeem(reward.id).then(
-        ({ newGold }) => push(`Redeemed ${reward.name} · ${newGold} gold left`),
-        (error: unknown) => push(messageOf(error), 'error'),
-      ),
-    );
+    void ask({ text: `Redeem "${reward.name}" for ${reward.goldCost} gold?`, yes: 'Redeem' }).then((yes) => {
+      if (!yes) return;
+      claim.run(() =>
+        redeem(reward.id).then(
+          ({ newGold }) => push(`Redeemed ${reward.name} · ${newGold} gold left`),
+          (error: unknown) => push(messageOf(error), 'error'),
+        ),
+      );
+    });
   };
 
   return (

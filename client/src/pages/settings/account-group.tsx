@@ -5,6 +5,7 @@ import { STALE_TIMES } from '../../api/query-cache';
 import { useStatsQuery } from '../../api/stats';
 import { thisDevice } from '../../push/push-device';
 import { endSessionHere } from '../../session/end-session-here';
+import { useConfirm } from '../../ui/confirm-center';
 import { useToast } from '../../ui/toast-center';
 import { accountEmail, memberSince, orNone } from './account-facts';
 import { DeleteAccountSheet } from './delete-account-sheet';
@@ -26,9 +27,10 @@ export function AccountGroup() {
   const { data: account } = useAccountQuery();
   const [open, setOpen] = useState<OpenSheet>(null);
   const { push } = useToast();
+  const ask = useConfirm();
 
   const everywhere = async () => {
-    if (!window.confirm('Sign out on every device, this one included?')) return;
+    if (!(await ask({ text: 'Sign out on every device, this one included?', yes: 'Sign out' }))) return;
     try {
       // while this device's token still works, so the server forgets its push subscription too
       await thisDevice.forget().catch(() => {});

@@ -3,6 +3,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { sendImport, useImportLoaded, type ImportProgress } from '../../api/export';
 import { clearMirror } from '../../offline/mirror-owner';
+import { useConfirm } from '../../ui/confirm-center';
 import { useToast } from '../../ui/toast-center';
 import { ProgressBar } from '../../ui/progress-bar';
 import { useExportDownload } from './use-export-download';
@@ -20,6 +21,7 @@ function importedText(summary: ImportSummary): string {
 /** The user's data as one file: saved from the account, or loaded into it in place of what it holds. */
 export function DataGroup() {
   const { push } = useToast();
+  const ask = useConfirm();
   const importLoaded = useImportLoaded();
   const { exporting, exportNow: onExport } = useExportDownload();
   const [progress, setProgress] = useState<ImportProgress | null>(null);
@@ -31,7 +33,8 @@ export function DataGroup() {
       setProgress({ step: 'reading', pct: 0 });
       const text = await readFileText(file, (pct) => setProgress({ step: 'reading', pct }));
       const records = recordCount(parseExport(text));
-      if (!window.confirm(`Load ${file.name} into this account? Its ${records} records take the place of everything the account holds now.`)) return null;
+      const question = `Load ${file.name} into this account? Its ${records} records take the place of everything the account holds now.`;
+      if (!(await ask({ text: question, yes: 'Load' }))) return null;
       const summary = await sendImport(text, setProgress);
       // The records this device mirrors are gone; the next sync starts it over whole.
       await clearMirror();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { failure, todayApi } from '../../../day-lists/fixture/today-fixture';
@@ -98,13 +98,13 @@ describe('chatting', () => {
   });
 
   it('keeps the conversation when the removal is not confirmed, and removes the block when it is', async () => {
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
     const { editor } = renderBlockEditor(chatDoc([earlier]));
     await userEvent.click(await screen.findByRole('button', { name: 'Remove' }));
-    expect(confirm).toHaveBeenCalledWith('Delete this AI conversation?');
+    const question = screen.getByRole('dialog', { name: 'Delete this AI conversation?' });
+    await userEvent.click(within(question).getByRole('button', { name: 'Cancel' }));
     expect(chatOf(editor)).toBeDefined();
-    confirm.mockReturnValue(true);
     await userEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
     expect(chatOf(editor)).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import { ReactNodeViewRenderer, type ReactNodeViewProps } from '@tiptap/react';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { sendAiChat } from '../../../api/day-notes';
 import type { DayDocument } from '../../../api/day-notes';
+import { useConfirm } from '../../../ui/confirm-center';
 import { documentDate } from '../document/day-note-store';
 import { BlockFrame } from './block-frame';
 import { chatErrorText, parseMessagesAttribute, readMessages, type ChatMessage } from './chat-messages';
@@ -49,6 +50,7 @@ function AiChatView({ node, editor, updateAttributes, deleteNode, selected }: Re
   const [input, setInput] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const ask = useConfirm();
   const textArea = useRef<HTMLTextAreaElement>(null);
   const refocus = useRef(false);
 
@@ -92,7 +94,7 @@ function AiChatView({ node, editor, updateAttributes, deleteNode, selected }: Re
   };
 
   const remove = () => {
-    if (window.confirm('Delete this AI conversation?')) deleteNode();
+    void ask({ text: 'Delete this AI conversation?', yes: 'Delete' }).then((yes) => yes && deleteNode());
   };
 
   return (

@@ -7,6 +7,7 @@ import { EditorContent, useEditor } from '@tiptap/react';
 import { render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { createQueryCache } from '../../../api/query-cache';
+import { ConfirmCenter } from '../../../ui/confirm-center';
 import { ToastCenter } from '../../../ui/toast-center';
 import { DayBlocks } from './day-note-extensions';
 import { DayNoteStore } from '../document/day-note-store';
@@ -16,7 +17,7 @@ if (typeof document.elementFromPoint !== 'function') document.elementFromPoint =
 
 /**
  * A real editor of the smallest schema that holds the custom blocks (document, paragraph, text and
- * the blocks), drawn inside the app's cache, toasts and router, for the document of `date`.
+ * the blocks), drawn inside the app's cache, toasts, questions and router, for the document of `date`.
  */
 export function renderBlockEditor(content: JSONContent | string, { date = '2026-03-09', onUpdate }: { date?: string; onUpdate?: () => void } = {}) {
   const cache = createQueryCache();
@@ -29,9 +30,11 @@ export function renderBlockEditor(content: JSONContent | string, { date = '2026-
   const view = render(
     <QueryClientProvider client={cache}>
       <ToastCenter>
-        <MemoryRouter>
-          <Host />
-        </MemoryRouter>
+        <ConfirmCenter>
+          <MemoryRouter>
+            <Host />
+          </MemoryRouter>
+        </ConfirmCenter>
       </ToastCenter>
     </QueryClientProvider>,
   );
