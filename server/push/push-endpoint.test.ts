@@ -2,7 +2,7 @@ import type { LookupAddress } from 'node:dns';
 import net from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
 import { KNOWN_PUSH_SERVICE_HOSTS } from '../config.js';
-import { isPushServiceHost, pushEndpointGuard, PushEndpointRefused } from './push-endpoint.js';
+import { isPushAddressAllowed, isPushServiceHost, pushEndpointGuard, PushEndpointRefused } from './push-endpoint.js';
 
 /** A resolver over a fixed table of literals: nothing is looked up or connected to. */
 const resolver = (table: Record<string, string[]>) =>
@@ -52,8 +52,15 @@ describe('the push endpoint guard', () => {
     await expect(pushEndpointGuard(listed, resolve).check('https://[::1]:8443/push/a')).rejects.toThrow(/::1 is not/);
     const forTests = pushEndpointGuard({ ...listed, loopbackForTests: true }, resolve);
     expect(await forTests.check('https://127.0.0.1:8443/push/a')).toBe('https://127.0.0.1:8443/push/a');
-    // The allowance is for loopback alone: a private address stays refused.
-    await expect(pushEndpointGuard({ hosts: ['10.0.0.2'], loopbackForTests: true }, resolve).check('https://10.0.0.2/x')).rejects.toThrow(/not a public/);
+    // The allowance is for loopback alone: private and link-local addresses stay refused.
+    expect(['127.0.0.1', '::1', '10.0.0.2', '192.168.1.1', '169.254.169.254', 'fd00::1'].map((address) => isPushAddressAllowed(address, true))).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(resolve).not.toHaveBeenCalled();
   });
 

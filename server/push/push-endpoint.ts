@@ -48,8 +48,13 @@ export function isPushServiceHost(hostname: string, hosts: readonly string[]): b
  * connection goes to the address that was checked (`lookup` is an https agent's), so a name that
  * resolves elsewhere between the check and the connection gains nothing.
  */
+/** Whether a push may connect to `address`: a public one, or loopback while the tests' allowance is on. */
+export function isPushAddressAllowed(address: string, loopbackForTests: boolean): boolean {
+  return isPublicAddress(address) || (loopbackForTests && isLoopbackAddress(address));
+}
+
 export function pushEndpointGuard(settings: PushServiceSettings, resolve: Resolve = systemResolve) {
-  const allowed = (address: string) => isPublicAddress(address) || (settings.loopbackForTests && isLoopbackAddress(address));
+  const allowed = (address: string) => isPushAddressAllowed(address, settings.loopbackForTests);
 
   /** The URL of an endpoint at a push service, before anything is resolved. */
   function admit(endpoint: string): URL {
