@@ -211,4 +211,7 @@ test('signing out with actions unsent asks first; staying keeps them, signing ou
   await signOut.click();
   await question.getByRole('button', { name: 'Sign out anyway' }).click();
   await expect.poll(() => queuedOnDevice(page)).toEqual([]);
+  // Back online, so that the sign-out's way to the provider ends before the browser is closed.
+  await page.context().setOffline(false);
+  await page.waitForLoadState('load');
 });
