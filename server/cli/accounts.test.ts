@@ -23,6 +23,7 @@ async function io(dataDir: string, extra: { env?: Record<string, string>; stdin?
   return { io: value, out: () => out.join(''), err: () => err.join('') };
 }
 
+// Each case runs the command several times as processes of their own, which load the password estimator.
 describe('npm run accounts', () => {
   it('adds, lists and re-passwords accounts in the server database, and says why it refuses', async () => {
     const dataDir = tempDataDir();
@@ -69,7 +70,7 @@ describe('npm run accounts', () => {
     expect(await accounts.verify('ada@example.com', 'from standard input')).toBeNull();
     expect(await accounts.verify('ada@example.com', 'a new password')).not.toBeNull();
     await store.close();
-  });
+  }, 30_000);
 
   it("deletes an account with its user's records, leaving the other accounts", async () => {
     const dataDir = tempDataDir();
@@ -137,5 +138,5 @@ describe('npm run accounts', () => {
     expect(await invitations.use(codes[0]!)).toBe(false);
     expect(await invitations.isUsable(codes[1]!)).toBe(true);
     await store.close();
-  });
+  }, 30_000);
 });
