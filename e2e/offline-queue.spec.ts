@@ -210,8 +210,12 @@ test('signing out with actions unsent asks first; staying keeps them, signing ou
 
   await signOut.click();
   await question.getByRole('button', { name: 'Sign out anyway' }).click();
-  await expect.poll(() => queuedOnDevice(page)).toEqual([]);
-  // Back online, so that the sign-out's way to the provider ends before the browser is closed.
+  // The sign-out leaves the page, and a read of the device in that page may meet the navigation; a
+  // fresh page of the same device reads what the next start of the app would find.
+  await page.waitForURL((url) => !url.pathname.startsWith('/app/settings'), { waitUntil: 'commit' });
   await page.context().setOffline(false);
+  const nextStart = await page.context().newPage();
+  await nextStart.goto(`${server.url}/app/login`);
+  expect(await queuedOnDevice(nextStart)).toEqual([]);
   await page.waitForLoadState('load');
 });
