@@ -98,7 +98,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   installSecurityHeaders(app, { https: settings.publicUrl.startsWith('https:') });
-  installErrorHandler(app);
+  installErrorHandler(app, store);
   installTextInput(app);
 
   const mailer = settings.mail && smtpMailer(settings.mail);
