@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RULE_TEXTS } from '../game/rule-texts.js';
 import { ACCOUNT_TEXTS } from '../oidc/account-texts.js';
 import { PAGE_TEXTS } from '../oidc/page-texts.js';
 import { PASSWORD_ADVICE_TEXTS } from '../oidc/password-advice-texts.js';
@@ -11,6 +12,7 @@ const CATALOGS: Record<string, Catalog<string>> = {
   'account refusals': ACCOUNT_TEXTS,
   'password advice': PASSWORD_ADVICE_TEXTS,
   'API errors': API_ERROR_TEXTS,
+  'game refusals': RULE_TEXTS,
 };
 
 describe.each(Object.entries(CATALOGS))('the %s catalog', (_area, catalog) => {

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { preferencesRepository } from '../db/preferences-repository.js';
 import type { Query } from '../db/store.js';
 import { usersRepository } from '../db/users-repository.js';
@@ -29,5 +30,16 @@ export async function accountLanguage(db: Query, issuer: string, accountId: stri
       // as above
     }
   }
+  return userLanguage(db, userId, acceptLanguage);
+}
+
+/**
+ * The language of a request's user: the stored choice once the user is known, the browser's
+ * otherwise, and the browser's alone when the database is known to be away, so the answer does not wait on it.
+ */
+export function requestLanguage(db: Query, request: FastifyRequest, databaseAway = false): Promise<Language> {
+  const acceptLanguage = request.headers['accept-language'];
+  const userId = (request as { user?: { id?: number } | null }).user?.id;
+  if (databaseAway || userId === undefined) return Promise.resolve(headerLanguage(acceptLanguage));
   return userLanguage(db, userId, acceptLanguage);
 }

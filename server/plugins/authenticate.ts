@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createLocalJWKSet, createRemoteJWKSet, errors, jwtVerify, type JWTPayload, type JWTVerifyGetKey } from 'jose';
 import type { Settings } from '../config.js';
 import type { UserRow, UsersRepository } from '../db/users-repository.js';
+import { headerLanguage } from '../language/language.js';
+import { API_ERROR_TEXTS } from './error-texts.js';
 
 /** The identity claims the API keeps from a verified access token. */
 export interface TokenClaims {
@@ -157,10 +159,11 @@ export function requireBearerToken(app: FastifyInstance, options: BearerTokenOpt
       }
       if (error instanceof KeysUnavailableError) {
         request.log.warn(error.message);
+        const language = headerLanguage(request.headers['accept-language']);
         return reply
           .code(503)
           .header('retry-after', '10')
-          .send({ error: 'unavailable', message: 'The identity provider cannot be reached, so no sign-in can be checked. Try again in a moment.' });
+          .send({ error: 'unavailable', message: API_ERROR_TEXTS.format(language, 'identityUnreachable') });
       }
       request.log.error({ err: error }, 'token verification failed');
       return reply.code(503).send({ error: 'unavailable', message: 'Token keys are unavailable' });

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { StoreUnavailableError, type Store } from '../db/store.js';
-import { headerLanguage, type Language } from '../language/language.js';
-import { userLanguage } from '../language/user-language.js';
+import type { Language } from '../language/language.js';
+import { requestLanguage } from '../language/user-language.js';
 import { validationMessage } from './body-validation.js';
 import { API_ERROR_TEXTS } from './error-texts.js';
 import { wordingOf } from './refusal.js';
@@ -15,17 +15,6 @@ export function isDiskFull(error: unknown): boolean {
     if (code === 'SQLITE_FULL' || code === '53100') return true;
   }
   return false;
-}
-
-/**
- * The language of the request's user: the stored choice once the user is known, the browser's
- * otherwise, and the browser's alone while the database is away, so the answer does not wait on it.
- */
-export function requestLanguage(store: Store, request: FastifyRequest, error?: unknown): Promise<Language> {
-  const acceptLanguage = request.headers['accept-language'];
-  const userId = (request as { user?: { id?: number } | null }).user?.id;
-  if (error instanceof StoreUnavailableError || userId === undefined) return Promise.resolve(headerLanguage(acceptLanguage));
-  return userLanguage(store.db, userId, acceptLanguage);
 }
 
 /** A lost or unreachable database fails the request for the server's sake: 503, to be tried again, never a bare 500. */
@@ -58,7 +47,7 @@ export function installErrorHandler(app: FastifyInstance, store: Store) {
       return reply.code(415).send({ error: 'unsupported_media_type', message });
     }
     const wording = wordingOf(error);
-    const language = await requestLanguage(store, request, error);
+    const language = await requestLanguage(store.db, request, error instanceof StoreUnavailableError);
     if (wording && error.statusCode !== undefined) {
       return reply.code(status).send({ error: error.code ?? 'bad_request', message: wording(language) });
     }

@@ -4,7 +4,7 @@ import { characterRepository } from '../db/character-repository.js';
 import { strikeBoss } from '../game/boss-strike.js';
 import type { ApiInstance } from './api-instance.js';
 import { idOf, moment, noBodyAsEmpty, trimmedOptional, trimmedRequired, type GameRouteOptions } from './game-context.js';
-import { httpError, notFound } from './http-errors.js';
+import { apiError, httpError, notFound } from './http-errors.js';
 
 export function bossView(boss: BossRow): Boss {
   return {
@@ -31,7 +31,7 @@ export async function bossesRoutes(app: ApiInstance, options: GameRouteOptions) 
       async (trx) => {
         const own = bossesRepository(trx);
         const boss = await own.find(userId, id);
-        if (!boss) throw notFound('Boss');
+        if (!boss) throw notFound('notFound.boss');
         const { currentHp, defeated, grant } = strikeBoss({ ...boss, defeated: boss.defeatedAt !== null }, damage);
         await own.strike(userId, id, currentHp, defeated ? now : null);
         await characterRepository(trx).grant(userId, grant, now);
@@ -71,11 +71,11 @@ export async function bossesRoutes(app: ApiInstance, options: GameRouteOptions) 
       async (trx) => {
         const own = bossesRepository(trx);
         const boss = await own.find(userId, idOf(request));
-        if (!boss) throw notFound('Boss');
+        if (!boss) throw notFound('notFound.boss');
         const maxHp = body.maxHp ?? boss.maxHp;
         if (boss.defeatedAt !== null && body.currentHp !== undefined) {
           // A fallen boss has paid its rewards; HP back would let it be defeated, and paid, again.
-          throw httpError(409, 'A defeated boss cannot get hit points back');
+          throw apiError(409, 'boss.noHpBack');
         }
         if (body.currentHp !== undefined && body.currentHp > maxHp) throw httpError(400, 'body.currentHp must not be above maxHp');
         await own.update(userId, boss.id, {
@@ -95,7 +95,7 @@ export async function bossesRoutes(app: ApiInstance, options: GameRouteOptions) 
   });
 
   app.delete('/bosses/:id', { schema: BossRoutes['DELETE /bosses/:id'] }, async (request, reply) => {
-    if (!(await bosses.remove(request.user.id, idOf(request)))) throw notFound('Boss');
+    if (!(await bosses.remove(request.user.id, idOf(request)))) throw notFound('notFound.boss');
     return reply.code(204).send();
   });
 }

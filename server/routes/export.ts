@@ -3,6 +3,8 @@ import { ExportRoutes, IMPORT_MAX_BYTES } from '../../contract/export.js';
 import { accountExporter } from '../db/account-export.js';
 import type { StoreLocation } from '../import/import-messages.js';
 import { importRunner } from '../import/import-runner.js';
+import { requestLanguage } from '../language/user-language.js';
+import { API_ERROR_TEXTS } from '../plugins/error-texts.js';
 import { takeJsonAsBytes } from '../plugins/text-input.js';
 import type { ApiInstance } from './api-instance.js';
 import { moment, type StoringRouteOptions } from './game-context.js';
@@ -23,13 +25,15 @@ export async function exportRoutes(app: ApiInstance, options: ExportRouteOptions
   takeJsonAsBytes(app);
 
   /** Holds an import back, its body unread, until it is its turn; refuses it when too many wait. */
-  const waitForTurn = (_request: FastifyRequest, reply: FastifyReply, payload: RequestPayload, done: (error: null, payload: RequestPayload) => void) => {
+  const waitForTurn = (request: FastifyRequest, reply: FastifyReply, payload: RequestPayload, done: (error: null, payload: RequestPayload) => void) => {
     void importer.queue().then((release) => {
       if (!release) {
-        void reply
-          .code(503)
-          .header('retry-after', '30')
-          .send({ error: 'unavailable', message: 'Other imports are being loaded on this server. Try again in a minute.' });
+        void requestLanguage(options.store.db, request).then((language) =>
+          reply
+            .code(503)
+            .header('retry-after', '30')
+            .send({ error: 'unavailable', message: API_ERROR_TEXTS.format(language, 'import.busy') }),
+        );
         return;
       }
       if (reply.raw.writableEnded || reply.raw.destroyed) release();

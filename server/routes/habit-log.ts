@@ -16,7 +16,7 @@ export async function habitLogRoutes(app: ApiInstance, options: GameRouteOptions
     store.transaction(
       async (trx) => {
         const habit = await habitsRepository(trx).find(userId, habitId);
-        if (!habit) throw notFound('Habit');
+        if (!habit) throw notFound('notFound.habit');
         const logs = habitLogsRepository(trx);
         const before = (await logs.find(habit.id, date)) ?? emptyDayLog(habit.id, date);
         const change = changeHabitLog(habit, before, body);

@@ -48,7 +48,7 @@ export async function questsRoutes(app: ApiInstance, options: GameRouteOptions) 
       async (trx) => {
         const own = questsRepository(trx);
         const quest = await own.find(userId, id);
-        if (!quest) throw notFound('Quest');
+        if (!quest) throw notFound('notFound.quest');
         const grant = completeQuest(quest);
         await own.complete(userId, id, now);
         await characterRepository(trx).grant(userId, grant, now);

@@ -26,7 +26,7 @@ export async function rewardsRoutes(app: ApiInstance, options: GameRouteOptions)
         const own = rewardsRepository(trx);
         const character = characterRepository(trx);
         const reward = await own.find(userId, rewardId);
-        if (!reward) throw notFound('Reward');
+        if (!reward) throw notFound('notFound.reward');
         const purchase = redeemReward(reward, (await character.stats(userId)).gold);
         await character.spendGold(userId, purchase.goldSpent, now);
         await own.recordRedemption(userId, reward, now);
@@ -60,7 +60,7 @@ export async function rewardsRoutes(app: ApiInstance, options: GameRouteOptions)
     const userId = request.user.id;
     const body = request.body;
     const reward = await rewards.find(userId, idOf(request));
-    if (!reward) throw notFound('Reward');
+    if (!reward) throw notFound('notFound.reward');
     const changes = {
       name: body.name === undefined ? undefined : trimmedRequired(body.name, 'name'),
       icon: body.icon === undefined ? undefined : trimmedOptional(body.icon),
@@ -73,7 +73,7 @@ export async function rewardsRoutes(app: ApiInstance, options: GameRouteOptions)
   });
 
   app.delete('/rewards/:id', { schema: RewardRoutes['DELETE /rewards/:id'] }, async (request, reply) => {
-    if (!(await rewards.remove(request.user.id, idOf(request)))) throw notFound('Reward');
+    if (!(await rewards.remove(request.user.id, idOf(request)))) throw notFound('notFound.reward');
     return reply.code(204).send();
   });
 }
