@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { WRITER_TEXTS } from '../assistant/writer-texts.js';
 import { RULE_TEXTS } from '../game/rule-texts.js';
 import { ACCOUNT_TEXTS } from '../oidc/account-texts.js';
 import { PAGE_TEXTS } from '../oidc/page-texts.js';
@@ -13,6 +14,7 @@ const CATALOGS: Record<string, Catalog<string>> = {
   'password advice': PASSWORD_ADVICE_TEXTS,
   'API errors': API_ERROR_TEXTS,
   'game refusals': RULE_TEXTS,
+  'verdict and daily summary': WRITER_TEXTS,
 };
 
 describe.each(Object.entries(CATALOGS))('the %s catalog', (_area, catalog) => {
