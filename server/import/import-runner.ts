@@ -5,7 +5,9 @@ import type { ImportSummary } from '../../contract/export.js';
 import type { Store } from '../db/store.js';
 import { STORE_UNAVAILABLE_CODE, type ImportJob, type ImportOutcome, type ImportProgress, type StoreLocation } from './import-messages.js';
 import { oneAtATime } from './one-at-a-time.js';
-import { DISK_FULL_MESSAGE, isDiskFull } from '../plugins/error-handler.js';
+import type { LocalText } from '../language/catalog.js';
+import { isDiskFull } from '../plugins/error-handler.js';
+import { API_ERROR_TEXTS, type ApiErrorTextKey } from '../plugins/error-texts.js';
 
 /**
  * The import worker's heap: a 64 MiB file of real records parses into a few hundred MiB at most,
@@ -22,7 +24,15 @@ const CONNECTION_LOST = /^Connection terminated|server closed the connection/;
 const storeWentAway = (failure: { code?: string; message: string }) =>
   failure.code === STORE_UNAVAILABLE_CODE || UNAVAILABLE.test(failure.code ?? '') || CONNECTION_LOST.test(failure.message);
 
-export type ImportAnswer = { summary: ImportSummary } | { statusCode: 400 | 413 | 500 | 503 | 507; error: string; message: string };
+/** An import's outcome; a refusal the server words itself carries its `wording` for the user's language beside the English `message`. */
+export type ImportAnswer = { summary: ImportSummary } | { statusCode: 400 | 413 | 500 | 503 | 507; error: string; message: string; wording?: LocalText };
+
+const worded = (statusCode: 500 | 503 | 507, error: string, key: ApiErrorTextKey): ImportAnswer => ({
+  statusCode,
+  error,
+  message: API_ERROR_TEXTS.format('en', key),
+  wording: API_ERROR_TEXTS.text(key),
+});
 
 const workerFile = fileURLToPath(new URL(`./import-worker${import.meta.url.endsWith('.ts') ? '.ts' : '.js'}`, import.meta.url));
 
@@ -38,13 +48,9 @@ function startWorker(location: StoreLocation, limits: ResourceLimits): Worker {
   return new Worker(source, { ...options, eval: true });
 }
 
-const storeUnavailable: ImportAnswer = {
-  statusCode: 503,
-  error: 'unavailable',
-  message: 'The database did not take the import, so the account is as it was. Try again in a moment.',
-};
-const internal: ImportAnswer = { statusCode: 500, error: 'internal', message: 'Internal server error' };
-const diskFull: ImportAnswer = { statusCode: 507, error: 'insufficient_storage', message: DISK_FULL_MESSAGE };
+const storeUnavailable = worded(503, 'unavailable', 'import.storeUnavailable');
+const internal = worded(500, 'internal', 'internal');
+const diskFull = worded(507, 'insufficient_storage', 'diskFull');
 const outOfMemory: ImportAnswer = {
   statusCode: 413,
   error: 'payload_too_large',

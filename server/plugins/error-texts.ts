@@ -32,6 +32,7 @@ export const API_ERROR_TEXTS = defineCatalog(
     'assistant.budget': 'The assistant takes at most {count} messages an hour; try again later',
     'assistant.failed': 'The assistant did not answer. Try again in a moment.',
     'import.busy': 'Other imports are being loaded on this server. Try again in a minute.',
+    'import.storeUnavailable': 'The database did not take the import, so the account is as it was. Try again in a moment.',
     'push.lookupFailed': "The push service's address could not be looked up just now; try again in a moment",
   },
   {
@@ -62,6 +63,7 @@ export const API_ERROR_TEXTS = defineCatalog(
     'assistant.budget': '助手每小时最多回复 {count} 条消息；请稍后再试',
     'assistant.failed': '助手没有回应。请稍后再试。',
     'import.busy': '服务器正在载入其他导入。请一分钟后再试。',
+    'import.storeUnavailable': '数据库没有接收这次导入，账户保持原样。请稍后再试。',
     'push.lookupFailed': '暂时无法查到推送服务的地址；请稍后再试',
   },
 );

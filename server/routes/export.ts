@@ -61,7 +61,8 @@ export async function exportRoutes(app: ApiInstance, options: ExportRouteOptions
       const body = request.body as unknown as Buffer;
       const answer = await importer.replace(request.user.id, body, moment(options, request).now, options.accountStorageBytes);
       if ('summary' in answer) return answer.summary;
-      return reply.code(answer.statusCode).send({ error: answer.error, message: answer.message });
+      const message = answer.wording ? answer.wording(await requestLanguage(options.store.db, request)) : answer.message;
+      return reply.code(answer.statusCode).send({ error: answer.error, message });
     },
   );
 }
