@@ -6,6 +6,7 @@ import { importRunner } from '../import/import-runner.js';
 import { takeJsonAsBytes } from '../plugins/text-input.js';
 import type { ApiInstance } from './api-instance.js';
 import { moment, type StoringRouteOptions } from './game-context.js';
+import { loopImportRoute } from './loop-import.js';
 
 export interface ExportRouteOptions extends StoringRouteOptions {
   /** The store again, for the import's own connection. */
@@ -14,7 +15,8 @@ export interface ExportRouteOptions extends StoringRouteOptions {
 
 /**
  * A user's data as one file, and such a file loaded back: GET /export gives every record of the
- * account; POST /import replaces the account's records with a file's, whole or not at all.
+ * account; POST /import replaces the account's records with a file's, whole or not at all, and
+ * POST /import/loop adds another tracker's history to them.
  */
 export async function exportRoutes(app: ApiInstance, options: ExportRouteOptions) {
   const exporter = accountExporter(options.store);
@@ -37,6 +39,7 @@ export async function exportRoutes(app: ApiInstance, options: ExportRouteOptions
       done(null, payload);
     });
   };
+  loopImportRoute(app, importer, waitForTurn, options);
 
   app.get('/export', { schema: ExportRoutes['GET /export'] }, async (request, reply) => {
     const { now } = moment(options, request);
