@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LoopImportSummary } from '../../contract/loop-import.js';
-import { datesFrom, loopCsvExport, newLoopBackup, oldLoopBackup, type NewLoopHabit } from '../test-support/loop-files.js';
+import { datesFrom, loopCsvExport, newLoopBackup, nineHabits, oldLoopBackup } from '../test-support/loop-files.js';
 import { clockAt, useTestApp } from '../test-support/route-suite.js';
 
 const t = useTestApp();
@@ -29,19 +29,6 @@ async function storedHabits(user: string) {
     logs: logs.filter((log) => log.habit_id === habit.id),
     link: links.find((link) => link.habit_id === habit.id),
   }));
-}
-
-/** 9 habits and 164 days done from Jan 1 to Mar 21, 2016, beside skipped, implied and unknown days, a numerical and an archived habit. */
-function nineHabits(extraDay?: string): NewLoopHabit[] {
-  const marks = (dates: string[], value = 2) => Object.fromEntries(dates.map((date) => [date, value]));
-  return [
-    { name: 'Meditate', uuid: 'u-meditate', reminder: [7, 30], marks: { ...marks(datesFrom('2016-01-01', 81)), ...(extraDay ? { [extraDay]: 2 } : {}) } },
-    { name: 'Gym', uuid: 'u-gym', freq: [3, 7], color: 0, marks: { ...marks(datesFrom('2016-01-04', 24, 3)), '2016-01-05': 3, '2016-01-06': 1 } },
-    { name: 'Run', uuid: 'u-run', numerical: { targetType: 0, targetValue: 5, unit: 'km' }, marks: marks(datesFrom('2016-02-01', 30), 4200) },
-    { name: 'Old habit', uuid: 'u-old', archived: true, marks: marks(datesFrom('2016-01-10', 20)) },
-    { name: 'Floss', uuid: 'u-floss', freq: [1, 5], marks: { ...marks(datesFrom('2016-03-01', 9)), '2016-03-15': 0, '2016-03-16': -1 } },
-    ...['Read', 'Write', 'Stretch', 'Water'].map((name) => ({ name, uuid: `u-${name}`, marks: {} })),
-  ];
 }
 
 describe('importing from Loop Habit Tracker', () => {

@@ -102,6 +102,19 @@ export function newLoopBackup(habits: NewLoopHabit[], version = 24): Buffer {
   });
 }
 
+/** 9 habits and 164 days done from Jan 1 to Mar 21, 2016, beside skipped, implied and unknown days, a numerical and an archived habit. */
+export function nineHabits(extraDay?: string): NewLoopHabit[] {
+  const marks = (dates: string[], value = 2) => Object.fromEntries(dates.map((date) => [date, value]));
+  return [
+    { name: 'Meditate', uuid: 'u-meditate', reminder: [7, 30], marks: { ...marks(datesFrom('2016-01-01', 81)), ...(extraDay ? { [extraDay]: 2 } : {}) } },
+    { name: 'Gym', uuid: 'u-gym', freq: [3, 7], color: 0, marks: { ...marks(datesFrom('2016-01-04', 24, 3)), '2016-01-05': 3, '2016-01-06': 1 } },
+    { name: 'Run', uuid: 'u-run', numerical: { targetType: 0, targetValue: 5, unit: 'km' }, marks: marks(datesFrom('2016-02-01', 30), 4200) },
+    { name: 'Old habit', uuid: 'u-old', archived: true, marks: marks(datesFrom('2016-01-10', 20)) },
+    { name: 'Floss', uuid: 'u-floss', freq: [1, 5], marks: { ...marks(datesFrom('2016-03-01', 9)), '2016-03-15': 0, '2016-03-16': -1 } },
+    ...['Read', 'Write', 'Stretch', 'Water'].map((name) => ({ name, uuid: `u-${name}`, marks: {} })),
+  ];
+}
+
 /** A zip of the given entries (a Buffer, or a text written as UTF-8), made with a maintained writer. */
 export function zipOf(entries: Record<string, string | Buffer>): Promise<Buffer> {
   const zip = new yazl.ZipFile();
