@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LoopImportSummary } from '../../contract/loop-import.js';
+import { exportFileWith } from '../test-support/export-files.js';
 import { datesFrom, loopCsvExport, newLoopBackup, nineHabits, oldLoopBackup } from '../test-support/loop-files.js';
 import { clockAt, useTestApp } from '../test-support/route-suite.js';
 
@@ -147,5 +148,14 @@ describe('importing from Loop Habit Tracker', () => {
       expect(answer.body.message).toMatch(message);
     }
     expect(await storedHabits('fay')).toEqual(before);
+  });
+
+  it('gives way to an export’s import, which replaces the habits and their import keys with them', async () => {
+    clockAt('2016-03-22T12:00:00Z');
+    await importLoop('gus', newLoopBackup(nineHabits()));
+    const replaced = await t.request('gus', 'POST', '/api/import', exportFileWith(), { 'x-time-zone': 'UTC' });
+    expect(replaced.status).toBe(200);
+    expect(await storedHabits('gus')).toEqual([]);
+    expect((await importLoop('gus', newLoopBackup(nineHabits()))).body).toMatchObject({ matched: 0, marks: 164 });
   });
 });
