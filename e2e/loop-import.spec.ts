@@ -25,7 +25,7 @@ test('Settings imports a Loop Habit Tracker backup after showing its counts, and
   const [second] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: /^Import from Loop Habit Tracker/ }).click()]);
   await second.setFiles(backup);
   expect(await asked).toBe(
-    'Import from Loop Habit Tracker: 9 habits, 164 days marked done, from Jan 1, 2016 to Mar 21, 2016? 1 skipped days are left out. Past days earn no XP or gold.',
+    'Import from Loop Habit Tracker: 9 habits, 164 days marked done, from Jan 1, 2016 to Mar 21, 2016? Skipped days left out: 1. Past days earn no XP or gold.',
   );
   await expect(page.getByRole('status').filter({ hasText: '✅ Imported 9 habits and 164 days marked done from Loop Habit Tracker' })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Import progress' })).toBeHidden();

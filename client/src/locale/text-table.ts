@@ -58,7 +58,7 @@ export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>
     zh: '其中 {matched} 个之前已导入过：只添加新的天数。',
     en: '{matched} of them came in before: only their new days are added.',
   },
-  'settings.loopImportSkipped': { zh: '{skipped} 个跳过的日子不会导入。', en: '{skipped} skipped days are left out.' },
+  'settings.loopImportSkipped': { zh: '跳过的日子不导入：{skipped} 天。', en: 'Skipped days left out: {skipped}.' },
   'settings.loopImportNoXp': { zh: '过去的日子不获得经验和金币。', en: 'Past days earn no XP or gold.' },
   'settings.loopImported': {
     zh: '✅ 已从 Loop Habit Tracker 导入 {habits} 个习惯和 {marks} 天完成记录',

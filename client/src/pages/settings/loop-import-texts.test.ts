@@ -19,7 +19,7 @@ describe('the counts of a Loop import', () => {
   it('asks with the habits met before and the skipped days named', () => {
     const question = loopQuestion(tOf('en'), 'C', { ...counts, matched: 2, skipped: 3 });
     expect(question).toBe(
-      'Import from Loop Habit Tracker: C? 2 of them came in before: only their new days are added. 3 skipped days are left out. Past days earn no XP or gold.',
+      'Import from Loop Habit Tracker: C? 2 of them came in before: only their new days are added. Skipped days left out: 3. Past days earn no XP or gold.',
     );
   });
 });

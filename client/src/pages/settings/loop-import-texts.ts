@@ -27,7 +27,7 @@ export function loopCountsText(t: Translate, locale: Locale, counts: LoopImportS
 export function loopQuestion(t: Translate, countsText: string, counts: LoopImportSummary): string {
   const parts = [fill(t('settings.loopImportAsk', 'Import from Loop Habit Tracker: {counts}?'), { counts: countsText })];
   if (counts.matched) parts.push(fill(t('settings.loopImportMatched', '{matched} of them came in before: only their new days are added.'), counts));
-  if (counts.skipped) parts.push(fill(t('settings.loopImportSkipped', '{skipped} skipped days are left out.'), counts));
+  if (counts.skipped) parts.push(fill(t('settings.loopImportSkipped', 'Skipped days left out: {skipped}.'), counts));
   parts.push(t('settings.loopImportNoXp', 'Past days earn no XP or gold.'));
   return parts.join(' ');
 }
