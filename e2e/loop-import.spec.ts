@@ -1,5 +1,6 @@
 import { newLoopBackup, nineHabits } from '../server/test-support/loop-files.js';
 import { AppShell } from './pages/app-shell.js';
+import { BackgroundWorker } from './pages/background-worker.js';
 import { answerNextQuestion } from './pages/confirm-sheet.js';
 import { signInAs } from './pages/sign-in-flow.js';
 import { TodayChecklist } from './pages/today-page.js';
@@ -39,8 +40,9 @@ test('Settings imports a Loop Habit Tracker backup after showing its counts, and
   await expect(today.habit('Old habit')).toHaveCount(0);
 
   // The device's own copy holds them too: offline, the page draws them from it.
+  await new BackgroundWorker(page).registration();
   await page.context().setOffline(true);
-  await page.reload();
+  await page.goto(`${server.url}/app/today`);
   await expect(today.habit('Meditate')).toBeVisible();
   await page.context().setOffline(false);
 });
