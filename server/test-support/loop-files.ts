@@ -116,9 +116,11 @@ export function nineHabits(extraDay?: string): NewLoopHabit[] {
 }
 
 /** A zip of the given entries (a Buffer, or a text written as UTF-8), made with a maintained writer. */
-export function zipOf(entries: Record<string, string | Buffer>): Promise<Buffer> {
+export function zipOf(entries: Record<string, string | Buffer>, { compress = true } = {}): Promise<Buffer> {
   const zip = new yazl.ZipFile();
-  for (const [name, content] of Object.entries(entries)) zip.addBuffer(Buffer.isBuffer(content) ? content : Buffer.from(content, 'utf8'), name);
+  for (const [name, content] of Object.entries(entries)) {
+    zip.addBuffer(Buffer.isBuffer(content) ? content : Buffer.from(content, 'utf8'), name, { compress });
+  }
   zip.end();
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];

@@ -157,9 +157,10 @@ describe('a file that is no Loop file, or a hostile one', () => {
   it('refuses a zip without Habits.csv, and one of 10,000 entries before reading any', async () => {
     expect((await refusal(await zipOf({ 'Checkmarks.csv': 'Date\n' }))).message).toMatch(/no Habits\.csv/);
     const entries = Object.fromEntries(Array.from({ length: 10_000 }, (_, n) => [`${n}.csv`, '']));
-    const problem = await refusal(await zipOf({ 'Habits.csv': 'Name\n', ...entries }));
+    // Stored, not deflated: the zip is made quickly, and its directory alone is what is refused.
+    const problem = await refusal(await zipOf({ 'Habits.csv': 'Name\n', ...entries }, { compress: false }));
     expect(problem).toMatchObject({ statusCode: 413, message: expect.stringMatching(/10001 entries/) });
-  });
+  }, 30_000);
 
   it.each([
     ['that declares its 1 GiB', 2 ** 30 - 1],
