@@ -52,18 +52,6 @@ function inPrivateFile<T>(bytes: Uint8Array, work: (file: string) => T): T {
   }
 }
 
-/**
- * A database saved in WAL mode says so in its header, and would not open read-only without the
- * log files beside it; a backup is one whole file, so the copy is marked as a plain journal one.
- */
-function asRollbackJournal(bytes: Uint8Array): Uint8Array {
-  if (bytes.length < 20 || (bytes[18] !== 2 && bytes[19] !== 2)) return bytes;
-  const copy = new Uint8Array(bytes);
-  copy[18] = 1;
-  copy[19] = 1;
-  return copy;
-}
-
 type Db = Database.Database;
 
 /** The columns of a table, lower-cased, after checking that it is a table of its own and not a view or a virtual table. */
@@ -173,7 +161,7 @@ function readDatabase(db: Db): LoopFile {
  * schema untrusted, and only the known columns of its two tables of records read.
  */
 export function readLoopDatabase(bytes: Uint8Array): LoopFile {
-  return inPrivateFile(asRollbackJournal(bytes), (file) => {
+  return inPrivateFile(bytes, (file) => {
     let db: Db | undefined;
     try {
       db = new Database(file, { readonly: true, fileMustExist: true });

@@ -97,6 +97,13 @@ describe('reading a Loop file', () => {
     expect(file.habits[0]!.skipped).toEqual(new Set(['2016-03-20']));
   });
 
+  it('reads a backup saved in WAL mode, which is whole in its one file', async () => {
+    const wal = newLoopBackup([{ name: 'Walk', uuid: 'a1', marks: { '2020-05-01': 2 } }]);
+    wal[18] = 2;
+    wal[19] = 2;
+    expect(doneOf(await readLoopFile(wal))).toEqual({ Walk: { '2020-05-01': 1 } });
+  });
+
   it('leaves no copy of an uploaded database behind, read or refused', async () => {
     const ours = () => fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('hearthmark-loop-'));
     const before = ours();
