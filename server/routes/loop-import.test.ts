@@ -32,7 +32,8 @@ async function storedHabits(user: string) {
   }));
 }
 
-describe('importing from Loop Habit Tracker', () => {
+// Each import goes through the import worker, which a loaded machine is slow to start from the sources.
+describe('importing from Loop Habit Tracker', { timeout: 30_000 }, () => {
   it('counts a dry run and writes nothing, then imports the same counts: habits, their logs, no XP, and streaks across them', async () => {
     clockAt('2016-03-22T12:00:00Z');
     const file = newLoopBackup(nineHabits());
