@@ -7,6 +7,7 @@ import { ExportRoutes } from './export.js';
 import { HabitRoutes } from './habits.js';
 import { HistoryRoutes } from './history.js';
 import { JournalRoutes } from './journal.js';
+import { LoopImportRoutes } from './loop-import.js';
 import { PushRoutes } from './push.js';
 import { QuestRoutes } from './quests.js';
 import { RewardRoutes } from './rewards.js';
@@ -31,6 +32,7 @@ export const ApiRoutes = {
   ...SyncRoutes,
   ...PushRoutes,
   ...ExportRoutes,
+  ...LoopImportRoutes,
 };
 
 export type ApiRoutes = typeof ApiRoutes;

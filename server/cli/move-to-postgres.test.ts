@@ -97,6 +97,18 @@ const FIXTURE: Fixture = {
     skill_code: i % 3 ? 'mind' : null,
     updated_at: NOW,
   })),
+  imported_habits: [
+    {
+      user_id: 3,
+      source_key: 'loop:uuid:5c3e0a9e-2f0b-4c5e-9a39-1f0c6d1e2a77',
+      habit_id: 7,
+      description: 'Ten pages, "at least"',
+      target_type: 'at_least',
+      target_value: 2.5,
+      unit: 'km',
+      imported_at: NOW,
+    },
+  ],
   character_stats: [{ user_id: 3, total_xp: 1234, gold: -5, updated_at: NOW }],
   character_skills: [{ user_id: 3, code: 'mind', total_xp: 400 }],
   todos: [

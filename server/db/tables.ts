@@ -119,6 +119,18 @@ export interface HabitsTable {
   updated_at: string;
 }
 
+/** A habit brought in from another tracker, by that tracker's key for it. */
+export interface ImportedHabitsTable {
+  user_id: number;
+  source_key: string;
+  habit_id: number;
+  description: string | null;
+  target_type: 'at_least' | 'at_most' | null;
+  target_value: number | null;
+  unit: string | null;
+  imported_at: string;
+}
+
 export interface JournalEntriesTable {
   id: Generated<number>;
   user_id: number;
@@ -275,6 +287,7 @@ export interface Tables {
   day_notes: DayNotesTable;
   habit_logs: HabitLogsTable;
   habits: HabitsTable;
+  imported_habits: ImportedHabitsTable;
   invitations: InvitationsTable;
   journal_entries: JournalEntriesTable;
   oidc_models: OidcModelsTable;

@@ -4,12 +4,13 @@ import type { Tables } from './tables.js';
 type UserTable = { [Name in keyof Tables]: Tables[Name] extends { user_id: number } ? Name : never }[keyof Tables];
 
 /**
- * Every table that holds a user's records, those that point at others of them first (logs before
+ * Every table that holds a user's records, those that point at others of them first (logs and import keys before
  * habits, redemptions before rewards), and the storage count after the notes and entries whose
  * deletion updates it.
  */
 export const USER_TABLES: readonly UserTable[] = [
   'habit_logs',
+  'imported_habits',
   'habits',
   'todos',
   'quests',

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Id } from '../../contract/common.js';
 import type { PushSubscriptionBody } from '../../contract/push.js';
 import { ApiRoutes, type BodyOf, type RouteAt, type RouteKey, type UrlFor } from '../../contract/routes.js';
+import { newLoopBackup } from '../test-support/loop-files.js';
 import { startChatStub, type ChatStub } from '../test-support/chat-completions-stub.js';
 import { startPushServiceStub, type PushServiceStub } from '../test-support/push-service-stub.js';
 import {
@@ -25,6 +26,8 @@ let t: TestApp;
 let chat: ChatStub;
 let pushService: PushServiceStub;
 let origin: string;
+/** A Loop backup for the Loop import's baseline. */
+const loopFile = newLoopBackup([{ name: 'Walk', uuid: 'w', marks: { '2026-01-01': 2 } }]);
 
 /** What a user holds before a route's request is sent: one of each thing a route acts on, and the gold to buy the reward. */
 interface Fixture {
@@ -172,6 +175,8 @@ const baselines = ({ ids, subscription, password, email }: Fixture): Record<Rout
     },
     bodyLimit: IMPORT_MAX_BYTES,
   },
+  // A dry run, so the fuzzed requests that get through store nothing.
+  'POST /import/loop': { query: { dryRun: '1' }, file: { bytes: loopFile, contentType: 'application/octet-stream' } },
 });
 
 /**

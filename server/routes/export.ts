@@ -8,6 +8,8 @@ import { API_ERROR_TEXTS } from '../plugins/error-texts.js';
 import { takeJsonAsBytes } from '../plugins/text-input.js';
 import type { ApiInstance } from './api-instance.js';
 import { moment, type StoringRouteOptions } from './game-context.js';
+import { sendImportRefusal } from './import-refusal.js';
+import { loopImportRoute } from './loop-import.js';
 
 export interface ExportRouteOptions extends StoringRouteOptions {
   /** The store again, for the import's own connection. */
@@ -16,7 +18,8 @@ export interface ExportRouteOptions extends StoringRouteOptions {
 
 /**
  * A user's data as one file, and such a file loaded back: GET /export gives every record of the
- * account; POST /import replaces the account's records with a file's, whole or not at all.
+ * account; POST /import replaces the account's records with a file's, whole or not at all, and
+ * POST /import/loop adds another tracker's history to them.
  */
 export async function exportRoutes(app: ApiInstance, options: ExportRouteOptions) {
   const exporter = accountExporter(options.store);
@@ -41,6 +44,7 @@ export async function exportRoutes(app: ApiInstance, options: ExportRouteOptions
       done(null, payload);
     });
   };
+  loopImportRoute(app, importer, waitForTurn, options);
 
   app.get('/export', { schema: ExportRoutes['GET /export'] }, async (request, reply) => {
     const { now } = moment(options, request);
@@ -61,8 +65,7 @@ export async function exportRoutes(app: ApiInstance, options: ExportRouteOptions
       const body = request.body as unknown as Buffer;
       const answer = await importer.replace(request.user.id, body, moment(options, request).now, options.accountStorageBytes);
       if ('summary' in answer) return answer.summary;
-      const message = answer.wording ? answer.wording(await requestLanguage(options.store.db, request)) : answer.message;
-      return reply.code(answer.statusCode).send({ error: answer.error, message });
+      return sendImportRefusal(options.store.db, request, reply, answer);
     },
   );
 }

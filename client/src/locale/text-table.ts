@@ -1,7 +1,7 @@
 export type Locale = 'zh' | 'en';
 
 /**
- * The two-language texts looked up with `t`: 52 rows in six groups. Only some are shown by a screen;
+ * The two-language texts looked up with `t`: 63 rows in six groups. Only some are shown by a screen;
  * the rest stand ready for the screens that name them, so both languages stay complete.
  */
 export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>>> = {
@@ -44,6 +44,26 @@ export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>
   'settings.pushSuccess': { zh: '推送已订阅', en: 'Push subscribed' },
   'settings.pushFailed': { zh: '推送订阅失败', en: 'Push subscription failed' },
   'settings.about': { zh: '关于', en: 'About' },
+  'settings.loopImport': { zh: '从 Loop Habit Tracker 导入', en: 'Import from Loop Habit Tracker' },
+  'settings.loopImportHint': { zh: '备份或 CSV ↑', en: 'backup or CSV ↑' },
+  'settings.loopImportFile': { zh: '要导入的 Loop Habit Tracker 文件', en: 'Loop Habit Tracker file to import' },
+  'settings.loopImportYes': { zh: '导入', en: 'Import' },
+  'settings.loopCounts': {
+    zh: '{habits} 个习惯，{marks} 天已完成，从 {from} 到 {to}',
+    en: '{habits} habits, {marks} days marked done, from {from} to {to}',
+  },
+  'settings.loopCountsNone': { zh: '{habits} 个习惯，没有新的已完成天数', en: '{habits} habits, no new days marked done' },
+  'settings.loopImportAsk': { zh: '从 Loop Habit Tracker 导入：{counts}？', en: 'Import from Loop Habit Tracker: {counts}?' },
+  'settings.loopImportMatched': {
+    zh: '其中 {matched} 个之前已导入过：只添加新的天数。',
+    en: '{matched} of them came in before: only their new days are added.',
+  },
+  'settings.loopImportSkipped': { zh: '跳过的日子不导入：{skipped} 天。', en: 'Skipped days left out: {skipped}.' },
+  'settings.loopImportNoXp': { zh: '过去的日子不获得经验和金币。', en: 'Past days earn no XP or gold.' },
+  'settings.loopImported': {
+    zh: '✅ 已从 Loop Habit Tracker 导入 {habits} 个习惯和 {marks} 天完成记录',
+    en: '✅ Imported {habits} habits and {marks} days marked done from Loop Habit Tracker',
+  },
 
   'skill.STR': { zh: '力', en: 'STR' },
   'skill.DEX': { zh: '巧', en: 'DEX' },

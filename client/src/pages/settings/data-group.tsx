@@ -5,14 +5,11 @@ import { sendImport, useImportLoaded, type ImportProgress } from '../../api/expo
 import { clearMirror } from '../../offline/mirror-owner';
 import { useConfirm } from '../../ui/confirm-center';
 import { useToast } from '../../ui/toast-center';
-import { ProgressBar } from '../../ui/progress-bar';
 import { useExportDownload } from './use-export-download';
+import { ImportProgressView } from './import-progress';
 import { parseExport, readFileText, recordCount } from './import-upload';
-import { SettingsGroup } from './settings-rows';
-
-const ROW = 'flex min-h-12 w-full items-center justify-between px-4 py-3 text-left text-sm disabled:opacity-50';
-
-const STEP_TEXT = { reading: 'Reading the file', sending: 'Sending it', loading: 'Loading it into your account' } as const;
+import { LoopImportRow } from './loop-import-row';
+import { BUTTON_ROW, SettingsGroup } from './settings-rows';
 
 function importedText(summary: ImportSummary): string {
   return `✅ Imported ${summary.habits} habits with ${summary.habitLogs} logs, ${summary.todos} todos, ${summary.journalEntries} journal entries and ${summary.dayNotes} day notes`;
@@ -55,11 +52,11 @@ export function DataGroup() {
 
   return (
     <SettingsGroup label="Your data">
-      <button type="button" className={ROW} disabled={exporting} onClick={() => void onExport()}>
+      <button type="button" className={BUTTON_ROW} disabled={exporting} onClick={() => void onExport()}>
         <span>Export my data</span>
         <span className="hm-text-muted">{exporting ? 'Exporting…' : 'JSON ↓'}</span>
       </button>
-      <button type="button" className={ROW} disabled={load.isPending} onClick={() => picker.current?.click()}>
+      <button type="button" className={BUTTON_ROW} disabled={load.isPending} onClick={() => picker.current?.click()}>
         <span>Import data</span>
         <span className="hm-text-muted">from a file ↑</span>
       </button>
@@ -74,15 +71,8 @@ export function DataGroup() {
           if (file) load.mutate(file);
         }}
       />
-      {progress && (
-        <div className="space-y-2 px-4 py-3 text-sm" aria-live="polite">
-          <ProgressBar pct={progress.step === 'loading' ? 100 : progress.pct} label="Import progress" />
-          <p className="hm-text-muted">
-            {STEP_TEXT[progress.step]}
-            {progress.step === 'loading' ? '…' : ` · ${Math.round(progress.pct)}%`}
-          </p>
-        </div>
-      )}
+      {progress && <ImportProgressView progress={progress} />}
+      <LoopImportRow />
     </SettingsGroup>
   );
 }

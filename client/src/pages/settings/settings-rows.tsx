@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 
 /** A rounded group of rows under an optional heading. */
+/** A row of a group that is one button: its label on the left, what it does on the right. */
+export const BUTTON_ROW = 'flex min-h-12 w-full items-center justify-between px-4 py-3 text-left text-sm disabled:opacity-50';
+
 export function SettingsGroup({ label, children }: { label: string; children: ReactNode }) {
   return (
     <section
