@@ -16,6 +16,7 @@ const SCREENS = {
   today: `${CHROME}, main h1, main h2, main [role="listitem"] > *, main [role="listitem"] button, main [role="listitem"] [data-testid="counter-line"]`,
   manage: `${CHROME}, main h1, main [role="tab"], main button, main h3`,
   form: '[role="dialog"] h2, [role="dialog"] button, [role="dialog"] input, [role="dialog"] select, [role="dialog"] label',
+  settings: `${CHROME}, main h1, main section button, main section input, main section select, main [data-testid^="setting-"] > span`,
   day: `${CHROME}, [role="group"][aria-label="Date"] > *, main h1, main h2, [data-testid="save-indicator"]`,
 };
 
@@ -87,13 +88,30 @@ async function expectSlashMenuInRoom(page: Page, day: DayNotesPage, label: strin
   ).toEqual({ left: true, right: true, top: true, aboveTabBar: true });
 }
 
+/** Settings' chips, swatches and switches each give a finger at least 44 px of height (a switch through the label or row that takes its tap). */
+async function expectFingerSized(page: Page, label: string) {
+  const small = await page.locator('main section').evaluateAll((sections) =>
+    sections
+      .flatMap((section) => [...section.querySelectorAll('button, [role="switch"]')])
+      .map((control) => ({
+        name: control.getAttribute('aria-label') ?? control.textContent?.trim(),
+        height: (control.closest('label, [role="presentation"]') ?? control).getBoundingClientRect().height,
+      }))
+      .filter((control) => control.height < 44),
+  );
+  expect(small, label).toEqual([]);
+}
+
 async function expectNoOverlap(page: Page, label: string, selectors: string) {
   await shoot(page, label);
   expect(await overlapsOn(page, selectors), label).toEqual([]);
 }
 
 for (const mode of ['dark', 'light'] as const) {
-  test(`Today, Manage, the habit form and the day notes lay out without overlaps at ${WIDTHS.join(', ')} px, ${mode}`, async ({ page, server }) => {
+  test(`Today, Manage, the habit form, Settings and the day notes lay out without overlaps at ${WIDTHS.join(', ')} px, ${mode}`, async ({
+    page,
+    server,
+  }) => {
     test.setTimeout(180_000);
     await page.setViewportSize({ width: WIDTHS[1]!, height: HEIGHT });
     await signInAs(page, server.url, await server.createAccount());
@@ -119,6 +137,11 @@ for (const mode of ['dark', 'light'] as const) {
       await page.goto('/app/manage');
       await expect(page.getByText('Drink water')).toBeVisible();
       await expectNoOverlap(page, at('manage'), SCREENS.manage);
+
+      await page.goto('/app/settings');
+      await expect(page.getByRole('button', { name: 'Accent 1' })).toBeVisible();
+      await expectNoOverlap(page, at('settings'), SCREENS.settings);
+      await expectFingerSized(page, at('settings'));
 
       await page.goto('/app/day/today');
       await expect(day.document()).toBeVisible();

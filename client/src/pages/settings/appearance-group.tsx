@@ -57,14 +57,17 @@ export function AppearanceGroup() {
         })}
       </SettingsRow>
       <SettingsRow label="Reduce motion">
-        <input
-          type="checkbox"
-          role="switch"
-          aria-label="Reduce motion"
-          className="toggle"
-          checked={reduceMotion}
-          onChange={(event) => setReduceMotion(event.target.checked)}
-        />
+        {/* The label is the switch's target: 44 px high, as a finger needs, around the drawn switch. */}
+        <label className="-my-2 flex min-h-11 min-w-11 cursor-pointer items-center justify-end">
+          <input
+            type="checkbox"
+            role="switch"
+            aria-label="Reduce motion"
+            className="toggle"
+            checked={reduceMotion}
+            onChange={(event) => setReduceMotion(event.target.checked)}
+          />
+        </label>
       </SettingsRow>
     </SettingsGroup>
   );
