@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { AppShell } from './pages/app-shell.js';
 import { DayNotesPage, isDayNoteSave } from './pages/day-page.js';
+import { ManagePage } from './pages/manage-page.js';
 import { signInAs } from './pages/sign-in-flow.js';
 import { TodayChecklist } from './pages/today-page.js';
 import { overlapsOn } from './support/overlaps.js';
@@ -8,6 +9,7 @@ import { apiAsPageUser } from './support/page-api.js';
 import { expect, test } from './support/fixtures.js';
 
 const WIDTHS = [320, 390, 480];
+const BOSS = 'Procrastination Dragon of the Long Afternoon';
 const HEIGHT = 780;
 
 /** What every signed-in screen draws around its content. */
@@ -108,7 +110,7 @@ async function expectNoOverlap(page: Page, label: string, selectors: string) {
 }
 
 for (const mode of ['dark', 'light'] as const) {
-  test(`Today, Manage, the habit form, Settings and the day notes lay out without overlaps at ${WIDTHS.join(', ')} px, ${mode}`, async ({
+  test(`Today, Manage, the habit and boss forms, Settings and the day notes lay out without overlaps at ${WIDTHS.join(', ')} px, ${mode}`, async ({
     page,
     server,
   }) => {
@@ -120,6 +122,7 @@ for (const mode of ['dark', 'light'] as const) {
     await expect(page.locator('html')).toHaveAttribute('data-hm-theme', mode);
     const today = new TodayChecklist(page);
     const day = new DayNotesPage(page);
+    const manage = new ManagePage(page);
 
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: HEIGHT });
@@ -137,6 +140,14 @@ for (const mode of ['dark', 'light'] as const) {
       await page.goto('/app/manage');
       await expect(page.getByText('Drink water')).toBeVisible();
       await expectNoOverlap(page, at('manage'), SCREENS.manage);
+
+      await page.goto('/app/manage/bosses');
+      await expectNoOverlap(page, at('manage-bosses'), SCREENS.manage);
+      await manage.button('Bosses', BOSS, `Edit ${BOSS}`).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectNoOverlap(page, at('boss-form'), SCREENS.form);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
 
       await page.goto('/app/settings');
       await expect(page.getByRole('button', { name: 'Accent 1' })).toBeVisible();
