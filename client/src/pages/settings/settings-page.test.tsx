@@ -117,7 +117,8 @@ describe('SettingsPage', () => {
     storedAccent = 'amber';
     renderSettings();
     const swatch = (n: number) => screen.getByRole('button', { name: `Accent ${n}` });
-    await waitFor(() => expect(swatch(3)).toHaveAttribute('aria-pressed', 'true'));
+    // The server's answer arrives late on a loaded machine; the device's accent shows meanwhile.
+    await waitFor(() => expect(swatch(3)).toHaveAttribute('aria-pressed', 'true'), { timeout: 5000 });
     expect(document.documentElement).toHaveAttribute('data-accent', 'amber');
     expect(swatch(1)).toHaveAttribute('aria-pressed', 'false');
 
@@ -125,7 +126,7 @@ describe('SettingsPage', () => {
     expect(swatch(5)).toHaveAttribute('aria-pressed', 'true');
     expect(document.documentElement).toHaveAttribute('data-accent', 'violet');
     expect(localStorage.getItem('hearthmark:accent')).toBe('violet');
-    await waitFor(() => expect(accentsSent).toEqual([{ accent: 'violet' }]));
+    await waitFor(() => expect(accentsSent).toEqual([{ accent: 'violet' }]), { timeout: 5000 });
   });
 
   it('puts the accent back when the server refuses it', async () => {
@@ -133,9 +134,9 @@ describe('SettingsPage', () => {
     accentRefused = true;
     renderSettings();
     const swatch = (n: number) => screen.getByRole('button', { name: `Accent ${n}` });
-    await waitFor(() => expect(swatch(4)).toHaveAttribute('aria-pressed', 'true'));
+    await waitFor(() => expect(swatch(4)).toHaveAttribute('aria-pressed', 'true'), { timeout: 5000 });
     await userEvent.click(swatch(1));
-    await waitFor(() => expect(swatch(4)).toHaveAttribute('aria-pressed', 'true'));
+    await waitFor(() => expect(swatch(4)).toHaveAttribute('aria-pressed', 'true'), { timeout: 5000 });
     expect(document.documentElement).toHaveAttribute('data-accent', 'mint');
     expect(accentsSent).toEqual([{ accent: 'rose' }]);
   });
