@@ -4,6 +4,7 @@ import { BrowserRouter } from 'react-router';
 import { PersistedCacheProvider } from './api/persisted-cache';
 import { queryCache } from './api/query-cache';
 import { AppRoutes } from './app/app-routes';
+import { restoreAccent } from './themes/accent';
 import { restoreThemePair } from './themes/theme-pair';
 import { restoreReduceMotion } from './themes/motion-preference';
 import { LocaleProvider } from './locale/locale-context';
@@ -12,6 +13,7 @@ import './styles.css';
 
 installDeepLinkListener();
 restoreThemePair();
+restoreAccent();
 restoreReduceMotion();
 
 createRoot(document.getElementById('root')!).render(

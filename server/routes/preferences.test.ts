@@ -3,14 +3,9 @@ import { useTestApp } from '../test-support/route-suite.js';
 
 const t = useTestApp();
 
-const put = async (subject: string, payload: string, contentType = 'application/json') =>
-  t.app.inject({
-    method: 'PUT',
-    url: '/api/preferences/theme',
-    headers: { ...(await t.authFor(subject)), 'content-type': contentType },
-    payload,
-  });
-const get = async (subject: string) => t.app.inject({ method: 'GET', url: '/api/preferences/theme', headers: await t.authFor(subject) });
+const put = async (subject: string, payload: string, url = '/api/preferences/theme') =>
+  t.app.inject({ method: 'PUT', url, headers: { ...(await t.authFor(subject)), 'content-type': 'application/json' }, payload });
+const get = async (subject: string, url = '/api/preferences/theme') => t.app.inject({ method: 'GET', url, headers: await t.authFor(subject) });
 
 describe('theme preference', () => {
   it('is null until set, then stored per user', async () => {
@@ -36,5 +31,32 @@ describe('theme preference', () => {
     expect(response.statusCode).toBe(400);
     expect(response.json<{ message: string }>().message).toContain(field);
     expect((await get('theme-c')).json()).toEqual({ theme: 'night' });
+  });
+});
+
+describe('accent preference', () => {
+  const ACCENT = '/api/preferences/accent';
+
+  it('is null until set, then stored per user beside the theme', async () => {
+    expect((await get('accent-a', ACCENT)).json()).toEqual({ accent: null });
+    expect((await put('accent-a', '{"accent":"violet"}', ACCENT)).json()).toEqual({ accent: 'violet' });
+    await put('accent-a', '{"theme":"lofi"}');
+    expect((await get('accent-a', ACCENT)).json()).toEqual({ accent: 'violet' });
+    expect((await get('accent-a')).json()).toEqual({ theme: 'lofi' });
+    expect((await get('accent-b', ACCENT)).json()).toEqual({ accent: null });
+  });
+
+  it.each([
+    ['a name the app has not', '{"accent":"neon"}', 'accent'],
+    ['a colour code', '{"accent":"#ff0000"}', 'accent'],
+    ['a number', '{"accent":2}', 'accent'],
+    ['missing', '{}', 'accent'],
+    ['extra field', '{"accent":"rose","x":1}', 'body'],
+  ])('refuses %s with 400 and keeps the stored value', async (_name, payload, field) => {
+    await put('accent-c', '{"accent":"amber"}', ACCENT);
+    const response = await put('accent-c', payload, ACCENT);
+    expect(response.statusCode).toBe(400);
+    expect(response.json<{ message: string }>().message).toContain(field);
+    expect((await get('accent-c', ACCENT)).json()).toEqual({ accent: 'amber' });
   });
 });

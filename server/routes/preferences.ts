@@ -3,6 +3,7 @@ import type { PreferencesRepository } from '../db/preferences-repository.js';
 import type { ApiInstance } from './api-instance.js';
 
 const THEME_KEY = 'theme';
+const ACCENT_KEY = 'accent';
 
 export async function preferencesRoutes(app: ApiInstance, options: { preferences: PreferencesRepository }) {
   const { preferences } = options;
@@ -14,5 +15,14 @@ export async function preferencesRoutes(app: ApiInstance, options: { preferences
   app.put('/preferences/theme', { schema: AccountRoutes['PUT /preferences/theme'] }, async (request) => {
     await preferences.set(request.user.id, THEME_KEY, request.body.theme);
     return { theme: request.body.theme };
+  });
+
+  app.get('/preferences/accent', { schema: AccountRoutes['GET /preferences/accent'] }, async (request) => ({
+    accent: await preferences.get(request.user.id, ACCENT_KEY),
+  }));
+
+  app.put('/preferences/accent', { schema: AccountRoutes['PUT /preferences/accent'] }, async (request) => {
+    await preferences.set(request.user.id, ACCENT_KEY, request.body.accent);
+    return { accent: request.body.accent };
   });
 }

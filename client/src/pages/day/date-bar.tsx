@@ -3,17 +3,20 @@ import { addDays } from '../../dates/calendar-dates';
 import { hasDateShape } from '../../dates/local-date';
 import { dateLabel } from './day-dates';
 
-/** Previous and next day, the shown date with a picker, and a way back to today. */
+/**
+ * Previous and next day, the shown date with a picker, and a way back to today, on one line at any
+ * phone width: the label never wraps, and the picker gives up width first (see day-notes.css).
+ */
 export function DateBar({ date, today }: { date: string; today: string }) {
   const navigate = useNavigate();
   const go = (to: string) => void navigate(`/day/${to}`);
 
   return (
-    <div role="group" aria-label="Date" className="flex items-center gap-2">
-      <button type="button" aria-label="Previous day" className="btn btn-ghost btn-sm btn-circle" onClick={() => go(addDays(date, -1))}>
+    <div role="group" aria-label="Date" className={`hm-date-bar flex items-center gap-1.5 ${date !== today ? 'hm-date-bar-full' : ''}`}>
+      <button type="button" aria-label="Previous day" className="btn btn-ghost btn-sm btn-circle shrink-0" onClick={() => go(addDays(date, -1))}>
         ←
       </button>
-      <span className="font-medium" data-testid="day-label">
+      <span className="shrink-0 font-medium whitespace-nowrap" data-testid="day-label">
         {dateLabel(date)}
       </span>
       <input
@@ -24,15 +27,15 @@ export function DateBar({ date, today }: { date: string; today: string }) {
           const picked = event.currentTarget.value;
           if (hasDateShape(picked)) go(picked);
         }}
-        className="input input-sm w-auto"
+        className="input input-sm hm-date-picker w-auto shrink-0 px-2"
       />
-      <span className="flex-1" />
+      <span className="min-w-0 flex-1" />
       {date !== today && (
-        <button type="button" className="btn btn-ghost btn-sm" onClick={() => go('today')}>
+        <button type="button" className="btn btn-ghost btn-sm shrink-0 px-2" onClick={() => go('today')}>
           Today
         </button>
       )}
-      <button type="button" aria-label="Next day" className="btn btn-ghost btn-sm btn-circle" onClick={() => go(addDays(date, 1))}>
+      <button type="button" aria-label="Next day" className="btn btn-ghost btn-sm btn-circle shrink-0" onClick={() => go(addDays(date, 1))}>
         →
       </button>
     </div>

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { ConflictBanner } from './day-note-banners';
 import { dayNoteExtensions } from './blocks/day-note-extensions';
 import { isShowable } from './day-opening';
+import { startInText } from './opening-selection';
 import { onRemoteSave } from './save/day-note-savers';
 import type { DayNoteSaver } from './save/day-note-saver';
 import { SaveIndicator, useSaveState } from './save-indicator';
@@ -35,6 +36,7 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
       editable: !readOnly,
       shouldRerenderOnTransaction: false,
       editorProps: { attributes: { class: 'hm-day-doc', role: 'textbox', 'aria-multiline': 'true', 'aria-label': 'Day notes' } },
+      onCreate: ({ editor: created }) => startInText(created),
       onUpdate: () => {
         if (!readOnly) saver.changed();
       },
@@ -85,6 +87,7 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
 
   return (
     <div className="space-y-3">
+      {!readOnly && <SaveIndicator state={state} />}
       {state.kind === 'conflict' && (
         <ConflictBanner
           onKeepMine={() => saver.keepMine()}
@@ -98,7 +101,6 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
         <EditorContent editor={editor} />
         {!readOnly && <SlashMenu editor={editor} />}
       </div>
-      {!readOnly && <SaveIndicator state={state} />}
     </div>
   );
 }

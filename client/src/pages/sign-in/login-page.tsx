@@ -41,7 +41,11 @@ export function LoginPage() {
             {problem}
           </p>
         )}
-        <button type="button" className="btn w-full rounded-full border-0 bg-[var(--accent)] text-white hover:brightness-110" onClick={start}>
+        <button
+          type="button"
+          className="btn w-full rounded-full border-0 bg-[var(--accent)] text-[var(--accent-ink,#fff)] hover:brightness-110"
+          onClick={start}
+        >
           Sign in with {BuildSettings.identityName}
         </button>
         <a href="/" className="link link-hover text-xs text-[var(--text-2)]">

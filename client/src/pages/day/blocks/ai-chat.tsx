@@ -36,7 +36,7 @@ function Bubble({ message }: { message: ChatMessage }) {
   return (
     <div className={`flex ${mine ? 'justify-end' : 'justify-start'}`}>
       <p
-        className={`max-w-[85%] rounded-2xl px-3 py-2 text-sm whitespace-pre-wrap ${mine ? 'bg-[var(--accent)] text-black' : 'bg-[var(--glass-hi)] italic'}`}
+        className={`max-w-[85%] rounded-2xl px-3 py-2 text-sm whitespace-pre-wrap ${mine ? 'bg-[var(--accent)] text-[var(--accent-ink,#000)]' : 'bg-[var(--glass-hi)] italic'}`}
       >
         {message.text}
       </p>

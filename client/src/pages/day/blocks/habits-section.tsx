@@ -41,7 +41,7 @@ function HabitsSectionView({ editor, selected }: ReactNodeViewProps) {
       {scheduled.map((habit) => (
         <li key={habit.id} className={ROW_ITEM}>
           {habit.habitType === 'counter' ? (
-            <CounterRow habit={habit} onPlus={onPlus} onMinus={onMinus} />
+            <CounterRow habit={habit} onPlus={onPlus} onMinus={onMinus} onEdit={setEditing} />
           ) : (
             <HabitRow habit={habit} onToggle={onToggle} onEdit={setEditing} />
           )}

@@ -1,11 +1,17 @@
 import type { Editor } from '@tiptap/core';
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { SlashItems, type SlashItem } from './slash-items';
-import { CLOSED, removeSlashQuery, slashMenuStateOf, type SlashMenuState } from './slash-menu-state';
+import { CLOSED, removeSlashQuery, SLASH_MENU_WIDTH, slashMenuStateOf, type SlashMenuState } from './slash-menu-state';
 import { filterSlashItems } from './slash-trigger';
 
 const sameState = (a: SlashMenuState, b: SlashMenuState) =>
-  a.open === b.open && a.query === b.query && a.top === b.top && a.left === b.left && a.active === b.active;
+  a.open === b.open &&
+  a.query === b.query &&
+  a.top === b.top &&
+  a.bottom === b.bottom &&
+  a.left === b.left &&
+  a.maxHeight === b.maxHeight &&
+  a.active === b.active;
 
 /**
  * The block menu that a slash opens at the start of a text block or after a blank. It takes the
@@ -71,8 +77,8 @@ export function SlashMenu({ editor }: { editor: Editor }) {
       role="listbox"
       aria-label="Insert block"
       data-testid="slash-menu"
-      className="hm-sheet absolute z-30 max-h-[18rem] w-[16rem] overflow-y-auto rounded-xl p-1 shadow-xl"
-      style={{ top: state.top, left: state.left }}
+      className="hm-sheet absolute z-30 overflow-y-auto rounded-xl p-1 shadow-xl"
+      style={{ top: state.top, bottom: state.bottom, left: state.left, width: SLASH_MENU_WIDTH, maxHeight: state.maxHeight }}
       onMouseDown={(event) => event.preventDefault()}
     >
       {items.length === 0 ? (
