@@ -11,6 +11,7 @@ import {
 import { useEffect, useState } from 'react';
 import { afterNextPaint } from './after-paint';
 import { withIdempotencyKey } from './api-client';
+import { cacheOwnerCheck, OtherUsersActionError } from './cache-owner';
 import type { Id } from './records';
 
 /**
@@ -141,6 +142,9 @@ export function actionOptions<A, R>(cache: QueryClient, { name, request, rule }:
     mutationFn: async (arg) => {
       const key = idempotencyKeyOfRunningAction(cache);
       await afterNextPaint();
+      // Another user signed in meanwhile (in another tab, say): what this page queued is not theirs.
+      const { user, theirs } = await cacheOwnerCheck();
+      if (user !== undefined && !theirs) throw new OtherUsersActionError();
       return key === undefined ? request(arg) : withIdempotencyKey(key, () => request(arg));
     },
     // While the browser is offline the retry waits for it to come back, so the action stays queued.

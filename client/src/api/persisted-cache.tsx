@@ -2,6 +2,7 @@ import { IsRestoringProvider, QueryClientProvider, type QueryClient } from '@tan
 import { persistQueryClientRestore, persistQueryClientSave, type PersistedQueryClientSaveOptions } from '@tanstack/react-query-persist-client';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterNextPaint } from './after-paint';
+import { forgetCacheOwner } from './cache-owner';
 import { deviceCacheStore } from './device-cache-store';
 import { installActionDefaults } from './optimistic-action';
 import { QUEUED_ACTIONS } from './queued-actions';
@@ -87,5 +88,6 @@ export function PersistedCacheProvider({ cache, children }: { cache: QueryClient
 /** Drops the answers and the queued actions of the user who signs out, from the page and the device. */
 export async function forgetDeviceCache(cache: QueryClient): Promise<void> {
   cache.clear();
+  forgetCacheOwner();
   await deviceCacheStore.removeClient();
 }
