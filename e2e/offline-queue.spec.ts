@@ -12,7 +12,7 @@ import { expect, test } from './support/fixtures.js';
 
 interface ServerState {
   habitLogs: { habitId: number; completed: boolean }[];
-  todos: { id: number; completed: boolean }[];
+  todos: { id: number; title: string; completed: boolean }[];
   userStats: { totalXp: number; gold?: number };
 }
 
@@ -125,6 +125,28 @@ test('a tick and its untick made offline cancel out: nothing is sent and nothing
   expect(sent).toEqual([]);
   await expect(today.toasts()).toHaveCount(0);
   expect((await serverState(page)).habitLogs.filter((l) => l.habitId === habitId)).toEqual([]);
+});
+
+test('a todo made offline closes its form at once, saying it will be sent, and reaches the server once when the network is back', async ({
+  page,
+  server,
+}) => {
+  const { today } = await signedInWithHabitAndTodo(page, server);
+  const manage = new ManagePage(page);
+  await manage.open(server.url, '/manage/todos');
+  await page.context().setOffline(true);
+  await manage.addButton().click();
+  const form = manage.dialog('New todo');
+  await form.getByLabel('Title').fill('Water the plants');
+  await form.getByRole('button', { name: 'Add todo' }).click();
+  await expect(form).toBeHidden();
+  await expect(today.toasts().filter({ hasText: 'Saved on this device: it will be sent when you are back online' })).toBeVisible();
+  await expect.poll(() => queuedOnDevice(page)).toEqual(['createTodo']);
+
+  await page.context().setOffline(false);
+  await expect(manage.pane('Todos')).toContainText('Water the plants');
+  await expect.poll(() => queuedOnDevice(page)).toEqual([]);
+  expect((await serverState(page)).todos.filter((t) => t.title === 'Water the plants')).toHaveLength(1);
 });
 
 test.describe('an answer lost on the way', () => {

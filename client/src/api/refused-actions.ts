@@ -2,11 +2,14 @@ import { useQueryClient, type Mutation, type QueryClient, type QueryKey } from '
 import { useEffect } from 'react';
 import { QueryKeys } from './query-keys';
 
-const broughtBack = new WeakSet<Mutation>();
+const unwatched = new WeakSet<Mutation>();
 
-/** Marks the actions brought back from the device: no screen waits for their answers. */
-export function markBroughtBack(mutations: readonly Mutation[]): void {
-  for (const mutation of mutations) broughtBack.add(mutation);
+/**
+ * Marks actions whose answers no screen waits for: those brought back from the device, and those
+ * a form left to the queue. Their refusal is reported here.
+ */
+export function markUnwatched(mutations: readonly Mutation[]): void {
+  for (const mutation of mutations) unwatched.add(mutation);
 }
 
 /** The list in which an action's item is named, by the kind of item the action's name speaks of. */
@@ -40,8 +43,8 @@ function labelOf(cache: QueryClient, mutation: Mutation): string {
 }
 
 /**
- * Tells `report` of each action brought back from the device that the server then refused, with
- * the name of what it was for; an action made on this page is reported by its own caller.
+ * Tells `report` of each unwatched action that the server then refused, with the name of what it
+ * was for; any other action is reported by its own caller.
  */
 export function useRefusedActions(report: (label: string, message: string) => void): void {
   const cache = useQueryClient();
@@ -49,7 +52,7 @@ export function useRefusedActions(report: (label: string, message: string) => vo
     () =>
       cache.getMutationCache().subscribe((event) => {
         const mutation = event.mutation as Mutation | undefined;
-        if (event.type !== 'updated' || event.action.type !== 'error' || !mutation || !broughtBack.has(mutation)) return;
+        if (event.type !== 'updated' || event.action.type !== 'error' || !mutation || !unwatched.has(mutation)) return;
         report(labelOf(cache, mutation), event.action.error instanceof Error ? event.action.error.message : String(event.action.error));
       }),
     [cache, report],
