@@ -106,6 +106,34 @@ test('opened offline, Today draws the habits the device kept, and fresh data com
   await expect(today.habit('Walk')).toBeVisible();
 });
 
+test('opened offline with no answers kept, Today draws the habits and ticks of the mirror, and a tick there is queued and sent', async ({
+  page,
+  server,
+}) => {
+  const { today, habitId } = await signedInWithHabitAndTodo(page, server);
+  await expect.poll(async () => (await new BackgroundWorker(page).mirror()).habits).toContain('Read');
+  // Away from the app, whose page would write its cache back as it goes, the kept answers are dropped.
+  await page.goto(`${server.url}/app/manifest.webmanifest`);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const deleting = indexedDB.deleteDatabase('hearthmark-cache');
+        deleting.onsuccess = () => resolve();
+        deleting.onerror = () => reject(new Error('the device cache was not deleted'));
+      }),
+  );
+  await page.context().setOffline(true);
+  await page.goto(`${server.url}/app/today`);
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'false');
+
+  await today.habit('Read').click();
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => queuedOnDevice(page)).toEqual(['logHabit']);
+  await page.context().setOffline(false);
+  await expect.poll(async () => (await serverState(page)).habitLogs.filter((l) => l.habitId === habitId && l.completed).length).toBe(1);
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'true');
+});
+
 test('a tick and its untick made offline cancel out: nothing is sent and nothing is toasted', async ({ page, server }) => {
   const { today, habitId } = await signedInWithHabitAndTodo(page, server);
   await page.context().setOffline(true);

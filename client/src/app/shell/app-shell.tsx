@@ -1,6 +1,7 @@
 import { Suspense, useEffect } from 'react';
 import { Navigate, Outlet, useLocation } from 'react-router';
 import { useSession } from '../../session/use-session';
+import { useMirrorHabitsWhileOffline } from '../../offline/use-mirror-habits';
 import { useSync } from '../../offline/use-sync';
 import { restoreThemePair } from '../../themes/theme-pair';
 import { FullScreenSpinner } from '../../ui/full-screen-spinner';
@@ -23,6 +24,7 @@ export function AppShell() {
   const { authed } = useSession();
   // Started before the session is known; their requests fail quietly while signed out.
   useSync();
+  useMirrorHabitsWhileOffline();
   useThemePreference();
   usePushSubscription();
   useBackgroundWorker(authed === true);
