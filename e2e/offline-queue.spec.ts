@@ -63,8 +63,11 @@ test('a tick and a todo done offline survive a reload offline and reach the serv
   expect(await queuedOnDevice(page)).toEqual(['logHabit', 'completeTodo']);
 
   await expect(page.getByTestId('waiting-count')).toHaveText('2 waiting to send');
+  await expect(today.habit('Read').getByTestId('waiting-mark')).toContainText('waiting to send');
 
   await page.context().setOffline(false);
+  await expect(today.toasts().filter({ hasText: '2 changes sent' })).toBeVisible();
+  await expect(today.habit('Read').getByTestId('waiting-mark')).toHaveCount(0);
   await expectAppliedOnce(page, ids);
   await expect(new HudCard(page).xpLine()).toHaveText('Level 1 · 25 XP');
   await expect(page.getByTestId('offline-chip')).toHaveCount(0);

@@ -11,6 +11,7 @@ import { useBackgroundWorker } from '../../push/background-worker';
 import { usePushSubscription } from '../../push/push-subscription';
 import { SkeletonList } from '../../ui/skeleton-list';
 import { RefusedActionToasts } from './refused-action-toasts';
+import { SentChangesToast } from './sent-changes-toast';
 import { TabBar } from './tab-bar';
 import { ConfirmCenter } from '../../ui/confirm-center';
 import { ToastCenter } from '../../ui/toast-center';
@@ -62,6 +63,7 @@ export function AppShell() {
         <NewVersionPrompt signedIn={authed} />
         <OnboardingGate />
         <RefusedActionToasts />
+        <SentChangesToast />
       </ConfirmCenter>
     </ToastCenter>
   );

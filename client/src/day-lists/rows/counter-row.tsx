@@ -3,6 +3,7 @@ import { memo } from 'react';
 import type { Habit } from '../../api/records';
 import { counterLine } from './counter-line';
 import { ROW_CARD, ROW_ICON, ROW_LINE, ROW_TITLE } from './row-styles';
+import { WaitingMark } from './waiting-mark';
 
 export interface CounterRowProps {
   habit: Habit;
@@ -25,6 +26,7 @@ export const CounterRow = memo(function CounterRow({ habit, onPlus, onMinus }: C
         <span data-testid="counter-line" className={`${ROW_LINE} block`}>
           today: <span className="text-[var(--success)]">{line.plus}</span> / <span className="text-[var(--danger)]">{line.minus}</span> (net {line.net})
         </span>
+        <WaitingMark kind="habit" id={habit.id} className="mt-0.5 text-xs" />
       </div>
       <button type="button" aria-label="Decrement" className={STEP_BUTTON} onClick={() => onMinus(habit)}>
         −
