@@ -36,6 +36,19 @@ function pausePendingActions(client: PersistedClient): PersistedClient {
 }
 
 /**
+ * The actions without the cached values each one snapshotted: a queue of hundreds would otherwise
+ * write a copy of whole lists per action on every save. An action brought back and then refused
+ * has its lists read again instead, which shows the server's state all the same.
+ */
+function withoutSnapshots(client: PersistedClient): PersistedClient {
+  const mutations = client.clientState.mutations.map((mutation) => {
+    const context = mutation.state.context as { snapshot?: unknown } | undefined;
+    return context?.snapshot === undefined ? mutation : { ...mutation, state: { ...mutation.state, context: { ...context, snapshot: [] } } };
+  });
+  return { ...client, clientState: { ...client.clientState, mutations } };
+}
+
+/**
  * The server-state cache and the queued actions, kept on the device in IndexedDB with their owner.
  * A kept cache that is not the signed-in user's is dropped unread: its answers are never drawn
  * for another user, and its actions never sent under another user's sign-in.
@@ -45,7 +58,7 @@ export const deviceCacheStore: Persister = {
     const { user, theirs } = await cacheOwnerCheck();
     if (!theirs) return;
     const db = await openCache();
-    await db.put('client', { ...client, owner: user }, CLIENT_KEY);
+    await db.put('client', { ...withoutSnapshots(client), owner: user }, CLIENT_KEY);
   },
   restoreClient: async () => {
     const db = await openCache();
