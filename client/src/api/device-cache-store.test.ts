@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
+import { openDB } from 'idb';
 import { vi, beforeEach, describe, expect, it } from 'vitest';
 import { signedInAs } from '../auth/session-fixture';
 import { accessTokenForApi } from '../auth/session-tokens';
@@ -22,8 +22,8 @@ const kept = (): PersistedClient => ({
 const reopen = () => forgetCacheOwner();
 const signedOut = () => vi.mocked(accessTokenForApi).mockRejectedValue(new Error('not authenticated'));
 
-beforeEach(() => {
-  globalThis.indexedDB = new IDBFactory();
+beforeEach(async () => {
+  await deviceCacheStore.removeClient();
   reopen();
   signedInAs('ada');
 });
@@ -34,6 +34,13 @@ describe('the kept cache and its owner', () => {
     reopen();
     const back = await deviceCacheStore.restoreClient();
     expect(back?.clientState.mutations.map((m) => [m.mutationKey, m.state.isPaused])).toEqual([[['logHabit'], true]]);
+  });
+
+  it("brings back a copy kept before owners were written, as the signed-in user's", async () => {
+    const db = await openDB('hearthmark-cache', 1);
+    await db.put('client', kept(), 'client');
+    db.close();
+    expect((await deviceCacheStore.restoreClient())?.clientState.mutations).toHaveLength(1);
   });
 
   it.each([
