@@ -8,8 +8,10 @@ export function WaitingMark({ kind, id, className = '' }: { kind: ItemKind; id: 
   const { t } = useLocale();
   if (!waiting) return null;
   return (
-    <span data-testid="waiting-mark" className={`inline-flex items-center gap-0.5 text-[var(--warning)] ${className}`}>
-      <span aria-hidden="true">⏳</span>
+    <span data-testid="waiting-mark" className={`inline-flex items-center gap-0.5 ${className}`}>
+      <span aria-hidden="true" className="text-[var(--warning)]">
+        ⏳
+      </span>
       {t('common.waitingMark', 'waiting to send')}
     </span>
   );
