@@ -73,6 +73,9 @@ export function refreshNativeTokens(): Promise<string> {
   return refreshing;
 }
 
+/** The access token as stored, expired or not; null when none is. */
+export const storedNativeAccessToken = (): Promise<string | null> => NativeTokenStore.get(NativeKeys.accessToken);
+
 /** The stored access token while it stays valid for 30 s more, else a refreshed one. */
 export async function nativeAccessToken(): Promise<string> {
   const expiresAt = Number.parseInt((await NativeTokenStore.get(NativeKeys.expiresAt)) ?? '', 10) || 0;

@@ -1,7 +1,7 @@
 export type Locale = 'zh' | 'en';
 
 /**
- * The two-language texts looked up with `t`: 63 rows in six groups. Only some are shown by a screen;
+ * The two-language texts looked up with `t`: 67 rows in six groups. Only some are shown by a screen;
  * the rest stand ready for the screens that name them, so both languages stay complete.
  */
 export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>>> = {
@@ -77,6 +77,10 @@ export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>
   'common.save': { zh: '保存', en: 'Save' },
   'common.close': { zh: '关闭', en: 'Close' },
   'common.delete': { zh: '删除', en: 'Delete' },
+  'common.keptForLater': { zh: '已保存在本设备，联网后会发送', en: 'Saved on this device: it will be sent when you are back online' },
+  'common.waitingMark': { zh: '待发送', en: 'waiting to send' },
+  'common.changeSent': { zh: '已发送 1 项更改', en: '1 change sent' },
+  'common.changesSent': { zh: '已发送 {count} 项更改', en: '{count} changes sent' },
 
   'journal.title': { zh: '成就日记', en: 'Journal' },
   'journal.empty': { zh: '记录今天的成就吧！', en: "Record today's achievements!" },

@@ -2,7 +2,8 @@ import { fetchSyncPayload } from '../api/sync';
 import { initialLocale } from '../locale/locale';
 import { openMirror } from './local-mirror';
 import { applySyncPayload } from './apply-sync-payload';
-import { claimMirrorFor, signedInUser } from './mirror-owner';
+import { signedInUser } from '../auth/signed-in-user';
+import { claimMirrorFor } from './mirror-owner';
 import { readLastSyncAt } from './mirror-stores';
 
 /**

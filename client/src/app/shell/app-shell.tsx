@@ -1,6 +1,7 @@
 import { Suspense, useEffect } from 'react';
 import { Navigate, Outlet, useLocation } from 'react-router';
 import { useSession } from '../../session/use-session';
+import { useMirrorHabitsWhileOffline } from '../../offline/use-mirror-habits';
 import { useSync } from '../../offline/use-sync';
 import { restoreThemePair } from '../../themes/theme-pair';
 import { FullScreenSpinner } from '../../ui/full-screen-spinner';
@@ -10,6 +11,7 @@ import { useBackgroundWorker } from '../../push/background-worker';
 import { usePushSubscription } from '../../push/push-subscription';
 import { SkeletonList } from '../../ui/skeleton-list';
 import { RefusedActionToasts } from './refused-action-toasts';
+import { SentChangesToast } from './sent-changes-toast';
 import { TabBar } from './tab-bar';
 import { ConfirmCenter } from '../../ui/confirm-center';
 import { ToastCenter } from '../../ui/toast-center';
@@ -24,6 +26,7 @@ export function AppShell() {
   const { authed } = useSession();
   // Started before the session is known; their requests fail quietly while signed out.
   useSync();
+  useMirrorHabitsWhileOffline();
   useThemePreference();
   useAccentPreference();
   usePushSubscription();
@@ -62,6 +65,7 @@ export function AppShell() {
         <NewVersionPrompt signedIn={authed} />
         <OnboardingGate />
         <RefusedActionToasts />
+        <SentChangesToast />
       </ConfirmCenter>
     </ToastCenter>
   );

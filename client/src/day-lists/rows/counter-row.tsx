@@ -4,6 +4,7 @@ import type { Habit } from '../../api/records';
 import { counterLine } from './counter-line';
 import { ROW_CARD, ROW_ICON, ROW_LINE, ROW_TITLE } from './row-styles';
 import { useHoldToEdit } from './use-hold-to-edit';
+import { WaitingMark } from './waiting-mark';
 
 export interface CounterRowProps {
   habit: Habit;
@@ -41,6 +42,7 @@ export const CounterRow = memo(function CounterRow({ habit, onPlus, onMinus, onE
             today: <span className="text-[var(--success)]">{line.plus}</span> / <span className="text-[var(--danger)]">{line.minus}</span> (net {line.net}
             )
           </span>
+          <WaitingMark kind="habit" id={habit.id} className="mt-0.5 text-xs" />
         </div>
         {onEdit && (
           <span aria-hidden="true" title="Hold to edit" className="shrink-0 text-sm hm-text-faint">

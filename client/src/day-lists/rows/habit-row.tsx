@@ -5,6 +5,7 @@ import { ROW_CARD, ROW_CARD_DONE, ROW_ICON, ROW_LINE, ROW_TITLE, ROW_TITLE_DONE 
 import { useHoldToEdit } from './use-hold-to-edit';
 import { useTapFirst } from './use-tap-first';
 import { HabitBadges } from './habit-badges';
+import { WaitingMark } from './waiting-mark';
 
 export interface HabitRowProps {
   habit: Habit;
@@ -40,6 +41,7 @@ export const HabitRow = memo(function HabitRow({ habit, onToggle, onEdit }: Habi
         <span id={detailsId} className={ROW_LINE}>
           <span>+{habit.xpPerCompletion} XP</span>
           <HabitBadges habit={habit} />
+          <WaitingMark kind="habit" id={habit.id} />
         </span>
       </span>
       <span aria-hidden="true" title="Hold to edit" className="shrink-0 text-sm hm-text-faint">

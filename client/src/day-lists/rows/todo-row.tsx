@@ -4,6 +4,7 @@ import { EntityIcon } from '../../ui/icons/entity-icon';
 import { LineGlyphs } from '../../ui/icons/line-glyphs';
 import { ROW_CARD, ROW_ICON, ROW_LINE, ROW_TITLE } from './row-styles';
 import { useHoldToEdit } from './use-hold-to-edit';
+import { WaitingMark } from './waiting-mark';
 
 export interface TodoRowProps {
   todo: Todo;
@@ -28,6 +29,7 @@ export const TodoRow = memo(function TodoRow({ todo, onComplete, onEdit }: TodoR
             +{todo.xpReward} XP · +{todo.goldReward} gold
           </span>
           {todo.dueDate && <span>· due {todo.dueDate}</span>}
+          <WaitingMark kind="todo" id={todo.id} />
         </span>
       </span>
       <span aria-hidden="true" title="Hold to edit" className="shrink-0 font-mono text-[11px] tracking-wider uppercase hm-text-faint">

@@ -1,13 +1,7 @@
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
-import {
-  useCreateJournalEntry,
-  useDeleteJournalEntry,
-  useJournalQuery,
-  useUpdateJournalEntry,
-  type JournalEntry,
-  type JournalEntryValues,
-} from '../../api/journal';
+import { JournalActions, useJournalQuery, type JournalEntry, type JournalEntryValues } from '../../api/journal';
+import { useSubmitOrKeep } from '../../forms/use-submit-or-keep';
 import { useLocale } from '../../locale/locale-context';
 import { localDateStr } from '../../dates/local-date';
 import { useConfirm } from '../../ui/confirm-center';
@@ -35,15 +29,14 @@ export function JournalPage() {
   const [editing, setEditing] = useState<JournalEntry | null>(null);
 
   const list = useJournalQuery(date);
-  const create = useCreateJournalEntry();
-  const update = useUpdateJournalEntry();
-  const remove = useDeleteJournalEntry();
+  const create = useSubmitOrKeep(JournalActions.createEntry);
+  const update = useSubmitOrKeep(JournalActions.updateEntry);
+  const remove = useSubmitOrKeep(JournalActions.deleteEntry);
 
-  /** Runs a change, toasts its outcome, and rejects on failure so an open form stays open. */
-  const report = async (change: Promise<unknown>, success: string, tone: 'success' | 'info' = 'success') => {
+  /** Toasts a change's failure, and rejects so an open form stays open; its outcome toasts itself. */
+  const report = async (change: Promise<void>) => {
     try {
       await change;
-      push(success, tone);
     } catch (error) {
       push(messageOf(error), 'error');
       throw error;
@@ -51,18 +44,18 @@ export function JournalPage() {
   };
 
   const saveNew = async (values: JournalEntryValues) => {
-    await report(create.mutateAsync({ values, date }), `✅ ${t('journal.add')}`);
+    await report(create({ values, date }, `✅ ${t('journal.add')}`));
     setCreating(false);
   };
 
   const saveEdit = (entry: JournalEntry) => async (values: JournalEntryValues) => {
-    await report(update.mutateAsync({ id: entry.id, values }), '✏️ Updated');
+    await report(update({ id: entry.id, values }, '✏️ Updated'));
     setEditing(null);
   };
 
   const deleteEntry = (entry: JournalEntry) => {
     void ask({ text: DELETE_QUESTION, yes: 'Delete' }).then((yes) => {
-      if (yes) report(remove.mutateAsync(entry.id), '🗑️ Deleted', 'info').catch(() => {});
+      if (yes) report(remove(entry.id, '🗑️ Deleted', 'info')).catch(() => {});
     });
   };
 
