@@ -21,6 +21,7 @@ import { JournalCardBlock } from './journal-card';
 import { QuestsSectionBlock } from './quests-section';
 import { Timebox } from './timebox';
 import { TodosSectionBlock } from './todos-section';
+import { CompositionCaret } from '../document/composition-caret';
 import { DayNoteStore } from '../document/day-note-store';
 import { SafeLink } from './safe-links';
 
@@ -59,6 +60,7 @@ export const TextExtensions: Extensions = [
   Gapcursor,
   TrailingNode,
   UndoRedo,
+  CompositionCaret,
 ];
 
 /** Everything the day-notes editor is made of, for the document of `date`. */
