@@ -129,6 +129,33 @@ test('two tabs on one date lose no edit', async ({ page, server, context }) => {
   expect(textOf(await stored(page, '2026-03-09'))).toContain('then the second B');
 });
 
+test('two tabs typing at once in different blocks keep both', async ({ page, server, context }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  const first = new DayNotesPage(page);
+  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
+  await first.goto(server.url, '2026-03-09');
+  await written;
+  await first.typeAtEnd('the first line');
+  await expect(first.saveIndicator()).toHaveText(/^Saved · /);
+  const other = await context.newPage();
+  const second = new DayNotesPage(other);
+  await second.goto(server.url, '2026-03-09');
+  await expect(second.document()).toContainText('the first line');
+
+  // Neither has heard of the other's change: the later write is refused and merged with the stored copy.
+  const refused = other.waitForResponse((r) => isDayNoteSave(r.request()) && r.status() === 409);
+  await first.typeAtEnd(', changed');
+  await second.typeAtEnd('');
+  await other.keyboard.press('Enter');
+  await other.keyboard.type('a new line');
+  await refused;
+  await expect(second.document().locator(':scope > p')).toHaveText(['the first line, changed', 'a new line']);
+  await expect(second.saveIndicator()).toHaveText(/^Saved · /);
+  await expect(first.document().locator(':scope > p')).toHaveText(['the first line, changed', 'a new line']);
+  const text = textOf(await stored(page, '2026-03-09'));
+  expect([text.includes('the first line, changed'), text.includes('a new line')]).toEqual([true, true]);
+});
+
 test('a habit ticked in the habits block is struck on the Today page too', async ({ page, server }) => {
   await signInAs(page, server.url, await server.createAccount());
   await apiAsPageUser(page, 'POST', '/api/habits', { name: 'Read', icon: '📚' });
