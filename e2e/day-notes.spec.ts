@@ -99,6 +99,20 @@ test('an edit made just before going to another date, or closing the tab, is on 
   await expect.poll(async () => textOf(await stored(page, '2026-03-09'))).toContain('and goodnight');
 });
 
+test('Alt+arrows go between days, from the page and from within the notes', async ({ page, server }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  const day = new DayNotesPage(page);
+  await day.goto(server.url, '2026-02-28');
+  await expect(day.block('hero-title')).toBeVisible();
+  await page.keyboard.press('Alt+ArrowRight');
+  await expect(page).toHaveURL(`${server.url}/app/day/2026-03-01`);
+  await day.typeAtEnd('first of March');
+  await page.keyboard.press('Alt+ArrowLeft');
+  await expect(page).toHaveURL(`${server.url}/app/day/2026-02-28`);
+  await page.goBack();
+  await expect(day.document()).toContainText('first of March');
+});
+
 test('two tabs on one date lose no edit', async ({ page, server, context }) => {
   await signInAs(page, server.url, await server.createAccount());
   const first = new DayNotesPage(page);

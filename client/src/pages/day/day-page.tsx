@@ -4,6 +4,7 @@ import { localDateStr } from '../../dates/local-date';
 import { DateBar } from './date-bar';
 import { resolveDayParam } from './day-dates';
 import { DayDocumentArea } from './day-document-area';
+import { useDayKeys } from './day-keys';
 import './editor-base.css';
 import './day-notes.css';
 import { useEditorPrefs } from '../../themes/editor-prefs';
@@ -24,6 +25,7 @@ export function DayPage() {
   }, []);
   const { fontKey, fontFamily, fontSize } = useEditorPrefs();
   useEditorFontStylesheet(fontKey);
+  useDayKeys(date);
 
   useEffect(() => {
     if (replace) navigate(`/day/${date}`, { replace: true });
