@@ -8,7 +8,7 @@ import { useDayKeys } from './day-keys';
 import './editor-base.css';
 import './day-notes.css';
 import { useEditorPrefs } from '../../themes/editor-prefs';
-import { useEditorFontStylesheet } from './editor-fonts';
+import { useEditorFontStylesheet } from '../../themes/editor-fonts';
 
 /** The day-notes document of one date, under `/day/:date`; `today` and anything not a date become today's date. */
 export function DayPage() {
