@@ -113,6 +113,23 @@ test('Alt+arrows go between days, from the page and from within the notes', asyn
   await expect(day.document()).toContainText('first of March');
 });
 
+test('Alt+Shift+arrows move the block at the cursor, and the move is saved', async ({ page, server }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  const day = new DayNotesPage(page);
+  await day.goto(server.url, '2026-03-09');
+  await day.typeAtEnd('one');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('two');
+  await page.keyboard.press('Alt+Shift+ArrowUp');
+  await page.keyboard.press('Alt+Shift+ArrowUp');
+  await expect(day.document().locator(':scope > p')).toHaveText(['two', 'one']);
+  await expect(day.block('quests-section')).toBeAttached();
+  await expect(page).toHaveURL(`${server.url}/app/day/2026-03-09`);
+  await expect
+    .poll(async () => ((await stored(page, '2026-03-09')).content?.content ?? []).map((block) => block.type).slice(-3))
+    .toEqual(['paragraph', 'questsSection', 'paragraph']);
+});
+
 test('two tabs on one date lose no edit', async ({ page, server, context }) => {
   await signInAs(page, server.url, await server.createAccount());
   const first = new DayNotesPage(page);

@@ -21,6 +21,7 @@ import { JournalCardBlock } from './journal-card';
 import { QuestsSectionBlock } from './quests-section';
 import { Timebox } from './timebox';
 import { TodosSectionBlock } from './todos-section';
+import { BlockMoves } from '../document/block-moves';
 import { CompositionCaret } from '../document/composition-caret';
 import { DayNoteStore } from '../document/day-note-store';
 import { SafeLink } from './safe-links';
@@ -61,6 +62,7 @@ export const TextExtensions: Extensions = [
   TrailingNode,
   UndoRedo,
   CompositionCaret,
+  BlockMoves,
 ];
 
 /** Everything the day-notes editor is made of, for the document of `date`. */
