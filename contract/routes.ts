@@ -10,6 +10,7 @@ import { JournalRoutes } from './journal.js';
 import { PushRoutes } from './push.js';
 import { QuestRoutes } from './quests.js';
 import { RewardRoutes } from './rewards.js';
+import { SearchRoutes } from './search.js';
 import { SyncRoutes } from './sync.js';
 import { TodoRoutes } from './todos.js';
 
@@ -31,6 +32,7 @@ export const ApiRoutes = {
   ...SyncRoutes,
   ...PushRoutes,
   ...ExportRoutes,
+  ...SearchRoutes,
 };
 
 export type ApiRoutes = typeof ApiRoutes;

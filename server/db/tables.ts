@@ -119,6 +119,17 @@ export interface HabitsTable {
   updated_at: string;
 }
 
+/** Kept by the store's triggers from day_notes and journal_entries; never written by the code. */
+export interface SearchTextsTable {
+  id: Generated<number>;
+  user_id: number;
+  source: string;
+  date: string;
+  /** The journal entry's id; 0 for a day note. */
+  entry_id: number;
+  body: string;
+}
+
 export interface JournalEntriesTable {
   id: Generated<number>;
   user_id: number;
@@ -277,6 +288,7 @@ export interface Tables {
   habits: HabitsTable;
   invitations: InvitationsTable;
   journal_entries: JournalEntriesTable;
+  search_texts: SearchTextsTable;
   oidc_models: OidcModelsTable;
   push_deliveries: PushDeliveriesTable;
   push_subscriptions: PushSubscriptionsTable;
