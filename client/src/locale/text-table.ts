@@ -1,7 +1,7 @@
 export type Locale = 'zh' | 'en';
 
 /**
- * The two-language texts looked up with `t`: 52 rows in six groups. Only some are shown by a screen;
+ * The two-language texts looked up with `t`: 58 rows in seven groups. Only some are shown by a screen;
  * the rest stand ready for the screens that name them, so both languages stay complete.
  */
 export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>>> = {
@@ -65,4 +65,11 @@ export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>
   'journal.placeholder': { zh: '今天有什么值得记录的？', en: "What's worth recording today?" },
   'journal.tags': { zh: '标签（逗号分隔）', en: 'Tags (comma separated)' },
   'journal.editing': { zh: '编辑日记', en: 'Edit Entry' },
+
+  'search.open': { zh: '搜索', en: 'Search' },
+  'search.field': { zh: '搜索每日笔记和日记', en: 'Search day notes and journal' },
+  'search.none': { zh: '没有找到', en: 'Nothing found' },
+  'search.dayNote': { zh: '每日笔记', en: 'Day note' },
+  'search.journal': { zh: '日记', en: 'Journal' },
+  'search.failed': { zh: '搜索失败', en: 'Search failed' },
 };

@@ -1,11 +1,13 @@
-import { useNavigate } from 'react-router';
+import { Link, useNavigate } from 'react-router';
 import { addDays } from '../../dates/calendar-dates';
 import { hasDateShape } from '../../dates/local-date';
+import { useLocale } from '../../locale/locale-context';
 import { dateLabel } from './day-dates';
 
-/** Previous and next day, the shown date with a picker, and a way back to today. */
+/** Previous and next day, the shown date with a picker, a way back to today, and the search across days. */
 export function DateBar({ date, today }: { date: string; today: string }) {
   const navigate = useNavigate();
+  const { t } = useLocale();
   const go = (to: string) => void navigate(`/day/${to}`);
 
   return (
@@ -27,6 +29,9 @@ export function DateBar({ date, today }: { date: string; today: string }) {
         className="input input-sm w-auto"
       />
       <span className="flex-1" />
+      <Link to="/search" className="btn btn-ghost btn-sm">
+        {t('search.open', 'Search')}
+      </Link>
       {date !== today && (
         <button type="button" className="btn btn-ghost btn-sm" onClick={() => go('today')}>
           Today

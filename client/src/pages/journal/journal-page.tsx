@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useSearchParams } from 'react-router';
+import { Link, useSearchParams } from 'react-router';
 import {
   useCreateJournalEntry,
   useDeleteJournalEntry,
@@ -73,6 +73,9 @@ export function JournalPage() {
         <span className="block text-[var(--accent)]">your story.</span>
       </h1>
       <DateChips date={date} today={today} onChange={setDate} />
+      <Link to="/search" className="btn btn-ghost btn-sm">
+        {t('search.open', 'Search')}
+      </Link>
       <JournalSection
         date={date}
         entries={list.data}
