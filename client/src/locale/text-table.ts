@@ -1,7 +1,7 @@
 export type Locale = 'zh' | 'en';
 
 /**
- * The two-language texts looked up with `t`: 58 rows in seven groups. Only some are shown by a screen;
+ * The two-language texts looked up with `t`: 64 rows in eight groups. Only some are shown by a screen;
  * the rest stand ready for the screens that name them, so both languages stay complete.
  */
 export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>>> = {
@@ -72,4 +72,11 @@ export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>
   'search.dayNote': { zh: '每日笔记', en: 'Day note' },
   'search.journal': { zh: '日记', en: 'Journal' },
   'search.failed': { zh: '搜索失败', en: 'Search failed' },
+
+  'link.bubble': { zh: '链接', en: 'Link' },
+  'link.open': { zh: '打开链接', en: 'Open link' },
+  'link.edit': { zh: '编辑链接', en: 'Edit link' },
+  'link.address': { zh: '链接地址', en: 'Link address' },
+  'link.remove': { zh: '移除链接', en: 'Remove link' },
+  'link.refused': { zh: '链接只能指向 http、https 或 mailto 地址。', en: 'A link goes to an http, https or mailto address.' },
 };

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { ConflictBanner } from './day-note-banners';
 import { dayNoteExtensions } from './blocks/day-note-extensions';
 import { isShowable } from './day-opening';
+import { LinkBubble } from './link-bubble';
 import { onRemoteSave } from './save/day-note-savers';
 import type { DayNoteSaver } from './save/day-note-saver';
 import { SaveIndicator, useSaveState } from './save-indicator';
@@ -105,6 +106,7 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
       <div className="relative">
         <EditorContent editor={editor} />
         {!readOnly && <SlashMenu editor={editor} />}
+        {!readOnly && <LinkBubble editor={editor} />}
       </div>
       {!readOnly && <SaveIndicator state={state} />}
     </div>

@@ -24,6 +24,7 @@ import { TodosSectionBlock } from './todos-section';
 import { BlockMoves } from '../document/block-moves';
 import { CompositionCaret } from '../document/composition-caret';
 import { DayNoteStore } from '../document/day-note-store';
+import { LinkTools } from './link-tools';
 import { SafeLink } from './safe-links';
 
 export const PLACEHOLDER = '写点什么... 输入 "/" 插入 block';
@@ -57,6 +58,7 @@ export const TextExtensions: Extensions = [
   TaskList,
   TaskItem.configure({ nested: true }),
   SafeLink,
+  LinkTools,
   Dropcursor.configure({ color: 'var(--accent)', width: 2 }),
   Gapcursor,
   TrailingNode,
