@@ -51,4 +51,27 @@ test.describe('on a touch screen', () => {
     await expect(open).toHaveAttribute('target', '_blank');
     await expect(open).toHaveAttribute('rel', 'noopener noreferrer');
   });
+
+  test('text selected by touch gets a bubble with bold, italic, link and heading', async ({ page, server }) => {
+    await signInAs(page, server.url, await server.createAccount());
+    const day = new DayNotesPage(page);
+    await day.goto(server.url, '2026-03-09');
+    await day.typeAtEnd('make this bold');
+    const paragraph = day.document().locator('p', { hasText: 'make this bold' });
+    await paragraph.tap();
+    // The selection handles of a touch screen, as the editor sees them: a selection made after a touch.
+    await page.evaluate(() => {
+      const host = document.querySelector('.ProseMirror') as HTMLElement & {
+        editor: { state: { doc: { content: { size: number } } }; commands: { setTextSelection: (r: { from: number; to: number }) => void } };
+      };
+      const end = host.editor.state.doc.content.size - 1;
+      host.editor.commands.setTextSelection({ from: end - 4, to: end });
+    });
+    const bubble = page.getByRole('toolbar', { name: 'Format' });
+    for (const name of ['Bold', 'Italic', 'Edit link', 'Heading']) await expect(bubble.getByRole('button', { name })).toBeVisible();
+    await bubble.getByRole('button', { name: 'Bold' }).tap();
+    await expect(paragraph.locator('strong')).toHaveText('bold');
+    await bubble.getByRole('button', { name: 'Heading' }).tap();
+    await expect(day.document().locator(':scope > h2')).toHaveText('make this bold');
+  });
 });

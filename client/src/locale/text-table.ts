@@ -1,7 +1,7 @@
 export type Locale = 'zh' | 'en';
 
 /**
- * The two-language texts looked up with `t`: 64 rows in eight groups. Only some are shown by a screen;
+ * The two-language texts looked up with `t`: 68 rows in nine groups. Only some are shown by a screen;
  * the rest stand ready for the screens that name them, so both languages stay complete.
  */
 export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>>> = {
@@ -78,5 +78,9 @@ export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>
   'link.edit': { zh: '编辑链接', en: 'Edit link' },
   'link.address': { zh: '链接地址', en: 'Link address' },
   'link.remove': { zh: '移除链接', en: 'Remove link' },
+  'format.bubble': { zh: '格式', en: 'Format' },
+  'format.bold': { zh: '粗体', en: 'Bold' },
+  'format.italic': { zh: '斜体', en: 'Italic' },
+  'format.heading': { zh: '标题', en: 'Heading' },
   'link.refused': { zh: '链接只能指向 http、https 或 mailto 地址。', en: 'A link goes to an http, https or mailto address.' },
 };

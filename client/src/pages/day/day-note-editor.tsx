@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { ConflictBanner } from './day-note-banners';
 import { dayNoteExtensions } from './blocks/day-note-extensions';
 import { isShowable } from './day-opening';
-import { LinkBubble } from './link-bubble';
+import { EditorBubble } from './editor-bubble';
 import { onRemoteSave } from './save/day-note-savers';
 import type { DayNoteSaver } from './save/day-note-saver';
 import { SaveIndicator, useSaveState } from './save-indicator';
@@ -106,7 +106,7 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
       <div className="relative">
         <EditorContent editor={editor} />
         {!readOnly && <SlashMenu editor={editor} />}
-        {!readOnly && <LinkBubble editor={editor} />}
+        {!readOnly && <EditorBubble editor={editor} />}
       </div>
       {!readOnly && <SaveIndicator state={state} />}
     </div>

@@ -4,7 +4,7 @@ import { useLocale } from '../../locale/locale-context';
 import { linkAtCursor, onLinkEdit } from './blocks/link-tools';
 import { isAllowedLink } from './blocks/safe-links';
 
-type BubbleState = { mode: 'closed' } | { mode: 'edit' | 'open'; top: number; left: number; href: string };
+type BubbleState = { mode: 'closed' } | { mode: 'edit' | 'open' | 'format'; top: number; left: number; href: string };
 const CLOSED: BubbleState = { mode: 'closed' };
 /** How long after a tap the selection it moves still counts as the tap's. */
 const TAP_SETTLE_MS = 600;
@@ -17,10 +17,11 @@ function placeOf(editor: Editor): { top: number; left: number } {
 }
 
 /**
- * The small bubble of links: the link editor that Ctrl+K or Cmd+K opens on the selection (or on the
- * link at the cursor), and, after a tap on a link on a touch screen, a way to open it in a new tab.
+ * The editor's small bubble: the link editor that Ctrl+K or Cmd+K opens on the selection (or on the
+ * link at the cursor); and on a touch screen, which has no keys for them, after a tap on a link a
+ * way to open it in a new tab, and over text selected by touch bold, italic, link and heading.
  */
-export function LinkBubble({ editor }: { editor: Editor }) {
+export function EditorBubble({ editor }: { editor: Editor }) {
   const { t } = useLocale();
   const [state, setState] = useState<BubbleState>(CLOSED);
   const [draft, setDraft] = useState('');
@@ -41,21 +42,42 @@ export function LinkBubble({ editor }: { editor: Editor }) {
       const offered: BubbleState | null = href ? { mode: 'open', href, ...placeOf(editor) } : null;
       setState((current) => offered ?? (current.mode === 'open' ? CLOSED : current));
     };
+    // Text selected by touch (a long press, the handles) gets the formatting keys have elsewhere.
+    let touching = false;
+    const onPointer = (event: PointerEvent) => {
+      touching = event.pointerType === 'touch';
+    };
+    const onKey = () => {
+      touching = false;
+    };
     const onTap = (event: PointerEvent) => {
       if (event.pointerType !== 'touch') return;
       tappedAt = event.timeStamp;
       setTimeout(offer);
     };
     const follow = (): void => {
+      if (!editor.state.selection.empty && touching) {
+        const formatting: BubbleState = { mode: 'format', href: linkAtCursor(editor) ?? '', ...placeOf(editor) };
+        setState((current) => (current.mode === 'edit' ? current : formatting));
+        return;
+      }
       if (performance.now() - tappedAt < TAP_SETTLE_MS) return offer();
-      setState((current) => (current.mode === 'open' && linkAtCursor(editor) !== current.href ? CLOSED : current));
+      setState((current) =>
+        (current.mode === 'open' && linkAtCursor(editor) !== current.href) || (current.mode === 'format' && editor.state.selection.empty)
+          ? CLOSED
+          : current,
+      );
     };
     const dom = editor.view.dom;
+    dom.addEventListener('pointerdown', onPointer);
     dom.addEventListener('pointerup', onTap);
+    dom.addEventListener('keydown', onKey);
     editor.on('selectionUpdate', follow);
     return () => {
       onLinkEdit(editor, null);
+      dom.removeEventListener('pointerdown', onPointer);
       dom.removeEventListener('pointerup', onTap);
+      dom.removeEventListener('keydown', onKey);
       editor.off('selectionUpdate', follow);
     };
   }, [editor]);
@@ -82,6 +104,31 @@ export function LinkBubble({ editor }: { editor: Editor }) {
 
   if (state.mode === 'closed') return null;
   const frame = 'absolute z-30 flex flex-wrap items-center gap-2 rounded-[var(--radius-card)] border border-[var(--hairline)] bg-base-200 p-2 shadow-lg';
+  if (state.mode === 'format') {
+    // The selection stays while a key of the bubble is pressed: the press never takes the focus.
+    const keep = (event: { preventDefault: () => void }) => event.preventDefault();
+    const key = (label: string, active: boolean, run: () => void, text: string) => (
+      <button
+        type="button"
+        aria-label={label}
+        aria-pressed={active}
+        className="btn btn-ghost btn-xs"
+        onPointerDown={keep}
+        onMouseDown={keep}
+        onClick={run}
+      >
+        {text}
+      </button>
+    );
+    return (
+      <div role="toolbar" aria-label={t('format.bubble', 'Format')} className={frame} style={{ top: state.top, left: state.left }}>
+        {key(t('format.bold', 'Bold'), editor.isActive('bold'), () => editor.chain().focus().toggleBold().run(), 'B')}
+        {key(t('format.italic', 'Italic'), editor.isActive('italic'), () => editor.chain().focus().toggleItalic().run(), 'I')}
+        {key(t('link.edit', 'Edit link'), editor.isActive('link'), () => editor.storage.linkTools.onEdit?.(), '🔗')}
+        {key(t('format.heading', 'Heading'), editor.isActive('heading'), () => editor.chain().focus().toggleHeading({ level: 2 }).run(), 'H')}
+      </div>
+    );
+  }
   if (state.mode === 'open') {
     return (
       <div role="dialog" aria-label={t('link.bubble', 'Link')} className={frame} style={{ top: state.top, left: state.left }}>
