@@ -9,11 +9,14 @@ const CLOSED: BubbleState = { mode: 'closed' };
 /** How long after a tap the selection it moves still counts as the tap's. */
 const TAP_SETTLE_MS = 600;
 
+/** The widest the bubble gets (the link editor), so that it never runs past the text area's right edge. */
+const BUBBLE_WIDTH = 280;
+
 /** Where the bubble goes: under the cursor, from the text area's corner as the slash menu is. */
 function placeOf(editor: Editor): { top: number; left: number } {
   const at = editor.view.coordsAtPos(editor.state.selection.from);
   const box = editor.view.dom.getBoundingClientRect();
-  return { top: at.bottom - box.top + 4, left: Math.max(0, at.left - box.left) };
+  return { top: at.bottom - box.top + 4, left: Math.max(0, Math.min(at.left - box.left, box.width - BUBBLE_WIDTH)) };
 }
 
 /**
@@ -103,7 +106,8 @@ export function EditorBubble({ editor }: { editor: Editor }) {
   };
 
   if (state.mode === 'closed') return null;
-  const frame = 'absolute z-30 flex flex-wrap items-center gap-2 rounded-[var(--radius-card)] border border-[var(--hairline)] bg-base-200 p-2 shadow-lg';
+  const frame =
+    'absolute z-30 flex max-w-full flex-wrap items-center gap-2 rounded-[var(--radius-card)] border border-[var(--hairline)] bg-base-200 p-2 shadow-lg';
   if (state.mode === 'format') {
     // The selection stays while a key of the bubble is pressed: the press never takes the focus.
     const keep = (event: { preventDefault: () => void }) => event.preventDefault();
@@ -157,7 +161,7 @@ export function EditorBubble({ editor }: { editor: Editor }) {
         onKeyDown={(event) => {
           if (event.key === 'Escape') close();
         }}
-        className="input input-xs w-56"
+        className="input input-xs w-56 max-w-full"
       />
       <button type="submit" className="btn btn-primary btn-xs">
         {t('common.save', 'Save')}
