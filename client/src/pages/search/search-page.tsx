@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Link, useSearchParams } from 'react-router';
 import { useSearchQuery, type SearchHit } from '../../api/search';
 import { useLocale } from '../../locale/locale-context';
@@ -21,14 +21,15 @@ export function SearchPage() {
   const [text, setText] = useState(() => params.get('q') ?? '');
   const [words, setWords] = useState(() => text.trim());
 
+  // The address changes only when the words do: each change of it is a navigation of its own.
+  const settle = useEffectEvent((next: string) => {
+    setWords(next);
+    if ((params.get('q') ?? '') !== next) setParams(next ? { q: next } : {}, { replace: true });
+  });
   useEffect(() => {
-    const timer = setTimeout(() => {
-      const next = text.trim();
-      setWords(next);
-      setParams(next ? { q: next } : {}, { replace: true });
-    }, TYPING_PAUSE_MS);
+    const timer = setTimeout(() => settle(text.trim()), TYPING_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [text, setParams]);
+  }, [text]);
 
   const { data, error, isFetching } = useSearchQuery(words);
   const label = t('search.field', 'Search day notes and journal');
