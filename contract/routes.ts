@@ -11,6 +11,7 @@ import { LoopImportRoutes } from './loop-import.js';
 import { PushRoutes } from './push.js';
 import { QuestRoutes } from './quests.js';
 import { RewardRoutes } from './rewards.js';
+import { SearchRoutes } from './search.js';
 import { SyncRoutes } from './sync.js';
 import { TodoRoutes } from './todos.js';
 
@@ -33,6 +34,7 @@ export const ApiRoutes = {
   ...PushRoutes,
   ...ExportRoutes,
   ...LoopImportRoutes,
+  ...SearchRoutes,
 };
 
 export type ApiRoutes = typeof ApiRoutes;

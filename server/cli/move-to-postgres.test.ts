@@ -224,6 +224,9 @@ describe.skipIf(!testDatabaseUrl)(
       const storageCounts = () => sql`SELECT user_id, bytes FROM account_storage ORDER BY user_id`;
       const counted = (await storageCounts().execute(source.db)).rows;
       expect(counted).toHaveLength(1);
+      const searched = () => sql`SELECT user_id, source, date, entry_id FROM search_texts ORDER BY user_id, source, date, entry_id`;
+      const indexed = (await searched().execute(source.db)).rows;
+      expect(indexed.length).toBeGreaterThan(0);
       await source.close();
       for (const table of tables) expect([table, expected[table]!.length]).toEqual([table, FIXTURE[table]!.length]);
 
@@ -240,6 +243,7 @@ describe.skipIf(!testDatabaseUrl)(
         expect(await everyRecord(target.db)).toEqual(expected);
         // not copied, but counted again by the target's triggers as the notes and entries arrived
         expect((await storageCounts().execute(target.db)).rows).toEqual(counted);
+        expect((await searched().execute(target.db)).rows).toEqual(indexed);
 
         const second = io(env);
         expect(await runMoveCommand([], second.io)).toBe(1);

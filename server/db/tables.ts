@@ -131,6 +131,17 @@ export interface ImportedHabitsTable {
   imported_at: string;
 }
 
+/** Kept by the store's triggers from day_notes and journal_entries; never written by the code. */
+export interface SearchTextsTable {
+  id: Generated<number>;
+  user_id: number;
+  source: string;
+  date: string;
+  /** The journal entry's id; 0 for a day note. */
+  entry_id: number;
+  body: string;
+}
+
 export interface JournalEntriesTable {
   id: Generated<number>;
   user_id: number;
@@ -290,6 +301,7 @@ export interface Tables {
   imported_habits: ImportedHabitsTable;
   invitations: InvitationsTable;
   journal_entries: JournalEntriesTable;
+  search_texts: SearchTextsTable;
   oidc_models: OidcModelsTable;
   push_deliveries: PushDeliveriesTable;
   push_subscriptions: PushSubscriptionsTable;

@@ -5,8 +5,8 @@ type UserTable = { [Name in keyof Tables]: Tables[Name] extends { user_id: numbe
 
 /**
  * Every table that holds a user's records, those that point at others of them first (logs and import keys before
- * habits, redemptions before rewards), and the storage count after the notes and entries whose
- * deletion updates it.
+ * habits, redemptions before rewards), and the storage count and the search texts after the notes
+ * and entries whose deletion updates them.
  */
 export const USER_TABLES: readonly UserTable[] = [
   'habit_logs',
@@ -22,6 +22,7 @@ export const USER_TABLES: readonly UserTable[] = [
   'character_stats',
   'journal_entries',
   'day_notes',
+  'search_texts',
   'account_storage',
   'push_deliveries',
   'push_subscriptions',

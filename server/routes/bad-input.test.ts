@@ -119,6 +119,7 @@ const baselines = ({ ids, subscription, password, email }: Fixture): Record<Rout
   'GET /preferences/accent': {},
   'PUT /preferences/accent': { body: { accent: 'rose' } },
   'GET /journal': { query: { date: TODAY } },
+  'GET /search': { query: { q: 'today', limit: '5' } },
   'POST /journal': { body: { content: 'Ran 5 km', mood: '🔥', tags: ['run'], date: TODAY } },
   'PUT /journal/:id': { params: { id: String(ids.entry) }, body: { content: 'Ran 6 km', mood: null, tags: [] } },
   'DELETE /journal/:id': { params: { id: String(ids.entry) } },

@@ -17,4 +17,5 @@ export const QueryKeys = {
   journalByDate: (date: string) => ['journal', date] as const,
   verdict: ['verdict'] as const,
   dayNotes: (date: string) => ['day-notes', date] as const,
+  search: (words: string) => ['search', words] as const,
 };

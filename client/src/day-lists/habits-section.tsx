@@ -9,9 +9,14 @@ import { habitsProgressText, scheduledHabits } from './habits-progress';
 import { SectionHeader } from './section-header';
 import { useCounterTaps, useHabitToggle } from './use-row-actions';
 
+/** Shown over the rows on a page of another date, where a tick would change today's flags. */
+export const OTHER_DAY_HINT = "These are today's habits. Open today's note to tick them.";
+
 export interface HabitsSectionProps {
   /** The date a tick is logged for. */
   date: LocalDate;
+  /** The rows hold today's flags: on a page of another date they are shown, with the hint, and not tapped. */
+  readOnly?: boolean;
   onAdd: () => void;
   onEdit: (habit: Habit) => void;
 }
@@ -28,7 +33,7 @@ const HabitsHeader = memo(function HabitsHeader() {
 });
 
 /** Today's scheduled habits with their progress; a failed list reads as an empty one. */
-export const HabitsSection = memo(function HabitsSection({ date, onAdd, onEdit }: HabitsSectionProps) {
+export const HabitsSection = memo(function HabitsSection({ date, readOnly = false, onAdd, onEdit }: HabitsSectionProps) {
   const { data: ids = [], isLoading } = useQuery({ ...habitsQuery, select: scheduledIds });
   const onToggle = useHabitToggle(date);
   const { onPlus, onMinus } = useCounterTaps();
@@ -40,6 +45,13 @@ export const HabitsSection = memo(function HabitsSection({ date, onAdd, onEdit }
         <SkeletonList count={2} />
       ) : ids.length === 0 ? (
         <EmptyState text="No habits scheduled today." cta="Add habit" onClick={onAdd} />
+      ) : readOnly ? (
+        <>
+          <p className="mb-2 px-1 text-xs hm-text-muted">{OTHER_DAY_HINT}</p>
+          <fieldset disabled className="opacity-80">
+            <HabitList ids={ids} onToggle={onToggle} onEdit={onEdit} onPlus={onPlus} onMinus={onMinus} />
+          </fieldset>
+        </>
       ) : (
         <HabitList ids={ids} onToggle={onToggle} onEdit={onEdit} onPlus={onPlus} onMinus={onMinus} />
       )}

@@ -1,7 +1,7 @@
 export type Locale = 'zh' | 'en';
 
 /**
- * The two-language texts looked up with `t`: 67 rows in six groups. Only some are shown by a screen;
+ * The two-language texts looked up with `t`: 83 rows in nine groups. Only some are shown by a screen;
  * the rest stand ready for the screens that name them, so both languages stay complete.
  */
 export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>>> = {
@@ -89,4 +89,22 @@ export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>
   'journal.placeholder': { zh: '今天有什么值得记录的？', en: "What's worth recording today?" },
   'journal.tags': { zh: '标签（逗号分隔）', en: 'Tags (comma separated)' },
   'journal.editing': { zh: '编辑日记', en: 'Edit Entry' },
+
+  'search.open': { zh: '搜索', en: 'Search' },
+  'search.field': { zh: '搜索每日笔记和日记', en: 'Search day notes and journal' },
+  'search.none': { zh: '没有找到', en: 'Nothing found' },
+  'search.dayNote': { zh: '每日笔记', en: 'Day note' },
+  'search.journal': { zh: '日记', en: 'Journal' },
+  'search.failed': { zh: '搜索失败', en: 'Search failed' },
+
+  'link.bubble': { zh: '链接', en: 'Link' },
+  'link.open': { zh: '打开链接', en: 'Open link' },
+  'link.edit': { zh: '编辑链接', en: 'Edit link' },
+  'link.address': { zh: '链接地址', en: 'Link address' },
+  'link.remove': { zh: '移除链接', en: 'Remove link' },
+  'format.bubble': { zh: '格式', en: 'Format' },
+  'format.bold': { zh: '粗体', en: 'Bold' },
+  'format.italic': { zh: '斜体', en: 'Italic' },
+  'format.heading': { zh: '标题', en: 'Heading' },
+  'link.refused': { zh: '链接只能指向 http、https 或 mailto 地址。', en: 'A link goes to an http, https or mailto address.' },
 };

@@ -1,14 +1,17 @@
-import { useNavigate } from 'react-router';
+import { Link, useNavigate } from 'react-router';
 import { addDays } from '../../dates/calendar-dates';
 import { hasDateShape } from '../../dates/local-date';
+import { useLocale } from '../../locale/locale-context';
 import { dateLabel } from './day-dates';
 
 /**
- * Previous and next day, the shown date with a picker, and a way back to today, on one line at any
- * phone width: the label never wraps, and the picker gives up width first (see day-notes.css).
+ * Previous and next day, the shown date with a picker, a way back to today, and the search across
+ * days, on one line at any phone width: the label never wraps, and the picker gives up width first
+ * (see day-notes.css).
  */
 export function DateBar({ date, today }: { date: string; today: string }) {
   const navigate = useNavigate();
+  const { t } = useLocale();
   const go = (to: string) => void navigate(`/day/${to}`);
 
   return (
@@ -30,6 +33,9 @@ export function DateBar({ date, today }: { date: string; today: string }) {
         className="input input-sm hm-date-picker w-auto shrink-0 px-2"
       />
       <span className="min-w-0 flex-1" />
+      <Link to="/search" className="btn btn-ghost btn-sm shrink-0 px-2">
+        {t('search.open', 'Search')}
+      </Link>
       {date !== today && (
         <button type="button" className="btn btn-ghost btn-sm shrink-0 px-2" onClick={() => go('today')}>
           Today

@@ -35,7 +35,7 @@ interface Opened {
 }
 
 function OpenedDay({ date, answer, claimBackfill }: { date: string; answer: DayNote; claimBackfill: (date: string) => boolean }) {
-  const [saver] = useState(() => saverFor(date, answer.revision));
+  const [saver] = useState(() => saverFor(date, answer));
   const [opened, setOpened] = useState<Opened>(() => ({
     opening: openingFor(answer, saver),
     draft: draftToOffer(date, answer, saver),

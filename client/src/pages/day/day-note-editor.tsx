@@ -1,15 +1,24 @@
 import type { DayDocument, DayNote } from '@contract/day-notes';
-import type { JSONContent } from '@tiptap/core';
+import type { Editor, JSONContent } from '@tiptap/core';
 import { EditorContent, useEditor } from '@tiptap/react';
 import { useEffect } from 'react';
 import { ConflictBanner } from './day-note-banners';
 import { dayNoteExtensions } from './blocks/day-note-extensions';
 import { isShowable } from './day-opening';
 import { startInText } from './opening-selection';
+import { EditorBubble } from './editor-bubble';
 import { onRemoteSave } from './save/day-note-savers';
 import type { DayNoteSaver } from './save/day-note-saver';
 import { SaveIndicator, useSaveState } from './save-indicator';
 import { SlashMenu } from './slash/slash-menu';
+
+/** Puts another copy of the day in the editor, as no change of its own, the cursor kept where it can be. */
+function showCopy(editor: Editor, content: DayDocument): void {
+  if (editor.isDestroyed) return;
+  const { from } = editor.state.selection;
+  editor.commands.setContent(content as JSONContent, { emitUpdate: false });
+  editor.commands.setTextSelection(Math.min(from, editor.state.doc.content.size));
+}
 
 export interface DayNoteEditorProps {
   date: string;
@@ -47,7 +56,10 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
 
   useEffect(() => {
     if (readOnly) return;
-    saver.attach(() => editor.getJSON() as DayDocument);
+    saver.attach(
+      () => editor.getJSON() as DayDocument,
+      (merged) => showCopy(editor, merged),
+    );
     if (changedOnOpen) saver.changed();
     return () => saver.detach();
   }, [editor, saver, readOnly, changedOnOpen]);
@@ -77,10 +89,7 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
   useEffect(
     () =>
       onRemoteSave(date, (content) => {
-        if (readOnly || editor.isDestroyed || !isShowable(content)) return;
-        const { from } = editor.state.selection;
-        editor.commands.setContent(content as JSONContent, { emitUpdate: false });
-        editor.commands.setTextSelection(Math.min(from, editor.state.doc.content.size));
+        if (!readOnly && isShowable(content)) showCopy(editor, content);
       }),
     [editor, date, readOnly],
   );
@@ -100,6 +109,7 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
       <div className="relative">
         <EditorContent editor={editor} />
         {!readOnly && <SlashMenu editor={editor} />}
+        {!readOnly && <EditorBubble editor={editor} />}
       </div>
     </div>
   );

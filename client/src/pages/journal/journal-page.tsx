@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useSearchParams } from 'react-router';
+import { Link, useSearchParams } from 'react-router';
 import { JournalActions, useJournalQuery, type JournalEntry, type JournalEntryValues } from '../../api/journal';
 import { useSubmitOrKeep } from '../../forms/use-submit-or-keep';
 import { useLocale } from '../../locale/locale-context';
@@ -66,6 +66,9 @@ export function JournalPage() {
         <span className="block text-[var(--accent)]">your story.</span>
       </h1>
       <DateChips date={date} today={today} onChange={setDate} />
+      <Link to="/search" className="btn btn-ghost btn-sm">
+        {t('search.open', 'Search')}
+      </Link>
       <JournalSection
         date={date}
         entries={list.data}

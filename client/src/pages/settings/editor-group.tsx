@@ -1,4 +1,5 @@
 import { usePushSubscription } from '../../push/push-subscription';
+import { useEditorFontStylesheet } from '../../themes/editor-fonts';
 import { EditorFonts, MAX_FONT_SIZE, MIN_FONT_SIZE, useEditorPrefs } from '../../themes/editor-prefs';
 import { SettingsGroup, SettingsRow } from './settings-rows';
 
@@ -35,6 +36,8 @@ function PushRow() {
 /** The day-notes editor's font and size, the day's reset time and push. */
 export function EditorGroup() {
   const { fontKey, fontFamily, fontSize, setFontKey, setFontSize } = useEditorPrefs();
+  // The picker and its preview are set in the chosen font, loaded as the Day page loads it.
+  useEditorFontStylesheet(fontKey);
   return (
     <SettingsGroup label="Editor and day">
       <SettingsRow label="Editor font">

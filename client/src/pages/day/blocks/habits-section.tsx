@@ -5,6 +5,7 @@ import type { Habit } from '../../../api/records';
 import { localDateStr } from '../../../dates/local-date';
 import { EditHabitSheet, NewHabitSheet } from '../../../day-lists/habit-sheets';
 import { habitsProgressText, scheduledHabits } from '../../../day-lists/habits-progress';
+import { OTHER_DAY_HINT } from '../../../day-lists/habits-section';
 import { CounterRow } from '../../../day-lists/rows/counter-row';
 import { HabitRow } from '../../../day-lists/rows/habit-row';
 import { ROW_ITEM } from '../../../day-lists/rows/row-styles';
@@ -18,9 +19,6 @@ import { liveBlockNode } from './live-block-node';
 import { LoadError } from './load-error';
 
 const MARKER = 'data-habits-section-block';
-
-/** Shown over the rows on a note of another date, where a tick would change today's flags. */
-export const OTHER_DAY_HINT = "These are today's habits. Open today's note to tick them.";
 
 function HabitsSectionView({ editor, selected }: ReactNodeViewProps) {
   const date = documentDate(editor);

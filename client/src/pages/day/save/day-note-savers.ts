@@ -1,4 +1,4 @@
-import type { DayDocument } from '@contract/day-notes';
+import type { DayDocument, DayNote } from '@contract/day-notes';
 import { dayNoteQuery, putDayNote } from '../../../api/day-notes';
 import { queryCache } from '../../../api/query-cache';
 import { QueryKeys } from '../../../api/query-keys';
@@ -28,7 +28,7 @@ function remember(date: string, content: DayDocument, revision: number): void {
 channel?.addEventListener('message', (event: MessageEvent<SavedMessage>) => {
   const { date, revision, content } = event.data;
   const saver = savers.get(date);
-  if (saver && !saver.received(revision)) return;
+  if (saver && !saver.received(revision, content)) return;
   remember(date, content, revision);
   for (const listener of remoteListeners.get(date) ?? []) listener(content, revision);
 });
@@ -47,13 +47,13 @@ const deps = {
 };
 
 /** The saver of a date, made at (or brought up to) the revision the server answered. */
-export function saverFor(date: string, revision: number): DayNoteSaver {
+export function saverFor(date: string, answer: DayNote): DayNoteSaver {
   let saver = savers.get(date);
   if (!saver) {
-    saver = new DayNoteSaver(date, revision, deps);
+    saver = new DayNoteSaver(date, answer.revision, deps, answer.content);
     savers.set(date, saver);
   }
-  saver.follow(revision);
+  saver.follow(answer.revision, answer.content);
   return saver;
 }
 
