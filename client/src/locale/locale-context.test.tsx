@@ -97,7 +97,7 @@ describe('setLocale', () => {
 });
 
 describe('TextTable', () => {
-  it('holds 52 rows in its six groups, each with both texts', () => {
+  it('holds 53 rows in its seven groups, each with both texts', () => {
     const groups: Record<string, number> = {};
     for (const [key, texts] of Object.entries(TextTable)) {
       expect(key).toMatch(/^[a-z]+\.[a-zA-Z]+$/);
@@ -105,6 +105,6 @@ describe('TextTable', () => {
       const group = key.split('.')[0]!;
       groups[group] = (groups[group] ?? 0) + 1;
     }
-    expect(groups).toEqual({ nav: 5, topbar: 4, settings: 25, skill: 6, common: 5, journal: 7 });
+    expect(groups).toEqual({ nav: 5, topbar: 4, settings: 25, skill: 6, common: 5, journal: 7, login: 1 });
   });
 });

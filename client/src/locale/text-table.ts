@@ -1,7 +1,7 @@
 export type Locale = 'zh' | 'en';
 
 /**
- * The two-language texts looked up with `t`: 52 rows in six groups. Only some are shown by a screen;
+ * The two-language texts looked up with `t`: 53 rows in seven groups. Only some are shown by a screen;
  * the rest stand ready for the screens that name them, so both languages stay complete.
  */
 export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>>> = {
@@ -65,4 +65,6 @@ export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>
   'journal.placeholder': { zh: '今天有什么值得记录的？', en: "What's worth recording today?" },
   'journal.tags': { zh: '标签（逗号分隔）', en: 'Tags (comma separated)' },
   'journal.editing': { zh: '编辑日记', en: 'Edit Entry' },
+
+  'login.sessionExpired': { zh: '登录已失效，请重新登录。', en: 'Your session has ended. Please sign in again.' },
 };

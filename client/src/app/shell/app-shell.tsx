@@ -1,6 +1,7 @@
 import { Suspense, useEffect } from 'react';
 import { Navigate, Outlet, useLocation } from 'react-router';
 import { useSession } from '../../session/use-session';
+import { useEndRefusedSession } from '../../session/end-refused-session';
 import { useSync } from '../../offline/use-sync';
 import { restoreThemePair } from '../../themes/theme-pair';
 import { FullScreenSpinner } from '../../ui/full-screen-spinner';
@@ -21,6 +22,7 @@ export const SCROLL_AREA_ID = 'hm-scroll';
 /** The layout of every signed-in screen, and the owner of the services that live with it. */
 export function AppShell() {
   const { authed } = useSession();
+  useEndRefusedSession();
   // Started before the session is known; their requests fail quietly while signed out.
   useSync();
   useThemePreference();
