@@ -1,6 +1,7 @@
 import { Suspense, useEffect } from 'react';
 import { Navigate, Outlet, useLocation } from 'react-router';
 import { useSession } from '../../session/use-session';
+import { useChangeStream } from '../../api/change-stream';
 import { useEndRefusedSession } from '../../session/end-refused-session';
 import { useSync } from '../../offline/use-sync';
 import { restoreThemePair } from '../../themes/theme-pair';
@@ -23,6 +24,7 @@ export const SCROLL_AREA_ID = 'hm-scroll';
 export function AppShell() {
   const { authed } = useSession();
   useEndRefusedSession();
+  useChangeStream(authed === true);
   // Started before the session is known; their requests fail quietly while signed out.
   useSync();
   useThemePreference();

@@ -214,3 +214,23 @@ describe('the opening document and other tabs', () => {
     expect(saver.revision).toBe(taken ? revision : 3);
   });
 });
+
+describe('a save heard from another device', () => {
+  it.each([
+    ['nothing unsaved here: the other copy is taken', 'idle', 5, 'take', ''],
+    ['an older or the same revision: nothing to do', 'idle', 3, 'ignore', ''],
+    ['changes typed and not yet sent: the conflict shows at once', 'typed', 5, 'conflict', 'changed elsewhere'],
+    ["this copy's own save on its way: its answer decides", 'sending', 4, 'ignore', 'Saving…'],
+  ] as const)('%s', async (_case, here, revision, verdict, shown) => {
+    const { saver, type, puts, drafts, indicator } = setUp(3);
+    if (here !== 'idle') type('mine');
+    if (here === 'sending') await vi.advanceTimersByTimeAsync(1500);
+    expect(saver.heard(revision)).toBe(verdict);
+    expect(indicator()).toContain(shown);
+    if (verdict !== 'conflict') return;
+    // Nothing more goes out until the user picks a copy, and what they typed waits on the device.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(puts).toHaveLength(0);
+    expect(drafts.get('2026-03-09')?.content).toEqual(doc('mine'));
+  });
+});

@@ -120,6 +120,21 @@ export class DayNoteSaver {
     return true;
   }
 
+  /**
+   * Another tab or device saved the date at `revision`. "take" when this copy holds nothing
+   * unsaved, so the editor may show that one; "conflict" when it does, which is then shown at once
+   * rather than at the next save. While a save of this copy is on its way its answer decides.
+   */
+  heard(revision: number): 'take' | 'conflict' | 'ignore' {
+    if (revision <= this.revision || this.inFlight || this.state.kind === 'conflict') return 'ignore';
+    if (!this.hasUnsaved) return 'take';
+    this.clearTimer();
+    this.clearRetry();
+    this.keepDraft();
+    this.setState({ kind: 'conflict' });
+    return 'conflict';
+  }
+
   /** A newer answer of the server (another tab or device saved meanwhile) is followed while nothing here waits to be sent. */
   follow(revision: number): void {
     if (!this.hasUnsaved && this.state.kind !== 'conflict' && revision > this.revision) this.revision = revision;
