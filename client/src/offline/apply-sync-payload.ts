@@ -22,5 +22,5 @@ export async function applySyncPayload(payload: IncomingSyncPayload, incremental
   const db = await openMirror();
   // Replaced whole: a settled day the worker wrote survives only if the server sends it back.
   if (payload.userStats) await db.put('userStats', { ...payload.userStats, id: 'singleton' });
-  await db.put('syncMeta', { id: 'singleton', lastSyncAt: payload.cursor ?? null });
+  await db.put('syncMeta', { id: 'singleton', lastSyncAt: payload.cursor ?? null, syncedAt: payload.serverTime ?? null });
 }
