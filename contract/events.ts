@@ -12,9 +12,14 @@ export type ChangeKind = (typeof CHANGE_KINDS)[number];
 export interface ChangeEventData {
   revision: number;
   kinds: ChangeKind[];
+  /** The `X-Client-Tab` of the request that made the change, when it sent one: that tab knows of it already. */
+  by?: string;
   /** For a saved day note: its date and the note's revision after the save. */
   dayNote?: { date: string; revision: number };
 }
+
+/** The header in which a tab names itself (a random id of the page's life) on its requests. */
+export const CLIENT_TAB_HEADER = 'x-client-tab';
 
 /**
  * The stream's event names: `change`; `refetch`, when the server cannot tell what the client

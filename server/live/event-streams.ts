@@ -28,8 +28,8 @@ function frame(event: string, id: number | undefined, data: object): string {
   return `${id === undefined ? '' : `id: ${id}\n`}event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 }
 
-const changeFrame = ({ revision, kinds, dayNote }: ChangeEvent) =>
-  frame(STREAM_EVENTS.change, revision, dayNote ? { revision, kinds, dayNote } : { revision, kinds });
+const changeFrame = ({ revision, kinds, dayNote, by }: ChangeEvent) =>
+  frame(STREAM_EVENTS.change, revision, { revision, kinds, ...(dayNote ? { dayNote } : {}), ...(by ? { by } : {}) });
 
 /** A Last-Event-ID as a revision, or undefined for none or one that is no revision. */
 export function lastEventId(header: string | string[] | undefined): number | undefined {

@@ -18,6 +18,7 @@ interface Notice {
   r: number;
   k: ChangeKind[];
   d?: { date: string; revision: number } | null;
+  b?: string | null;
 }
 
 /** A notification's payload as an event, or nothing for one this version cannot read. */
@@ -26,7 +27,7 @@ export function eventOfNotice(payload: string | undefined): ChangeEvent | undefi
     const notice = JSON.parse(payload ?? '') as Notice;
     if (!Number.isInteger(notice.u) || !Number.isInteger(notice.r) || !Array.isArray(notice.k)) return undefined;
     const kinds = notice.k.filter((kind) => (CHANGE_KINDS as readonly string[]).includes(kind));
-    return { userId: notice.u, revision: notice.r, kinds, ...(notice.d ? { dayNote: notice.d } : {}) };
+    return { userId: notice.u, revision: notice.r, kinds, ...(notice.d ? { dayNote: notice.d } : {}), ...(notice.b ? { by: notice.b } : {}) };
   } catch {
     return undefined;
   }
@@ -90,7 +91,7 @@ export async function postgresChangeFeed(db: Query, url: string, log: { warn: (m
           ON CONFLICT (user_id, kind) DO UPDATE SET revision = user_revisions.revision + 1
           RETURNING revision
         )
-        SELECT pg_notify(${channel}, json_build_object('u', ${userId}::int, 'r', revision, 'k', ${JSON.stringify(change.kinds)}::json, 'd', ${JSON.stringify(change.dayNote ?? null)}::json)::text)
+        SELECT pg_notify(${channel}, json_build_object('u', ${userId}::int, 'r', revision, 'k', ${JSON.stringify(change.kinds)}::json, 'd', ${JSON.stringify(change.dayNote ?? null)}::json, 'b', ${change.by ?? null}::text)::text)
         FROM bumped`.execute(db);
     },
     subscribe: listeners.subscribe,

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CLIENT_TAB_HEADER } from '../../contract/events.js';
 import type { ChangeFeed } from './change-feed.js';
 import { kindsOfRoute, type Change } from './change-kinds.js';
 
@@ -10,6 +11,13 @@ declare module 'fastify' {
 }
 
 const API_PREFIX = '/api';
+const TAB_ID = /^[A-Za-z0-9-]{1,64}$/;
+
+/** The tab that sent the request, when it named itself in a form the stream may carry. */
+function tabOf(request: FastifyRequest): string | undefined {
+  const tab = request.headers[CLIENT_TAB_HEADER];
+  return typeof tab === 'string' && TAB_ID.test(tab) ? tab : undefined;
+}
 
 function savedRevision(payload: unknown): number | undefined {
   if (typeof payload !== 'string') return undefined;
@@ -24,9 +32,11 @@ function savedRevision(payload: unknown): number | undefined {
 function changeOf(request: FastifyRequest, path: string): Change | undefined {
   const kinds = kindsOfRoute(request.method, path);
   if (!kinds) return undefined;
-  if (path !== '/day-notes/:date') return { kinds };
+  const by = tabOf(request);
+  const change: Change = by === undefined ? { kinds } : { kinds, by };
+  if (path !== '/day-notes/:date' || request.savedDayNoteRevision === undefined) return change;
   const { date } = request.params as { date: string };
-  return request.savedDayNoteRevision === undefined ? { kinds } : { kinds, dayNote: { date, revision: request.savedDayNoteRevision } };
+  return { ...change, dayNote: { date, revision: request.savedDayNoteRevision } };
 }
 
 /**

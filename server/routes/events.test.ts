@@ -76,6 +76,15 @@ describe('GET /api/events', () => {
     expect((await gap.next((event) => event.event === 'refetch')).data).toEqual({ revision: start + 2 });
   });
 
+  it('names the tab that made a change, when it named itself in a form fit to pass on', async () => {
+    const stream = await streamOf('gil');
+    const start = Number((await stream.next((event) => event.event === 'ready')).id);
+    await t.request('gil', 'POST', '/api/todos', { title: 'One' }, { 'x-client-tab': 'b1e9-tab' });
+    await t.request('gil', 'POST', '/api/todos', { title: 'Two' }, { 'x-client-tab': '<b>not an id</b>' });
+    expect((await stream.next(changeOf(start + 1))).data.by).toBe('b1e9-tab');
+    expect((await stream.next(changeOf(start + 2))).data).not.toHaveProperty('by');
+  });
+
   it('keeps at most 20 streams of one user, closing the oldest', async () => {
     const streams = [];
     for (let n = 0; n < 21; n++) streams.push(await streamOf('dan'));

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { changeApplier, onChangeEvent } from './change-events';
 import { createQueryCache } from './query-cache';
 import { onServerWrite } from './server-writes';
+import { THIS_TAB } from './this-tab';
 
 function cacheWithAnswers() {
   const cache = createQueryCache();
@@ -55,5 +56,11 @@ describe('changeApplier', () => {
     answer();
     await vi.waitFor(() => expect(stale()).toEqual(['todos']));
     stop();
+  });
+
+  it('leaves a change this tab made to the answer of its own action', () => {
+    const { cache, stale } = cacheWithAnswers();
+    changeApplier(cache).change({ revision: 4, kinds: ['todos'], by: THIS_TAB });
+    expect(stale()).toEqual([]);
   });
 });

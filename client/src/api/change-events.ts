@@ -3,6 +3,7 @@ import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { isQueuedAction } from './optimistic-action';
 import { QueryKeys } from './query-keys';
 import { announceServerWrite } from './server-writes';
+import { THIS_TAB } from './this-tab';
 
 /** The cached answers each kind of change makes stale. */
 const KEYS_OF_KIND: Record<ChangeKind, readonly QueryKey[]> = {
@@ -64,6 +65,8 @@ export function changeApplier(cache: QueryClient) {
 
   return {
     change(change: ChangeEventData): void {
+      // This tab's own action marked what it changed stale when its answer came.
+      if (change.by === THIS_TAB) return;
       for (const kind of change.kinds) owed.add(kind);
       whenIdle();
       for (const listener of listeners) listener(change);

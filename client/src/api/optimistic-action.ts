@@ -11,6 +11,7 @@ import {
 import { useEffect, useState } from 'react';
 import { afterNextPaint } from './after-paint';
 import { withIdempotencyKey } from './api-client';
+import { randomId } from './random-id';
 import type { Id } from './records';
 
 /**
@@ -114,11 +115,6 @@ export function takeQueued<A>(cache: QueryClient, { name }: ActionSpec<A, unknow
 /** Whether the mutation is one of the user's actions, which wait on the device for the network. */
 export const isQueuedAction = (mutation: Mutation): boolean => mutation.options.scope?.id === ACTION_SCOPE.id;
 
-function newIdempotencyKey(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 /**
  * The key of the action whose request is being sent. Actions share one queue and run one at a time,
  * so the one running is the first of the queue still pending.
@@ -151,7 +147,7 @@ export function actionOptions<A, R>(cache: QueryClient, { name, request, rule }:
       await Promise.all(rule.changes.map(({ key }) => cache.cancelQueries({ queryKey: key, exact: true })));
       const snapshot = rule.changes.map(({ key }) => [key, cache.getQueryData(key)] as const);
       applyChanges(cache, rule, arg);
-      return { snapshot, idempotencyKey: newIdempotencyKey() };
+      return { snapshot, idempotencyKey: randomId() };
     },
     onError: (_error, _arg, context) => {
       for (const [key, value] of context?.snapshot ?? []) {
