@@ -12,6 +12,8 @@ export interface StreamLimits {
   maxUnsentBytes: number;
 }
 
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 export const STREAM_LIMITS: StreamLimits = { perUser: 20, heartbeatMs: 25_000, maxUnsentBytes: 64 * 1024 };
 
 interface OpenStream {
@@ -52,7 +54,7 @@ export function eventStreams(feed: ChangeFeed, limits: StreamLimits = STREAM_LIM
   });
 
   function write(stream: OpenStream, text: string): void {
-    if (stream.response.destroyed) return;
+    if (stream.response.destroyed || stream.response.writableEnded) return;
     stream.response.write(text);
     if (stream.response.writableLength > limits.maxUnsentBytes) stream.response.destroy();
   }
@@ -86,7 +88,8 @@ export function eventStreams(feed: ChangeFeed, limits: StreamLimits = STREAM_LIM
     const stream: OpenStream = { userId, response, sent: 0, held: [], end: () => response.end() };
     const unsubscribe = feed.subscribe(userId, (event) => deliver(stream, event));
     const heartbeat = setInterval(() => write(stream, ': heartbeat\n\n'), limits.heartbeatMs);
-    const expiry = setTimeout(() => response.end(), Math.max(0, user.expiresAtMs - Date.now()));
+    // A timer longer than 2^31 ms would fire at once; a token of another issuer may last a year.
+    const expiry = setTimeout(() => response.end(), Math.min(MAX_TIMER_MS, Math.max(0, user.expiresAtMs - Date.now())));
     streams.push(stream);
     response.once('close', () => {
       clearInterval(heartbeat);
