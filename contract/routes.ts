@@ -3,6 +3,7 @@ import { AccountRoutes } from './account.js';
 import { BossRoutes } from './bosses.js';
 import { CharacterRoutes } from './character.js';
 import { DayNoteRoutes } from './day-notes.js';
+import { EventRoutes } from './events.js';
 import { ExportRoutes } from './export.js';
 import { HabitRoutes } from './habits.js';
 import { HistoryRoutes } from './history.js';
@@ -35,6 +36,7 @@ export const ApiRoutes = {
   ...ExportRoutes,
   ...LoopImportRoutes,
   ...SearchRoutes,
+  ...EventRoutes,
 };
 
 export type ApiRoutes = typeof ApiRoutes;

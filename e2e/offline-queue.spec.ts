@@ -9,6 +9,7 @@ import { TodayChecklist } from './pages/today-page.js';
 import { apiAsPageUser } from './support/page-api.js';
 import type { TestServer } from './support/server.js';
 import { expect, test } from './support/fixtures.js';
+import { networkSettled } from './support/network-settled.js';
 
 interface ServerState {
   habitLogs: { habitId: number; completed: boolean }[];
@@ -151,7 +152,7 @@ test('a tick and its untick made offline cancel out: nothing is sent and nothing
     if (request.url().includes('/log')) sent.push(request.url());
   });
   await page.context().setOffline(false);
-  await page.waitForLoadState('networkidle');
+  await networkSettled(page);
   await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'false');
   expect(sent).toEqual([]);
   await expect(today.toasts()).toHaveCount(0);

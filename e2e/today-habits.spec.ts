@@ -5,6 +5,7 @@ import { TodayChecklist } from './pages/today-page.js';
 import { apiAsPageUser } from './support/page-api.js';
 import type { TestServer } from './support/server.js';
 import { expect, test } from './support/fixtures.js';
+import { networkSettled } from './support/network-settled.js';
 
 // These tests answer API calls themselves; a request the background worker forwards is out of a page route's reach.
 test.use({ serviceWorkers: 'block' });
@@ -65,7 +66,7 @@ test("another date's page shows today's rows read-only, and today's unticks with
   expect((await accepted).request().postDataJSON()).toEqual({ completed: false, date: localToday });
   expect((await accepted).ok()).toBe(true);
   await expect(today.habit('Stretch')).toHaveAttribute('aria-pressed', 'false');
-  await page.waitForLoadState('networkidle');
+  await networkSettled(page);
   await expect(today.toasts()).toHaveCount(0);
 });
 

@@ -24,7 +24,12 @@ const FIXTURE: Fixture = {
     { id: 40, issuer: 'https://id.example', subject: 'bo', email: null, name: null, created_at: NOW, time_zone: null },
   ],
   user_preferences: [{ user_id: 3, key: 'theme', value: '"dark"', updated_at: NOW }],
-  user_revisions: [{ user_id: 3, kind: 'habits', revision: 12 }],
+  // The sync count is also moved by the triggers as the habit, its logs and the todo below arrive.
+  user_revisions: [
+    { user_id: 3, kind: 'habits', revision: 12 },
+    { user_id: 3, kind: 'sync', revision: 2 + LOGS },
+  ],
+  sync_deletions: [{ user_id: 3, kind: 'todos', record_id: 12, sync_revision: 2 + LOGS }],
   accounts: [
     {
       id: 'b7c1e2d0-0000-4000-8000-000000000001',
@@ -215,9 +220,11 @@ describe.skipIf(!testDatabaseUrl)(
       expect([...tables].sort()).toEqual(Object.keys(FIXTURE).sort());
       const source = sqliteStore(raw);
       for (const table of tables) {
+        // A row the source's triggers wrote already is left as they wrote it.
         await source.db
           .insertInto(table)
           .values(FIXTURE[table] as never)
+          .onConflict((conflict) => conflict.doNothing())
           .execute();
       }
       const expected = await everyRecord(source.db);

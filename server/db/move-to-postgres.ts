@@ -61,6 +61,9 @@ export async function copyToPostgres(source: Db, target: Query, options: { maxBa
         throw new MoveRefused(`The PostgreSQL database already holds records (table ${table} has some); the move copies into an empty one only`);
       }
     }
+    // The rows come with their sync revisions and the counts with them: the target's triggers
+    // would number them again, and then meet the copied counts.
+    await sql`SELECT set_config('hearthmark.moving_records', 'on', true)`.execute(trx);
     const counts: MovedCount[] = [];
     // One read transaction, so the tables are copied as they stood at a single moment.
     source.exec('BEGIN');

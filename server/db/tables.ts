@@ -96,6 +96,7 @@ export interface HabitLogsTable {
   gold_granted: Generated<number>;
   skill_code: string | null;
   updated_at: string;
+  sync_revision: Generated<number>;
 }
 
 export interface HabitsTable {
@@ -117,6 +118,7 @@ export interface HabitsTable {
   created_day: string;
   created_at: string;
   updated_at: string;
+  sync_revision: Generated<number>;
 }
 
 /** A habit brought in from another tracker, by that tracker's key for it. */
@@ -261,6 +263,7 @@ export interface TodosTable {
   completed_at: string | null;
   created_at: string;
   updated_at: string;
+  sync_revision: Generated<number>;
 }
 
 export interface UserPreferencesTable {
@@ -284,6 +287,14 @@ export interface UserRevisionsTable {
   user_id: number;
   kind: string;
   revision: number;
+}
+
+/** A deleted record, kept for the incremental syncs after its deletion. */
+export interface SyncDeletionsTable {
+  user_id: number;
+  kind: string;
+  record_id: number;
+  sync_revision: number;
 }
 
 export interface Tables {
@@ -316,4 +327,5 @@ export interface Tables {
   user_preferences: UserPreferencesTable;
   users: UsersTable;
   user_revisions: UserRevisionsTable;
+  sync_deletions: SyncDeletionsTable;
 }

@@ -30,6 +30,7 @@ export const USER_TABLES: readonly UserTable[] = [
   'assistant_messages',
   'idempotency_keys',
   'user_preferences',
+  'sync_deletions',
   'user_revisions',
 ];
 

@@ -21,6 +21,8 @@ declare module 'fastify' {
     claims: TokenClaims;
     /** The stored key of the embedded provider's grant behind the token; absent for other issuers. */
     grantKey: string | undefined;
+    /** When the access token expires, in milliseconds since the epoch. */
+    tokenExpiresAtMs: number;
   }
 }
 
@@ -129,6 +131,7 @@ export function requireBearerToken(app: FastifyInstance, options: BearerTokenOpt
   app.decorateRequest('user', null as unknown as UserRow);
   app.decorateRequest('claims', null as unknown as TokenClaims);
   app.decorateRequest('grantKey', undefined);
+  app.decorateRequest('tokenExpiresAtMs', 0);
   const ended = async (grantKey: string | undefined) => grantKey !== undefined && grantIsLive !== undefined && !(await grantIsLive(grantKey));
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -142,6 +145,7 @@ export function requireBearerToken(app: FastifyInstance, options: BearerTokenOpt
       request.claims = known.claims;
       request.user = known.user;
       request.grantKey = known.grantKey;
+      request.tokenExpiresAtMs = known.expiresAtMs;
       return;
     }
     let payload: JWTPayload;
@@ -181,6 +185,7 @@ export function requireBearerToken(app: FastifyInstance, options: BearerTokenOpt
     if (await ended(grantKey)) return deny(reply, 'Signed out');
     request.claims = claims;
     request.grantKey = grantKey;
+    request.tokenExpiresAtMs = payload.exp! * 1000;
     request.user = await users.ensure({ issuer: claims.iss, subject: claims.sub, email: claims.email, name: claims.name });
     verified.set(token, { claims, user: request.user, grantKey, expiresAtMs: payload.exp! * 1000 });
   });

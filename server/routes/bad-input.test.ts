@@ -141,6 +141,7 @@ const baselines = ({ ids, subscription, password, email }: Fixture): Record<Rout
   'POST /push/subscriptions': { body: subscription },
   'DELETE /push/subscriptions': { query: { endpoint: subscription.endpoint } },
   'GET /export': {},
+  'GET /events': {},
   'POST /import': {
     body: {
       format: EXPORT_FORMAT,
@@ -199,6 +200,12 @@ function send(c: MalformedRequest, as: Fixture = fuzzed): Promise<{ status: numb
     let answered = false;
     const request = http.request(`${origin}${c.url}`, { method: c.method, headers, agent: false }, (response) => {
       answered = true;
+      // A stream that was opened never ends by itself: its head is the answer.
+      if (response.headers['content-type']?.startsWith('text/event-stream')) {
+        resolve({ status: response.statusCode!, body: '' });
+        response.destroy();
+        return;
+      }
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve({ status: response.statusCode!, body: Buffer.concat(chunks).toString('utf8') }));

@@ -13,6 +13,7 @@ import { useEffect, useState } from 'react';
 import { afterNextPaint } from './after-paint';
 import { withIdempotencyKey } from './api-client';
 import { cacheOwnerCheck, OtherUsersActionError } from './cache-owner';
+import { randomId } from './random-id';
 import type { Id } from './records';
 
 /**
@@ -118,11 +119,6 @@ export function takeQueued<A>(cache: QueryClient, { name }: ActionSpec<A, unknow
 /** Whether the mutation is one of the user's actions, which wait on the device for the network. */
 export const isQueuedAction = (mutation: Mutation): boolean => mutation.options.scope?.id === ACTION_SCOPE.id;
 
-function newIdempotencyKey(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 const pendingActions = (cache: QueryClient) =>
   cache
     .getMutationCache()
@@ -180,7 +176,7 @@ export function actionOptions<A, R>(cache: QueryClient, { name, request, rule }:
       applyChanges(cache, rule, arg);
       // Alone in the queue and online, the request starts within the tap's own task.
       const paintFirst = onlineManager.isOnline() && pendingActions(cache).length <= 1;
-      return { snapshot, idempotencyKey: newIdempotencyKey(), paintFirst };
+      return { snapshot, idempotencyKey: randomId(), paintFirst };
     },
     onError: (_error, _arg, context) => {
       for (const [key, value] of context?.snapshot ?? []) {

@@ -97,7 +97,7 @@ describe('setLocale', () => {
 });
 
 describe('TextTable', () => {
-  it('holds 83 rows in its nine groups, each with both texts', () => {
+  it('holds 84 rows in its ten groups, each with both texts', () => {
     const groups: Record<string, number> = {};
     for (const [key, texts] of Object.entries(TextTable)) {
       expect(key).toMatch(/^[a-z]+\.[a-zA-Z]+$/);
@@ -105,6 +105,6 @@ describe('TextTable', () => {
       const group = key.split('.')[0]!;
       groups[group] = (groups[group] ?? 0) + 1;
     }
-    expect(groups).toEqual({ nav: 5, topbar: 4, settings: 36, skill: 6, common: 9, journal: 7, search: 6, link: 6, format: 4 });
+    expect(groups).toEqual({ nav: 5, topbar: 4, settings: 36, skill: 6, common: 9, journal: 7, search: 6, link: 6, format: 4, login: 1 });
   });
 });

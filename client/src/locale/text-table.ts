@@ -1,7 +1,7 @@
 export type Locale = 'zh' | 'en';
 
 /**
- * The two-language texts looked up with `t`: 83 rows in nine groups. Only some are shown by a screen;
+ * The two-language texts looked up with `t`: 84 rows in ten groups. Only some are shown by a screen;
  * the rest stand ready for the screens that name them, so both languages stay complete.
  */
 export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>>> = {
@@ -107,4 +107,5 @@ export const TextTable: Readonly<Record<string, Readonly<Record<Locale, string>>
   'format.italic': { zh: '斜体', en: 'Italic' },
   'format.heading': { zh: '标题', en: 'Heading' },
   'link.refused': { zh: '链接只能指向 http、https 或 mailto 地址。', en: 'A link goes to an http, https or mailto address.' },
+  'login.sessionExpired': { zh: '登录已失效，请重新登录。', en: 'Your session has ended. Please sign in again.' },
 };

@@ -1,6 +1,8 @@
 import { Suspense, useEffect } from 'react';
 import { Navigate, Outlet, useLocation } from 'react-router';
 import { useSession } from '../../session/use-session';
+import { useChangeStream } from '../../api/change-stream';
+import { useEndRefusedSession } from '../../session/end-refused-session';
 import { useMirrorHabitsWhileOffline } from '../../offline/use-mirror-habits';
 import { useSync } from '../../offline/use-sync';
 import { restoreThemePair } from '../../themes/theme-pair';
@@ -24,6 +26,8 @@ export const SCROLL_AREA_ID = 'hm-scroll';
 /** The layout of every signed-in screen, and the owner of the services that live with it. */
 export function AppShell() {
   const { authed } = useSession();
+  useEndRefusedSession();
+  useChangeStream(authed === true);
   // Started before the session is known; their requests fail quietly while signed out.
   useSync();
   useMirrorHabitsWhileOffline();

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { BuildSettings } from '../../auth/build-settings';
 import { useNativeSignInProblem } from '../../auth/use-native-sign-in-problem';
+import { useLocale } from '../../locale/locale-context';
 import { useSession } from '../../session/use-session';
 
 /** What the login page says after the server ended every sign-in of the account. */
@@ -10,12 +11,16 @@ const ENDED_TEXT: Record<string, string> = {
   'signed-out-everywhere': 'You are signed out on every device.',
 };
 
+const SESSION_EXPIRED_TEXT = 'Your session has ended. Please sign in again.';
+
 export function LoginPage() {
   const { authed, signIn } = useSession();
   const problem = useNativeSignInProblem();
   const navigate = useNavigate();
   const [search] = useSearchParams();
-  const ended = ENDED_TEXT[search.get('ended') ?? ''];
+  const { t } = useLocale();
+  const endedBy = search.get('ended') ?? '';
+  const ended = endedBy === 'session-expired' ? t('login.sessionExpired', SESSION_EXPIRED_TEXT) : ENDED_TEXT[endedBy];
 
   useEffect(() => {
     if (authed) navigate('/today', { replace: true });

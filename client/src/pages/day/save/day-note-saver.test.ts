@@ -240,3 +240,19 @@ describe('the opening document and other tabs', () => {
     expect(saver.revision).toBe(taken ? revision : 3);
   });
 });
+
+describe('a save heard from another device', () => {
+  it.each([
+    ['nothing unsaved here: the other copy is taken', 'idle', 5, 'take', ''],
+    ['an older or the same revision: nothing to do', 'idle', 3, 'ignore', ''],
+    ['changes typed and not yet sent: sent at once, to be merged or refused', 'typed', 5, 'meet', 'Saving…'],
+    ["this copy's own save on its way: its answer decides", 'sending', 4, 'ignore', 'Saving…'],
+  ] as const)('%s', async (_case, here, revision, verdict, shown) => {
+    const { saver, type, puts, indicator } = setUp(3);
+    if (here !== 'idle') type('mine');
+    if (here === 'sending') await vi.advanceTimersByTimeAsync(1500);
+    expect(saver.heard(revision)).toBe(verdict);
+    expect(indicator()).toContain(shown);
+    if (verdict === 'meet') expect(puts).toHaveLength(1);
+  });
+});

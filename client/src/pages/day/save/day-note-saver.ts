@@ -132,6 +132,20 @@ export class DayNoteSaver {
     return true;
   }
 
+  /**
+   * Another tab or device saved the date at `revision`. "take" when this copy holds nothing
+   * unsaved, so the editor may show that one; "meet" when it does: this copy is sent at once rather
+   * than at the pause, and its refusal merges the two by block, or asks which stays. While a save
+   * of this copy is on its way its answer decides.
+   */
+  heard(revision: number): 'take' | 'meet' | 'ignore' {
+    if (revision <= this.revision || this.inFlight || this.state.kind === 'conflict') return 'ignore';
+    if (!this.hasUnsaved) return 'take';
+    this.clearTimer();
+    this.run(false);
+    return 'meet';
+  }
+
   /** A newer answer of the server (another tab or device saved meanwhile) is followed while nothing here waits to be sent. */
   follow(revision: number, content: DayDocument | null): void {
     if (!this.hasUnsaved && this.state.kind !== 'conflict' && revision > this.revision) this.stand(revision, content);

@@ -1,4 +1,5 @@
 import type { DayDocument, DayNote } from '@contract/day-notes';
+import { onChangeEvent } from '../../../api/change-events';
 import { dayNoteQuery, putDayNote } from '../../../api/day-notes';
 import { queryCache } from '../../../api/query-cache';
 import { QueryKeys } from '../../../api/query-keys';
@@ -29,8 +30,27 @@ channel?.addEventListener('message', (event: MessageEvent<SavedMessage>) => {
   const { date, revision, content } = event.data;
   const saver = savers.get(date);
   if (saver && !saver.received(revision, content)) return;
+  showRemote(date, content, revision);
+});
+
+function showRemote(date: string, content: DayDocument, revision: number): void {
   remember(date, content, revision);
   for (const listener of remoteListeners.get(date) ?? []) listener(content, revision);
+}
+
+// A save on another device: an editor with nothing unsaved shows that copy at once, one with
+// changes sends them at once to be merged; a date with no editor is read afresh when next opened.
+onChangeEvent(({ dayNote }) => {
+  if (!dayNote) return;
+  const saver = savers.get(dayNote.date);
+  if (!saver) return void queryCache.invalidateQueries({ queryKey: QueryKeys.dayNotes(dayNote.date) });
+  if (saver.heard(dayNote.revision) !== 'take') return;
+  void deps.load(dayNote.date).then(
+    ({ content, revision }) => {
+      if (content && saver.received(revision, content)) showRemote(dayNote.date, content, revision);
+    },
+    (error: unknown) => console.warn('[day-notes] the copy saved elsewhere was not read', error),
+  );
 });
 
 const deps = {
