@@ -56,7 +56,7 @@ test("another date's page shows today's rows read-only, and today's unticks with
   await expect(page.getByText("These are today's habits. Open today's note to tick them.")).toBeVisible();
   await expect(today.habit('Stretch')).toBeDisabled();
   await today.habit('Stretch').click({ force: true });
-  await page.waitForLoadState('networkidle');
+  await networkSettled(page);
   expect(sent).toEqual([]);
 
   await page.goto(`${server.url}/app/today`);

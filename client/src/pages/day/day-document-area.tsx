@@ -88,8 +88,11 @@ export interface DayDocumentAreaProps {
 }
 
 export function DayDocumentArea({ date, claimBackfill }: DayDocumentAreaProps) {
-  const { data, error } = useQuery(dayNoteQuery(date));
-  if (data) return <OpenedDay date={date} answer={data} claimBackfill={claimBackfill} />;
+  const { data, error, dataUpdatedAt, fetchStatus } = useQuery(dayNoteQuery(date));
+  // An answer kept on the device from an earlier visit may be older than the server's copy (a save
+  // answered as the page closed), and the editor is made once: while the server is being asked, wait.
+  const keptFromEarlier = dataUpdatedAt < performance.timeOrigin;
+  if (data && !(keptFromEarlier && fetchStatus === 'fetching')) return <OpenedDay date={date} answer={data} claimBackfill={claimBackfill} />;
   if (error) return <ErrorBox msg={`Failed to load: ${messageOf(error)}`} />;
   return <span role="progressbar" aria-label="Loading" className="loading loading-spinner loading-sm text-[var(--accent)]" />;
 }
