@@ -1,7 +1,6 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocaleProvider, useLocale } from './locale-context';
-import { TextTable } from './text-table';
 
 function TabLabel() {
   const { t } = useLocale();
@@ -93,18 +92,5 @@ describe('setLocale', () => {
     act(() => result.current.setLocale('en'));
     expect(result.current.label).toBe('History');
     expect(document.documentElement.lang).toBe('en');
-  });
-});
-
-describe('TextTable', () => {
-  it('holds 52 rows in its six groups, each with both texts', () => {
-    const groups: Record<string, number> = {};
-    for (const [key, texts] of Object.entries(TextTable)) {
-      expect(key).toMatch(/^[a-z]+\.[a-zA-Z]+$/);
-      expect(texts.zh.length * texts.en.length).toBeGreaterThan(0);
-      const group = key.split('.')[0]!;
-      groups[group] = (groups[group] ?? 0) + 1;
-    }
-    expect(groups).toEqual({ nav: 5, topbar: 4, settings: 25, skill: 6, common: 5, journal: 7 });
   });
 });

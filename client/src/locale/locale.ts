@@ -1,5 +1,5 @@
 import { readStored, writeStored } from '../platform/device-storage';
-import { TextTable, type Locale } from './text-table';
+import { deviceLocale, isLocale, type Locale } from './language';
 
 export const LOCALE_KEY = 'hearthmark:locale';
 
@@ -7,14 +7,7 @@ export const LOCALE_KEY = 'hearthmark:locale';
 export function initialLocale(): Locale {
   if (typeof window === 'undefined') return 'zh';
   const stored = readStored(LOCALE_KEY);
-  if (stored === 'zh' || stored === 'en') return stored;
-  const tag = (typeof navigator === 'undefined' ? '' : navigator.language || '').toLowerCase();
-  return tag.startsWith('zh') ? 'zh' : 'en';
-}
-
-/** The row's text for `locale`, else the fallback, else the key itself. */
-export function translate(locale: Locale, key: string, fallback?: string): string {
-  return TextTable[key]?.[locale] ?? fallback ?? key;
+  return isLocale(stored) ? stored : deviceLocale();
 }
 
 export function storeLocale(locale: Locale): void {

@@ -1,4 +1,4 @@
-import type { Locale } from '../../locale/text-table';
+import type { Locale } from '../../locale/language';
 
 /** Today as long weekday, short month and day: "zh-CN" rules for "zh", the device's own otherwise. */
 export function topBarDate(locale: Locale, now: Date = new Date()): string {
