@@ -31,6 +31,17 @@ export type ThemePreference = Static<typeof ThemePreference>;
 export const ThemeBody = Closed({ theme: Type.String({ pattern: '^[a-z0-9-]{1,32}$' }) });
 export type ThemeBody = Static<typeof ThemeBody>;
 
+/** The display languages a user may choose: the device's own, English or Chinese. */
+export const LANGUAGE_CHOICES = ['auto', 'en', 'zh'] as const;
+const LanguageChoice = Type.Union(LANGUAGE_CHOICES.map((choice) => Type.Literal(choice)));
+
+/** The user's display language; null until one is chosen, when each device follows its own. */
+export const LanguagePreference = Type.Object({ language: Nullable(LanguageChoice) });
+export type LanguagePreference = Static<typeof LanguagePreference>;
+
+export const LanguageBody = Closed({ language: LanguageChoice });
+export type LanguageBody = Static<typeof LanguageBody>;
+
 /** The longest password the server reads; the rules for a good one are the server's. */
 export const PASSWORD_MAX_LENGTH = 1024;
 const Password = RequiredText(PASSWORD_MAX_LENGTH);
@@ -68,4 +79,6 @@ export const AccountRoutes = {
   'GET /me': { response: { 200: Me, ...Refusals } },
   'GET /preferences/theme': { response: { 200: ThemePreference, ...Refusals } },
   'PUT /preferences/theme': { body: ThemeBody, response: { 200: ThemePreference, ...Refusals } },
+  'GET /preferences/language': { response: { 200: LanguagePreference, ...Refusals } },
+  'PUT /preferences/language': { body: LanguageBody, response: { 200: LanguagePreference, ...Refusals } },
 };

@@ -5,7 +5,7 @@ import { SKILL_CODES } from './skills.js';
 import { knownTimeZone } from './time-zones.js';
 
 /** The preferences a file may carry, each with the form its value must have. */
-const PREFERENCES: Record<string, RegExp> = { theme: /^[a-z0-9-]{1,32}$/ };
+const PREFERENCES: Record<string, RegExp> = { theme: /^[a-z0-9-]{1,32}$/, language: /^(auto|en|zh)$/ };
 
 /**
  * What the schema cannot see is wrong with an export file, as the refusal names it ("body.habits.3.

@@ -113,6 +113,8 @@ const baselines = ({ ids, subscription, password, email }: Fixture): Record<Rout
   'DELETE /account': { body: { password, email } },
   'GET /preferences/theme': {},
   'PUT /preferences/theme': { body: { theme: 'night' } },
+  'GET /preferences/language': {},
+  'PUT /preferences/language': { body: { language: 'zh' } },
   'GET /journal': { query: { date: TODAY } },
   'POST /journal': { body: { content: 'Ran 5 km', mood: '🔥', tags: ['run'], date: TODAY } },
   'PUT /journal/:id': { params: { id: String(ids.entry) }, body: { content: 'Ran 6 km', mood: null, tags: [] } },

@@ -3,10 +3,10 @@ import { useTestApp } from '../test-support/route-suite.js';
 
 const t = useTestApp();
 
-const put = async (subject: string, payload: string, contentType = 'application/json') =>
+const put = async (subject: string, payload: string, contentType = 'application/json', url = '/api/preferences/theme') =>
   t.app.inject({
     method: 'PUT',
-    url: '/api/preferences/theme',
+    url,
     headers: { ...(await t.authFor(subject)), 'content-type': contentType },
     payload,
   });
@@ -36,5 +36,35 @@ describe('theme preference', () => {
     expect(response.statusCode).toBe(400);
     expect(response.json<{ message: string }>().message).toContain(field);
     expect((await get('theme-c')).json()).toEqual({ theme: 'night' });
+  });
+});
+
+describe('language preference', () => {
+  const putLanguage = (subject: string, payload: string) => put(subject, payload, 'application/json', '/api/preferences/language');
+  const getLanguage = async (subject: string) =>
+    (await t.app.inject({ method: 'GET', url: '/api/preferences/language', headers: await t.authFor(subject) })).json<unknown>();
+
+  it('is null until chosen, then each choice is stored per user beside the theme', async () => {
+    expect(await getLanguage('lang-a')).toEqual({ language: null });
+    for (const language of ['zh', 'en', 'auto']) {
+      const response = await putLanguage('lang-a', JSON.stringify({ language }));
+      expect([response.statusCode, response.json()]).toEqual([200, { language }]);
+      expect(await getLanguage('lang-a')).toEqual({ language });
+    }
+    expect(await getLanguage('lang-b')).toEqual({ language: null });
+    expect((await get('lang-a')).json()).toEqual({ theme: null });
+  });
+
+  it.each([
+    ['another language', '{"language":"fr"}'],
+    ['a tag', '{"language":"zh-CN"}'],
+    ['upper case', '{"language":"EN"}'],
+    ['null', '{"language":null}'],
+    ['missing', '{}'],
+    ['extra field', '{"language":"en","x":1}'],
+  ])('refuses %s with 400 and keeps the stored choice', async (_name, payload) => {
+    await putLanguage('lang-c', '{"language":"zh"}');
+    expect((await putLanguage('lang-c', payload)).statusCode).toBe(400);
+    expect(await getLanguage('lang-c')).toEqual({ language: 'zh' });
   });
 });
