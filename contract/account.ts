@@ -33,7 +33,7 @@ export type ThemeBody = Static<typeof ThemeBody>;
 
 /** The display languages a user may choose: the device's own, English or Chinese. */
 export const LANGUAGE_CHOICES = ['auto', 'en', 'zh'] as const;
-const LanguageChoice = Type.Union(LANGUAGE_CHOICES.map((choice) => Type.Literal(choice)));
+const LanguageChoice = Type.Union([Type.Literal('auto'), Type.Literal('en'), Type.Literal('zh')]);
 
 /** The user's display language; null until one is chosen, when each device follows its own. */
 export const LanguagePreference = Type.Object({ language: Nullable(LanguageChoice) });

@@ -9,6 +9,7 @@ export const QueryKeys = {
   quests: (active?: boolean) => (active === undefined ? (['quests'] as const) : (['quests', { active }] as const)),
   dailySummary: ['daily-summary'] as const,
   prefsTheme: ['prefs', 'theme'] as const,
+  prefsLanguage: ['prefs', 'language'] as const,
   me: ['me'] as const,
   account: ['account'] as const,
   history: (from: string, to: string) => ['history', from, to] as const,

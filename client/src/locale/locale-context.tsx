@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { applyDocumentLanguage, initialLocale, storeLocale } from './locale';
-import type { Locale } from './language';
+import { applyDocumentLanguage, initialLocale, localeOf, storeChoice, storeLocale, storedChoice } from './locale';
+import type { LanguageChoice, Locale } from './language';
 import { formatFallback, formatText, isCatalogLoaded, loadCatalog, type TextValues } from './messages';
 
 export interface LocaleValue {
@@ -8,6 +8,10 @@ export interface LocaleValue {
   setLocale: (code: Locale) => void;
   /** The key's text in the current language with `values` put in; else the fallback; else the key. */
   t: (key: string, fallback?: string, values?: TextValues) => string;
+  /** What the user chose: a language, or "auto" for the device's. */
+  choice: LanguageChoice;
+  /** Makes a choice the language once its catalog is there, and keeps it on the device; gives the language. */
+  choose: (choice: LanguageChoice) => Promise<Locale>;
 }
 
 /** Without a provider, screens show their fallbacks (or keys), never another language's texts. */
@@ -15,10 +19,13 @@ export const LocaleContext = createContext<LocaleValue>({
   locale: 'zh',
   setLocale: () => {},
   t: (key, fallback, values) => (fallback === undefined ? key : formatFallback(key, fallback, values)),
+  choice: 'auto',
+  choose: () => Promise.resolve('zh'),
 });
 
 export function LocaleProvider({ children }: { children: ReactNode }) {
   const [locale, setCurrent] = useState<Locale>(initialLocale);
+  const [choice, setChoice] = useState<LanguageChoice>(storedChoice);
   // Bumped when a catalog arrives, so the texts drawn with fallbacks meanwhile are drawn again.
   const [catalogs, setCatalogs] = useState(0);
 
@@ -40,13 +47,24 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
 
   const setLocale = useCallback((code: Locale) => {
     setCurrent(code);
+    setChoice(code);
     storeLocale(code);
   }, []);
 
+  const choose = useCallback(async (next: LanguageChoice) => {
+    const target = localeOf(next);
+    // Switching after the catalog arrives changes every text at once, with no English between.
+    await loadCatalog(target).catch(() => undefined);
+    setCurrent(target);
+    setChoice(next);
+    storeChoice(next);
+    return target;
+  }, []);
+
   const value = useMemo<LocaleValue>(
-    () => ({ locale, setLocale, t: (key, fallback, values) => formatText(locale, key, fallback, values) }),
+    () => ({ locale, setLocale, t: (key, fallback, values) => formatText(locale, key, fallback, values), choice, choose }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new catalog makes new texts for the same language
-    [locale, setLocale, catalogs],
+    [locale, setLocale, catalogs, choice, choose],
   );
   return <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>;
 }

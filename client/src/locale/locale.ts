@@ -1,5 +1,5 @@
-import { readStored, writeStored } from '../platform/device-storage';
-import { deviceLocale, isLocale, type Locale } from './language';
+import { readStored, removeStored, writeStored } from '../platform/device-storage';
+import { deviceLocale, isLocale, type LanguageChoice, type Locale } from './language';
 
 export const LOCALE_KEY = 'hearthmark:locale';
 
@@ -13,6 +13,21 @@ export function initialLocale(): Locale {
 export function storeLocale(locale: Locale): void {
   writeStored(LOCALE_KEY, locale);
 }
+
+/** The device's copy of the user's choice: a stored language, else the device's own ("auto"). */
+export function storedChoice(): LanguageChoice {
+  const stored = readStored(LOCALE_KEY);
+  return isLocale(stored) ? stored : 'auto';
+}
+
+/** Stores a choice on the device: "auto" stores nothing, so the device's language decides at each start. */
+export function storeChoice(choice: LanguageChoice): void {
+  if (choice === 'auto') removeStored(LOCALE_KEY);
+  else storeLocale(choice);
+}
+
+/** The language a choice means on this device. */
+export const localeOf = (choice: LanguageChoice): Locale => (choice === 'auto' ? deviceLocale() : choice);
 
 export function applyDocumentLanguage(locale: Locale): void {
   try {

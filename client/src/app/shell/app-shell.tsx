@@ -15,6 +15,7 @@ import { ConfirmCenter } from '../../ui/confirm-center';
 import { ToastCenter } from '../../ui/toast-center';
 import { TopBar } from './top-bar';
 import { useThemePreference } from '../../themes/theme-preference';
+import { useLanguagePreference } from '../../api/language-preference';
 
 export const SCROLL_AREA_ID = 'hm-scroll';
 
@@ -24,6 +25,7 @@ export function AppShell() {
   // Started before the session is known; their requests fail quietly while signed out.
   useSync();
   useThemePreference();
+  useLanguagePreference();
   usePushSubscription();
   useBackgroundWorker(authed === true);
   const { pathname } = useLocation();

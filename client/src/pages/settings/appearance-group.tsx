@@ -1,5 +1,6 @@
 import { useReduceMotion } from '../../themes/motion-preference';
 import { useThemePreference } from '../../themes/theme-preference';
+import { LanguageRow } from './language-row';
 import { SettingsGroup, SettingsRow } from './settings-rows';
 
 const ACCENT_PALETTE = [
@@ -38,6 +39,7 @@ export function AppearanceGroup() {
           );
         })}
       </SettingsRow>
+      <LanguageRow />
       <SettingsRow label="Accent palette">
         {ACCENT_PALETTE.map(([from, to], index) => (
           <span

@@ -12,10 +12,10 @@ export function SettingsGroup({ label, children }: { label: string; children: Re
   );
 }
 
-/** One row: its label on the left, its value or control on the right. */
-export function SettingsRow({ label, children }: { label: string; children: ReactNode }) {
+/** One row: its label on the left, its value or control on the right; `testId` names it in every language. */
+export function SettingsRow({ label, testId = label, children }: { label: string; testId?: string; children: ReactNode }) {
   return (
-    <div className="flex min-h-12 items-center justify-between gap-4 px-4 py-3" data-testid={`setting-${label}`}>
+    <div className="flex min-h-12 items-center justify-between gap-4 px-4 py-3" data-testid={`setting-${testId}`}>
       <span className="shrink-0 text-sm">{label}</span>
       <span className="flex min-w-0 items-center justify-end gap-2 text-right text-sm hm-text-muted">{children}</span>
     </div>
