@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { applyDocumentLanguage, initialLocale, localeOf, storeChoice, storeLocale, storedChoice } from './locale';
-import type { LanguageChoice, Locale } from './language';
+import { intlTag, type LanguageChoice, type Locale } from './language';
 import { formatFallback, formatText, isCatalogLoaded, loadCatalog, type TextValues } from './messages';
 
 export interface LocaleValue {
@@ -8,17 +8,26 @@ export interface LocaleValue {
   setLocale: (code: Locale) => void;
   /** The key's text in the current language with `values` put in; else the fallback; else the key. */
   t: (key: string, fallback?: string, values?: TextValues) => string;
+  /** The tag dates and numbers are formatted with; undefined (the device's) without a provider. */
+  intl: string | undefined;
   /** What the user chose: a language, or "auto" for the device's. */
   choice: LanguageChoice;
   /** Makes a choice the language once its catalog is there, and keeps it on the device; gives the language. */
   choose: (choice: LanguageChoice) => Promise<Locale>;
 }
 
+/** The lookup screens hand to the pure functions that make their texts. */
+export type Translate = LocaleValue['t'];
+
+/** The lookup without a provider: the caller's fallback with its values put in, or the key. */
+export const fallbackText: Translate = (key, fallback, values) => (fallback === undefined ? key : formatFallback(key, fallback, values));
+
 /** Without a provider, screens show their fallbacks (or keys), never another language's texts. */
 export const LocaleContext = createContext<LocaleValue>({
   locale: 'zh',
   setLocale: () => {},
-  t: (key, fallback, values) => (fallback === undefined ? key : formatFallback(key, fallback, values)),
+  t: fallbackText,
+  intl: undefined,
   choice: 'auto',
   choose: () => Promise.resolve('zh'),
 });
@@ -62,7 +71,7 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const value = useMemo<LocaleValue>(
-    () => ({ locale, setLocale, t: (key, fallback, values) => formatText(locale, key, fallback, values), choice, choose }),
+    () => ({ locale, setLocale, t: (key, fallback, values) => formatText(locale, key, fallback, values), intl: intlTag(locale), choice, choose }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new catalog makes new texts for the same language
     [locale, setLocale, catalogs, choice, choose],
   );
