@@ -1,5 +1,5 @@
 import { readStored, removeStored, writeStored } from '../platform/device-storage';
-import { deviceLocale, isLocale, type LanguageChoice, type Locale } from './language';
+import { deviceLocale, intlTag, isLocale, type LanguageChoice, type Locale } from './language';
 
 export const LOCALE_KEY = 'hearthmark:locale';
 
@@ -35,4 +35,10 @@ export function applyDocumentLanguage(locale: Locale): void {
   } catch {
     // ignored: the page keeps its markup language
   }
+}
+
+/** The tag for dates and numbers formatted outside a screen, from the document language the provider set. */
+export function appIntlTag(): string {
+  const lang = typeof document === 'undefined' ? '' : document.documentElement.lang;
+  return intlTag(lang.toLowerCase().startsWith('zh') ? 'zh' : 'en');
 }

@@ -1,3 +1,4 @@
+import { appIntlTag } from '../../../locale/locale';
 import type { DayDocument } from '@contract/day-notes';
 import { dayNoteQuery, putDayNote } from '../../../api/day-notes';
 import { queryCache } from '../../../api/query-cache';
@@ -43,7 +44,7 @@ const deps = {
   writeDraft,
   removeDraft,
   online: () => navigator.onLine,
-  timeText: () => new Date().toLocaleTimeString(),
+  timeText: () => new Date().toLocaleTimeString(appIntlTag()),
 };
 
 /** The saver of a date, made at (or brought up to) the revision the server answered. */
