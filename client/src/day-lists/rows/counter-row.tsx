@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { EntityIcon } from '../../ui/icons/entity-icon';
 import { memo } from 'react';
 import type { Habit } from '../../api/records';
@@ -14,6 +15,7 @@ const STEP_BUTTON = 'btn btn-circle btn-sm btn-ghost border border-[var(--hairli
 
 /** A counter habit: today's plus and minus taps with their net, and a button for each. */
 export const CounterRow = memo(function CounterRow({ habit, onPlus, onMinus }: CounterRowProps) {
+  const { t } = useLocale();
   const line = counterLine(habit.todayCounterPositive, habit.todayCounterNegative);
   return (
     <div role="group" aria-label={habit.name} data-habit-id={habit.id} className={ROW_CARD}>
@@ -23,13 +25,14 @@ export const CounterRow = memo(function CounterRow({ habit, onPlus, onMinus }: C
       <div className="min-w-0 flex-1">
         <span className={ROW_TITLE}>{habit.name}</span>
         <span data-testid="counter-line" className={`${ROW_LINE} block`}>
-          today: <span className="text-[var(--success)]">{line.plus}</span> / <span className="text-[var(--danger)]">{line.minus}</span> (net {line.net})
+          {t('today.counterToday', 'today:')} <span className="text-[var(--success)]">{line.plus}</span> /{' '}
+          <span className="text-[var(--danger)]">{line.minus}</span> {t('today.counterNet', '(net {net})', { net: line.net })}
         </span>
       </div>
-      <button type="button" aria-label="Decrement" className={STEP_BUTTON} onClick={() => onMinus(habit)}>
+      <button type="button" aria-label={t('today.decrement', 'Decrement')} className={STEP_BUTTON} onClick={() => onMinus(habit)}>
         −
       </button>
-      <button type="button" aria-label="Increment" className={STEP_BUTTON} onClick={() => onPlus(habit)}>
+      <button type="button" aria-label={t('today.increment', 'Increment')} className={STEP_BUTTON} onClick={() => onPlus(habit)}>
         +
       </button>
     </div>
