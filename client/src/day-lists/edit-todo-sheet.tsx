@@ -1,3 +1,4 @@
+import { useLocale } from '../locale/locale-context';
 import type { Todo } from '../api/records';
 import { useUpdateTodo } from '../api/todos';
 import { useToast } from '../ui/toast-center';
@@ -8,9 +9,10 @@ import { todoFormValues } from '../forms/todo-form-values';
 export function EditTodoSheet({ todo, onClose }: { todo: Todo; onClose: () => void }) {
   const { mutateAsync } = useUpdateTodo();
   const { push } = useToast();
+  const { t } = useLocale();
   const onSubmit = async (body: TodoFormBody) => {
     await mutateAsync({ id: todo.id, values: body });
-    push(`✏️ Updated: ${body.title}`);
+    push(t('form.updatedToast', '✏️ Updated: {name}', { name: body.title }));
   };
   return <TodoForm open editMode initialValues={todoFormValues(todo)} onClose={onClose} onSubmit={onSubmit} />;
 }

@@ -1,3 +1,4 @@
+import { useLocale } from '../locale/locale-context';
 import { useCreateHabit, useUpdateHabit } from '../api/habits';
 import type { Habit } from '../api/records';
 import { useToast } from '../ui/toast-center';
@@ -8,9 +9,10 @@ import { habitEditData, habitChanges } from './habit-edit-data';
 export function NewHabitSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { mutateAsync } = useCreateHabit();
   const { push } = useToast();
+  const { t } = useLocale();
   const onSubmit = async (body: HabitFormBody) => {
     await mutateAsync(body);
-    push(`✅ Added: ${body.name}`);
+    push(t('form.addedToast', '✅ Added: {name}', { name: body.name }));
   };
   return <HabitForm open={open} onClose={onClose} onSubmit={onSubmit} />;
 }
@@ -19,9 +21,10 @@ export function NewHabitSheet({ open, onClose }: { open: boolean; onClose: () =>
 export function EditHabitSheet({ habit, onClose }: { habit: Habit; onClose: () => void }) {
   const { mutateAsync } = useUpdateHabit();
   const { push } = useToast();
+  const { t } = useLocale();
   const onSubmit = async (body: HabitFormBody) => {
     await mutateAsync({ id: habit.id, values: habitChanges(habit, body) });
-    push(`✏️ Updated: ${body.name}`);
+    push(t('form.updatedToast', '✏️ Updated: {name}', { name: body.name }));
   };
   return <HabitForm open editMode initialData={habitEditData(habit)} onClose={onClose} onSubmit={onSubmit} />;
 }

@@ -1,3 +1,4 @@
+import { useLocale } from '../locale/locale-context';
 import { useCreateTodo } from '../api/todos';
 import { useToast } from '../ui/toast-center';
 import { TodoForm, type TodoFormBody } from '../forms/todo-form';
@@ -6,9 +7,10 @@ import { TodoForm, type TodoFormBody } from '../forms/todo-form';
 export function NewTodoSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { mutateAsync } = useCreateTodo();
   const { push } = useToast();
+  const { t } = useLocale();
   const onSubmit = async (body: TodoFormBody) => {
     await mutateAsync(body);
-    push(`✅ Added: ${body.title}`);
+    push(t('form.addedToast', '✅ Added: {name}', { name: body.title }));
   };
   return <TodoForm open={open} onClose={onClose} onSubmit={onSubmit} />;
 }

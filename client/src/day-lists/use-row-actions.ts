@@ -40,14 +40,13 @@ export function useHabitToggle(date: LocalDate): (habit: Habit) => void {
 export function useCounterTaps(): { onPlus: (habit: Habit) => void; onMinus: (habit: Habit) => void } {
   const logCounter = useLogCounterCall();
   const { push } = useToast();
-  const { t } = useLocale();
   const step = useCallback(
     (habit: Habit, delta: 1 | -1) =>
       logCounter({ habitId: habit.id, delta }).then(
         () => push(`${delta > 0 ? '➕' : '➖'} ${iconInText(habit.icon)}${habit.name}`, 'success', `habit-log:${habit.id}`),
         (error: unknown) => push(messageOf(error), 'error'),
       ),
-    [logCounter, push, t],
+    [logCounter, push],
   );
   const onPlus = useCallback((habit: Habit) => void step(habit, 1), [step]);
   const onMinus = useCallback((habit: Habit) => void step(habit, -1), [step]);
