@@ -36,7 +36,7 @@ const QUOTED = String.raw`'(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*"`;
 /** A quoted literal's text: a double-quoted one is JSON, a single-quoted one becomes JSON. */
 function unquote(literal: string): string {
   const inner = literal.slice(1, -1);
-  const json = literal.startsWith("'") ? inner.replace(/\\'/g, "'").replace(/"/g, '\\"') : inner;
+  const json = literal.startsWith("'") ? inner.replace(/\\(['"])/g, '$1').replace(/"/g, '\\"') : inner;
   return JSON.parse(`"${json}"`) as string;
 }
 

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useUpdateBoss } from '../../api/bosses';
 import type { Boss, Reward } from '../../api/records';
 import { useUpdateReward } from '../../api/rewards';
@@ -13,9 +14,10 @@ import { useToast } from '../../ui/toast-center';
 export function EditBossSheet({ boss, onClose }: { boss: Boss; onClose: () => void }) {
   const { mutateAsync } = useUpdateBoss();
   const { push } = useToast();
+  const { t } = useLocale();
   const onSubmit = async (body: BossFormBody) => {
     await mutateAsync({ id: boss.id, values: body });
-    push(`✏️ Updated: ${body.name}`);
+    push(t('form.updatedToast', '✏️ Updated: {name}', { name: body.name }));
   };
   return <BossForm open editMode initialValues={bossFormValues(boss)} onClose={onClose} onSubmit={onSubmit} />;
 }
@@ -23,9 +25,10 @@ export function EditBossSheet({ boss, onClose }: { boss: Boss; onClose: () => vo
 export function EditRewardSheet({ reward, onClose }: { reward: Reward; onClose: () => void }) {
   const { mutateAsync } = useUpdateReward();
   const { push } = useToast();
+  const { t } = useLocale();
   const onSubmit = async (body: RewardFormBody) => {
     await mutateAsync({ id: reward.id, values: body });
-    push(`✏️ Updated: ${body.name}`);
+    push(t('form.updatedToast', '✏️ Updated: {name}', { name: body.name }));
   };
   return <RewardForm open editMode initialValues={rewardFormValues(reward)} onClose={onClose} onSubmit={onSubmit} />;
 }

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useCreateReward } from '../../api/rewards';
 import { RewardForm, type RewardFormBody } from '../../forms/reward-form';
 import { useToast } from '../../ui/toast-center';
@@ -6,9 +7,10 @@ import { useToast } from '../../ui/toast-center';
 export function NewRewardSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { mutateAsync } = useCreateReward();
   const { push } = useToast();
+  const { t } = useLocale();
   const onSubmit = async (body: RewardFormBody) => {
     await mutateAsync(body);
-    push(`✅ Added: ${body.name}`);
+    push(t('form.addedToast', '✅ Added: {name}', { name: body.name }));
   };
   return <RewardForm open={open} onClose={onClose} onSubmit={onSubmit} />;
 }
