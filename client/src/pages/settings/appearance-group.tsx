@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useReduceMotion } from '../../themes/motion-preference';
 import { useThemePreference } from '../../themes/theme-preference';
 import { LanguageRow } from './language-row';
@@ -12,18 +13,19 @@ const ACCENT_PALETTE = [
 ] as const;
 
 const THEME_CHOICES = [
-  { label: 'Dark', mode: 'dark' },
-  { label: 'Light', mode: 'light' },
+  { key: 'settings.dark', label: 'Dark', mode: 'dark' },
+  { key: 'settings.light', label: 'Light', mode: 'light' },
 ] as const;
 
 /** Theme, the accent palette and the device's motion setting. */
 export function AppearanceGroup() {
   const { mode, setMode } = useThemePreference();
   const [reduceMotion, setReduceMotion] = useReduceMotion();
+  const { t } = useLocale();
 
   return (
-    <SettingsGroup label="Appearance">
-      <SettingsRow label="Theme">
+    <SettingsGroup label={t('settings.appearance', 'Appearance')}>
+      <SettingsRow label={t('settings.theme', 'Theme')} testId="Theme">
         {THEME_CHOICES.map((choice) => {
           const active = choice.mode === mode;
           return (
@@ -34,28 +36,28 @@ export function AppearanceGroup() {
               className={`btn btn-sm min-h-11 rounded-full px-4 ${active ? 'btn-primary' : 'btn-ghost'}`}
               onClick={() => setMode(choice.mode)}
             >
-              {choice.label}
+              {t(choice.key, choice.label)}
             </button>
           );
         })}
       </SettingsRow>
       <LanguageRow />
-      <SettingsRow label="Accent palette">
+      <SettingsRow label={t('settings.accentPalette', 'Accent palette')} testId="Accent palette">
         {ACCENT_PALETTE.map(([from, to], index) => (
           <span
             key={from + to}
-            title={`Accent ${index + 1}`}
+            title={t('settings.accent', 'Accent {number}', { number: index + 1 })}
             data-testid="accent-swatch"
             className="inline-block size-5 rounded-full"
             style={{ background: `linear-gradient(135deg, ${from}, ${to})` }}
           />
         ))}
       </SettingsRow>
-      <SettingsRow label="Reduce motion">
+      <SettingsRow label={t('settings.reduceMotion', 'Reduce motion')} testId="Reduce motion">
         <input
           type="checkbox"
           role="switch"
-          aria-label="Reduce motion"
+          aria-label={t('settings.reduceMotion', 'Reduce motion')}
           className="toggle"
           checked={reduceMotion}
           onChange={(event) => setReduceMotion(event.target.checked)}
