@@ -21,8 +21,6 @@ export interface EntryFormProps {
   onSave: (values: JournalEntryValues) => Promise<void>;
 }
 
-export const DISCARD_QUESTION = 'Discard what you wrote?';
-
 /** The values the form hands on: trimmed content, and the mood and tags only when there are any. */
 export function entryValues(content: string, mood: string | undefined, tagsField: string): JournalEntryValues {
   const tags = splitTags(tagsField);
@@ -43,7 +41,7 @@ export function EntryForm({ title, start, onClose, onSave }: EntryFormProps) {
   const dismiss = () => {
     const typed = content !== start.content || tags !== start.tags;
     if (!typed) return onClose();
-    void ask({ text: DISCARD_QUESTION, yes: 'Discard' }).then((yes) => yes && onClose());
+    void ask({ text: t('journal.discardQuestion', 'Discard what you wrote?'), yes: t('day.discard', 'Discard') }).then((yes) => yes && onClose());
   };
 
   const save = async () => {

@@ -18,8 +18,6 @@ import { initialJournalDate } from './journal-dates';
 import { parseTags } from './journal-tags';
 import { JournalSection } from './journal-section';
 
-export const DELETE_QUESTION = 'Delete this entry?';
-
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The achievement journal of one chosen date: its entries, and their creation, editing and deletion. */
@@ -56,13 +54,13 @@ export function JournalPage() {
   };
 
   const saveEdit = (entry: JournalEntry) => async (values: JournalEntryValues) => {
-    await report(update.mutateAsync({ id: entry.id, values }), '✏️ Updated');
+    await report(update.mutateAsync({ id: entry.id, values }), t('journal.updatedToast', '✏️ Updated'));
     setEditing(null);
   };
 
   const deleteEntry = (entry: JournalEntry) => {
-    void ask({ text: DELETE_QUESTION, yes: 'Delete' }).then((yes) => {
-      if (yes) report(remove.mutateAsync(entry.id), '🗑️ Deleted', 'info').catch(() => {});
+    void ask({ text: t('journal.deleteQuestion', 'Delete this entry?'), yes: t('common.delete', 'Delete') }).then((yes) => {
+      if (yes) report(remove.mutateAsync(entry.id), t('journal.deletedToast', '🗑️ Deleted'), 'info').catch(() => {});
     });
   };
 
@@ -70,7 +68,7 @@ export function JournalPage() {
     <div className="space-y-5 pt-4">
       <h1 className="text-4xl leading-tight font-semibold tracking-tight">
         <span className="block">{t('journal.title')}</span>
-        <span className="block text-[var(--accent)]">your story.</span>
+        <span className="block text-[var(--accent)]">{t('journal.titleAccent', 'your story.')}</span>
       </h1>
       <DateChips date={date} today={today} onChange={setDate} />
       <JournalSection
