@@ -16,6 +16,8 @@ import { ToastCenter } from '../../ui/toast-center';
 import { TopBar } from './top-bar';
 import { useThemePreference } from '../../themes/theme-preference';
 import { useLanguagePreference } from '../../api/language-preference';
+import { useLocale } from '../../locale/locale-context';
+import { rememberWorkerLocale } from '../../offline/run-sync';
 
 export const SCROLL_AREA_ID = 'hm-scroll';
 
@@ -26,6 +28,7 @@ export function AppShell() {
   useSync();
   useThemePreference();
   useLanguagePreference();
+  const { locale } = useLocale();
   usePushSubscription();
   useBackgroundWorker(authed === true);
   const { pathname } = useLocation();
@@ -33,6 +36,11 @@ export function AppShell() {
   useEffect(() => {
     restoreThemePair();
   }, []);
+
+  // A change of language reaches the background worker's notifications before the next sync does.
+  useEffect(() => {
+    if (authed) rememberWorkerLocale(locale).catch(() => {});
+  }, [authed, locale]);
 
   useEffect(() => {
     const scrollArea = document.getElementById(SCROLL_AREA_ID);
