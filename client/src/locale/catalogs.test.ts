@@ -41,13 +41,14 @@ function unquote(literal: string): string {
 }
 
 /** Every `t('key', 'fallback')` with a literal key in the client's code, the worker's included. */
-function lookups(): { file: string; key: string; fallback?: string }[] {
-  const call = new RegExp(String.raw`\bt\(\s*'([a-z]+\.[a-zA-Z0-9.]+)'(?:\s*,\s*(${QUOTED}))?`, 'g');
+function lookups(): { file: string; key: string; fallback?: string | null }[] {
+  const call = new RegExp(String.raw`\bt\(\s*'([a-z]+\.[a-zA-Z0-9.]+)'(?:\s*,\s*(${QUOTED}|[A-Za-z_$][\w$]*))?`, 'g');
   return Object.entries(sources).flatMap(([file, text]) =>
     [...text.matchAll(call)].map((match) => ({
       file,
       key: match[1]!,
-      fallback: match[2] === undefined ? undefined : unquote(match[2]),
+      // A constant as the fallback is given, but its text is not read here.
+      fallback: match[2] === undefined ? undefined : /^['"]/.test(match[2]) ? unquote(match[2]) : null,
     })),
   );
 }
@@ -72,13 +73,15 @@ describe('the message catalogs', () => {
   });
 
   // A few names the app shows in Chinese whatever the language stand in the code as Chinese fallbacks.
-  it('hold every key the code looks up, with its fallback as the English (or that Chinese) text', () => {
+  // The English catalog ships only its texts that take values, so a plain text lives in its fallback.
+  it('hold every key the code looks up, each lookup with its fallback, the English (or that Chinese) text', () => {
     const found = lookups();
     expect(found.length).toBeGreaterThan(0);
+    expect(found.filter(({ fallback }) => fallback === undefined).map(({ file, key }) => `${file}: ${key}`)).toEqual([]);
     const missing = found.filter(({ key }) => !(key in english) || !(key in chinese)).map(({ file, key }) => `${file}: ${key}`);
     expect(missing).toEqual([]);
     const differing = found
-      .filter(({ key, fallback }) => fallback !== undefined && key in english && english[key] !== fallback && chinese[key] !== fallback)
+      .filter(({ key, fallback }) => typeof fallback === 'string' && key in english && english[key] !== fallback && chinese[key] !== fallback)
       .map(({ file, key, fallback }) => `${file}: ${key} has ${JSON.stringify(fallback)}, the catalog ${JSON.stringify(english[key])}`);
     expect(differing).toEqual([]);
   });

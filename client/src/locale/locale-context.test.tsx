@@ -52,7 +52,8 @@ describe('t', () => {
   it.each<['zh' | 'en', string, string | undefined, string]>([
     ['zh', 'nav.history', 'History', '历史'],
     ['en', 'nav.history', 'History', 'History'],
-    ['en', 'journal.add', undefined, 'Write Entry'],
+    ['en', 'journal.add', 'Write Entry', 'Write Entry'],
+    ['zh', 'journal.add', undefined, '写日记'],
     ['zh', 'nav.day', 'Day', 'Day'],
     ['en', 'nav.day', 'Day', 'Day'],
     ['zh', 'no.such', undefined, 'no.such'],

@@ -49,7 +49,7 @@ export function JournalPage() {
   };
 
   const saveNew = async (values: JournalEntryValues) => {
-    await report(create.mutateAsync({ values, date }), `✅ ${t('journal.add')}`);
+    await report(create.mutateAsync({ values, date }), `✅ ${t('journal.add', 'Write Entry')}`);
     setCreating(false);
   };
 
@@ -67,7 +67,7 @@ export function JournalPage() {
   return (
     <div className="space-y-5 pt-4">
       <h1 className="text-4xl leading-tight font-semibold tracking-tight">
-        <span className="block">{t('journal.title')}</span>
+        <span className="block">{t('journal.title', 'Journal')}</span>
         <span className="block text-[var(--accent)]">{t('journal.titleAccent', 'your story.')}</span>
       </h1>
       <DateChips date={date} today={today} onChange={setDate} />
@@ -83,17 +83,19 @@ export function JournalPage() {
       />
       <button
         type="button"
-        aria-label={t('journal.add')}
+        aria-label={t('journal.add', 'Write Entry')}
         onClick={() => setCreating(true)}
         className="btn btn-circle btn-primary btn-lg fixed right-[max(16px,calc(50vw-224px))] bottom-[calc(env(safe-area-inset-bottom)+96px)] z-30 text-2xl shadow-xl"
       >
         +
       </button>
-      {creating && <EntryForm title={t('journal.add')} start={{ content: '', tags: '' }} onClose={() => setCreating(false)} onSave={saveNew} />}
+      {creating && (
+        <EntryForm title={t('journal.add', 'Write Entry')} start={{ content: '', tags: '' }} onClose={() => setCreating(false)} onSave={saveNew} />
+      )}
       {editing && (
         <EntryForm
           key={editing.id}
-          title={t('journal.editing')}
+          title={t('journal.editing', 'Edit Entry')}
           start={{ content: editing.content, mood: editing.mood ?? undefined, tags: parseTags(editing.tags).join(', ') }}
           onClose={() => setEditing(null)}
           onSave={saveEdit(editing)}

@@ -40,7 +40,7 @@ export function JournalSection({ date, entries, loading, error, onRetry, onAdd, 
           </button>
         </div>
       ) : count === 0 ? (
-        <EmptyState text={t('journal.empty')} cta={t('journal.add')} onClick={onAdd} />
+        <EmptyState text={t('journal.empty', "Record today's achievements!")} cta={t('journal.add', 'Write Entry')} onClick={onAdd} />
       ) : (
         <ul className="space-y-2">
           {entries!.map((entry) => (
