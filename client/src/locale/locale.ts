@@ -37,8 +37,11 @@ export function applyDocumentLanguage(locale: Locale): void {
   }
 }
 
-/** The tag for dates and numbers formatted outside a screen, from the document language the provider set. */
-export function appIntlTag(): string {
+/** The app's language outside a screen, from the document language the provider set. */
+export function appLocale(): Locale {
   const lang = typeof document === 'undefined' ? '' : document.documentElement.lang;
-  return intlTag(lang.toLowerCase().startsWith('zh') ? 'zh' : 'en');
+  return lang.toLowerCase().startsWith('zh') ? 'zh' : 'en';
 }
+
+/** The tag for dates and numbers formatted outside a screen. */
+export const appIntlTag = (): string => intlTag(appLocale());

@@ -66,7 +66,7 @@ function HeroTitleView({ node, updateAttributes, selected }: ReactNodeViewProps)
     <BlockFrame marker={MARKER} selected={selected}>
       <div className="space-y-5 pt-2">
         {editing ? (
-          <TitleInput initial={text || DEFAULT_HERO_TEXT} onDone={onDone} />
+          <TitleInput initial={text || t('day.heroDefault', DEFAULT_HERO_TEXT)} onDone={onDone} />
         ) : (
           <h1 className={`${TITLE_CLASS} cursor-text`} onDoubleClick={() => setEditing(true)}>
             {text ? (
