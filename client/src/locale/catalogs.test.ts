@@ -72,16 +72,15 @@ describe('the message catalogs', () => {
     }
   });
 
-  // A few names the app shows in Chinese whatever the language stand in the code as Chinese fallbacks.
   // The English catalog ships only its texts that take values, so a plain text lives in its fallback.
-  it('hold every key the code looks up, each lookup with its fallback, the English (or that Chinese) text', () => {
+  it('hold every key the code looks up, each lookup with its fallback, the English text', () => {
     const found = lookups();
     expect(found.length).toBeGreaterThan(0);
     expect(found.filter(({ fallback }) => fallback === undefined).map(({ file, key }) => `${file}: ${key}`)).toEqual([]);
     const missing = found.filter(({ key }) => !(key in english) || !(key in chinese)).map(({ file, key }) => `${file}: ${key}`);
     expect(missing).toEqual([]);
     const differing = found
-      .filter(({ key, fallback }) => typeof fallback === 'string' && key in english && english[key] !== fallback && chinese[key] !== fallback)
+      .filter(({ key, fallback }) => typeof fallback === 'string' && key in english && english[key] !== fallback)
       .map(({ file, key, fallback }) => `${file}: ${key} has ${JSON.stringify(fallback)}, the catalog ${JSON.stringify(english[key])}`);
     expect(differing).toEqual([]);
   });

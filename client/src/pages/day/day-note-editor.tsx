@@ -4,7 +4,7 @@ import type { JSONContent } from '@tiptap/core';
 import { EditorContent, useEditor } from '@tiptap/react';
 import { useEffect } from 'react';
 import { ConflictBanner } from './day-note-banners';
-import { dayNoteExtensions, PLACEHOLDER } from './blocks/day-note-extensions';
+import { dayNoteExtensions } from './blocks/day-note-extensions';
 import { isShowable } from './day-opening';
 import { onRemoteSave } from './save/day-note-savers';
 import type { DayNoteSaver } from './save/day-note-saver';
@@ -36,7 +36,7 @@ const editorAttributes = (label: string, placeholder: string) => ({
 
 export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onReplaced }: DayNoteEditorProps) {
   const { t } = useLocale();
-  const placeholderText = t('day.placeholder', PLACEHOLDER);
+  const placeholderText = t('day.placeholder', 'Write something... type "/" to insert a block');
   const notesLabel = t('day.notesLabel', 'Day notes');
   // The editor is made once per date; its name and placeholder (which the placeholder decorations
   // read back from the element) follow the language without a new editor.

@@ -45,7 +45,9 @@ export function QuestsList() {
                 subLine={
                   <>
                     <span>{t('manage.questReward', '+{xp} XP · +{gold} gold', { xp: quest.rewardXp, gold: quest.rewardGold })}</span>
-                    {quest.difficulty && <span className="font-mono tracking-wider">{quest.difficulty.toUpperCase()}</span>}
+                    {quest.difficulty && (
+                      <span className="font-mono tracking-wider">{t(`difficulty.${quest.difficulty}`, quest.difficulty).toUpperCase()}</span>
+                    )}
                     {quest.completedAt && <span>{t('manage.questCompleted', 'completed {date}', { date: completedOn(quest.completedAt, intl) })}</span>}
                   </>
                 }

@@ -33,7 +33,7 @@ describe('TodayRoute', () => {
       </>,
       path,
     );
-    expect(screen.getByRole('link', { name: /成就日记/ })).toHaveAttribute('href', `/journal?date=${date}`);
+    expect(screen.getByRole('link', { name: /Journal/ })).toHaveAttribute('href', `/journal?date=${date}`);
     await userEvent.click(await screen.findByRole('button', { name: 'Read' }));
     await waitFor(() => expect(api.sentTo('/api/habits/1/log').map((r) => r.body)).toEqual([{ completed: true, date }]));
     // A refused value stays in the address.
