@@ -30,7 +30,7 @@ export function Hud() {
             {t('hud.levelLine', 'Level {level} · {xp} XP', { level: v.level, xp: grouped(v.totalXp) })}
           </div>
           <div data-testid="hud-class" className="text-sm hm-text-muted">
-            — {v.jobClass}
+            — {stats?.jobClass ?? t('hud.wanderer', 'Wanderer')}
           </div>
           <div className="mt-3 flex flex-wrap gap-x-4 gap-y-1 text-xs">
             <span data-testid="hud-percent" className="flex items-center gap-1.5">
