@@ -63,6 +63,18 @@ describe('t', () => {
     expect(renderInProvider().current.t(key, fallback)).toBe(text);
   });
 
+  it.each<['zh' | 'en', number, string]>([
+    ['en', 1, '1 entry'],
+    ['en', 2, '2 entries'],
+    ['en', 0, '0 entries'],
+    ['en', 12000, '12,000 entries'],
+    ['zh', 1, '1 篇'],
+    ['zh', 2, '2 篇'],
+  ])('in %s counts %d as %j, by the language plural rules', (locale, count, text) => {
+    localStorage.setItem('hearthmark:locale', locale);
+    expect(renderInProvider().current.t('journal.entryCount', '{count, plural, one {# entry} other {# entries}}', { count })).toBe(text);
+  });
+
   it('gives fallbacks, never table texts, without a provider', () => {
     render(<TabLabel />);
     const { result } = renderHook(() => useLocale());

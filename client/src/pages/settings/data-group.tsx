@@ -23,7 +23,7 @@ const STEP_TEXT = {
 function importedText(summary: ImportSummary, t: Translate): string {
   return t(
     'settings.imported',
-    '✅ Imported {habits, plural, one {# habit} other {# habits}} with {habitLogs, plural, one {# log} other {# logs}}, {todos, plural, one {# todo} other {# todos}}, {journalEntries, plural, one {# journal entry} other {# journal entries}} and {dayNotes, plural, one {# day note} other {# day notes}}',
+    '✅ Imported {habits, plural, one {{habits} habit} other {{habits} habits}} with {habitLogs, plural, one {{habitLogs} log} other {{habitLogs} logs}}, {todos, plural, one {{todos} todo} other {{todos} todos}}, {journalEntries, plural, one {{journalEntries} journal entry} other {{journalEntries} journal entries}} and {dayNotes, plural, one {{dayNotes} day note} other {{dayNotes} day notes}}',
     { ...summary },
   );
 }
@@ -46,7 +46,7 @@ export function DataGroup() {
       const records = recordCount(parseExport(text));
       const question = t(
         'settings.importQuestion',
-        'Load {file} into this account? Its {records, plural, one {# record takes} other {# records take}} the place of everything the account holds now.',
+        'Load {file} into this account? Its {records, plural, one {{records} record takes} other {{records} records take}} the place of everything the account holds now.',
         { file: file.name, records },
       );
       if (!(await ask({ text: question, yes: t('settings.importLoad', 'Load') }))) return null;
