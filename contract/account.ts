@@ -38,6 +38,16 @@ export type AccentPreference = Static<typeof AccentPreference>;
 
 export const AccentBody = Closed({ accent: OneOf(ACCENT_NAMES) });
 export type AccentBody = Static<typeof AccentBody>;
+/** The display languages a user may choose: the device's own, English or Chinese. */
+export const LANGUAGE_CHOICES = ['auto', 'en', 'zh'] as const;
+const LanguageChoice = Type.Union([Type.Literal('auto'), Type.Literal('en'), Type.Literal('zh')]);
+
+/** The user's display language; null until one is chosen, when each device follows its own. */
+export const LanguagePreference = Type.Object({ language: Nullable(LanguageChoice) });
+export type LanguagePreference = Static<typeof LanguagePreference>;
+
+export const LanguageBody = Closed({ language: LanguageChoice });
+export type LanguageBody = Static<typeof LanguageBody>;
 
 /** The longest password the server reads; the rules for a good one are the server's. */
 export const PASSWORD_MAX_LENGTH = 1024;
@@ -78,4 +88,6 @@ export const AccountRoutes = {
   'PUT /preferences/theme': { body: ThemeBody, response: { 200: ThemePreference, ...Refusals } },
   'GET /preferences/accent': { response: { 200: AccentPreference, ...Refusals } },
   'PUT /preferences/accent': { body: AccentBody, response: { 200: AccentPreference, ...Refusals } },
+  'GET /preferences/language': { response: { 200: LanguagePreference, ...Refusals } },
+  'PUT /preferences/language': { body: LanguageBody, response: { 200: LanguagePreference, ...Refusals } },
 };

@@ -9,6 +9,7 @@ import { knownTimeZone } from './time-zones.js';
 const PREFERENCES: Record<string, RegExp> = {
   theme: /^[a-z0-9-]{1,32}$/,
   accent: new RegExp(`^(${ACCENT_NAMES.join('|')})$`),
+  language: /^(auto|en|zh)$/,
 };
 
 /**

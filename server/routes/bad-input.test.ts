@@ -118,6 +118,8 @@ const baselines = ({ ids, subscription, password, email }: Fixture): Record<Rout
   'PUT /preferences/theme': { body: { theme: 'night' } },
   'GET /preferences/accent': {},
   'PUT /preferences/accent': { body: { accent: 'rose' } },
+  'GET /preferences/language': {},
+  'PUT /preferences/language': { body: { language: 'zh' } },
   'GET /journal': { query: { date: TODAY } },
   'GET /search': { query: { q: 'today', limit: '5' } },
   'POST /journal': { body: { content: 'Ran 5 km', mood: '🔥', tags: ['run'], date: TODAY } },

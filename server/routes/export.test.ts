@@ -46,6 +46,7 @@ async function playAccount(user: string) {
   await api('PUT', `/api/day-notes/${TODAY}`, { content: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'Plan' }] }] } });
   await api('PUT', '/api/preferences/theme', { theme: 'lofi' });
   await api('PUT', '/api/preferences/accent', { accent: 'mint' });
+  await api('PUT', '/api/preferences/language', { language: 'zh' });
   return api;
 }
 
@@ -97,6 +98,7 @@ async function screens(user: string) {
     await get(`/api/history?from=${daysBack(30)}&to=${TODAY}`),
     await get('/api/preferences/theme'),
     await get('/api/preferences/accent'),
+    await get('/api/preferences/language'),
   ]);
 }
 
@@ -104,7 +106,11 @@ describe('export and import', () => {
   it('gives every record in one versioned file, which loads into a new account whole: exported again it is the same file but for ids', async () => {
     await playAccount('ada');
     const first = await exportOf('ada');
-    expect(first).toMatchObject({ format: 'hearthmark-export', version: 1, preferences: { values: { theme: 'lofi', accent: 'mint' }, timeZone: 'UTC' } });
+    expect(first).toMatchObject({
+      format: 'hearthmark-export',
+      version: 1,
+      preferences: { values: { theme: 'lofi', accent: 'mint', language: 'zh' }, timeZone: 'UTC' },
+    });
     expect(first.habits.map((h) => [h.name, h.active, h.logs.length])).toEqual([
       ['Read', true, 4],
       ['Water', true, 1],
@@ -196,6 +202,11 @@ describe('export and import', () => {
       'an accent the app has not',
       (f: ExportFile) => ({ ...f, preferences: { ...f.preferences, values: { accent: 'neon' } } }),
       'preferences.values.accent',
+    ],
+    [
+      'a language the app has not',
+      (f: ExportFile) => ({ ...f, preferences: { ...f.preferences, values: { language: 'fr' } } }),
+      'preferences.values.language',
     ],
     ['a field the format has not', (f: ExportFile) => ({ ...f, passwords: [] }), 'passwords'],
     ['a habit without its logs', (f: ExportFile) => ({ ...f, habits: [{ ...f.habits[0]!, logs: undefined }] }), 'logs'],

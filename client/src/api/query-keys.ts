@@ -10,6 +10,7 @@ export const QueryKeys = {
   dailySummary: ['daily-summary'] as const,
   prefsTheme: ['prefs', 'theme'] as const,
   prefsAccent: ['prefs', 'accent'] as const,
+  prefsLanguage: ['prefs', 'language'] as const,
   me: ['me'] as const,
   account: ['account'] as const,
   history: (from: string, to: string) => ['history', from, to] as const,

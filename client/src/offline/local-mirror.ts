@@ -1,6 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { Habit, HabitLog, Id, LocalDate, Stats, Todo } from '../api/records';
-import type { Locale } from '../locale/text-table';
+import type { Locale } from '../locale/language';
 
 export const MIRROR_NAME = 'hearthmark-local';
 export const MIRROR_VERSION = 1;

@@ -20,6 +20,9 @@ import { ToastCenter } from '../../ui/toast-center';
 import { TopBar } from './top-bar';
 import { useThemePreference } from '../../themes/theme-preference';
 import { useAccentPreference } from '../../themes/accent-preference';
+import { useLanguagePreference } from '../../api/language-preference';
+import { useLocale } from '../../locale/locale-context';
+import { rememberWorkerLocale } from '../../offline/run-sync';
 
 export const SCROLL_AREA_ID = 'hm-scroll';
 
@@ -33,6 +36,8 @@ export function AppShell() {
   useMirrorHabitsWhileOffline();
   useThemePreference();
   useAccentPreference();
+  useLanguagePreference();
+  const { locale } = useLocale();
   usePushSubscription();
   useBackgroundWorker(authed === true);
   const { pathname } = useLocation();
@@ -40,6 +45,11 @@ export function AppShell() {
   useEffect(() => {
     restoreThemePair();
   }, []);
+
+  // A change of language reaches the background worker's notifications before the next sync does.
+  useEffect(() => {
+    if (authed) rememberWorkerLocale(locale).catch(() => {});
+  }, [authed, locale]);
 
   useEffect(() => {
     const scrollArea = document.getElementById(SCROLL_AREA_ID);

@@ -8,13 +8,7 @@ export function SentChangesToast() {
   const { push } = useToast();
   const { t } = useLocale();
   useEffect(
-    () =>
-      onWaitingActionsSent((count) =>
-        push(
-          count === 1 ? t('common.changeSent', '1 change sent') : t('common.changesSent', '{count} changes sent').replace('{count}', String(count)),
-          'info',
-        ),
-      ),
+    () => onWaitingActionsSent((count) => push(t('common.changesSent', '{count, plural, one {# change} other {# changes}} sent', { count }), 'info')),
     [push, t],
   );
   return null;

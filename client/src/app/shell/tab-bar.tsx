@@ -9,7 +9,7 @@ export function TabBar() {
   const { t } = useLocale();
   return (
     <nav
-      aria-label="Main"
+      aria-label={t('nav.main', 'Main')}
       data-bottom-bar=""
       className="fixed inset-x-0 bottom-[calc(env(safe-area-inset-bottom)+12px)] z-30 mx-auto w-[calc(100%-24px)] max-w-[440px]"
     >

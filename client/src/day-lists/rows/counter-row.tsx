@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { EntityIcon } from '../../ui/icons/entity-icon';
 import { memo } from 'react';
 import type { Habit } from '../../api/records';
@@ -24,6 +25,7 @@ const STEP_BUTTON = 'btn btn-circle btn-sm btn-ghost border border-[var(--hairli
  * on it, which is how the keyboard reaches it from a focused button.
  */
 export const CounterRow = memo(function CounterRow({ habit, onPlus, onMinus, onEdit }: CounterRowProps) {
+  const { t } = useLocale();
   const line = counterLine(habit.todayCounterPositive, habit.todayCounterNegative);
   const { onContextMenu, ...hold } = useHoldToEdit(NO_TAP, () => onEdit?.(habit));
   return (
@@ -39,21 +41,21 @@ export const CounterRow = memo(function CounterRow({ habit, onPlus, onMinus, onE
         <div className="min-w-0 flex-1">
           <span className={ROW_TITLE}>{habit.name}</span>
           <span data-testid="counter-line" className={`${ROW_LINE} block`}>
-            today: <span className="text-[var(--success)]">{line.plus}</span> / <span className="text-[var(--danger)]">{line.minus}</span> (net {line.net}
-            )
+            {t('today.counterToday', 'today:')} <span className="text-[var(--success)]">{line.plus}</span> /{' '}
+            <span className="text-[var(--danger)]">{line.minus}</span> {t('today.counterNet', '(net {net})', { net: line.net })}
           </span>
           <WaitingMark kind="habit" id={habit.id} className="mt-0.5 text-xs" />
         </div>
         {onEdit && (
-          <span aria-hidden="true" title="Hold to edit" className="shrink-0 text-sm hm-text-faint">
+          <span aria-hidden="true" title={t('today.holdToEdit', 'Hold to edit')} className="shrink-0 text-sm hm-text-faint">
             ✎️
           </span>
         )}
       </div>
-      <button type="button" aria-label="Decrement" className={STEP_BUTTON} onClick={() => onMinus(habit)}>
+      <button type="button" aria-label={t('today.decrement', 'Decrement')} className={STEP_BUTTON} onClick={() => onMinus(habit)}>
         −
       </button>
-      <button type="button" aria-label="Increment" className={STEP_BUTTON} onClick={() => onPlus(habit)}>
+      <button type="button" aria-label={t('today.increment', 'Increment')} className={STEP_BUTTON} onClick={() => onPlus(habit)}>
         +
       </button>
     </div>

@@ -10,21 +10,26 @@ import { dateLabel } from './day-dates';
  * (see day-notes.css).
  */
 export function DateBar({ date, today }: { date: string; today: string }) {
+  const { t, intl } = useLocale();
   const navigate = useNavigate();
-  const { t } = useLocale();
   const go = (to: string) => void navigate(`/day/${to}`);
 
   return (
-    <div role="group" aria-label="Date" className={`hm-date-bar flex items-center gap-1.5 ${date !== today ? 'hm-date-bar-full' : ''}`}>
-      <button type="button" aria-label="Previous day" className="btn btn-ghost btn-sm btn-circle shrink-0" onClick={() => go(addDays(date, -1))}>
+    <div role="group" aria-label={t('day.date', 'Date')} className={`hm-date-bar flex items-center gap-1.5 ${date !== today ? 'hm-date-bar-full' : ''}`}>
+      <button
+        type="button"
+        aria-label={t('day.previousDay', 'Previous day')}
+        className="btn btn-ghost btn-sm btn-circle shrink-0"
+        onClick={() => go(addDays(date, -1))}
+      >
         ←
       </button>
       <span className="shrink-0 font-medium whitespace-nowrap" data-testid="day-label">
-        {dateLabel(date)}
+        {dateLabel(date, intl)}
       </span>
       <input
         type="date"
-        aria-label="Pick date"
+        aria-label={t('day.pickDate', 'Pick date')}
         value={date}
         onChange={(event) => {
           const picked = event.currentTarget.value;
@@ -38,10 +43,15 @@ export function DateBar({ date, today }: { date: string; today: string }) {
       </Link>
       {date !== today && (
         <button type="button" className="btn btn-ghost btn-sm shrink-0 px-2" onClick={() => go('today')}>
-          Today
+          {t('day.today', 'Today')}
         </button>
       )}
-      <button type="button" aria-label="Next day" className="btn btn-ghost btn-sm btn-circle shrink-0" onClick={() => go(addDays(date, 1))}>
+      <button
+        type="button"
+        aria-label={t('day.nextDay', 'Next day')}
+        className="btn btn-ghost btn-sm btn-circle shrink-0"
+        onClick={() => go(addDays(date, 1))}
+      >
         →
       </button>
     </div>

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import type { DayDocument, DayNote } from '@contract/day-notes';
 import type { Editor, JSONContent } from '@tiptap/core';
 import { EditorContent, useEditor } from '@tiptap/react';
@@ -35,7 +36,20 @@ export interface DayNoteEditorProps {
  * The editor of one date, made once with its document; a new date gets a new editor. Every change
  * goes to the date's saver, which is told at once when the date changes or the page goes away.
  */
+const editorAttributes = (label: string, placeholder: string) => ({
+  class: 'hm-day-doc',
+  role: 'textbox',
+  'aria-multiline': 'true',
+  'aria-label': label,
+  'aria-placeholder': placeholder,
+});
+
 export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onReplaced }: DayNoteEditorProps) {
+  const { t } = useLocale();
+  const placeholderText = t('day.placeholder', 'Write something... type "/" to insert a block');
+  const notesLabel = t('day.notesLabel', 'Day notes');
+  // The editor is made once per date; its name and placeholder (which the placeholder decorations
+  // read back from the element) follow the language without a new editor.
   const editor = useEditor(
     {
       extensions: dayNoteExtensions(date),
@@ -44,7 +58,7 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
       injectCSS: false,
       editable: !readOnly,
       shouldRerenderOnTransaction: false,
-      editorProps: { attributes: { class: 'hm-day-doc', role: 'textbox', 'aria-multiline': 'true', 'aria-label': 'Day notes' } },
+      editorProps: { attributes: editorAttributes(notesLabel, placeholderText) },
       onCreate: ({ editor: created }) => startInText(created),
       onUpdate: () => {
         if (!readOnly) saver.changed();
@@ -53,6 +67,14 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
     [date],
   );
   const state = useSaveState(saver);
+
+  useEffect(() => {
+    const dom = editor.view.dom;
+    if (dom.getAttribute('aria-placeholder') === placeholderText && dom.getAttribute('aria-label') === notesLabel) return;
+    editor.setOptions({ editorProps: { attributes: editorAttributes(notesLabel, placeholderText) } });
+    // An empty transaction draws the placeholders again; it changes no text, so nothing is saved.
+    if (!editor.isDestroyed) editor.view.dispatch(editor.state.tr.setMeta('addToHistory', false));
+  }, [editor, placeholderText, notesLabel]);
 
   useEffect(() => {
     if (readOnly) return;

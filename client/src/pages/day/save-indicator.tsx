@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useSyncExternalStore } from 'react';
 import type { DayNoteSaver } from './save/day-note-saver';
 import { saveStateText, type SaveState } from './save/save-state';
@@ -17,6 +18,7 @@ export function useSaveState(saver: DayNoteSaver): SaveState {
  */
 export function SaveIndicator({ state }: { state: SaveState }) {
   const failed = state.kind === 'failed' || state.kind === 'conflict';
+  const { t } = useLocale();
   return (
     <div
       role="status"
@@ -24,7 +26,7 @@ export function SaveIndicator({ state }: { state: SaveState }) {
       data-testid="save-indicator"
       className={`pointer-events-none sticky top-1 z-20 ml-auto h-5 w-fit rounded-full px-2 py-0.5 font-mono text-[11px] leading-4 ${failed ? 'bg-[var(--danger)] text-black' : 'bg-[color-mix(in_srgb,var(--bg-0)_80%,transparent)] hm-text-muted empty:bg-transparent'}`}
     >
-      {saveStateText(state)}
+      {saveStateText(state, t)}
     </div>
   );
 }

@@ -12,8 +12,6 @@ import { initialJournalDate } from './journal-dates';
 import { parseTags } from './journal-tags';
 import { JournalSection } from './journal-section';
 
-export const DELETE_QUESTION = 'Delete this entry?';
-
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The achievement journal of one chosen date: its entries, and their creation, editing and deletion. */
@@ -44,26 +42,26 @@ export function JournalPage() {
   };
 
   const saveNew = async (values: JournalEntryValues) => {
-    await report(create({ values, date }, `✅ ${t('journal.add')}`));
+    await report(create({ values, date }, `✅ ${t('journal.add', 'Write Entry')}`));
     setCreating(false);
   };
 
   const saveEdit = (entry: JournalEntry) => async (values: JournalEntryValues) => {
-    await report(update({ id: entry.id, values }, '✏️ Updated'));
+    await report(update({ id: entry.id, values }, t('journal.updatedToast', '✏️ Updated')));
     setEditing(null);
   };
 
   const deleteEntry = (entry: JournalEntry) => {
-    void ask({ text: DELETE_QUESTION, yes: 'Delete' }).then((yes) => {
-      if (yes) report(remove(entry.id, '🗑️ Deleted', 'info')).catch(() => {});
+    void ask({ text: t('journal.deleteQuestion', 'Delete this entry?'), yes: t('common.delete', 'Delete') }).then((yes) => {
+      if (yes) report(remove(entry.id, t('journal.deletedToast', '🗑️ Deleted'), 'info')).catch(() => {});
     });
   };
 
   return (
     <div className="space-y-5 pt-4">
       <h1 className="text-4xl leading-tight font-semibold tracking-tight">
-        <span className="block">{t('journal.title')}</span>
-        <span className="block text-[var(--accent)]">your story.</span>
+        <span className="block">{t('journal.title', 'Journal')}</span>
+        <span className="block text-[var(--accent)]">{t('journal.titleAccent', 'your story.')}</span>
       </h1>
       <DateChips date={date} today={today} onChange={setDate} />
       <Link to="/search" className="btn btn-ghost btn-sm">
@@ -81,17 +79,19 @@ export function JournalPage() {
       />
       <button
         type="button"
-        aria-label={t('journal.add')}
+        aria-label={t('journal.add', 'Write Entry')}
         onClick={() => setCreating(true)}
         className="btn btn-circle btn-primary btn-lg fixed right-[max(16px,calc(50vw-224px))] bottom-[calc(env(safe-area-inset-bottom)+96px)] z-30 text-2xl shadow-xl"
       >
         +
       </button>
-      {creating && <EntryForm title={t('journal.add')} start={{ content: '', tags: '' }} onClose={() => setCreating(false)} onSave={saveNew} />}
+      {creating && (
+        <EntryForm title={t('journal.add', 'Write Entry')} start={{ content: '', tags: '' }} onClose={() => setCreating(false)} onSave={saveNew} />
+      )}
       {editing && (
         <EntryForm
           key={editing.id}
-          title={t('journal.editing')}
+          title={t('journal.editing', 'Edit Entry')}
           start={{ content: editing.content, mood: editing.mood ?? undefined, tags: parseTags(editing.tags).join(', ') }}
           onClose={() => setEditing(null)}
           onSave={saveEdit(editing)}

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { BossActions } from '../../api/bosses';
 import type { Boss, Reward } from '../../api/records';
 import { RewardActions } from '../../api/rewards';
@@ -12,12 +13,14 @@ import { useSubmitOrKeep } from '../../forms/use-submit-or-keep';
 
 export function EditBossSheet({ boss, onClose }: { boss: Boss; onClose: () => void }) {
   const send = useSubmitOrKeep(BossActions.updateBoss);
-  const onSubmit = (body: BossFormBody) => send({ id: boss.id, values: body }, `✏️ Updated: ${body.name}`);
+  const { t } = useLocale();
+  const onSubmit = (body: BossFormBody) => send({ id: boss.id, values: body }, t('form.updatedToast', '✏️ Updated: {name}', { name: body.name }));
   return <BossForm open editMode initialValues={bossFormValues(boss)} onClose={onClose} onSubmit={onSubmit} />;
 }
 
 export function EditRewardSheet({ reward, onClose }: { reward: Reward; onClose: () => void }) {
   const send = useSubmitOrKeep(RewardActions.updateReward);
-  const onSubmit = (body: RewardFormBody) => send({ id: reward.id, values: body }, `✏️ Updated: ${body.name}`);
+  const { t } = useLocale();
+  const onSubmit = (body: RewardFormBody) => send({ id: reward.id, values: body }, t('form.updatedToast', '✏️ Updated: {name}', { name: body.name }));
   return <RewardForm open editMode initialValues={rewardFormValues(reward)} onClose={onClose} onSubmit={onSubmit} />;
 }

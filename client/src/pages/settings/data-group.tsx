@@ -1,3 +1,5 @@
+import type { Translate } from '../../locale/locale-context';
+import { useLocale } from '../../locale/locale-context';
 import type { ImportSummary } from '@contract/export';
 import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
@@ -11,14 +13,19 @@ import { parseExport, readFileText, recordCount } from './import-upload';
 import { LoopImportRow } from './loop-import-row';
 import { BUTTON_ROW, SettingsGroup } from './settings-rows';
 
-function importedText(summary: ImportSummary): string {
-  return `✅ Imported ${summary.habits} habits with ${summary.habitLogs} logs, ${summary.todos} todos, ${summary.journalEntries} journal entries and ${summary.dayNotes} day notes`;
+function importedText(summary: ImportSummary, t: Translate): string {
+  return t(
+    'settings.imported',
+    '✅ Imported {habits, plural, one {{habits} habit} other {{habits} habits}} with {habitLogs, plural, one {{habitLogs} log} other {{habitLogs} logs}}, {todos, plural, one {{todos} todo} other {{todos} todos}}, {journalEntries, plural, one {{journalEntries} journal entry} other {{journalEntries} journal entries}} and {dayNotes, plural, one {{dayNotes} day note} other {{dayNotes} day notes}}',
+    { ...summary },
+  );
 }
 
 /** The user's data as one file: saved from the account, or loaded into it in place of what it holds. */
 export function DataGroup() {
   const { push } = useToast();
   const ask = useConfirm();
+  const { t } = useLocale();
   const importLoaded = useImportLoaded();
   const { exporting, exportNow: onExport } = useExportDownload();
   const [progress, setProgress] = useState<ImportProgress | null>(null);
@@ -30,8 +37,12 @@ export function DataGroup() {
       setProgress({ step: 'reading', pct: 0 });
       const text = await readFileText(file, (pct) => setProgress({ step: 'reading', pct }));
       const records = recordCount(parseExport(text));
-      const question = `Load ${file.name} into this account? Its ${records} records take the place of everything the account holds now.`;
-      if (!(await ask({ text: question, yes: 'Load' }))) return null;
+      const question = t(
+        'settings.importQuestion',
+        'Load {file} into this account? Its {records, plural, one {{records} record takes} other {{records} records take}} the place of everything the account holds now.',
+        { file: file.name, records },
+      );
+      if (!(await ask({ text: question, yes: t('settings.importLoad', 'Load') }))) return null;
       const summary = await sendImport(text, setProgress);
       // The records this device mirrors are gone; the next sync starts it over whole.
       await clearMirror();
@@ -40,7 +51,7 @@ export function DataGroup() {
     retry: false,
     onSuccess: (summary) => {
       if (!summary) return;
-      push(importedText(summary));
+      push(importedText(summary, t));
       importLoaded();
     },
     onError: (error) => push(error.message, 'error'),
@@ -51,20 +62,20 @@ export function DataGroup() {
   });
 
   return (
-    <SettingsGroup label="Your data">
+    <SettingsGroup label={t('settings.yourData', 'Your data')}>
       <button type="button" className={BUTTON_ROW} disabled={exporting} onClick={() => void onExport()}>
-        <span>Export my data</span>
-        <span className="hm-text-muted">{exporting ? 'Exporting…' : 'JSON ↓'}</span>
+        <span>{t('settings.export', 'Export my data')}</span>
+        <span className="hm-text-muted">{exporting ? t('settings.exporting', 'Exporting…') : t('settings.exportFormat', 'JSON ↓')}</span>
       </button>
       <button type="button" className={BUTTON_ROW} disabled={load.isPending} onClick={() => picker.current?.click()}>
-        <span>Import data</span>
-        <span className="hm-text-muted">from a file ↑</span>
+        <span>{t('settings.import', 'Import data')}</span>
+        <span className="hm-text-muted">{t('settings.importFrom', 'from a file ↑')}</span>
       </button>
       <input
         ref={picker}
         type="file"
         accept="application/json,.json"
-        aria-label="Export file to import"
+        aria-label={t('settings.importFile', 'Export file to import')}
         hidden
         onChange={(event) => {
           const file = event.target.files?.[0];

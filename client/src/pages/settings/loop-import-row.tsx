@@ -15,7 +15,7 @@ import { BUTTON_ROW } from './settings-rows';
  * (a dry run), the counts asked about, then the file imported with its progress shown.
  */
 export function LoopImportRow() {
-  const { t, locale } = useLocale();
+  const { t, intl } = useLocale();
   const { push } = useToast();
   const ask = useConfirm();
   const importLoaded = useImportLoaded();
@@ -28,7 +28,7 @@ export function LoopImportRow() {
       setProgress({ step: 'reading', pct: 0 });
       const counts = await countLoopImport(file);
       setProgress(null);
-      if (!(await ask({ text: loopQuestion(t, loopCountsText(t, locale, counts), counts), yes: t('settings.loopImportYes', 'Import') }))) return null;
+      if (!(await ask({ text: loopQuestion(t, loopCountsText(t, intl, counts), counts), yes: t('settings.loopImportYes', 'Import') }))) return null;
       return sendLoopImport(file, setProgress);
     },
     retry: false,

@@ -32,6 +32,7 @@ const server = setupServer(
   }),
   http.get('/api/stats', () => HttpResponse.json({ totalXp: 0, progressXp: 0, neededXp: 100, progressPct: 0 })),
   http.get('/api/preferences/theme', () => HttpResponse.json({ theme: null })),
+  http.get('/api/preferences/language', () => HttpResponse.json({ language: null })),
   http.put('/api/preferences/theme', async ({ request }) => {
     themesSent.push(await request.json());
     return HttpResponse.json({});

@@ -16,12 +16,22 @@ export function SettingsGroup({ label, children }: { label: string; children: Re
 }
 
 /**
- * One row: its label on the left, its value or control on the right. A row that `wraps` moves its
- * controls under the label when both do not fit on one line.
+ * One row: its label on the left, its value or control on the right; `testId` names it in every
+ * language. A row that `wraps` moves its controls under the label when both do not fit on one line.
  */
-export function SettingsRow({ label, wraps = false, children }: { label: string; wraps?: boolean; children: ReactNode }) {
+export function SettingsRow({
+  label,
+  testId = label,
+  wraps = false,
+  children,
+}: {
+  label: string;
+  testId?: string;
+  wraps?: boolean;
+  children: ReactNode;
+}) {
   return (
-    <div className={`flex min-h-12 items-center justify-between gap-x-4 px-4 py-3 ${wraps ? 'flex-wrap' : ''}`} data-testid={`setting-${label}`}>
+    <div className={`flex min-h-12 items-center justify-between gap-x-4 px-4 py-3 ${wraps ? 'flex-wrap' : ''}`} data-testid={`setting-${testId}`}>
       <span className="shrink-0 text-sm">{label}</span>
       <span className={`flex min-w-0 items-center justify-end text-right text-sm hm-text-muted ${wraps ? 'ml-auto' : 'gap-2'}`}>{children}</span>
     </div>

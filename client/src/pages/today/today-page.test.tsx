@@ -203,6 +203,6 @@ describe('TodayPage around the lists', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(
       /^(Still up,|Good morning,|Good afternoon,|Good evening,|Tonight,)forge ahead\.$/,
     );
-    expect(screen.getByRole('link', { name: /成就日记/ })).toHaveAttribute('href', `/journal?date=${PAGE_DATE}`);
+    expect(screen.getByRole('link', { name: /Journal/ })).toHaveAttribute('href', `/journal?date=${PAGE_DATE}`);
   });
 });

@@ -67,7 +67,10 @@ export const TextExtensions: Extensions = [
   BlockMoves,
 ];
 
+/** The placeholder the editor's element names (in the app's language), else the built-in one. */
+const placeholder = ({ editor }: { editor: { view: { dom: Element } } }) => editor.view.dom.getAttribute('aria-placeholder') || PLACEHOLDER;
+
 /** Everything the day-notes editor is made of, for the document of `date`. */
 export function dayNoteExtensions(date: string): Extensions {
-  return [...TextExtensions, Placeholder.configure({ placeholder: PLACEHOLDER, showOnlyCurrent: false }), DayNoteStore.configure({ date }), ...DayBlocks];
+  return [...TextExtensions, Placeholder.configure({ placeholder, showOnlyCurrent: false }), DayNoteStore.configure({ date }), ...DayBlocks];
 }

@@ -1,3 +1,4 @@
+import { useLocale } from '../../../locale/locale-context';
 import type { ReactNodeViewProps } from '@tiptap/react';
 import { useCallback, useMemo, useState } from 'react';
 import { useHabitsQuery } from '../../../api/habits';
@@ -33,6 +34,7 @@ function HabitsSectionView({ editor, selected }: ReactNodeViewProps) {
   const endEdit = useCallback(() => setEditing(null), []);
   // The list holds today's flags only; on another date's note the rows are shown but not tapped.
   const readOnly = date !== '' && date !== localDateStr();
+  const { t, intl } = useLocale();
 
   const rows = (
     <ul className="space-y-2">
@@ -50,17 +52,17 @@ function HabitsSectionView({ editor, selected }: ReactNodeViewProps) {
 
   return (
     <BlockFrame marker={MARKER} selected={selected}>
-      <section aria-label="Habits">
-        <SectionHeader title="Habits" aside={habitsProgressText(scheduled)} />
+      <section aria-label={t('today.habits', 'Habits')}>
+        <SectionHeader title={t('today.habits', 'Habits')} aside={habitsProgressText(scheduled, intl)} />
         {isLoading ? (
           <SkeletonList count={2} />
         ) : isError && !data ? (
-          <LoadError what="habits" error={error} retrying={isFetching} onRetry={() => void refetch()} />
+          <LoadError what={t('day.whatHabits', 'habits')} error={error} retrying={isFetching} onRetry={() => void refetch()} />
         ) : scheduled.length === 0 ? (
-          <EmptyState text="No habits scheduled today." cta="Add habit" onClick={openNew} />
+          <EmptyState text={t('today.habitsEmpty', 'No habits scheduled today.')} cta={t('today.addHabit', 'Add habit')} onClick={openNew} />
         ) : readOnly ? (
           <>
-            <p className="mb-2 px-1 text-xs hm-text-muted">{OTHER_DAY_HINT}</p>
+            <p className="mb-2 px-1 text-xs hm-text-muted">{t('day.otherDayHint', OTHER_DAY_HINT)}</p>
             <fieldset disabled className="opacity-80">
               {rows}
             </fieldset>

@@ -1,5 +1,6 @@
 import type { DayDocument, DayNote } from '@contract/day-notes';
 import { onChangeEvent } from '../../../api/change-events';
+import { appIntlTag } from '../../../locale/locale';
 import { dayNoteQuery, putDayNote } from '../../../api/day-notes';
 import { queryCache } from '../../../api/query-cache';
 import { QueryKeys } from '../../../api/query-keys';
@@ -63,7 +64,7 @@ const deps = {
   writeDraft,
   removeDraft,
   online: () => navigator.onLine,
-  timeText: () => new Date().toLocaleTimeString(),
+  timeText: () => new Date().toLocaleTimeString(appIntlTag()),
 };
 
 /** The saver of a date, made at (or brought up to) the revision the server answered. */
