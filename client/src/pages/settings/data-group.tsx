@@ -8,7 +8,7 @@ import { clearMirror } from '../../offline/mirror-owner';
 import { useConfirm } from '../../ui/confirm-center';
 import { useToast } from '../../ui/toast-center';
 import { useExportDownload } from './use-export-download';
-import { ImportProgressView } from './import-progress';
+import { FileImportRow } from './file-import-row';
 import { parseExport, readFileText, recordCount } from './import-upload';
 import { LoopImportRow } from './loop-import-row';
 import { BUTTON_ROW, SettingsGroup } from './settings-rows';
@@ -67,22 +67,16 @@ export function DataGroup() {
         <span>{t('settings.export', 'Export my data')}</span>
         <span className="hm-text-muted">{exporting ? t('settings.exporting', 'Exporting…') : t('settings.exportFormat', 'JSON ↓')}</span>
       </button>
-      <button type="button" className={BUTTON_ROW} disabled={load.isPending} onClick={() => picker.current?.click()}>
-        <span>{t('settings.import', 'Import data')}</span>
-        <span className="hm-text-muted">{t('settings.importFrom', 'from a file ↑')}</span>
-      </button>
-      <input
+      <FileImportRow
         ref={picker}
-        type="file"
+        label={t('settings.import', 'Import data')}
+        hint={t('settings.importFrom', 'from a file ↑')}
+        fileLabel={t('settings.importFile', 'Export file to import')}
         accept="application/json,.json"
-        aria-label={t('settings.importFile', 'Export file to import')}
-        hidden
-        onChange={(event) => {
-          const file = event.target.files?.[0];
-          if (file) load.mutate(file);
-        }}
+        busy={load.isPending}
+        progress={progress}
+        onFile={(file) => load.mutate(file)}
       />
-      {progress && <ImportProgressView progress={progress} />}
       <LoopImportRow />
     </SettingsGroup>
   );

@@ -6,9 +6,8 @@ import { countLoopImport, sendLoopImport } from '../../api/loop-import';
 import { useLocale } from '../../locale/locale-context';
 import { useConfirm } from '../../ui/confirm-center';
 import { useToast } from '../../ui/toast-center';
-import { ImportProgressView } from './import-progress';
+import { FileImportRow } from './file-import-row';
 import { loopCountsText, loopImportedText, loopQuestion } from './loop-import-texts';
-import { BUTTON_ROW } from './settings-rows';
 
 /**
  * "Import from Loop Habit Tracker": the chosen backup or CSV export is counted by the server first
@@ -45,23 +44,15 @@ export function LoopImportRow() {
   });
 
   return (
-    <>
-      <button type="button" className={BUTTON_ROW} disabled={load.isPending} onClick={() => picker.current?.click()}>
-        <span>{t('settings.loopImport', 'Import from Loop Habit Tracker')}</span>
-        <span className="hm-text-muted">{t('settings.loopImportHint', 'backup or CSV ↑')}</span>
-      </button>
-      <input
-        ref={picker}
-        type="file"
-        accept=".db,.zip,application/zip,application/x-sqlite3,application/vnd.sqlite3,application/octet-stream"
-        aria-label={t('settings.loopImportFile', 'Loop Habit Tracker file to import')}
-        hidden
-        onChange={(event) => {
-          const file = event.target.files?.[0];
-          if (file) load.mutate(file);
-        }}
-      />
-      {progress && <ImportProgressView progress={progress} />}
-    </>
+    <FileImportRow
+      ref={picker}
+      label={t('settings.loopImport', 'Import from Loop Habit Tracker')}
+      hint={t('settings.loopImportHint', 'backup or CSV ↑')}
+      fileLabel={t('settings.loopImportFile', 'Loop Habit Tracker file to import')}
+      accept=".db,.zip,application/zip,application/x-sqlite3,application/vnd.sqlite3,application/octet-stream"
+      busy={load.isPending}
+      progress={progress}
+      onFile={(file) => load.mutate(file)}
+    />
   );
 }
