@@ -12,6 +12,7 @@ import { FileImportRow } from './file-import-row';
 import { parseExport, readFileText, recordCount } from './import-upload';
 import { LoopImportRow } from './loop-import-row';
 import { BUTTON_ROW, SettingsGroup } from './settings-rows';
+import { refusalText } from '../../api/refusal-text';
 
 function importedText(summary: ImportSummary, t: Translate): string {
   return t(
@@ -54,7 +55,7 @@ export function DataGroup() {
       push(importedText(summary, t));
       importLoaded();
     },
-    onError: (error) => push(error.message, 'error'),
+    onError: (error) => push(refusalText(error), 'error'),
     onSettled: () => {
       setProgress(null);
       if (picker.current) picker.current.value = '';

@@ -8,6 +8,7 @@ import { useConfirm } from '../../ui/confirm-center';
 import { useToast } from '../../ui/toast-center';
 import { FileImportRow } from './file-import-row';
 import { loopCountsText, loopImportedText, loopQuestion } from './loop-import-texts';
+import { refusalText } from '../../api/refusal-text';
 
 /**
  * "Import from Loop Habit Tracker": the chosen backup or CSV export is counted by the server first
@@ -36,7 +37,7 @@ export function LoopImportRow() {
       push(loopImportedText(t, summary));
       importLoaded();
     },
-    onError: (error) => push(error.message, 'error'),
+    onError: (error) => push(refusalText(error), 'error'),
     onSettled: () => {
       setProgress(null);
       if (picker.current) picker.current.value = '';
