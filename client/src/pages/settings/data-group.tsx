@@ -1,18 +1,15 @@
 import type { Translate } from '../../locale/locale-context';
 import { useLocale } from '../../locale/locale-context';
 import type { ImportSummary } from '@contract/export';
-import { useMutation } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
-import { sendImport, useImportLoaded, type ImportProgress } from '../../api/export';
+import { sendImport } from '../../api/export';
 import { clearMirror } from '../../offline/mirror-owner';
 import { useConfirm } from '../../ui/confirm-center';
-import { useToast } from '../../ui/toast-center';
 import { useExportDownload } from './use-export-download';
 import { FileImportRow } from './file-import-row';
+import { useFileImport } from './use-file-import';
 import { parseExport, readFileText, recordCount } from './import-upload';
 import { LoopImportRow } from './loop-import-row';
 import { BUTTON_ROW, SettingsGroup } from './settings-rows';
-import { refusalText } from '../../api/refusal-text';
 
 function importedText(summary: ImportSummary, t: Translate): string {
   return t(
@@ -24,17 +21,11 @@ function importedText(summary: ImportSummary, t: Translate): string {
 
 /** The user's data as one file: saved from the account, or loaded into it in place of what it holds. */
 export function DataGroup() {
-  const { push } = useToast();
   const ask = useConfirm();
   const { t } = useLocale();
-  const importLoaded = useImportLoaded();
   const { exporting, exportNow: onExport } = useExportDownload();
-  const [progress, setProgress] = useState<ImportProgress | null>(null);
-  const picker = useRef<HTMLInputElement>(null);
-
-  // A mutation, so the mirror's sync runs once it settles, as after any action.
-  const load = useMutation({
-    mutationFn: async (file: File): Promise<ImportSummary | null> => {
+  const { picker, progress, busy, importFile } = useFileImport(
+    async (file, setProgress): Promise<ImportSummary | null> => {
       setProgress({ step: 'reading', pct: 0 });
       const text = await readFileText(file, (pct) => setProgress({ step: 'reading', pct }));
       const records = recordCount(parseExport(text));
@@ -49,18 +40,8 @@ export function DataGroup() {
       await clearMirror();
       return summary;
     },
-    retry: false,
-    onSuccess: (summary) => {
-      if (!summary) return;
-      push(importedText(summary, t));
-      importLoaded();
-    },
-    onError: (error) => push(refusalText(error), 'error'),
-    onSettled: () => {
-      setProgress(null);
-      if (picker.current) picker.current.value = '';
-    },
-  });
+    (summary) => importedText(summary, t),
+  );
 
   return (
     <SettingsGroup label={t('settings.yourData', 'Your data')}>
@@ -74,9 +55,9 @@ export function DataGroup() {
         hint={t('settings.importFrom', 'from a file ↑')}
         fileLabel={t('settings.importFile', 'Export file to import')}
         accept="application/json,.json"
-        busy={load.isPending}
+        busy={busy}
         progress={progress}
-        onFile={(file) => load.mutate(file)}
+        onFile={importFile}
       />
       <LoopImportRow />
     </SettingsGroup>
