@@ -31,8 +31,10 @@ describe('links in a day note', () => {
 
   it('draws a stored link to anything else without its address', () => {
     const editor = editorWith(linked('javascript:alert(1)'));
+    const safe = editorWith(linked('https://example.com'));
     expect(editor.view.dom.querySelector('a')!.hasAttribute('href')).toBe(false);
-    expect(editorWith(linked('https://example.com')).view.dom.querySelector('a')!.getAttribute('href')).toBe('https://example.com');
+    expect(safe.view.dom.querySelector('a')!.getAttribute('href')).toBe('https://example.com');
     editor.destroy();
+    safe.destroy();
   });
 });

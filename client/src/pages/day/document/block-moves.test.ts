@@ -8,12 +8,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BlockMoves } from './block-moves';
 
 let editor: Editor;
-afterEach(() => editor.destroy());
+const opened: Editor[] = [];
+// Every document opened ends with its test, whose selection timer would otherwise outlive the page.
+afterEach(() => opened.splice(0).forEach((each) => each.destroy()));
 
 /** Paragraphs of the words, with a rule where the word is "--". */
 function open(words: string) {
   const content = words.split(' ').map((w) => (w === '--' ? { type: 'horizontalRule' } : { type: 'paragraph', content: [{ type: 'text', text: w }] }));
   editor = new Editor({ extensions: [Document, Paragraph, Text, HorizontalRule, BlockMoves], content: { type: 'doc', content } });
+  opened.push(editor);
 }
 const words = () => editor.state.doc.children.map((block) => (block.type.name === 'horizontalRule' ? '--' : block.textContent)).join(' ');
 /** Puts the cursor `offset` characters into the paragraph that reads `word`. */
