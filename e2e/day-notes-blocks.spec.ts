@@ -161,3 +161,35 @@ test('a paragraph is dragged below a live block and a live block above it, with 
   await expect(day.block('hero-title')).toBeVisible();
   expect((await day.blocksShown()).slice(0, 6)).toEqual(order);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a tap on a block shows its grip, whose menu moves the block, and the move is saved', async ({ page, server }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInAs(page, server.url, await server.createAccount());
+    const day = new DayNotesPage(page);
+    const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
+    await day.goto(server.url, '2026-03-09');
+    await written;
+    await day.typeAtEnd('Tapped words');
+    await expect(day.saveIndicator()).toHaveText(/^Saved · /, { timeout: 5000 });
+
+    await day.document().locator('p', { hasText: 'Tapped words' }).tap();
+    await day.textGrip().tap();
+    const saved = page.waitForRequest(
+      (request) => isDayNoteSave(request) && request.postData()!.indexOf('Tapped') < request.postData()!.indexOf('todosSection'),
+    );
+    await page.getByRole('button', { name: 'Move up' }).tap();
+    await page.getByRole('button', { name: 'Move up' }).tap();
+    expect((await day.blocksShown()).slice(2, 6)).toEqual(['habits-section', 'p:Tapped words', 'todos-section', 'quests-section']);
+    await saved;
+
+    // A live block has the same grip on a touch screen.
+    await day.block('todos-section').getByRole('heading').tap();
+    await expect(page.getByRole('toolbar', { name: 'Format' })).toHaveCount(0);
+    await day.textGrip().tap();
+    await page.getByRole('button', { name: 'Move up' }).tap();
+    expect((await day.blocksShown()).slice(2, 6)).toEqual(['habits-section', 'todos-section', 'p:Tapped words', 'quests-section']);
+  });
+});
