@@ -43,8 +43,9 @@ export function BlockGrip({ editor }: { editor: Editor }) {
     host.current = dom.closest<HTMLElement>('[data-block-grip-host]');
     if (!host.current) return;
     const stay = () => clearTimeout(hideTimer.current);
+    // Called on every keystroke: nothing to do unless a grip is shown.
     const hide = () => {
-      if (moving.current) return;
+      if (moving.current || !block.current) return;
       block.current = null;
       setPlace(null);
       setMenu(false);
