@@ -9,6 +9,7 @@ import { HabitRoutes } from './habits.js';
 import { HistoryRoutes } from './history.js';
 import { JournalRoutes } from './journal.js';
 import { LoopImportRoutes } from './loop-import.js';
+import { NotedDaysRoutes } from './noted-days.js';
 import { PushRoutes } from './push.js';
 import { QuestRoutes } from './quests.js';
 import { RewardRoutes } from './rewards.js';
@@ -31,6 +32,7 @@ export const ApiRoutes = {
   ...AccountRoutes,
   ...JournalRoutes,
   ...DayNoteRoutes,
+  ...NotedDaysRoutes,
   ...SyncRoutes,
   ...PushRoutes,
   ...ExportRoutes,

@@ -108,18 +108,88 @@ test('a custom block is dragged by its grip to another place, and the new order 
   // Both blocks mid-screen, so the drop lands clear of the tab bar over the bottom.
   await day.block('habits-section').evaluate((block) => block.scrollIntoView({ block: 'center' }));
   await journal.hover();
-  const grip = (await journal.locator('[data-drag-handle]').boundingBox())!;
-  const habits = (await day.block('habits-section').boundingBox())!;
   const saved = page.waitForRequest(isDayNoteSave);
-  // The browser starts a drag only once the pointer has moved a little with the button held.
-  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(grip.x + 10, grip.y + 10, { steps: 3 });
-  // The lower part of the habits block, above the tab bar: the block lands after it.
-  await page.mouse.move(habits.x + 40, habits.y + habits.height * 0.7, { steps: 5 });
-  await page.mouse.move(habits.x + 42, habits.y + habits.height * 0.7);
-  await page.mouse.up();
+  // The lower part of the habits block: the block lands after it.
+  await day.drag(journal.locator('[data-drag-handle]'), day.block('habits-section'), 0.7);
 
   const blocks = ((await saved).postDataJSON() as { content: { content: { type: string }[] } }).content.content.map((block) => block.type);
   expect(blocks).toEqual(['heroTitle', 'habitsSection', 'journalCard', 'todosSection', 'questsSection', 'paragraph']);
+});
+
+test('a paragraph is dragged below a live block and a live block above it, with a drop line, and the order stays after a reload', async ({
+  page,
+  server,
+}) => {
+  // Tall enough for the whole day, so that every drop lands in view.
+  await page.setViewportSize({ width: 900, height: 1600 });
+  await signInAs(page, server.url, await server.createAccount());
+  const day = new DayNotesPage(page);
+  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
+  await day.goto(server.url, '2026-03-09');
+  await written;
+  await day.typeAtEnd('Moving words');
+  const paragraph = day.document().locator('p', { hasText: 'Moving words' });
+
+  // The paragraph goes below the greeting, over the lower part of which it is dropped.
+  await paragraph.hover();
+  const greeting = (await day.block('hero-title').boundingBox())!;
+  await day.drag(day.textGrip(), day.block('hero-title'), 0.7, async () => {
+    // Meanwhile the line stands between the greeting and the journal card, where the paragraph will land.
+    const line = page.locator('.hm-drop-line');
+    await expect(line).toBeVisible();
+    const at = (await line.boundingBox())!;
+    expect(at.y).toBeGreaterThan(greeting.y + greeting.height - 4);
+    expect(at.y).toBeLessThan((await day.block('journal-card').boundingBox())!.y + 4);
+  });
+  await expect(page.locator('.hm-drop-line')).toHaveCount(0);
+  expect((await day.blocksShown()).slice(0, 3)).toEqual(['hero-title', 'p:Moving words', 'journal-card']);
+
+  // The todos block goes above the paragraph, dropped on the start of its line.
+  await day.block('todos-section').hover();
+  const saved = page.waitForRequest((request) => {
+    if (!isDayNoteSave(request)) return false;
+    const types = (request.postDataJSON() as { content: { content: { type: string }[] } }).content.content.map((block) => block.type);
+    return types.indexOf('todosSection') === 1;
+  });
+  await day.drag(day.block('todos-section').locator('[data-drag-handle]'), paragraph, 0.5);
+  const order = ['hero-title', 'todos-section', 'p:Moving words', 'journal-card', 'habits-section', 'quests-section'];
+  expect((await day.blocksShown()).slice(0, 6)).toEqual(order);
+  await saved;
+  await expect(day.saveIndicator()).toHaveText(/^Saved · /, { timeout: 5000 });
+
+  await page.reload();
+  await expect(day.block('hero-title')).toBeVisible();
+  expect((await day.blocksShown()).slice(0, 6)).toEqual(order);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a tap on a block shows its grip, whose menu moves the block, and the move is saved', async ({ page, server }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInAs(page, server.url, await server.createAccount());
+    const day = new DayNotesPage(page);
+    const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
+    await day.goto(server.url, '2026-03-09');
+    await written;
+    await day.typeAtEnd('Tapped words');
+    await expect(day.saveIndicator()).toHaveText(/^Saved · /, { timeout: 5000 });
+
+    await day.document().locator('p', { hasText: 'Tapped words' }).tap();
+    await day.textGrip().tap();
+    const saved = page.waitForRequest(
+      (request) => isDayNoteSave(request) && request.postData()!.indexOf('Tapped') < request.postData()!.indexOf('todosSection'),
+    );
+    await page.getByRole('button', { name: 'Move up' }).tap();
+    await page.getByRole('button', { name: 'Move up' }).tap();
+    expect((await day.blocksShown()).slice(2, 6)).toEqual(['habits-section', 'p:Tapped words', 'todos-section', 'quests-section']);
+    await saved;
+
+    // A live block has the same grip on a touch screen.
+    await day.block('todos-section').getByRole('heading').tap();
+    await expect(page.getByRole('toolbar', { name: 'Format' })).toHaveCount(0);
+    await day.textGrip().tap();
+    await page.getByRole('button', { name: 'Move up' }).tap();
+    expect((await day.blocksShown()).slice(2, 6)).toEqual(['habits-section', 'todos-section', 'p:Tapped words', 'quests-section']);
+  });
 });

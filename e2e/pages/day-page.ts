@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 /** The day-notes page: its date bar, the document, its blocks and the save indicator. */
 export class DayNotesPage {
@@ -39,6 +39,41 @@ export class DayNotesPage {
 
   block(marker: 'hero-title' | 'journal-card' | 'habits-section' | 'todos-section' | 'quests-section' | 'timebox' | 'ai-chat') {
     return this.document().locator(`[data-${marker}-block]`);
+  }
+
+  /** The grip beside the text block under the mouse. */
+  textGrip() {
+    return this.page.getByTestId('block-grip');
+  }
+
+  /**
+   * Drags by `grip` with the mouse's own steps (the browser starts a drag only once the pointer has
+   * moved a little with the button held) and drops at `down` (0 is the top, 1 the bottom) of
+   * `target`, a little in from its left edge; `whileOver` runs there before the drop.
+   */
+  async drag(grip: Locator, target: Locator, down: number, whileOver?: () => Promise<void>) {
+    const from = (await grip.boundingBox())!;
+    const to = (await target.boundingBox())!;
+    await this.page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await this.page.mouse.down();
+    await this.page.mouse.move(from.x + 20, from.y + 10, { steps: 3 });
+    await this.page.mouse.move(to.x + 8, to.y + to.height * down, { steps: 5 });
+    await this.page.mouse.move(to.x + 10, to.y + to.height * down);
+    await whileOver?.();
+    await this.page.mouse.up();
+  }
+
+  /** The document's top-level blocks as drawn: a custom block by its marker, a text block by its tag and text. */
+  blocksShown() {
+    return this.document().evaluate((doc) =>
+      [...doc.children].map((block) => {
+        const marker = block
+          .querySelector('[data-node-view-wrapper]')
+          ?.getAttributeNames()
+          .find((name) => name.endsWith('-block'));
+        return marker ? marker.slice('data-'.length, -'-block'.length) : `${block.tagName.toLowerCase()}:${block.textContent ?? ''}`;
+      }),
+    );
   }
 
   slashMenu() {

@@ -16,6 +16,7 @@ import { accountRoutes } from './account.js';
 import { meRoutes } from './me.js';
 import type { OwnIdentity } from '../oidc/own-identity.js';
 import { preferencesRoutes } from './preferences.js';
+import { notedDaysRoutes } from './noted-days.js';
 import { searchRoutes } from './search.js';
 import { verdictRoutes } from './verdict.js';
 
@@ -54,5 +55,6 @@ export async function apiRoutes(
   await api.register(dayNotesRoutes, { store, clock, accountStorageBytes });
   await api.register(dayNoteChatRoutes, { store, clock, assistant, budget });
   await api.register(searchRoutes, { store });
+  await api.register(notedDaysRoutes, { store });
   await api.register(exportRoutes, { store, clock, accountStorageBytes, storeLocation });
 }

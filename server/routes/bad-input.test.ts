@@ -122,6 +122,7 @@ const baselines = ({ ids, subscription, password, email }: Fixture): Record<Rout
   'PUT /preferences/language': { body: { language: 'zh' } },
   'GET /journal': { query: { date: TODAY } },
   'GET /search': { query: { q: 'today', limit: '5' } },
+  'GET /day-notes': { query: { month: TODAY.slice(0, 7) } },
   'POST /journal': { body: { content: 'Ran 5 km', mood: '🔥', tags: ['run'], date: TODAY } },
   'PUT /journal/:id': { params: { id: String(ids.entry) }, body: { content: 'Ran 6 km', mood: null, tags: [] } },
   'DELETE /journal/:id': { params: { id: String(ids.entry) } },

@@ -16,7 +16,7 @@ const KEYS_OF_KIND: Record<ChangeKind, readonly QueryKey[]> = {
   stats: [QueryKeys.stats, QueryKeys.skills],
   journal: [QueryKeys.journal],
   // A day note's own copy is the day page's to follow: it knows whether this tab holds changes.
-  dayNote: [],
+  dayNote: [['noted-days']],
   preferences: [QueryKeys.prefsTheme],
 };
 

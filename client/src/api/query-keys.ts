@@ -18,5 +18,6 @@ export const QueryKeys = {
   journalByDate: (date: string) => ['journal', date] as const,
   verdict: ['verdict'] as const,
   dayNotes: (date: string) => ['day-notes', date] as const,
+  notedDays: (month: string) => ['noted-days', month] as const,
   search: (words: string) => ['search', words] as const,
 };

@@ -1,13 +1,12 @@
 import { Link, useNavigate } from 'react-router';
 import { addDays } from '../../dates/calendar-dates';
-import { hasDateShape } from '../../dates/local-date';
 import { useLocale } from '../../locale/locale-context';
+import { DatePicker } from './date-picker';
 import { dateLabel } from './day-dates';
 
 /**
  * Previous and next day, the shown date with a picker, a way back to today, and the search across
- * days, on one line at any phone width: the label never wraps, and the picker gives up width first
- * (see day-notes.css).
+ * days, on one line at any phone width: the label never wraps.
  */
 export function DateBar({ date, today }: { date: string; today: string }) {
   const { t, intl } = useLocale();
@@ -15,7 +14,7 @@ export function DateBar({ date, today }: { date: string; today: string }) {
   const go = (to: string) => void navigate(`/day/${to}`);
 
   return (
-    <div role="group" aria-label={t('day.date', 'Date')} className={`hm-date-bar flex items-center gap-1.5 ${date !== today ? 'hm-date-bar-full' : ''}`}>
+    <div role="group" aria-label={t('day.date', 'Date')} className="flex items-center gap-1.5">
       <button
         type="button"
         aria-label={t('day.previousDay', 'Previous day')}
@@ -27,16 +26,7 @@ export function DateBar({ date, today }: { date: string; today: string }) {
       <span className="shrink-0 font-medium whitespace-nowrap" data-testid="day-label">
         {dateLabel(date, intl)}
       </span>
-      <input
-        type="date"
-        aria-label={t('day.pickDate', 'Pick date')}
-        value={date}
-        onChange={(event) => {
-          const picked = event.currentTarget.value;
-          if (hasDateShape(picked)) go(picked);
-        }}
-        className="input input-sm hm-date-picker w-auto shrink-0 px-2"
-      />
+      <DatePicker date={date} today={today} onPick={go} />
       <span className="min-w-0 flex-1" />
       <Link to="/search" className="btn btn-ghost btn-sm shrink-0 px-2">
         {t('search.open', 'Search')}

@@ -3,6 +3,7 @@ import type { DayDocument, DayNote } from '@contract/day-notes';
 import type { Editor, JSONContent } from '@tiptap/core';
 import { EditorContent, useEditor } from '@tiptap/react';
 import { useEffect } from 'react';
+import { BlockGrip } from './block-grip';
 import { ConflictBanner } from './day-note-banners';
 import { dayNoteExtensions } from './blocks/day-note-extensions';
 import { isShowable } from './day-opening';
@@ -128,8 +129,9 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
         />
       )}
       {/* The menu is placed from the text area's corner, so nothing else shares this box. */}
-      <div className="relative">
+      <div className="relative" data-block-grip-host="">
         <EditorContent editor={editor} />
+        {!readOnly && <BlockGrip editor={editor} />}
         {!readOnly && <SlashMenu editor={editor} />}
         {!readOnly && <EditorBubble editor={editor} />}
       </div>

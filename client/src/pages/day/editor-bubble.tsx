@@ -1,4 +1,5 @@
 import type { Editor } from '@tiptap/core';
+import { TextSelection } from '@tiptap/pm/state';
 import { useEffect, useState, type FormEvent } from 'react';
 import { useLocale } from '../../locale/locale-context';
 import { linkAtCursor, onLinkEdit } from './blocks/link-tools';
@@ -59,7 +60,8 @@ export function EditorBubble({ editor }: { editor: Editor }) {
       setTimeout(offer);
     };
     const follow = (): void => {
-      if (!editor.state.selection.empty && touching) {
+      // Only text takes formatting: a block selected whole (a tap on a live block) gets no bubble.
+      if (editor.state.selection instanceof TextSelection && !editor.state.selection.empty && touching) {
         const formatting: BubbleState = { mode: 'format', href: linkAtCursor(editor) ?? '', ...placeOf(editor) };
         setState((current) => (current.mode === 'edit' ? current : formatting));
         return;

@@ -2,7 +2,7 @@ import type { HistoryDay } from '../../api/history';
 import { parseDate } from '../../dates/calendar-dates';
 import { dayClass } from './day-class';
 import { useLocale, type Translate } from '../../locale/locale-context';
-import { gridHeader, monthGrid } from './month-grid';
+import { gridHeader, monthGrid } from '../../dates/month-grid';
 
 export interface CalendarProps {
   rows: ReadonlyMap<string, HistoryDay>;

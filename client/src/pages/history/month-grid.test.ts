@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { historyWindow } from './history-window';
-import { monthGrid, weekStrip } from './month-grid';
+import { monthGrid } from '../../dates/month-grid';
+import { weekStrip } from './month-grid';
 
 describe('monthGrid', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { gridHeader, weekStrip } from './month-grid';
+import { gridHeader } from '../../dates/month-grid';
+import { weekStrip } from './month-grid';
 import { monthName, weekHeading } from './month-name';
 
 describe('weekHeading', () => {

@@ -59,7 +59,8 @@ export const TextExtensions: Extensions = [
   TaskItem.configure({ nested: true }),
   SafeLink,
   LinkTools,
-  Dropcursor.configure({ color: 'var(--accent)', width: 2 }),
+  // The drop line's colour is the stylesheet's (day-notes.css), so it follows the theme.
+  Dropcursor.configure({ color: false, width: 2, class: 'hm-drop-line' }),
   Gapcursor,
   TrailingNode,
   UndoRedo,

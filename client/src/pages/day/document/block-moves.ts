@@ -11,24 +11,22 @@ declare module '@tiptap/core' {
   }
 }
 
-const startOf = (doc: PmNode, index: number) => {
+/** Where the top-level block `index` starts. */
+export const startOf = (doc: PmNode, index: number) => {
   let pos = 0;
   for (let i = 0; i < index; i += 1) pos += doc.child(i).nodeSize;
   return pos;
 };
 
 /**
- * The move itself: the neighbouring block is taken out and put on the other side of the moved
- * ones, so the selection, mapped through both steps, stays on what it was on.
+ * Moves the top-level blocks `first` to `last` past their neighbour above (-1) or below (1): the
+ * neighbour is taken out and put on the other side of them, so the selection, mapped through both
+ * steps, stays on what it was on.
  */
-export function moveBlocks(state: EditorState, direction: -1 | 1, dispatch?: (tr: Transaction) => void): boolean {
-  const { selection, doc } = state;
-  const first = selection.$from.index(0);
-  const { $to } = selection;
-  // A selection ending right at a block's start (a whole block selected) does not take that block along.
-  const last = selection instanceof NodeSelection || selection.empty ? first : Math.max(first, $to.depth === 0 ? $to.index(0) - 1 : $to.index(0));
+export function moveBlockRange(state: EditorState, first: number, last: number, direction: -1 | 1, dispatch?: (tr: Transaction) => void): boolean {
+  const { doc } = state;
   const neighbour = direction < 0 ? first - 1 : last + 1;
-  if (neighbour < 0 || neighbour >= doc.childCount) return false;
+  if (first < 0 || last >= doc.childCount || neighbour < 0 || neighbour >= doc.childCount) return false;
   if (!dispatch) return true;
   const other = doc.child(neighbour);
   const start = startOf(doc, first);
@@ -41,6 +39,16 @@ export function moveBlocks(state: EditorState, direction: -1 | 1, dispatch?: (tr
   }
   dispatch(tr.scrollIntoView());
   return true;
+}
+
+/** Moves the top-level blocks the selection touches. */
+export function moveBlocks(state: EditorState, direction: -1 | 1, dispatch?: (tr: Transaction) => void): boolean {
+  const { selection } = state;
+  const first = selection.$from.index(0);
+  const { $to } = selection;
+  // A selection ending right at a block's start (a whole block selected) does not take that block along.
+  const last = selection instanceof NodeSelection || selection.empty ? first : Math.max(first, $to.depth === 0 ? $to.index(0) - 1 : $to.index(0));
+  return moveBlockRange(state, first, last, direction, dispatch);
 }
 
 /** Alt+Shift+↑ and Alt+Shift+↓ move the block at the cursor (or the blocks selected) past its neighbour. */
