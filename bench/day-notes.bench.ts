@@ -10,6 +10,9 @@ const LOADS = 5;
 const KEYS = 60;
 const FRAME_MS = 16.7;
 const DATE = '2026-03-09';
+const LIVE_BLOCKS = 7;
+/** Keys are typed in rounds that alternate between the day notes and the plain document, so both see the same load. */
+const ROUNDS = 6;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -18,6 +21,17 @@ const median = (values: number[]) => {
 };
 
 const text = (value: string) => ({ type: 'text', text: value });
+
+/** The text blocks of a long day, after its live blocks: headings, list points and paragraphs. */
+function textBlocks() {
+  return Array.from({ length: BLOCKS - LIVE_BLOCKS }, (_, n) =>
+    n % 25 === 0
+      ? { kind: 'heading' as const, text: `Part ${n / 25 + 1}` }
+      : n % 10 === 0
+        ? { kind: 'point' as const, text: `Point ${n}` }
+        : { kind: 'paragraph' as const, text: `Line ${n}: the day went on, and this is what it held, written down as it came.` },
+  );
+}
 
 /** A long day: every live block, a time box and a chat, then text, headings and lists up to 2000 blocks. */
 function longDay() {
@@ -30,14 +44,24 @@ function longDay() {
     { type: 'timebox', attrs: { startTime: '09:00', endTime: '09:30', title: 'Deep work', status: 'planned', actualStart: null, actualEnd: null } },
     { type: 'aiChat', attrs: { messages: [{ role: 'user', text: 'Morning', timestamp: '2026-03-09T08:00:00.000Z' }] } },
   ];
-  const filler = Array.from({ length: BLOCKS - live.length }, (_, n) =>
-    n % 25 === 0
-      ? { type: 'heading', attrs: { level: 2 }, content: [text(`Part ${n / 25 + 1}`)] }
-      : n % 10 === 0
-        ? { type: 'bulletList', content: [{ type: 'listItem', content: [{ type: 'paragraph', content: [text(`Point ${n}`)] }] }] }
-        : { type: 'paragraph', content: [text(`Line ${n}: the day went on, and this is what it held, written down as it came.`)] },
+  const filler = textBlocks().map(({ kind, text: value }) =>
+    kind === 'heading'
+      ? { type: 'heading', attrs: { level: 2 }, content: [text(value)] }
+      : kind === 'point'
+        ? { type: 'bulletList', content: [{ type: 'listItem', content: [{ type: 'paragraph', content: [text(value)] }] }] }
+        : { type: 'paragraph', content: [text(value)] },
   );
   return { type: 'doc', content: [...live, ...filler] };
+}
+
+/** The same text blocks in a bare contenteditable, with no editor behind it: what the browser alone costs. */
+async function openPlainDocument(page: Page) {
+  const html = textBlocks()
+    .map(({ kind, text: value }) =>
+      kind === 'heading' ? `<h2>${value}</h2>` : kind === 'point' ? `<ul><li><p>${value}</p></li></ul>` : `<p>${value}</p>`,
+    )
+    .join('');
+  await page.setContent(`<!doctype html><main contenteditable="true" class="plain-doc" style="line-height:1.6">${html}</main>`);
 }
 
 async function seed(page: Page) {
@@ -97,29 +121,54 @@ async function keyToPaint(page: Page, key: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { keyPainted: Promise<number> }).keyPainted);
 }
 
-test(`Day notes with ${BLOCKS} blocks and every live block: time to open, and keystroke to paint`, async ({ page, server }) => {
+/** Puts the caret at the end of the paragraph in the middle of the document, as far from either end as a writer gets. */
+async function caretInTheMiddle(page: Page, paragraphs: string) {
+  await page.bringToFront();
+  const paragraph = page.locator(paragraphs).nth(Math.floor(BLOCKS / 2));
+  await paragraph.scrollIntoViewIfNeeded();
+  await paragraph.click();
+  await page.keyboard.press('End');
+}
+
+async function typeKeys(page: Page, count: number): Promise<number[]> {
+  const keys: number[] = [];
+  for (let n = 0; n < count; n++) {
+    keys.push(await keyToPaint(page, 'abcdefghij'[n % 10]!));
+    await page.evaluate(() => new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled))));
+  }
+  return keys;
+}
+
+test(`Day notes with ${BLOCKS} blocks and every live block: time to open, and keystroke to paint beside a plain contenteditable`, async ({
+  page,
+  server,
+}) => {
   await signInAs(page, server.url, await server.createAccount());
   await seed(page);
 
   const loads: number[] = [];
   for (let n = 0; n < LOADS; n++) loads.push(await timeToOpen(page));
 
-  // The middle of the document, as far from either end as a writer gets.
-  const paragraph = page.locator('.hm-day-doc > p').nth(Math.floor(BLOCKS / 2));
-  await paragraph.scrollIntoViewIfNeeded();
-  await paragraph.click();
-  await page.keyboard.press('End');
+  const plain = await page.context().newPage();
+  await openPlainDocument(plain);
   const keys: number[] = [];
-  for (let n = 0; n < KEYS; n++) {
-    keys.push(await keyToPaint(page, 'abcdefghij'[n % 10]!));
-    await page.evaluate(() => new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled))));
+  const plainKeys: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await caretInTheMiddle(page, '.hm-day-doc > p');
+    keys.push(...(await typeKeys(page, KEYS / ROUNDS)));
+    await caretInTheMiddle(plain, '.plain-doc > p');
+    plainKeys.push(...(await typeKeys(plain, KEYS / ROUNDS)));
   }
 
   const key = median(keys);
+  const plainKey = median(plainKeys);
   console.log(
     `day notes: open a document of ${BLOCKS} blocks: median ${median(loads).toFixed(0)} ms over ${LOADS} loads (${loads.map((ms) => ms.toFixed(0)).join(', ')})`,
   );
   console.log(
     `day notes: keystroke to paint in it: median ${key.toFixed(1)} ms over ${KEYS} keys, worst ${Math.max(...keys).toFixed(1)} ms (target ${FRAME_MS} ms: ${key <= FRAME_MS ? 'met' : 'MISSED'})`,
+  );
+  console.log(
+    `day notes: the same paragraphs in a plain contenteditable, typed in the same rounds: median ${plainKey.toFixed(1)} ms, worst ${Math.max(...plainKeys).toFixed(1)} ms; the day notes take ${(key / plainKey).toFixed(2)}× its time`,
   );
 });

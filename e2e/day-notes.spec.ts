@@ -201,3 +201,28 @@ test('a habit ticked in the habits block is struck on the Today page too', async
   await page.goto(`${server.url}/app/today`);
   await expect(new TodayChecklist(page).habit('Read')).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('a long day keeps the caret in view: typing where it stands scrolls nothing, typing out of view brings it back', async ({ page, server }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  const lines = Array.from({ length: 300 }, (_, n) => ({ type: 'paragraph', content: [{ type: 'text', text: `Line ${n + 1}` }] }));
+  const { status } = await apiAsPageUser(page, 'PUT', '/api/day-notes/2026-03-09', { content: { type: 'doc', content: lines } });
+  expect(status).toBe(200);
+  const day = new DayNotesPage(page);
+  await day.goto(server.url, '2026-03-09');
+  const line = day.document().locator('p').nth(149);
+  await expect(line).toHaveText('Line 150');
+  await line.scrollIntoViewIfNeeded();
+  await line.click();
+  await page.keyboard.press('End');
+  const scroller = page.locator('main');
+  const before = await scroller.evaluate((main) => main.scrollTop);
+  await page.keyboard.type('a');
+  await expect(line).toHaveText('Line 150a');
+  expect(await scroller.evaluate((main) => main.scrollTop)).toBe(before);
+
+  await scroller.evaluate((main) => main.scrollTo(0, 0));
+  await expect(line).not.toBeInViewport();
+  await page.keyboard.type('b');
+  await expect(line).toHaveText('Line 150ab');
+  await expect(line).toBeInViewport();
+});

@@ -57,6 +57,8 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
       content: doc,
       // The page's policy refuses inline styles; the editor's rules are in editor-base.css.
       injectCSS: false,
+      // Nothing here listens for deleted content, and that watcher compares every change after each keystroke.
+      enableCoreExtensions: { delete: false },
       editable: !readOnly,
       shouldRerenderOnTransaction: false,
       editorProps: { attributes: editorAttributes(notesLabel, placeholderText) },

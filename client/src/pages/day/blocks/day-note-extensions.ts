@@ -22,6 +22,7 @@ import { QuestsSectionBlock } from './quests-section';
 import { Timebox } from './timebox';
 import { TodosSectionBlock } from './todos-section';
 import { BlockMoves } from '../document/block-moves';
+import { CaretInView } from '../document/caret-in-view';
 import { CompositionCaret } from '../document/composition-caret';
 import { DayNoteStore } from '../document/day-note-store';
 import { LinkTools } from './link-tools';
@@ -65,6 +66,7 @@ export const TextExtensions: Extensions = [
   TrailingNode,
   UndoRedo,
   CompositionCaret,
+  CaretInView,
   BlockMoves,
 ];
 
