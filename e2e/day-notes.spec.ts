@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { DayNotesPage, isDayNoteSave, localToday } from './pages/day-page.js';
 import { signInAs } from './pages/sign-in-flow.js';
-import { TodayChecklist } from './pages/today-page.js';
+import { rowName, TodayChecklist } from './pages/today-page.js';
 import { apiAsPageUser } from './support/page-api.js';
 import { expect, test } from './support/fixtures.js';
 
@@ -192,7 +192,7 @@ test('a habit ticked in the habits block is struck on the Today page too', async
   await apiAsPageUser(page, 'POST', '/api/habits', { name: 'Read', icon: '📚' });
   const day = new DayNotesPage(page);
   await day.goto(server.url, 'today');
-  const row = day.block('habits-section').getByRole('button', { name: 'Read', exact: true });
+  const row = day.block('habits-section').getByRole('button', { name: rowName('Read') });
   const logged = page.waitForResponse((r) => r.url().includes('/api/habits/') && r.url().endsWith('/log'));
   await row.click();
   expect((await logged).request().postDataJSON()).toEqual({ completed: true, date: await localToday(page) });

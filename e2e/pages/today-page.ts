@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The accessible name of a row that is named by all it shows: `start` (its verb and title), then
+ * the line under the title, so a title is matched whole, never as the start of a longer one.
+ */
+export const rowName = (start: string) => new RegExp(`^${escaped(start)}(\\s|$)`);
+
 /** The Today checklist: its sections, rows, toasts and forms. */
 export class TodayChecklist {
   constructor(private readonly page: Page) {}
@@ -9,7 +17,7 @@ export class TodayChecklist {
   }
 
   habit(name: string) {
-    return this.section('Habits').getByRole('button', { name, exact: true });
+    return this.section('Habits').getByRole('button', { name: rowName(name) });
   }
 
   counter(name: string) {
@@ -22,7 +30,7 @@ export class TodayChecklist {
   }
 
   todo(title: string) {
-    return this.section('Todos').getByRole('button', { name: `Complete ${title}`, exact: true });
+    return this.section('Todos').getByRole('button', { name: rowName(`Complete ${title}`) });
   }
 
   questTitles() {
