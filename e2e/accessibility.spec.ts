@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { rowName } from './pages/accessible-names.js';
 import { auditScreen, type ScreenFindings } from './pages/accessibility-audit.js';
 import { DayNotesPage, localToday } from './pages/day-page.js';
 import { JournalScreen } from './pages/journal-page.js';
@@ -6,7 +7,7 @@ import { LoginPage } from './pages/login-page.js';
 import { ManagePage, type ManageTab } from './pages/manage-page.js';
 import { OnboardingSheet } from './pages/onboarding-sheet.js';
 import { skipOnboarding, signInAs } from './pages/sign-in-flow.js';
-import { rowName, TodayChecklist } from './pages/today-page.js';
+import { TodayChecklist } from './pages/today-page.js';
 import { apiAsPageUser } from './support/page-api.js';
 import { expect, test } from './support/fixtures.js';
 
@@ -20,6 +21,9 @@ async function seed(page: Page) {
   const { json: read } = await apiAsPageUser<{ id: number }>(page, 'POST', '/api/habits', { name: 'Read', icon: '📚', skillCode: 'INT' });
   await apiAsPageUser(page, 'POST', '/api/habits', { name: 'Water', habitType: 'counter' });
   await apiAsPageUser(page, 'POST', `/api/habits/${read.id}/log`, { completed: true });
+  // A day before today with a completion has its daily summary, whose stamp History draws.
+  const yesterday = await page.evaluate(() => new Date(Date.now() - 86_400_000).toLocaleDateString('sv'));
+  await apiAsPageUser(page, 'POST', `/api/habits/${read.id}/log`, { completed: true, date: yesterday });
   await apiAsPageUser(page, 'POST', '/api/todos', { title: 'Post the letter', dueDate: null });
   await apiAsPageUser(page, 'POST', '/api/bosses', { name: 'Inbox Hydra', maxHp: 50 });
   await apiAsPageUser(page, 'POST', '/api/rewards', { name: 'Movie night', goldCost: 60, description: 'popcorn too' });
@@ -55,6 +59,7 @@ const NAMES = {
     openStats: 'Open stats detail',
     stats: 'Character Stats',
     writeEntry: 'Write Entry',
+    week: 'Week',
     editorFont: 'Editor font',
     tabs: { Habits: 'Habits', Todos: 'Todos', Skills: 'Skills', Bosses: 'Bosses', Rewards: 'Rewards', Quests: 'Quests' },
   },
@@ -71,6 +76,7 @@ const NAMES = {
     openStats: '查看属性详情',
     stats: '角色属性',
     writeEntry: '写日记',
+    week: '周',
     editorFont: '编辑器字体',
     tabs: { Habits: '习惯', Todos: '待办', Skills: '技能', Bosses: '首领', Rewards: '奖励', Quests: '任务' },
   },
@@ -164,6 +170,9 @@ for (const { theme, language } of WALKS) {
       await page.goto(`${server.url}/app/history`);
       await expect(page.getByRole('main')).toContainText(/\d/);
       await audit('History');
+      await page.getByRole('button', { name: names.week, exact: true }).click();
+      await expect(page.getByTestId('week-strip')).toBeVisible();
+      await audit('History: week');
 
       const journal = new JournalScreen(page);
       await journal.open(server.url);

@@ -1,7 +1,8 @@
 import type { Page, Request } from '@playwright/test';
+import { rowName } from './pages/accessible-names.js';
 import { DayNotesPage, isDayNoteSave, localToday } from './pages/day-page.js';
 import { signInAs } from './pages/sign-in-flow.js';
-import { rowName, TodayChecklist } from './pages/today-page.js';
+import { TodayChecklist } from './pages/today-page.js';
 import { apiAsPageUser } from './support/page-api.js';
 import { expect, test } from './support/fixtures.js';
 

@@ -1,12 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/**
- * The accessible name of a row that is named by all it shows: `start` (its verb and title), then
- * the line under the title, so a title is matched whole, never as the start of a longer one.
- */
-export const rowName = (start: string) => new RegExp(`^${escaped(start)}(\\s|$)`);
+import { rowName } from './accessible-names.js';
 
 /** The Today checklist: its sections, rows, toasts and forms. */
 export class TodayChecklist {
