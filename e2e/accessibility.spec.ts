@@ -60,6 +60,8 @@ const NAMES = {
     stats: 'Character Stats',
     writeEntry: 'Write Entry',
     week: 'Week',
+    frequency: 'Frequency',
+    monday: 'Monday',
     editorFont: 'Editor font',
     tabs: { Habits: 'Habits', Todos: 'Todos', Skills: 'Skills', Bosses: 'Bosses', Rewards: 'Rewards', Quests: 'Quests' },
   },
@@ -77,6 +79,8 @@ const NAMES = {
     stats: '角色属性',
     writeEntry: '写日记',
     week: '周',
+    frequency: '频率',
+    monday: '周一 星期一',
     editorFont: '编辑器字体',
     tabs: { Habits: '习惯', Todos: '待办', Skills: '技能', Bosses: '首领', Rewards: '奖励', Quests: '任务' },
   },
@@ -137,8 +141,12 @@ for (const { theme, language } of WALKS) {
       await expect(statsSheet).toBeHidden();
 
       await today.addHabitButton().click();
-      await expect(page.getByRole('dialog', { name: names.newHabit })).toBeVisible();
+      const newHabit = page.getByRole('dialog', { name: names.newHabit });
+      await expect(newHabit).toBeVisible();
       await audit('new habit form');
+      await newHabit.getByLabel(names.frequency).selectOption('custom');
+      await expect(newHabit.getByRole('button', { name: names.monday, exact: true })).toBeVisible();
+      await audit('new habit form: custom days');
       await page.keyboard.press('Escape');
       await today.hold(readRow);
       await expect(page.getByRole('dialog', { name: names.editHabit })).toBeVisible();
