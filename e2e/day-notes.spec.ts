@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { rowName } from './pages/accessible-names.js';
 import { DayNotesPage, isDayNoteSave, localToday } from './pages/day-page.js';
 import { signInAs } from './pages/sign-in-flow.js';
 import { TodayChecklist } from './pages/today-page.js';
@@ -192,7 +193,7 @@ test('a habit ticked in the habits block is struck on the Today page too', async
   await apiAsPageUser(page, 'POST', '/api/habits', { name: 'Read', icon: '📚' });
   const day = new DayNotesPage(page);
   await day.goto(server.url, 'today');
-  const row = day.block('habits-section').getByRole('button', { name: 'Read', exact: true });
+  const row = day.block('habits-section').getByRole('button', { name: rowName('Read') });
   const logged = page.waitForResponse((r) => r.url().includes('/api/habits/') && r.url().endsWith('/log'));
   await row.click();
   expect((await logged).request().postDataJSON()).toEqual({ completed: true, date: await localToday(page) });

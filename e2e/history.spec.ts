@@ -41,7 +41,7 @@ test('shows the days ticked through the API in their classes, and a tapped day o
   await history.previous().click();
   await expect(history.day(days.perfect, 5)).toHaveClass(/\bfull\b/);
   // Past days with a habit done have their summary, stamped "S".
-  await expect(history.day(days.perfect, 5)).toContainText('S');
+  await expect(history.summaryStamp(days.perfect, 5)).toHaveAttribute('data-stamp', 'S');
   await expect(history.day(days.partial, 2)).toHaveClass(/\bpartial\b/);
   await expect(history.day(days.empty)).toHaveClass(/\bmiss\b/);
   await expect(history.windowLine()).toContainText('days active · 1 perfect ·');

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { nameEndingIn } from './accessible-names.js';
 
 /** The History screen: its title, summary, window controls, calendar cells and recent wins. */
 export class HistoryScreen {
@@ -24,9 +25,18 @@ export class HistoryScreen {
     return this.page.getByRole('region', { name: 'Window' }).getByRole('heading', { level: 2 });
   }
 
-  /** A day button of the month grid or the week strip, by its accessible name: the date, and its count when it has a row. */
+  /**
+   * A day button of the month grid or the week strip, by the end of its accessible name: the date, and
+   * its count when it has a row (a week's button shows its weekday, number and count before them).
+   */
   day(date: string, habits?: number) {
-    return this.page.getByRole('button', { name: habits === undefined ? date : `${date} — ${habits} ${habits === 1 ? 'habit' : 'habits'}`, exact: true });
+    return this.page.getByRole('button', {
+      name: nameEndingIn(habits === undefined ? date : `${date} — ${habits} ${habits === 1 ? 'habit' : 'habits'}`),
+    });
+  }
+
+  summaryStamp(date: string, habits: number) {
+    return this.day(date, habits).getByTestId('summary-stamp');
   }
 
   wins() {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { rowName } from './accessible-names.js';
 
 /** The Today checklist: its sections, rows, toasts and forms. */
 export class TodayChecklist {
@@ -9,7 +10,7 @@ export class TodayChecklist {
   }
 
   habit(name: string) {
-    return this.section('Habits').getByRole('button', { name, exact: true });
+    return this.section('Habits').getByRole('button', { name: rowName(name) });
   }
 
   counter(name: string) {
@@ -22,7 +23,7 @@ export class TodayChecklist {
   }
 
   todo(title: string) {
-    return this.section('Todos').getByRole('button', { name: `Complete ${title}`, exact: true });
+    return this.section('Todos').getByRole('button', { name: rowName(`Complete ${title}`) });
   }
 
   questTitles() {

@@ -1,6 +1,6 @@
 import { useLocale } from '../locale/locale-context';
 import type { HabitType } from '@contract/habits';
-import { weekdayNames } from '../dates/intl-names';
+import { weekdayButtons, weekdayNames } from '../dates/intl-names';
 import { Field, FieldGroup } from './form-fields';
 import { HabitTypes, WeekDays, toggledDay } from './habit-form-values';
 
@@ -50,8 +50,7 @@ export function WeeklyDayField({ value, onChange }: { value: number; onChange: (
 /** The seven weekdays of a custom schedule, each a toggle; the form asks for at least one. */
 export function CustomDaysField({ value, onChange }: { value: readonly number[]; onChange: (days: number[]) => void }) {
   const { t, intl } = useLocale();
-  const names = weekdayNames(intl, 'long');
-  const shortNames = weekdayNames(intl, 'short');
+  const buttons = weekdayButtons(intl);
   return (
     <FieldGroup label={t('form.days', 'Days')}>
       <div className="grid grid-cols-7 gap-1">
@@ -61,12 +60,12 @@ export function CustomDaysField({ value, onChange }: { value: readonly number[];
             <button
               key={weekDay.day}
               type="button"
-              aria-label={names[i]}
+              aria-label={buttons[i]!.name}
               aria-pressed={chosen}
               onClick={() => onChange(toggledDay(value, weekDay.day))}
               className={`${CHIP} px-0 ${chipTone(chosen)}`}
             >
-              {shortNames[i]}
+              {buttons[i]!.shown}
             </button>
           );
         })}

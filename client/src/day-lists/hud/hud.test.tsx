@@ -50,7 +50,7 @@ const renderHud = () =>
     </QueryClientProvider>,
   );
 
-const card = () => screen.getByRole('button', { name: 'Open stats detail' });
+const card = () => screen.getByRole('button', { name: /^Open stats detail/ });
 const ringOffset = (kind: 'xp' | 'gold') => document.querySelector(`[data-ring="${kind}"]`)!.getAttribute('stroke-dashoffset');
 
 describe('Hud', () => {

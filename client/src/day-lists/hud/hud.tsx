@@ -16,12 +16,9 @@ export function Hud() {
 
   return (
     <>
-      <button
-        type="button"
-        aria-label={t('hud.openStats', 'Open stats detail')}
-        className="hm-glass flex w-full items-center justify-between gap-4 p-5 text-left"
-        onClick={() => setSheetWanted(true)}
-      >
+      {/* Named by what it does, then by all it shows, so a voice command of any word on the card reaches it. */}
+      <button type="button" className="hm-glass flex w-full items-center justify-between gap-4 p-5 text-left" onClick={() => setSheetWanted(true)}>
+        <span className="sr-only">{t('hud.openStats', 'Open stats detail')}</span>{' '}
         <div className="min-w-0">
           <div data-testid="hud-level" className="text-6xl leading-none font-semibold tracking-tight">
             {v.level}

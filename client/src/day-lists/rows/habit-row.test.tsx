@@ -9,7 +9,7 @@ const READ = habit({ id: 3, name: 'Read', icon: '📚', xpPerCompletion: 15, str
 
 let onToggle: Mock<(habit: Habit) => void>;
 let onEdit: Mock<(habit: Habit) => void>;
-const row = () => screen.getByRole('button', { name: 'Read' });
+const row = () => screen.getByRole('button', { name: /^Read/ });
 const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 // Without frames, a paint is awaited no longer than 100 ms.
 const afterPaint = () => act(() => vi.advanceTimersByTimeAsync(100));

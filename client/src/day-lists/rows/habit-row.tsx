@@ -1,6 +1,6 @@
 import { useLocale } from '../../locale/locale-context';
 import { EntityIcon } from '../../ui/icons/entity-icon';
-import { memo, useId } from 'react';
+import { memo } from 'react';
 import type { Habit } from '../../api/records';
 import { ROW_CARD, ROW_CARD_DONE, ROW_ICON, ROW_LINE, ROW_TITLE, ROW_TITLE_DONE } from './row-styles';
 import { useHoldToEdit } from './use-hold-to-edit';
@@ -22,12 +22,12 @@ export interface HabitRowProps {
 export const HabitRow = memo(function HabitRow({ habit, onToggle, onEdit }: HabitRowProps) {
   const [done, tap] = useTapFirst(habit, onToggle);
   const press = useHoldToEdit(tap, () => onEdit(habit));
-  const detailsId = useId();
   const card = `${done ? ROW_CARD_DONE : ROW_CARD} touch-manipulation select-none [-webkit-touch-callout:none]`;
 
   const { t } = useLocale();
   return (
-    <button type="button" aria-label={habit.name} aria-pressed={done} aria-describedby={detailsId} data-habit-id={habit.id} className={card} {...press}>
+    // Named by its content, the name and then the line under it, so the name holds every word the row shows.
+    <button type="button" aria-pressed={done} data-habit-id={habit.id} className={card} {...press}>
       {/* Both glyphs are laid out in the one cell and a tick only shows the other: swapping the text
           and the check's bold face made each tick lay the list out and shape its glyph again. */}
       <span aria-hidden="true" className={`${ROW_ICON} ${done ? 'bg-[var(--success)] text-black' : ''}`}>
@@ -40,7 +40,7 @@ export const HabitRow = memo(function HabitRow({ habit, onToggle, onEdit }: Habi
       </span>
       <span className="min-w-0 flex-1">
         <span className={`${ROW_TITLE} ${done ? ROW_TITLE_DONE : ''}`}>{habit.name}</span>
-        <span id={detailsId} className={ROW_LINE}>
+        <span className={ROW_LINE}>
           <span>{t('today.xpGain', '+{xp} XP', { xp: habit.xpPerCompletion })}</span>
           <HabitBadges habit={habit} />
           <WaitingMark kind="habit" id={habit.id} />

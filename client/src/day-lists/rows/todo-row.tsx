@@ -20,12 +20,10 @@ export const TodoRow = memo(function TodoRow({ todo, onComplete, onEdit }: TodoR
   const complete = () => onComplete(todo);
   const press = useHoldToEdit(complete, () => onEdit?.(todo));
   return (
-    <button
-      type="button"
-      aria-label={t('today.todoComplete', 'Complete {title}', { title: todo.title })}
-      className={ROW_CARD}
-      {...(onEdit ? press : { onClick: complete })}
-    >
+    // Named by its content after the unseen verb, so the name holds every word the row shows, "tap" too.
+    <button type="button" className={ROW_CARD} {...(onEdit ? press : { onClick: complete })}>
+      {/* The space keeps the verb a word of its own in every reader; between flex items it draws nothing. */}
+      <span className="sr-only">{t('today.todoComplete', 'Complete')}</span>{' '}
       <span aria-hidden="true" className={ROW_ICON}>
         {todo.icon ? <EntityIcon icon={todo.icon} size={20} /> : <LineGlyphs.clipboard size={20} />}
       </span>
@@ -37,11 +35,7 @@ export const TodoRow = memo(function TodoRow({ todo, onComplete, onEdit }: TodoR
           <WaitingMark kind="todo" id={todo.id} />
         </span>
       </span>
-      <span
-        aria-hidden="true"
-        title={t('today.holdToEdit', 'Hold to edit')}
-        className="shrink-0 font-mono text-[11px] tracking-wider uppercase hm-text-faint"
-      >
+      <span title={t('today.holdToEdit', 'Hold to edit')} className="shrink-0 font-mono text-[11px] tracking-wider uppercase hm-text-faint">
         {t('today.tap', 'tap')}
       </span>
     </button>

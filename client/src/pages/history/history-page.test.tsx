@@ -110,7 +110,8 @@ describe('HistoryPage', () => {
     expect(cell('2026-03-18 — 2 habits')).toHaveClass('today', 'partial');
     expect(cell('2026-03-10 — 0 habits')).toHaveClass('miss');
     expect(cell('2026-03-11')).toHaveClass('miss');
-    expect(cell('2026-03-02 — 5 habits')).toHaveTextContent('2S');
+    expect(within(cell('2026-03-02 — 5 habits')).getByTestId('summary-stamp')).toHaveAttribute('data-stamp', 'S');
+    expect(within(grid).getAllByTestId('summary-stamp')).toHaveLength(1);
 
     expect(screen.getByTestId('history-window-line')).toHaveTextContent('days active · 1 perfect · 31 day window');
     expect(screen.getByTestId('history-day-count')).toHaveTextContent('2');
@@ -125,8 +126,18 @@ describe('HistoryPage', () => {
       within(strip)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Mon16—', 'Tue17—', 'Wed182✓', 'Thu19—', 'Fri20—', 'Sat21—', 'Sun22—']);
-    await userEvent.click(within(strip).getByRole('button', { name: '2026-03-17' }));
+    ).toEqual([
+      'Mon16— 2026-03-16',
+      'Tue17— 2026-03-17',
+      'Wed182✓ 2026-03-18 — 2 habits',
+      'Thu19— 2026-03-19',
+      'Fri20— 2026-03-20',
+      'Sat21— 2026-03-21',
+      'Sun22— 2026-03-22',
+    ]);
+    // Each name holds what the button shows, then the date it stands for.
+    expect(within(strip).getByRole('button', { name: /18.*2026-03-18 — 2 habits$/ })).toHaveClass('today');
+    await userEvent.click(within(strip).getByRole('button', { name: /2026-03-17$/ }));
     expect(screen.getByTestId('address')).toHaveTextContent('/today?date=2026-03-17');
   });
 

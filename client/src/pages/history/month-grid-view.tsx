@@ -3,6 +3,7 @@ import { parseDate } from '../../dates/calendar-dates';
 import { dayClass } from './day-class';
 import { useLocale, type Translate } from '../../locale/locale-context';
 import { gridHeader, monthGrid } from '../../dates/month-grid';
+import { SummaryStamp } from './summary-stamp';
 
 export interface CalendarProps {
   rows: ReadonlyMap<string, HistoryDay>;
@@ -39,7 +40,7 @@ export function MonthGridView({ monthAnchor, rows, today, onOpenDay }: CalendarP
             onClick={() => onOpenDay(date)}
           >
             {parseDate(date).day}
-            {row?.hasSummary && <span className="hm-history-stamp absolute top-0.5 right-0.5">{t('history.summaryStamp', 'S')}</span>}
+            {row?.hasSummary && <SummaryStamp className="absolute top-0.5 right-0.5" />}
           </button>
         );
       })}

@@ -24,7 +24,7 @@ describe('TodayPage habits', () => {
       habit({ id: 3, name: 'Not today', isScheduledToday: false, todayCompleted: true }),
     ];
     renderPage();
-    const row = await screen.findByRole('button', { name: 'Drink water' });
+    const row = await screen.findByRole('button', { name: /^Drink water/ });
     expect(screen.queryByText('Not today')).toBeNull();
     expect(within(section('Habits')).getByText('1 / 2 · 50%')).toBeInTheDocument();
 
@@ -44,11 +44,11 @@ describe('TodayPage habits', () => {
     api.writes.set('POST /api/habits/2/log', failure(500, 'boom', 'Internal Server Error'));
     renderPage();
 
-    await userEvent.click(await screen.findByRole('button', { name: 'Stretch' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Stretch/ }));
     await waitFor(() => expect(api.sentTo('/api/habits/1/log')).toHaveLength(1));
     expect(api.sentTo('/api/habits/1/log')[0]!.body).toEqual({ completed: false, date: PAGE_DATE });
 
-    const run = screen.getByRole('button', { name: 'Run' });
+    const run = screen.getByRole('button', { name: /^Run/ });
     await userEvent.click(run);
     await waitFor(() => expect(toasts()).toEqual([['500 Internal Server Error: boom', 'error']]));
     expect(run).toHaveAttribute('aria-pressed', 'false');
@@ -58,8 +58,8 @@ describe('TodayPage habits', () => {
     api.lists.habits = [habit({ id: 1, name: 'Read', icon: '📚' }), habit({ id: 2, name: 'Walk', icon: '🚶' })];
     renderPage();
     const release = api.holdWrites();
-    await userEvent.click(await screen.findByRole('button', { name: 'Read' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Walk' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Read/ }));
+    await userEvent.click(screen.getByRole('button', { name: /^Walk/ }));
     release();
     await waitFor(() =>
       expect(
@@ -87,7 +87,7 @@ describe('TodayPage habits', () => {
   it('opens the edit form on a hold, prefilled, and saves it with the habit id', async () => {
     api.lists.habits = [habit({ id: 4, name: 'Journal', difficulty: 'normal', skillCodes: ['INT', 'CHA'] })];
     renderPage();
-    const row = await screen.findByRole('button', { name: 'Journal' });
+    const row = await screen.findByRole('button', { name: /^Journal/ });
 
     const user = userEvent.setup();
     await user.pointer({ keys: '[MouseLeft>]', target: row });
@@ -127,13 +127,13 @@ describe('TodayPage todos and quests', () => {
     api.lists.todos = [todo({ id: 9, title: 'Reply to inbox', dueDate: '2026-03-12' }), todo({ id: 10, title: 'Call mum' })];
     api.writes.set('PATCH /api/todos/9', answer);
     renderPage();
-    const row = await screen.findByRole('button', { name: 'Complete Reply to inbox' });
+    const row = await screen.findByRole('button', { name: /^Complete Reply to inbox/ });
     expect(row).toHaveTextContent('+15 XP · +3 gold· due 2026-03-12');
     expect(within(section('Todos')).getByText('2 open')).toBeInTheDocument();
 
     const release = api.holdWrites();
     await userEvent.click(row);
-    expect(screen.queryByRole('button', { name: 'Complete Reply to inbox' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Complete Reply to inbox/ })).toBeNull();
     api.lists.todos = api.lists.todos.filter((item) => item.id !== 9);
     release();
     await waitFor(() => expect(toasts()).toEqual([[text, 'success']]));

@@ -33,7 +33,7 @@ describe('TodayRoute', () => {
       path,
     );
     expect(screen.getByRole('link', { name: /Journal/ })).toHaveAttribute('href', `/journal?date=${date}`);
-    await userEvent.click(await screen.findByRole('button', { name: 'Read' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Read/ }));
     await waitFor(() => expect(api.sentTo('/api/habits/1/log').map((r) => r.body)).toEqual([{ completed: true, date }]));
     // A refused value stays in the address.
     expect(screen.getByTestId('address')).toHaveTextContent(path);
@@ -45,7 +45,7 @@ describe('TodayRoute', () => {
       api.lists.habits = [habit({ id: 1, name: 'Read', todayCompleted: true })];
       renderInApp(<TodayRoute />, `/today?date=${date}`);
       expect(screen.getByRole('link', { name: /Journal/ })).toHaveAttribute('href', `/journal?date=${date}`);
-      const row = await screen.findByRole('button', { name: 'Read' });
+      const row = await screen.findByRole('button', { name: /^Read/ });
       expect(row).toBeDisabled();
       expect(screen.getByText(OTHER_DAY_HINT)).toBeInTheDocument();
       await userEvent.click(row);

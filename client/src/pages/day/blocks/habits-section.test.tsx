@@ -24,7 +24,7 @@ describe('the habits block', () => {
     ];
     const today = localDateStr();
     renderBlockEditor(habitsBlock, { date: today });
-    const row = await screen.findByRole('button', { name: 'Read' });
+    const row = await screen.findByRole('button', { name: /^Read/ });
     const release = api.holdWrites();
     await userEvent.click(row);
     expect(await within(await section()).findByText('2 / 2 · 100%')).toBeInTheDocument();
@@ -36,7 +36,7 @@ describe('the habits block', () => {
   it("on another date's note: today's rows shown with a hint, and a tap changes nothing", async () => {
     api.lists.habits = [habit({ id: 1, name: 'Read' })];
     renderBlockEditor(habitsBlock, { date: addDays(localDateStr(), -7) });
-    const row = await screen.findByRole('button', { name: 'Read' });
+    const row = await screen.findByRole('button', { name: /^Read/ });
     expect(screen.getByText(OTHER_DAY_HINT)).toBeInTheDocument();
     expect(row).toBeDisabled();
     await userEvent.click(row);
@@ -53,6 +53,6 @@ describe('the habits block', () => {
 
     api.lists.habits = [habit({ id: 1, name: 'Read' })];
     await userEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByRole('button', { name: 'Read' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^Read/ })).toBeInTheDocument();
   });
 });
