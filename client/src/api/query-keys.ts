@@ -18,5 +18,7 @@ export const QueryKeys = {
   journalByDate: (date: string) => ['journal', date] as const,
   verdict: ['verdict'] as const,
   dayNotes: (date: string) => ['day-notes', date] as const,
+  dayNoteVersions: (date: string) => ['day-note-versions', date] as const,
+  dayNoteVersion: (date: string, id: number) => ['day-note-versions', date, id] as const,
   search: (words: string) => ['search', words] as const,
 };
