@@ -1,6 +1,6 @@
 import type { DayDocument, DayNoteSaved } from '@contract/day-notes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DayNoteSaver, type SaverDeps } from './day-note-saver';
+import { DayNoteSaver, NotSavedYet, type SaverDeps } from './day-note-saver';
 import { saveStateText } from './save-state';
 
 const doc = (text: string): DayDocument => ({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text }] }] });
@@ -228,7 +228,7 @@ describe('restoring a version', () => {
     const restored = saver.restore(41, doc('earlier'));
     await settle();
     puts[0]!.answer(new Error('Failed to fetch'));
-    await expect(restored).rejects.toThrow('failed');
+    await expect(restored).rejects.toBeInstanceOf(NotSavedYet);
     expect(deps.restore).not.toHaveBeenCalled();
     expect(saver.hasUnsaved).toBe(true);
   });

@@ -7,6 +7,13 @@ export const SAVE_DELAY_MS = 1500;
 /** Waits before a failed save is tried again: doubling, and never longer than the last. */
 export const RETRY_DELAYS_MS = [2000, 4000, 8000, 16000, 30000] as const;
 
+/** What `saveNow` rejects with: the changes typed could not be saved (offline, refused, or changed elsewhere). */
+export class NotSavedYet extends Error {
+  constructor(readonly reason: 'failed' | 'conflict') {
+    super(`the changes are not saved: ${reason}`);
+  }
+}
+
 export interface SaverDeps {
   put(date: string, content: DayDocument, revision: number, leaving: boolean): Promise<DayNoteSaved>;
   load(date: string): Promise<DayNote>;
@@ -48,7 +55,7 @@ export class DayNoteSaver {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failures = 0;
   /** Those waiting for the server to hold everything typed (see `saveNow`). */
-  private idleWaiters: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  private idleWaiters: { resolve: () => void; reject: (error: NotSavedYet) => void }[] = [];
 
   constructor(
     readonly date: string,
@@ -185,7 +192,7 @@ export class DayNoteSaver {
 
   /** Sends what is unsaved now; resolves once the server holds all of it, rejects when that save fails or meets another copy. */
   saveNow(): Promise<void> {
-    if (this.state.kind === 'conflict') return Promise.reject(new Error('conflict'));
+    if (this.state.kind === 'conflict') return Promise.reject(new NotSavedYet('conflict'));
     const settled = new Promise<void>((resolve, reject) => this.idleWaiters.push({ resolve, reject }));
     this.flush();
     this.settleWaiters();
@@ -316,7 +323,7 @@ export class DayNoteSaver {
     if (state.kind === 'failed' || state.kind === 'conflict') {
       const waiters = this.idleWaiters;
       this.idleWaiters = [];
-      for (const waiter of waiters) waiter.reject(new Error(state.kind));
+      for (const waiter of waiters) waiter.reject(new NotSavedYet(state.kind));
     }
     for (const listener of this.listeners) listener(state);
   }
