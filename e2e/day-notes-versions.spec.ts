@@ -1,0 +1,43 @@
+import { answerNextQuestion } from './pages/confirm-sheet.js';
+import { DayNotesPage, isDayNoteSave } from './pages/day-page.js';
+import { signInAs } from './pages/sign-in-flow.js';
+import { networkSettled } from './support/network-settled.js';
+import { expect, test } from './support/fixtures.js';
+
+const DATE = '2026-03-09';
+
+test('an earlier version restored from Versions is the day after a reload, and the later one stays in Versions', async ({ page, server }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  const day = new DayNotesPage(page);
+  const backfilled = page.waitForResponse((r) => isDayNoteSave(r.request()));
+  await day.goto(server.url, DATE);
+  await backfilled;
+
+  for (const words of ['Walked to the river', ', then wrote the report']) {
+    const saved = page.waitForResponse((r) => isDayNoteSave(r.request()) && r.status() === 200);
+    await day.typeAtEnd(words);
+    await saved;
+  }
+  await expect(day.document()).toContainText('Walked to the river, then wrote the report');
+
+  // by keyboard: the button, then the version, then Restore
+  await day.versionsButton().focus();
+  await page.keyboard.press('Enter');
+  const earlier = day.versionHolding('Walked to the river').filter({ hasNotText: 'report' });
+  await expect(earlier).toHaveCount(1);
+  await earlier.getByRole('button').focus();
+  await page.keyboard.press('Enter');
+  await expect(day.versionsSheet().getByTestId('version-preview')).toContainText('Walked to the river');
+  await day.versionsSheet().getByRole('button', { name: 'Restore' }).click();
+  expect(await answerNextQuestion(page, true)).toMatch(/^Restore this version\?/);
+  await expect(day.versionsSheet()).toHaveCount(0);
+  await expect(day.document()).toContainText('Walked to the river');
+  await expect(day.document()).not.toContainText('report');
+
+  await networkSettled(page);
+  await page.reload();
+  await expect(day.document()).toContainText('Walked to the river');
+  await expect(day.document()).not.toContainText('report');
+  await day.versionsButton().click();
+  await expect(day.versionHolding('then wrote the report')).toHaveCount(1);
+});
