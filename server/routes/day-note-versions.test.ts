@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { DayNoteVersionList, DayNoteVersionSummary } from '../../contract/day-note-versions.js';
 import type { DayDocument } from '../../contract/day-notes.js';
 import { VERSIONS_KEPT, VERSIONS_PRUNED_PER_WRITE } from '../db/day-note-versions-repository.js';
+import type { ExportFile } from '../../contract/export.js';
+import { exportFileWith } from '../test-support/export-files.js';
 import { clockAt, useTestApp } from '../test-support/route-suite.js';
 
 const t = useTestApp();
@@ -131,6 +133,22 @@ describe('the versions of a day note', () => {
   ] as const)('refuses %s', async (_case, method, url, body, status) => {
     const answer = await t.refused('careless', method, url, body);
     expect([answer.status, typeof answer.body.message]).toEqual([status, 'string']);
+  });
+
+  it('goes with the notes an import replaces, and is not part of the export, whose file loads back whole', async () => {
+    await saves('importer', '2026-09-01', 'before the import', 'still before');
+    const exported = await t.app.inject({ method: 'GET', url: '/api/export', headers: await t.authFor('importer') });
+    const file = exported.json<ExportFile>();
+    expect(JSON.stringify(file)).not.toContain('before the import');
+    const loaded = await t.app.inject({
+      method: 'POST',
+      url: '/api/import',
+      headers: { ...(await t.authFor('importer')), 'content-type': 'application/json' },
+      payload: JSON.stringify(exportFileWith({ dayNotes: file.dayNotes })),
+    });
+    expect(loaded.statusCode).toBe(200);
+    expect((await t.request('importer', 'GET', '/api/day-notes/2026-09-01')).body.content).toEqual(doc('still before'));
+    expect((await listed('importer', '2026-09-01')).versions).toEqual([]);
   });
 
   it('finds a version only under its own date', async () => {
