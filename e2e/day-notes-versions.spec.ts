@@ -41,3 +41,31 @@ test('an earlier version restored from Versions is the day after a reload, and t
   await day.versionsButton().click();
   await expect(day.versionHolding('then wrote the report')).toHaveCount(1);
 });
+
+test('the copy a tab leaves for the other one in a conflict is kept in Versions, and restores', async ({ page, server, context }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  const first = new DayNotesPage(page);
+  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
+  await first.goto(server.url, DATE);
+  await written;
+  const other = await context.newPage();
+  const second = new DayNotesPage(other);
+  await second.goto(server.url, DATE);
+  await expect(second.block('hero-title')).toBeVisible();
+
+  // Both type in the same paragraph before either hears of the other: the later one asks.
+  await first.typeAtEnd('Plans from the first tab');
+  await second.typeAtEnd('Plans from the second tab');
+  await expect(second.saveIndicator()).toHaveText('Not saved · changed elsewhere');
+  await other.getByRole('button', { name: 'Load the other copy' }).click();
+  await expect(second.document()).toContainText('Plans from the first tab');
+  await expect(second.document()).not.toContainText('Plans from the second tab');
+
+  await second.versionsButton().click();
+  const setAside = second.versionHolding('Plans from the second tab');
+  await expect(setAside).toContainText('Not chosen in a conflict');
+  await setAside.getByRole('button').click();
+  await second.versionsSheet().getByRole('button', { name: 'Restore' }).click();
+  await answerNextQuestion(other, true);
+  await expect(second.document()).toContainText('Plans from the second tab');
+});
