@@ -4,7 +4,7 @@ import { dayNoteVersionsRepository, documentPreview } from '../db/day-note-versi
 import type { ApiInstance } from './api-instance.js';
 import { CachedAnswer, sendCached } from './cached-answer.js';
 import { saveDayNote } from './day-note-save.js';
-import { noteDate } from './day-notes.js';
+import { noteDate } from './day-note-date.js';
 import { moment, type StoringRouteOptions } from './game-context.js';
 import { apiError, notFound } from './http-errors.js';
 
