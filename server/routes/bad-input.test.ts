@@ -331,8 +331,8 @@ describe('malformed requests on every route', () => {
     }
     expect(wrong).toEqual([]);
     expect(await snapshot()).toEqual(before);
-    // a few thousand requests over real connections, beside every other test file
-  }, 60_000);
+    // a few thousand requests over real connections, beside every other test file, and on PostgreSQL
+  }, 120_000);
 
   it('shrug off odd headers on every read: a zone the runtime does not know, junk encodings, an address list of junk', async () => {
     const reads = (Object.entries(baselines(fuzzed)) as [RouteKey, Baseline][]).filter(([route]) => route.startsWith('GET '));
