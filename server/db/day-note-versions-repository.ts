@@ -109,7 +109,7 @@ export function dayNoteVersionsRepository(db: Query) {
             .limit(1)
             .offset(VERSIONS_KEPT - 1),
         )
-        .orderBy('id')
+        .orderBy('saved_at')
         .limit(VERSIONS_PRUNED_PER_WRITE)
         .execute();
       if (doomed.length === 0) return;

@@ -17,3 +17,5 @@ CREATE TABLE day_note_versions (
   saved_at TEXT NOT NULL
 );
 CREATE INDEX day_note_versions_by_date ON day_note_versions (user_id, date, id);
+-- The pruning reads only the versions past their days, oldest first, however many recent ones a date holds.
+CREATE INDEX day_note_versions_by_age ON day_note_versions (user_id, date, saved_at);
