@@ -2,6 +2,7 @@ import type { Static, TSchema } from 'typebox';
 import { AccountRoutes } from './account.js';
 import { BossRoutes } from './bosses.js';
 import { CharacterRoutes } from './character.js';
+import { DayNoteVersionRoutes } from './day-note-versions.js';
 import { DayNoteRoutes } from './day-notes.js';
 import { EventRoutes } from './events.js';
 import { ExportRoutes } from './export.js';
@@ -33,6 +34,7 @@ export const ApiRoutes = {
   ...JournalRoutes,
   ...DayNoteRoutes,
   ...NotedDaysRoutes,
+  ...DayNoteVersionRoutes,
   ...SyncRoutes,
   ...PushRoutes,
   ...ExportRoutes,
@@ -85,7 +87,26 @@ export type UrlOf<Key extends RouteKey> = Key extends `${string} ${infer Path}`
 /** Every URL that reaches some route of the method. */
 export type UrlFor<Method extends ApiMethod> = { [Key in RouteKey]: Key extends `${Method} ${string}` ? UrlOf<Key> : never }[RouteKey];
 
-/** The route a method and URL reach. */
-export type RouteAt<Method extends ApiMethod, Url extends string> = {
+/** The routes whose paths a method and URL fit. */
+type RoutesFitting<Method extends ApiMethod, Url extends string> = {
   [Key in RouteKey]: Key extends `${Method} ${string}` ? (Url extends UrlOf<Key> ? Key : never) : never;
 }[RouteKey];
+
+type MethodOf<Key extends RouteKey> = Key extends `${infer Method} ${string}` ? Method : never;
+
+/** Those of `Keys` of the same method whose paths are strictly narrower than the path of `Key` (`/notes/:date/versions` beside `/notes/:date`). */
+type NarrowerThan<Key extends RouteKey, Keys extends RouteKey> = {
+  [Other in Keys]: Other extends `${MethodOf<Key>} ${string}`
+    ? UrlOf<Other> extends UrlOf<Key>
+      ? UrlOf<Key> extends UrlOf<Other>
+        ? never
+        : Other
+      : never
+    : never;
+}[Keys];
+
+/** The route a method and URL reach: of the paths they fit, the narrowest. */
+export type RouteAt<Method extends ApiMethod, Url extends string> =
+  RoutesFitting<Method, Url> extends infer Keys extends RouteKey
+    ? { [Key in Keys]: [NarrowerThan<Key, Keys>] extends [never] ? Key : never }[Keys]
+    : never;

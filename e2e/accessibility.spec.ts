@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { rowName } from './pages/accessible-names.js';
 import { auditScreen, type ScreenFindings } from './pages/accessibility-audit.js';
-import { DayNotesPage, localToday } from './pages/day-page.js';
+import { DayNotesPage, isDayNoteSave, localToday } from './pages/day-page.js';
 import { JournalScreen } from './pages/journal-page.js';
 import { LoginPage } from './pages/login-page.js';
 import { ManagePage, type ManageTab } from './pages/manage-page.js';
@@ -9,6 +9,7 @@ import { OnboardingSheet } from './pages/onboarding-sheet.js';
 import { skipOnboarding, signInAs } from './pages/sign-in-flow.js';
 import { TodayChecklist } from './pages/today-page.js';
 import { apiAsPageUser } from './support/page-api.js';
+import { networkSettled } from './support/network-settled.js';
 import { expect, test } from './support/fixtures.js';
 
 const THEMES = {
@@ -199,6 +200,19 @@ for (const { theme, language } of WALKS) {
       await day.goto(server.url, await localToday(page));
       await expect(day.documentArea()).toBeVisible();
       await audit('Day notes');
+      // the day's first document is written back on opening: the two saves below come after it
+      await networkSettled(page);
+      for (const words of ['First words', ', then more']) {
+        const saved = page.waitForResponse((r) => isDayNoteSave(r.request()) && r.status() === 200);
+        await day.typeAtEnd(words);
+        await saved;
+      }
+      await day.versionsButton().click();
+      await expect(day.versionHolding('First words')).toHaveCount(1);
+      await audit('Versions');
+      await day.versionHolding('First words').getByRole('button').click();
+      await expect(day.versionsSheet().getByTestId('version-preview')).toBeVisible();
+      await audit('A version');
 
       expect(findings.filter((f) => f.violations.length > 0)).toEqual([]);
     });

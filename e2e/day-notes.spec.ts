@@ -159,6 +159,9 @@ test('two tabs on one date lose no edit', async ({ page, server, context }) => {
   await other.getByRole('button', { name: 'Keep mine' }).click();
   await expect(second.saveIndicator()).toHaveText(/^Saved · /);
   expect(textOf(await stored(page, '2026-03-09'))).toContain('then the second B');
+  // The copy not kept stays restorable.
+  await second.versionsButton().click();
+  await expect(second.versionHolding('then the second A')).not.toHaveCount(0);
 });
 
 test('two tabs typing at once in different blocks keep both', async ({ page, server, context }) => {

@@ -103,10 +103,20 @@ async function walk(page: Page, baseUrl: string): Promise<{ where: string; texts
   // The editor is found by its element: its accessible name is in the language under test.
   await page.locator('.hm-day-doc p').last().click();
   await page.keyboard.press('End');
+  const typedSaved = page.waitForResponse((response) => isDayNoteSave(response.request()));
   await page.keyboard.type('/');
   await day.slashMenu().waitFor();
   await look('slash menu');
   await page.keyboard.press('Escape');
+  // The slash typed is a change: its save keeps the first copy of the day as a version.
+  await typedSaved;
+  await day.versionsButton().click();
+  await day.versionsSheet().getByRole('listitem').first().waitFor();
+  await look('Versions');
+  await day.versionsSheet().getByRole('listitem').first().getByRole('button').click();
+  await day.versionsSheet().getByTestId('version-preview').waitFor();
+  await look('a version');
+  await closeSheet();
 
   await page.goto(`${baseUrl}/app/history`);
   await page.getByTestId('month-grid').waitFor();

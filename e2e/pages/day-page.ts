@@ -76,6 +76,19 @@ export class DayNotesPage {
     );
   }
 
+  versionsButton() {
+    return this.page.getByRole('button', { name: /^(Versions|历史版本)$/ });
+  }
+
+  versionsSheet() {
+    return this.page.getByRole('dialog', { name: /^(Versions|历史版本)$/ });
+  }
+
+  /** The listed versions of the day whose texts hold `text`. */
+  versionHolding(text: string) {
+    return this.versionsSheet().getByRole('listitem').filter({ hasText: text });
+  }
+
   slashMenu() {
     return this.page.getByTestId('slash-menu');
   }

@@ -174,6 +174,9 @@ const FIXTURE: Fixture = {
     { id: 61, user_id: 3, date: '2026-03-08', content: 'Line one\nline "two"', mood: null, tags: '["a","b"]', created_at: NOW, updated_at: NOW },
   ],
   day_notes: [{ user_id: 3, date: '2026-03-09', content: '{"blocks":[]}', revision: 4, updated_at: NOW }],
+  day_note_versions: [
+    { id: 91, user_id: 3, date: '2026-03-09', revision: 3, kind: 'saved', content: '{"blocks":[1]}', bytes: 14, preview: 'earlier', saved_at: NOW },
+  ],
   assistant_messages: [{ id: 71, user_id: 40, sent_at: NOW }],
   push_subscriptions: [{ id: 81, user_id: 3, endpoint: 'https://push.example/1', p256dh: 'key', auth: 'auth', created_at: NOW, updated_at: NOW }],
   push_deliveries: [{ user_id: 3, kind: 'reminder', subject_id: 7, date: '2026-03-09', sent_at: NOW }],

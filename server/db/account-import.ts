@@ -27,6 +27,7 @@ const CLEARED = [
   'rewards',
   'journal_entries',
   'day_notes',
+  'day_note_versions',
   'character_skills',
   'character_stats',
   'user_preferences',

@@ -84,6 +84,22 @@ export interface DayNotesTable {
   updated_at: string;
 }
 
+/** An earlier copy of a day note, or a copy a device set aside in a conflict. */
+export interface DayNoteVersionsTable {
+  id: Generated<number>;
+  user_id: number;
+  date: string;
+  revision: number;
+  kind: DayNoteVersionKind;
+  content: string;
+  bytes: number;
+  preview: string;
+  saved_at: string;
+}
+
+/** 'saved': once the day's current copy; 'set-aside': a device's copy that never was. */
+export type DayNoteVersionKind = 'saved' | 'set-aside';
+
 export interface HabitLogsTable {
   id: Generated<number>;
   user_id: number;
@@ -307,6 +323,7 @@ export interface Tables {
   character_skills: CharacterSkillsTable;
   character_stats: CharacterStatsTable;
   day_notes: DayNotesTable;
+  day_note_versions: DayNoteVersionsTable;
   habit_logs: HabitLogsTable;
   habits: HabitsTable;
   imported_habits: ImportedHabitsTable;

@@ -22,6 +22,7 @@ export const USER_TABLES: readonly UserTable[] = [
   'character_stats',
   'journal_entries',
   'day_notes',
+  'day_note_versions',
   'search_texts',
   'account_storage',
   'push_deliveries',

@@ -37,6 +37,7 @@ const ROUTE_KINDS: Record<string, ChangeKind[]> = {
   'PUT /journal/:id': ['journal'],
   'DELETE /journal/:id': ['journal'],
   'PUT /day-notes/:date': ['dayNote'],
+  'POST /day-notes/:date/versions/:id/restore': ['dayNote'],
   'PUT /preferences/theme': ['preferences'],
   'POST /import': ALL,
 };

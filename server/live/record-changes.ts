@@ -11,6 +11,8 @@ declare module 'fastify' {
 }
 
 const API_PREFIX = '/api';
+/** The routes that write a day note's current copy, whose change carries the date and the revision. */
+const DAY_NOTE_WRITES = new Set(['PUT /day-notes/:date', 'POST /day-notes/:date/versions/:id/restore']);
 const TAB_ID = /^[A-Za-z0-9-]{1,64}$/;
 
 /** The tab that sent the request, when it named itself in a form the stream may carry. */
@@ -34,7 +36,7 @@ function changeOf(request: FastifyRequest, path: string): Change | undefined {
   if (!kinds) return undefined;
   const by = tabOf(request);
   const change: Change = by === undefined ? { kinds } : { kinds, by };
-  if (path !== '/day-notes/:date' || request.savedDayNoteRevision === undefined) return change;
+  if (!DAY_NOTE_WRITES.has(`${request.method} ${path}`) || request.savedDayNoteRevision === undefined) return change;
   const { date } = request.params as { date: string };
   return { ...change, dayNote: { date, revision: request.savedDayNoteRevision } };
 }
@@ -45,7 +47,8 @@ function changeOf(request: FastifyRequest, path: string): Change | undefined {
  */
 export function recordChanges(api: FastifyInstance, feed: ChangeFeed): void {
   api.addHook('onSend', async (request, reply, payload) => {
-    if (request.method === 'PUT' && reply.statusCode === 200 && request.routeOptions.url === `${API_PREFIX}/day-notes/:date`) {
+    const url = request.routeOptions.url;
+    if (reply.statusCode === 200 && url?.startsWith(API_PREFIX) && DAY_NOTE_WRITES.has(`${request.method} ${url.slice(API_PREFIX.length)}`)) {
       request.savedDayNoteRevision = savedRevision(payload);
     }
     return payload;

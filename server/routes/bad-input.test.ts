@@ -35,7 +35,7 @@ interface Fixture {
   subject: string;
   password: string;
   email: string;
-  ids: Record<'habit' | 'counter' | 'todo' | 'quest' | 'boss' | 'reward' | 'entry', Id>;
+  ids: Record<'habit' | 'counter' | 'todo' | 'quest' | 'boss' | 'reward' | 'entry' | 'version', Id>;
   userToken: string;
   settlementToken: string;
   /** A device of the local push service, whose endpoint the push guard lets through in this suite. */
@@ -64,6 +64,7 @@ async function seed(name: string): Promise<Fixture> {
     boss: (await api('POST', '/api/bosses', { name: 'Dragon', maxHp: 100, damagePerHabit: 5, xpReward: 1, goldReward: 1 })).id,
     reward: (await api('POST', '/api/rewards', { name: 'Film', goldCost: REWARD_COST })).id,
     entry: (await api('POST', '/api/journal', { content: 'Walked', date: TODAY })).id,
+    version: await keptVersion(subject),
   };
   const { subscription } = pushService.device(subject);
   await api('POST', '/api/push/subscriptions', subscription);
@@ -77,6 +78,17 @@ async function seed(name: string): Promise<Fixture> {
     settlementToken: await t.app.push.tokens.issue({ userId, date: TODAY }),
     subscription,
   };
+}
+
+const VERSIONED_DATE = '2026-01-01';
+
+/** A day note saved twice, so that its first copy is kept as a version. */
+async function keptVersion(subject: string): Promise<Id> {
+  const paragraph = (text: string) => ({ type: 'doc' as const, content: [{ type: 'paragraph', content: [{ type: 'text', text }] }] });
+  await t.request(subject, 'PUT', `/api/day-notes/${VERSIONED_DATE}`, { content: paragraph('first'), revision: 0 });
+  await t.request(subject, 'PUT', `/api/day-notes/${VERSIONED_DATE}`, { content: paragraph('second'), revision: 1 });
+  const { body } = await t.request(subject, 'GET', `/api/day-notes/${VERSIONED_DATE}/versions`);
+  return body.versions[0]!.id;
 }
 
 /** A request each route takes, from which every malformed one differs in one way. */
@@ -128,6 +140,14 @@ const baselines = ({ ids, subscription, password, email }: Fixture): Record<Rout
   'DELETE /journal/:id': { params: { id: String(ids.entry) } },
   'GET /day-notes/:date': { params: { date: TODAY } },
   'PUT /day-notes/:date': { params: { date: TODAY }, body: { content: { type: 'doc', content: [] }, revision: 0 }, bodyLimit: DAY_NOTE_MAX_BYTES },
+  'GET /day-notes/:date/versions': { params: { date: VERSIONED_DATE }, query: { before: String(ids.version) } },
+  'GET /day-notes/:date/versions/:id': { params: { date: VERSIONED_DATE, id: String(ids.version) } },
+  'POST /day-notes/:date/versions/:id/restore': { params: { date: VERSIONED_DATE, id: String(ids.version) }, body: { revision: 2 } },
+  'POST /day-notes/:date/versions': {
+    params: { date: VERSIONED_DATE },
+    body: { content: { type: 'doc', content: [] }, revision: 2 },
+    bodyLimit: DAY_NOTE_MAX_BYTES,
+  },
   'POST /day-notes/:date/ai-chat': {
     params: { date: TODAY },
     body: {
@@ -312,8 +332,8 @@ describe('malformed requests on every route', () => {
     }
     expect(wrong).toEqual([]);
     expect(await snapshot()).toEqual(before);
-    // a few thousand requests over real connections, beside every other test file
-  }, 60_000);
+    // a few thousand requests over real connections, beside every other test file, and on PostgreSQL
+  }, 120_000);
 
   it('shrug off odd headers on every read: a zone the runtime does not know, junk encodings, an address list of junk', async () => {
     const reads = (Object.entries(baselines(fuzzed)) as [RouteKey, Baseline][]).filter(([route]) => route.startsWith('GET '));

@@ -5,7 +5,7 @@ import { chatTurns } from '../assistant/chat-prompt.js';
 import { API_ERROR_TEXTS } from '../plugins/error-texts.js';
 import { refusal } from '../plugins/refusal.js';
 import type { ApiInstance } from './api-instance.js';
-import { noteDate } from './day-notes.js';
+import { noteDate } from './day-note-date.js';
 import { moment, type GameRouteOptions } from './game-context.js';
 
 /** What a user is told when the service fails, whatever it answered. */

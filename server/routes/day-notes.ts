@@ -1,21 +1,15 @@
 import type { FastifyError } from 'fastify';
 import { DAY_NOTE_MAX_BYTES, DayNoteRoutes } from '../../contract/day-notes.js';
-import { accountStorageRepository, textBytes } from '../db/account-storage-repository.js';
 import { dayNotesRepository } from '../db/day-notes-repository.js';
-import { isRealDate } from '../game/day.js';
 import type { ApiInstance } from './api-instance.js';
 import { CachedAnswer, sendCached } from './cached-answer.js';
 import { moment, type StoringRouteOptions } from './game-context.js';
 import { API_ERROR_TEXTS } from '../plugins/error-texts.js';
 import { refusal } from '../plugins/refusal.js';
-import { apiError, httpError } from './http-errors.js';
-import { assertStorageRoom } from './storage-quota.js';
-
-/** The date of a day-note path, refused unless it is a real calendar date. */
-export function noteDate(params: { date: string }): string {
-  if (!isRealDate(params.date)) throw httpError(400, 'params.date must be a real calendar date written YYYY-MM-DD');
-  return params.date;
-}
+import { apiError } from './http-errors.js';
+import { noteDate } from './day-note-date.js';
+import { saveDayNote } from './day-note-save.js';
+import { dayNoteVersionRoutes } from './day-note-versions.js';
 
 /**
  * The block document of each day, by the calendar date the user's device names. The server keeps a
@@ -49,17 +43,12 @@ export async function dayNotesRoutes(app: ApiInstance, options: StoringRouteOpti
     const userId = request.user.id;
     const text = JSON.stringify(content);
     const now = moment(options, request).now;
-    const result = await store.transaction(
-      async (trx) => {
-        const replaces = await accountStorageRepository(trx).dayNote(userId, date);
-        await assertStorageRoom(trx, userId, accountStorageBytes, { adds: textBytes(text), replaces });
-        return dayNotesRepository(trx).write(userId, date, text, revision, now);
-      },
-      { userId },
-    );
+    const result = await saveDayNote(store, accountStorageBytes, { userId, date, text, basedOn: revision, now });
     if (!result.saved) {
       throw apiError(409, 'dayNote.changedElsewhere', { date, current: result.currentRevision, revision: String(revision) });
     }
     return { revision: result.revision };
   });
+
+  await dayNoteVersionRoutes(app, options);
 }

@@ -57,6 +57,19 @@ describe('GET /api/events', () => {
     expect(bob.events.filter((event) => event.event === 'change')).toHaveLength(1);
   });
 
+  it('sends a restored version as a change of the day note, with its new revision', async () => {
+    const paragraph = (text: string) => ({ type: 'doc' as const, content: [{ type: 'paragraph', content: [{ type: 'text', text }] }] });
+    await t.request('restorer', 'PUT', '/api/day-notes/2026-04-01', { content: paragraph('one'), revision: 0 });
+    await t.request('restorer', 'PUT', '/api/day-notes/2026-04-01', { content: paragraph('two'), revision: 1 });
+    const { body } = await t.request('restorer', 'GET', '/api/day-notes/2026-04-01/versions');
+    const stream = await streamOf('restorer');
+    const start = Number((await stream.next((event) => event.event === 'ready')).id);
+
+    await t.request('restorer', 'POST', `/api/day-notes/2026-04-01/versions/${body.versions[0]!.id}/restore`, { revision: 2 });
+    const restored = await stream.next(changeOf(start + 1));
+    expect(restored.data).toEqual({ revision: start + 1, kinds: ['dayNote'], dayNote: { date: '2026-04-01', revision: 3 } });
+  });
+
   it('resumes from Last-Event-ID with what was missed, and answers an id it cannot resume from with refetch', async () => {
     const first = await streamOf('cleo');
     const start = Number((await first.next((event) => event.event === 'ready')).id);

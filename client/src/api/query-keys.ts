@@ -19,5 +19,7 @@ export const QueryKeys = {
   verdict: ['verdict'] as const,
   dayNotes: (date: string) => ['day-notes', date] as const,
   notedDays: (month: string) => ['noted-days', month] as const,
+  dayNoteVersions: (date: string) => ['day-note-versions', date] as const,
+  dayNoteVersion: (date: string, id: number) => ['day-note-versions', date, id] as const,
   search: (words: string) => ['search', words] as const,
 };

@@ -12,6 +12,7 @@ import { readDraft, removeDraft, type DayNoteDraft } from './save/day-note-draft
 import { saverFor } from './save/day-note-savers';
 import type { DayNoteSaver } from './save/day-note-saver';
 import { refusalText } from '../../api/refusal-text';
+import { VersionsSheet } from './versions/versions-sheet';
 
 /** A kept draft worth offering: one the server does not already hold, that the editor can read. */
 function draftToOffer(date: string, answer: DayNote, saver: DayNoteSaver): DayNoteDraft | null {
@@ -35,6 +36,7 @@ interface Opened {
 }
 
 function OpenedDay({ date, answer, claimBackfill }: { date: string; answer: DayNote; claimBackfill: (date: string) => boolean }) {
+  const { t } = useLocale();
   const [saver] = useState(() => saverFor(date, answer));
   const [opened, setOpened] = useState<Opened>(() => ({
     opening: openingFor(answer, saver),
@@ -50,9 +52,26 @@ function OpenedDay({ date, answer, claimBackfill }: { date: string; answer: DayN
 
   const reopen = (opening: DayOpening, changed: boolean) =>
     setOpened((current) => ({ opening, draft: null, changed, generation: current.generation + 1 }));
+  const [showVersions, setShowVersions] = useState(false);
 
   return (
     <div className="space-y-3">
+      <div className="flex justify-end">
+        <button type="button" className="btn btn-ghost btn-sm px-2" onClick={() => setShowVersions(true)}>
+          {t('day.versions.open', 'Versions')}
+        </button>
+      </div>
+      {showVersions && (
+        <VersionsSheet
+          date={date}
+          saver={saver}
+          onClose={() => setShowVersions(false)}
+          onRestored={(stored) => {
+            setShowVersions(false);
+            reopen(openingFor(stored, undefined), false);
+          }}
+        />
+      )}
       {opened.opening.readOnly && <ReadOnlyNotice />}
       {opened.draft && (
         <DraftBanner

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { refusalText } from '../../api/refusal-text';
 import { useLocale } from '../../locale/locale-context';
 
 const BANNER = 'flex flex-wrap items-center gap-2 rounded-[var(--radius-card)] border px-4 py-3 text-sm';
@@ -15,7 +16,8 @@ export function ConflictBanner({ onKeepMine, onTakeTheirs }: { onKeepMine: () =>
       () => setBusy(false),
       (failure: unknown) => {
         setBusy(false);
-        setError(failure instanceof Error ? failure.message : String(failure));
+        // the server's own words when it refused: keeping this copy as a version may be refused too
+        setError(refusalText(failure));
       },
     );
   };

@@ -1,6 +1,6 @@
 import type { DayDocument, DayNoteSaved } from '@contract/day-notes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DayNoteSaver, type SaverDeps } from './day-note-saver';
+import { DayNoteSaver, NotSavedYet, type SaverDeps } from './day-note-saver';
 import { saveStateText } from './save-state';
 
 const doc = (text: string): DayDocument => ({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text }] }] });
@@ -21,6 +21,8 @@ function setUp(revision = 3) {
     put: (_date, content, rev, leaving) =>
       new Promise((resolve, reject) => puts.push({ content, revision: rev, leaving, answer: (r) => (r instanceof Error ? reject(r) : resolve(r)) })),
     load: vi.fn(async () => ({ content: doc('theirs'), revision: 9 })),
+    setAside: vi.fn(async () => {}),
+    restore: vi.fn(async (_date: string, _id: number, rev: number) => rev + 1),
     onSaved: vi.fn(),
     writeDraft: (date, content, rev) => void drafts.set(date, { content, revision: rev }),
     removeDraft: (date) => void drafts.delete(date),
@@ -178,16 +180,57 @@ describe('a save that fails', () => {
     expect(puts.slice(1).map((p) => [p.content, p.revision])).toEqual([[doc('mine, still typing'), 9]]);
   });
 
-  it('refused, then the stored copy taken: nothing of this copy is sent or kept', async () => {
-    const { saver, puts, type, drafts } = setUp();
+  it('refused, then the stored copy taken: this copy is kept as a version of the day first, then nothing of it is sent or kept here', async () => {
+    const { saver, puts, type, drafts, deps } = setUp();
     type('mine');
     await vi.advanceTimersByTimeAsync(1500);
     puts[0]!.answer(new Error('409 Conflict: {}'));
     await settle();
+    type('mine, typed on');
     expect(await saver.takeTheirs()).toEqual({ content: doc('theirs'), revision: 9 });
+    expect(deps.setAside).toHaveBeenCalledWith('2026-03-09', doc('mine, typed on'), 3);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(puts).toHaveLength(1);
     expect([saver.revision, saver.hasUnsaved, drafts.size]).toEqual([9, false, 0]);
+  });
+
+  it('refused, and the copy cannot be kept as a version: the other is not taken, and this copy stays', async () => {
+    const { saver, puts, type, drafts, deps } = setUp();
+    vi.mocked(deps.setAside).mockRejectedValueOnce(new Error('Failed to fetch'));
+    type('mine');
+    await vi.advanceTimersByTimeAsync(1500);
+    puts[0]!.answer(new Error('409 Conflict: {}'));
+    await settle();
+    await expect(saver.takeTheirs()).rejects.toThrow('Failed to fetch');
+    expect(deps.load).not.toHaveBeenCalled();
+    expect([saver.revision, saver.hasUnsaved, saver.current.kind, drafts.get('2026-03-09')?.content]).toEqual([3, true, 'conflict', doc('mine')]);
+  });
+});
+
+describe('restoring a version', () => {
+  it('saves what is typed first, then restores based on the revision that save answered, and stands on the restored copy', async () => {
+    const { saver, puts, type, deps, indicator } = setUp();
+    type('typed before restoring');
+    const restored = saver.restore(41, doc('earlier'));
+    await settle();
+    expect(puts.map((p) => [p.content, p.revision])).toEqual([[doc('typed before restoring'), 3]]);
+    expect(deps.restore).not.toHaveBeenCalled();
+    puts[0]!.answer({ revision: 4 });
+    expect(await restored).toEqual({ content: doc('earlier'), revision: 5 });
+    expect(deps.restore).toHaveBeenCalledWith('2026-03-09', 41, 4);
+    expect(deps.onSaved).toHaveBeenLastCalledWith('2026-03-09', doc('earlier'), 5);
+    expect([saver.revision, saver.hasUnsaved, indicator()]).toEqual([5, false, 'Saved · 10:41:07']);
+  });
+
+  it('restores nothing while what is typed cannot be saved', async () => {
+    const { saver, puts, type, deps } = setUp();
+    type('typed offline');
+    const restored = saver.restore(41, doc('earlier'));
+    await settle();
+    puts[0]!.answer(new Error('Failed to fetch'));
+    await expect(restored).rejects.toBeInstanceOf(NotSavedYet);
+    expect(deps.restore).not.toHaveBeenCalled();
+    expect(saver.hasUnsaved).toBe(true);
   });
 });
 

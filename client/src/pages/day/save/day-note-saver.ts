@@ -7,9 +7,20 @@ export const SAVE_DELAY_MS = 1500;
 /** Waits before a failed save is tried again: doubling, and never longer than the last. */
 export const RETRY_DELAYS_MS = [2000, 4000, 8000, 16000, 30000] as const;
 
+/** What `saveNow` rejects with: the changes typed could not be saved (offline, refused, or changed elsewhere). */
+export class NotSavedYet extends Error {
+  constructor(readonly reason: 'failed' | 'conflict') {
+    super(`the changes are not saved: ${reason}`);
+  }
+}
+
 export interface SaverDeps {
   put(date: string, content: DayDocument, revision: number, leaving: boolean): Promise<DayNoteSaved>;
   load(date: string): Promise<DayNote>;
+  /** Keeps a copy of this device's as a version of the date, without making it current. */
+  setAside(date: string, content: DayDocument, revision: number): Promise<void>;
+  /** Makes a version the current copy, based on `revision`; answers the new revision. */
+  restore(date: string, versionId: number, revision: number): Promise<number>;
   /** After every confirmed write: the cached answer and the other tabs learn of it. */
   onSaved(date: string, content: DayDocument, revision: number): void;
   writeDraft(date: string, content: DayDocument, revision: number): void;
@@ -43,6 +54,8 @@ export class DayNoteSaver {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failures = 0;
+  /** Those waiting for the server to hold everything typed (see `saveNow`). */
+  private idleWaiters: { resolve: () => void; reject: (error: NotSavedYet) => void }[] = [];
 
   constructor(
     readonly date: string,
@@ -160,8 +173,13 @@ export class DayNoteSaver {
     this.flush();
   }
 
-  /** After a refusal: drops this copy and gives the one stored, for the editor to show. */
+  /**
+   * After a refusal: keeps this copy as a version of the date (it never reached the server, so
+   * nothing else holds it), then drops it and gives the one stored, for the editor to show.
+   */
   async takeTheirs(): Promise<DayNote> {
+    const mine = this.unsavedDocument;
+    if (mine) await this.deps.setAside(this.date, mine, this.revision);
     const stored = await this.deps.load(this.date);
     this.stand(stored.revision, stored.content);
     this.dirty = false;
@@ -170,6 +188,40 @@ export class DayNoteSaver {
     this.deps.removeDraft(this.date);
     this.setState({ kind: 'idle' });
     return stored;
+  }
+
+  /** Sends what is unsaved now; resolves once the server holds all of it, rejects when that save fails or meets another copy. */
+  saveNow(): Promise<void> {
+    if (this.state.kind === 'conflict') return Promise.reject(new NotSavedYet('conflict'));
+    const settled = new Promise<void>((resolve, reject) => this.idleWaiters.push({ resolve, reject }));
+    this.flush();
+    this.settleWaiters();
+    return settled;
+  }
+
+  /**
+   * Makes an earlier version (`content`) the current copy, once everything typed is saved, so that
+   * the copy it replaces is kept as a version too. Gives the stored copy for the editor to show.
+   */
+  async restore(versionId: number, content: DayDocument): Promise<DayNote> {
+    await this.saveNow();
+    const revision = await this.deps.restore(this.date, versionId, this.revision);
+    this.stand(revision, content);
+    this.dirty = false;
+    this.unconfirmed = null;
+    this.clearTimer();
+    this.clearRetry();
+    this.deps.removeDraft(this.date);
+    this.deps.onSaved(this.date, content, revision);
+    this.setState({ kind: 'saved', at: this.deps.timeText() });
+    return { content, revision };
+  }
+
+  private settleWaiters(): void {
+    if (this.hasUnsaved || this.idleWaiters.length === 0) return;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const waiter of waiters) waiter.resolve();
   }
 
   private run(leaving: boolean): void {
@@ -249,6 +301,7 @@ export class DayNoteSaver {
     const again = this.again;
     this.again = null;
     if (again) this.run(again.leaving);
+    this.settleWaiters();
   }
 
   private hasUnsavedBeyond(): boolean {
@@ -267,6 +320,11 @@ export class DayNoteSaver {
 
   private setState(state: SaveState): void {
     this.state = state;
+    if (state.kind === 'failed' || state.kind === 'conflict') {
+      const waiters = this.idleWaiters;
+      this.idleWaiters = [];
+      for (const waiter of waiters) waiter.reject(new NotSavedYet(state.kind));
+    }
     for (const listener of this.listeners) listener(state);
   }
 }

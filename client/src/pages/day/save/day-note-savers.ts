@@ -2,6 +2,7 @@ import type { DayDocument, DayNote } from '@contract/day-notes';
 import { onChangeEvent } from '../../../api/change-events';
 import { appIntlTag } from '../../../locale/locale';
 import { dayNoteQuery, putDayNote } from '../../../api/day-notes';
+import { restoreDayNoteVersion, setAsideDayNote } from '../../../api/day-note-versions';
 import { queryCache } from '../../../api/query-cache';
 import { QueryKeys } from '../../../api/query-keys';
 import { removeDraft, writeDraft } from './day-note-drafts';
@@ -57,6 +58,8 @@ onChangeEvent(({ dayNote }) => {
 const deps = {
   put: putDayNote,
   load: (date: string) => queryCache.fetchQuery({ ...dayNoteQuery(date), staleTime: 0 }),
+  setAside: setAsideDayNote,
+  restore: restoreDayNoteVersion,
   onSaved(date: string, content: DayDocument, revision: number) {
     remember(date, content, revision);
     channel?.postMessage({ date, revision, content } satisfies SavedMessage);

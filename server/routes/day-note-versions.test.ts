@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import type { DayNoteVersionList, DayNoteVersionSummary } from '../../contract/day-note-versions.js';
+import type { DayDocument } from '../../contract/day-notes.js';
+import { VERSIONS_KEPT, VERSIONS_PRUNED_PER_WRITE } from '../db/day-note-versions-repository.js';
+import type { ExportFile } from '../../contract/export.js';
+import { exportFileWith } from '../test-support/export-files.js';
+import { clockAt, useTestApp } from '../test-support/route-suite.js';
+
+const t = useTestApp();
+
+const doc = (...texts: string[]): DayDocument => ({
+  type: 'doc',
+  content: texts.map((text) => ({ type: 'paragraph', content: [{ type: 'text', text }] })),
+});
+
+/** Saves the documents one after another on a date never written, each based on the one before. */
+async function saves(subject: string, date: string, ...texts: string[]): Promise<void> {
+  for (const [index, text] of texts.entries()) {
+    const answer = await t.request(subject, 'PUT', `/api/day-notes/${date}`, { content: doc(text), revision: index });
+    expect(answer.status).toBe(200);
+  }
+}
+
+async function listed(subject: string, date: string, before?: number): Promise<DayNoteVersionList> {
+  const url = `/api/day-notes/${date}/versions` as const;
+  return (await t.request(subject, 'GET', before === undefined ? url : `${url}?before=${before}`)).body;
+}
+
+const previews = (versions: DayNoteVersionSummary[]) => versions.map((version) => `${version.revision} ${version.preview}`);
+
+describe('the versions of a day note', () => {
+  it('keeps each copy a save replaces, newest first, readable whole, and never the current one or an unchanged copy', async () => {
+    clockAt('2026-03-09T08:00:00Z');
+    await saves('keeper', '2026-03-09', 'morning', 'morning, noon');
+    clockAt('2026-03-09T09:00:00Z');
+    await t.request('keeper', 'PUT', '/api/day-notes/2026-03-09', { content: doc('morning, noon, night'), revision: 2 });
+    // the same text again, and a stale write: neither keeps anything
+    await t.request('keeper', 'PUT', '/api/day-notes/2026-03-09', { content: doc('morning, noon, night'), revision: 3 });
+    expect((await t.refused('keeper', 'PUT', '/api/day-notes/2026-03-09', { content: doc('stale'), revision: 1 })).status).toBe(409);
+
+    const { versions, more } = await listed('keeper', '2026-03-09');
+    expect(more).toBe(false);
+    expect(versions.map(({ revision, kind, savedAt, preview }) => ({ revision, kind, savedAt, preview }))).toEqual([
+      { revision: 2, kind: 'saved', savedAt: '2026-03-09T08:00:00.000Z', preview: 'morning, noon' },
+      { revision: 1, kind: 'saved', savedAt: '2026-03-09T08:00:00.000Z', preview: 'morning' },
+    ]);
+    expect(versions[1]!.bytes).toBe(Buffer.byteLength(JSON.stringify(doc('morning'))));
+
+    const oldest = await t.request('keeper', 'GET', `/api/day-notes/2026-03-09/versions/${versions[1]!.id}`);
+    expect(oldest.body).toEqual({ id: versions[1]!.id, revision: 1, kind: 'saved', savedAt: '2026-03-09T08:00:00.000Z', content: doc('morning') });
+    // Other dates have none of them.
+    expect((await listed('keeper', '2026-03-10')).versions).toEqual([]);
+  });
+
+  it('restores a version as the next revision, keeping the copy it replaces, refuses a stale restore, and searches only the current copy', async () => {
+    await saves('restorer', '2026-04-01', 'the draft with alpha', 'the rewrite with beta');
+    const [first] = (await listed('restorer', '2026-04-01')).versions;
+
+    const stale = await t.refused('restorer', 'POST', `/api/day-notes/2026-04-01/versions/${first!.id}/restore`, { revision: 1 });
+    expect(stale.status).toBe(409);
+    expect(stale.body.message).toMatch(/changed elsewhere: revision 2 is stored/);
+
+    const restored = await t.request('restorer', 'POST', `/api/day-notes/2026-04-01/versions/${first!.id}/restore`, { revision: 2 });
+    expect(restored).toEqual({ status: 200, body: { revision: 3 } });
+    expect((await t.request('restorer', 'GET', '/api/day-notes/2026-04-01')).body).toEqual({ content: doc('the draft with alpha'), revision: 3 });
+    expect(previews((await listed('restorer', '2026-04-01')).versions)).toEqual(['2 the rewrite with beta', '1 the draft with alpha']);
+
+    const found = async (words: string) => (await t.request('restorer', 'GET', `/api/search?q=${words}`)).body.map((hit) => hit.date);
+    expect([await found('alpha'), await found('beta')]).toEqual([['2026-04-01'], []]);
+  });
+
+  it('keeps a copy set aside as a version without making it current', async () => {
+    await saves('conflicted', '2026-05-01', 'theirs');
+    const kept = await t.request('conflicted', 'POST', '/api/day-notes/2026-05-01/versions', { content: doc('mine, never stored'), revision: 0 });
+    expect(kept.status).toBe(200);
+    expect((await t.request('conflicted', 'GET', '/api/day-notes/2026-05-01')).body).toEqual({ content: doc('theirs'), revision: 1 });
+    const { versions } = await listed('conflicted', '2026-05-01');
+    expect(versions.map(({ id, revision, kind, preview }) => ({ id, revision, kind, preview }))).toEqual([
+      { id: kept.body.id, revision: 0, kind: 'set-aside', preview: 'mine, never stored' },
+    ]);
+  });
+
+  it(`lists ${VERSIONS_KEPT} at a time, keeps every version of the last 30 days, and prunes older ones past the newest ${VERSIONS_KEPT} a few per write`, async () => {
+    clockAt('2026-01-01T08:00:00Z');
+    const texts = Array.from({ length: VERSIONS_KEPT + 11 }, (_, index) => `save ${index + 1}`);
+    await saves('prolific', '2026-01-01', ...texts);
+    const page = await listed('prolific', '2026-01-01');
+    expect([page.versions.length, page.more, page.versions[0]!.revision]).toEqual([VERSIONS_KEPT, true, VERSIONS_KEPT + 10]);
+    const rest = await listed('prolific', '2026-01-01', page.versions.at(-1)!.id);
+    expect([rest.more, rest.versions.map((version) => version.revision)]).toEqual([false, Array.from({ length: 10 }, (_, index) => 10 - index)]);
+
+    // Forty days on, each write removes at most a few of the old ones, oldest first, until the newest 50 are left.
+    clockAt('2026-02-10T08:00:00Z');
+    const counts: number[] = [];
+    for (let revision = VERSIONS_KEPT + 11; revision < VERSIONS_KEPT + 15; revision += 1) {
+      await t.request('prolific', 'PUT', '/api/day-notes/2026-01-01', { content: doc(`late ${revision}`), revision });
+      const first = await listed('prolific', '2026-01-01');
+      const second = first.more ? await listed('prolific', '2026-01-01', first.versions.at(-1)!.id) : { versions: [] };
+      counts.push(first.versions.length + second.versions.length);
+    }
+    const stored = VERSIONS_KEPT + 11;
+    expect(counts).toEqual([stored - VERSIONS_PRUNED_PER_WRITE, stored + 1 - 2 * VERSIONS_PRUNED_PER_WRITE, VERSIONS_KEPT, VERSIONS_KEPT]);
+    expect((await listed('prolific', '2026-01-01')).versions.at(-1)!.revision).toBe(15);
+  });
+
+  it("never shows, reads, restores or adds to another user's versions", async () => {
+    await saves('owner', '2026-06-01', 'private one', 'private two');
+    const [version] = (await listed('owner', '2026-06-01')).versions;
+    const url = `/api/day-notes/2026-06-01/versions/${version!.id}` as const;
+
+    expect((await listed('stranger', '2026-06-01')).versions).toEqual([]);
+    expect((await t.refused('stranger', 'GET', url)).status).toBe(404);
+    const restore = await t.refused('stranger', 'POST', `${url}/restore`, { revision: 0 });
+    expect([restore.status, restore.body.message]).toEqual([404, 'This version of the day note was not found']);
+    expect((await t.request('stranger', 'GET', '/api/day-notes/2026-06-01')).body).toEqual({ content: null, revision: 0 });
+    await t.request('stranger', 'POST', '/api/day-notes/2026-06-01/versions', { content: doc('stranger'), revision: 0 });
+    expect(previews((await listed('owner', '2026-06-01')).versions)).toEqual(['1 private one']);
+    expect((await t.request('owner', 'GET', '/api/day-notes/2026-06-01')).body.content).toEqual(doc('private two'));
+  });
+
+  it.each([
+    ['a date that is no date', 'GET', '/api/day-notes/2026-02-30/versions', undefined, 400],
+    ['a word as the date', 'GET', '/api/day-notes/today/versions/1', undefined, 400],
+    ['an id that is no number', 'GET', '/api/day-notes/2026-07-01/versions/abc', undefined, 400],
+    ['an id of 0', 'GET', '/api/day-notes/2026-07-01/versions/0', undefined, 400],
+    ['an id too long', 'GET', '/api/day-notes/2026-07-01/versions/12345678901234567', undefined, 400],
+    ['a before that is no id', 'GET', '/api/day-notes/2026-07-01/versions?before=-1', undefined, 400],
+    ['a field beside the revision', 'POST', '/api/day-notes/2026-07-01/versions/1/restore', { revision: 0, force: true }, 400],
+    ['a restore without a revision', 'POST', '/api/day-notes/2026-07-01/versions/1/restore', {}, 400],
+    ['a set-aside copy that is no document', 'POST', '/api/day-notes/2026-07-01/versions', { content: [], revision: 0 }, 400],
+    ['an id never given', 'GET', '/api/day-notes/2026-07-01/versions/999999', undefined, 404],
+    ['a restore of an id never given', 'POST', '/api/day-notes/2026-07-01/versions/999999/restore', { revision: 0 }, 404],
+  ] as const)('refuses %s', async (_case, method, url, body, status) => {
+    const answer = await t.refused('careless', method, url, body);
+    expect([answer.status, typeof answer.body.message]).toEqual([status, 'string']);
+  });
+
+  it('goes with the notes an import replaces, and is not part of the export, whose file loads back whole', async () => {
+    await saves('importer', '2026-09-01', 'before the import', 'still before');
+    const exported = await t.app.inject({ method: 'GET', url: '/api/export', headers: await t.authFor('importer') });
+    const file = exported.json<ExportFile>();
+    expect(JSON.stringify(file)).not.toContain('before the import');
+    const loaded = await t.app.inject({
+      method: 'POST',
+      url: '/api/import',
+      headers: { ...(await t.authFor('importer')), 'content-type': 'application/json' },
+      payload: JSON.stringify(exportFileWith({ dayNotes: file.dayNotes })),
+    });
+    expect(loaded.statusCode).toBe(200);
+    expect((await t.request('importer', 'GET', '/api/day-notes/2026-09-01')).body.content).toEqual(doc('still before'));
+    expect((await listed('importer', '2026-09-01')).versions).toEqual([]);
+  });
+
+  it('finds a version only under its own date', async () => {
+    await saves('dated', '2026-08-01', 'one', 'two');
+    const [version] = (await listed('dated', '2026-08-01')).versions;
+    expect((await t.refused('dated', 'GET', `/api/day-notes/2026-08-02/versions/${version!.id}`)).status).toBe(404);
+  });
+});
