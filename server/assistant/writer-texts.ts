@@ -22,12 +22,6 @@ export const WRITER_TEXTS = defineCatalog(
     'summary.quests.one': '{done} of {count} quest',
     'summary.quests.other': '{done} of {count} quests',
     'summary.streak': 'longest streak {days} ({icon} {name})',
-    'class.Warrior': 'Warrior',
-    'class.Rogue': 'Rogue',
-    'class.Ranger': 'Ranger',
-    'class.Mage': 'Mage',
-    'class.Bard': 'Bard',
-    'class.Monk': 'Monk',
   },
   {
     'verdict.classed': '{level} 级{jobClass}，{xp} XP。',
@@ -49,12 +43,6 @@ export const WRITER_TEXTS = defineCatalog(
     'summary.quests.one': '{count} 个任务完成了 {done} 个',
     'summary.quests.other': '{count} 个任务完成了 {done} 个',
     'summary.streak': '最长连续 {days}（{icon} {name}）',
-    'class.Warrior': '战士',
-    'class.Rogue': '盗贼',
-    'class.Ranger': '游侠',
-    'class.Mage': '法师',
-    'class.Bard': '吟游诗人',
-    'class.Monk': '武僧',
   },
 );
 
