@@ -24,8 +24,8 @@ export const WRITER_TEXTS = defineCatalog(
     'summary.streak': 'longest streak {days} ({icon} {name})',
   },
   {
-    'verdict.classed': '{level} 级{jobClass}，{xp} XP。',
-    'verdict.wanderer': '{level} 级流浪者，{xp} XP，尚未选定道路。',
+    'verdict.classed': '{level} 级{jobClass}，{xp} 经验。',
+    'verdict.wanderer': '{level} 级流浪者，{xp} 经验，尚未选定道路。',
     'verdict.leads': '{strongest}领先，等级 {level}。',
     'verdict.leadsAndTrails': '{strongest}领先，等级 {level}；{weakest}落后，等级 {weakLevel}。',
     'verdict.streak': '最长连续：{icon} {name}，{days}。',
