@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { AppShell } from './pages/app-shell.js';
+import { TodayChecklist } from './pages/today-page.js';
 import { LoginPage } from './pages/login-page.js';
 import { DayNotesPage, isDayNoteSave } from './pages/day-page.js';
 import { IdentityPages } from './pages/identity-pages.js';
@@ -268,7 +269,10 @@ test.describe('the language switch', () => {
     const account = await server.createAccount();
     await signInAs(page, server.url, account);
     const tabs = new AppShell(page).tabBar().getByRole('link');
-    await page.goto(`${server.url}/app/settings`);
+    // The day's quests, which the server writes, read in English first.
+    await expect.poll(() => new TodayChecklist(page).questTitles()).toHaveLength(3);
+    const englishQuests = (await new TodayChecklist(page).questTitles()).map((label) => label!);
+    await new AppShell(page).tab('Settings').click();
     await expect(tabs).toHaveText(['Day', 'History', 'Manage', 'Settings']);
 
     await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: '中文' }).click();
@@ -276,6 +280,13 @@ test.describe('the language switch', () => {
     await expect(page.getByRole('heading', { level: 1 })).toContainText('设置');
     await expect(page.getByRole('status').filter({ hasText: '语言已切换' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+    // The day notes show the same quests from the same cache: now in Chinese.
+    await tabs.first().click();
+    const questRows = page.locator('.hm-day-doc [role="group"][aria-label]');
+    await expect
+      .poll(() => questRows.evaluateAll((rows) => rows.map((row) => /[\u4e00-\u9fff]/.test(row.getAttribute('aria-label') ?? ''))))
+      .toEqual([true, true, true]);
+    for (const title of englishQuests) await expect(page.getByText(title, { exact: true })).toHaveCount(0);
     await page.reload();
     await expect(tabs).toHaveText(['Day', '历史', '管理', '设置']);
 
