@@ -144,12 +144,13 @@ const logsOf = (day: unknown): MirrorLog[] => {
 /**
  * Settles a day: yesterday in the push's zone (Sydney's when it names none), or the day the push
  * names, with the push's counts, or the mirror's for a push without them; records it as settled,
- * shows the summary and reports the counts with the push's token. Fails when the mirror cannot be
+ * shows the summary (in the push's language, else the one the page left in the mirror) and reports
+ * the counts with the push's token. Fails when the mirror cannot be
  * opened or the notification cannot be shown.
  */
 export async function runCrownSettlement(
   host: WorkerHost,
-  push: { syncToken?: string; date?: string; timeZone?: string; counts?: PushedCounts },
+  push: { syncToken?: string; date?: string; timeZone?: string; counts?: PushedCounts; language?: Locale },
 ): Promise<void> {
   const db = await openIdb(host.indexedDB);
   try {
@@ -163,7 +164,8 @@ export async function runCrownSettlement(
       idbGet(db, 'userStats', 'singleton'),
       idbGet(db, 'syncMeta', 'locale'),
     ]);
-    const locale = localeOf(localeRecord);
+    // The user's choice, which the server knows even when this device has not synced since it was made.
+    const locale = push.language ?? localeOf(localeRecord);
     const counts = countsToSettle(
       push.counts,
       countSettlement(habits as MirrorHabit[], [...logsOf(yesterdayLogs), ...logsOf(todayLogs)], { yesterday, today }),
