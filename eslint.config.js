@@ -63,10 +63,16 @@ export default defineConfig(
     },
   },
   {
-    // The background worker is a bundle of its own: of the page's code it shares the calendar only.
+    // The background worker is a bundle of its own: of the page's code it shares the calendar and the
+    // pure message formatting (never the page's language context, which brings React).
     files: ['client/worker/**/*.ts'],
     plugins: { hearthmark },
-    rules: { 'hearthmark/layers': ['error', { root: 'client/src', layers: clientLayers, neighbours: { 'client/worker': ['dates'] } }] },
+    rules: {
+      'hearthmark/layers': [
+        'error',
+        { root: 'client/src', layers: clientLayers, neighbours: { 'client/worker': ['dates', 'locale/language', 'locale/message-format'] } },
+      ],
+    },
   },
   {
     files: ['**/*.test.{ts,tsx}'],

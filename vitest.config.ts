@@ -18,6 +18,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [localeCatalogs()],
         test: {
           name: 'worker',
           include: ['client/worker/**/*.test.ts'],

@@ -15,25 +15,31 @@ export function readCatalog(language: string): Record<string, string> {
 /** A compiled message that is one plain text, with no value to put in. */
 const isPlainText = (compiled: unknown[]) => compiled.every((token) => typeof token === 'string');
 
+/** A module id's language and, after a slash, the area whose keys (`<area>.…`) alone it holds. */
+const CATALOG_ID = /^([a-z]{2})(?:\/([a-z]+))?$/;
+
 /**
  * Serves `virtual:locale-catalog/<language>` as that catalog compiled ahead of time, so the pages
  * and the worker carry no message parser; a text that does not parse fails the build. The source
  * language's plain texts are left out: each stands in the code as its lookup's fallback (the
  * catalog check holds them equal), so only the texts that take values ship twice.
+ * `virtual:locale-catalog/<language>/<area>` holds one area's keys only: the background worker
+ * takes its own few texts, not the pages' whole catalog.
  */
 export function localeCatalogs({ sourceLanguage = 'en' }: { sourceLanguage?: string } = {}): Plugin {
   return {
     name: 'hearthmark-locale-catalogs',
     resolveId(id) {
       if (!id.startsWith(PREFIX)) return null;
-      const language = id.slice(PREFIX.length);
-      return /^[a-z]{2}$/.test(language) ? RESOLVED + language : null;
+      const name = id.slice(PREFIX.length);
+      return CATALOG_ID.test(name) ? RESOLVED + name : null;
     },
     load(id) {
       if (!id.startsWith(RESOLVED)) return null;
-      const language = id.slice(RESOLVED.length);
+      const [, language, area] = CATALOG_ID.exec(id.slice(RESOLVED.length))!;
       this.addWatchFile(`${catalogFolder}${language}.json`);
-      const compiled = Object.entries(readCatalog(language))
+      const compiled = Object.entries(readCatalog(language!))
+        .filter(([key]) => area === undefined || key.startsWith(`${area}.`))
         .map(([key, text]) => [key, compileMessageOrThrow(text)] as const)
         .filter(([, message]) => language !== sourceLanguage || !isPlainText(message));
       return `export default ${JSON.stringify(Object.fromEntries(compiled))};`;

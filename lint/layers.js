@@ -8,7 +8,8 @@ import path from 'node:path';
  * Options: `root` (the folder the table speaks of, from the repository root), `layers` (lists of
  * folder names, the top layer first; `pages/*` makes each folder of pages/ one feature),
  * `testOnly` (folders only test files may import), `neighbours` (folders outside `root`, each with
- * the folders of the table it may import).
+ * the folders of the table it may import, or single files of one, named by their path without
+ * extension, such as `locale/language`).
  */
 const TEST_FILE = /(\.test\.tsx?|-fixture\.tsx?|-test-kit\.tsx?|^test-setup\.ts)$/;
 
@@ -68,7 +69,8 @@ export const layersRule = {
       const to = roomOf(targetRel, layers);
       if (!inRoot) {
         const allowed = neighbours[neighbour];
-        if (!allowed.includes(to)) context.report({ node, messageId: 'neighbour', data: { from: neighbour, to, root, allowed: allowed.join(', ') } });
+        if (!allowed.includes(to) && !allowed.includes(targetRel.replace(/\.[cm]?[jt]sx?$/, '')))
+          context.report({ node, messageId: 'neighbour', data: { from: neighbour, to, root, allowed: allowed.join(', ') } });
         return;
       }
       const from = roomOf(fileRel, layers);

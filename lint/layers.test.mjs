@@ -9,7 +9,7 @@ RuleTester.it = it;
 
 const layers = [['app'], ['pages/*'], ['day-lists'], ['ui'], ['test-support'], ['dates']];
 const options = [{ root: 'client/src', layers, testOnly: ['test-support'] }];
-const workerOptions = [{ root: 'client/src', layers, neighbours: { 'client/worker': ['dates'] } }];
+const workerOptions = [{ root: 'client/src', layers, neighbours: { 'client/worker': ['dates', 'ui/plain-text'] } }];
 const at = (file) => path.join(process.cwd(), file);
 const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } });
 
@@ -20,6 +20,7 @@ tester.run('layers', layersRule, {
     { filename: at('client/src/pages/day/day-page.tsx'), code: "const x = import('./blocks/hero');", options },
     { filename: at('client/src/ui/sheet.test.tsx'), code: "import { x } from '../test-support/fake';", options },
     { filename: at('client/worker/settle.ts'), code: "import { x } from '../src/dates/calendar-dates';", options: workerOptions },
+    { filename: at('client/worker/settle.ts'), code: "import { x } from '../src/ui/plain-text';", options: workerOptions },
     { filename: at('client/src/ui/sheet.tsx'), code: "import { x } from 'react';", options },
   ],
   invalid: [
@@ -31,6 +32,12 @@ tester.run('layers', layersRule, {
     {
       filename: at('client/worker/settle.ts'),
       code: "import { x } from '../src/ui/sheet';",
+      options: workerOptions,
+      errors: [{ messageId: 'neighbour' }],
+    },
+    {
+      filename: at('client/worker/settle.ts'),
+      code: "import { x } from '../src/ui/plain-text-context';",
       options: workerOptions,
       errors: [{ messageId: 'neighbour' }],
     },

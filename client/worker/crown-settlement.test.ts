@@ -1,13 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  countSettlement,
-  QUEST_LINE,
-  QUEST_LINE_EN,
-  REPORT_ATTEMPTS,
-  runCrownSettlement,
-  settlementText,
-  type SettlementCounts,
-} from './crown-settlement';
+import { countSettlement, REPORT_ATTEMPTS, runCrownSettlement, settlementText, type SettlementCounts } from './crown-settlement';
 import { fakeHost } from './fake-host';
 import { idbPut, openIdb } from './mirror-idb';
 
@@ -57,21 +49,21 @@ describe('the settlement counts', () => {
 
 describe('the notification text', () => {
   it.each([
-    [counts(3, 2, 4), '', '⚠️ Missed yesterday', '2 habits missed yesterday. 4 habits to do today!'],
-    [counts(3, 1, 1), '', '⚠️ Missed yesterday', '1 habit missed yesterday. 1 habit to do today!'],
-    [counts(3, 0, 4), QUEST_LINE_EN, '✅ A perfect day!', 'Everything done yesterday! Keep it up today!\n🗡️ A new side quest awaits!'],
-    [counts(0, 0, 0), '', '☀️ A new day', '0 habits to do today!'],
-  ])('in English: %o with quest line %j', (given, questLine, title, body) => {
-    expect(settlementText(given, questLine, 'en')).toEqual({ title, body });
+    [counts(3, 2, 4), false, '⚠️ Missed yesterday', '2 habits missed yesterday. 4 habits to do today!'],
+    [counts(3, 1, 1), false, '⚠️ Missed yesterday', '1 habit missed yesterday. 1 habit to do today!'],
+    [counts(3, 0, 4), true, '✅ A perfect day!', 'Everything done yesterday! Keep it up today!\n🗡️ A new side quest awaits!'],
+    [counts(0, 0, 0), false, '☀️ A new day', '0 habits to do today!'],
+  ])('in English: %o with the quest line %j', (given, withQuest, title, body) => {
+    expect(settlementText(given, withQuest, 'en')).toEqual({ title, body });
   });
 
   it.each([
-    [counts(3, 2, 4), '', '⚠️ 昨天有遗漏', '昨天错过 2 个习惯。今天 4 个习惯待完成！'],
-    [counts(3, 0, 4), QUEST_LINE, '✅ 完美的一天！', '昨天全部完成！今天继续保持！\n🗡️ 新的支线任务等着你！'],
-    [counts(0, 0, 5), '', '☀️ 新的一天', '今天 5 个习惯待完成！'],
-    [counts(0, 0, 0), QUEST_LINE, '☀️ 新的一天', '今天 0 个习惯待完成！\n🗡️ 新的支线任务等着你！'],
-  ])('%o with quest line %j', (given, questLine, title, body) => {
-    expect(settlementText(given, questLine)).toEqual({ title, body });
+    [counts(3, 2, 4), false, '⚠️ 昨天有遗漏', '昨天错过 2 个习惯。今天 4 个习惯待完成！'],
+    [counts(3, 0, 4), true, '✅ 完美的一天！', '昨天全部完成！今天继续保持！\n🗡️ 新的支线任务等着你！'],
+    [counts(0, 0, 5), false, '☀️ 新的一天', '今天 5 个习惯待完成！'],
+    [counts(0, 0, 0), true, '☀️ 新的一天', '今天 0 个习惯待完成！\n🗡️ 新的支线任务等着你！'],
+  ])('%o with the quest line %j', (given, withQuest, title, body) => {
+    expect(settlementText(given, withQuest)).toEqual({ title, body });
   });
 });
 
@@ -106,7 +98,7 @@ describe('runCrownSettlement', () => {
       {
         title: '⚠️ 昨天有遗漏',
         options: {
-          body: `昨天错过 1 个习惯。今天 2 个习惯待完成！${QUEST_LINE}`,
+          body: '昨天错过 1 个习惯。今天 2 个习惯待完成！\n🗡️ 新的支线任务等着你！',
           icon: '/app/icon-192.png',
           badge: '/app/icon-192.png',
           data: { url: '/app/' },
@@ -141,7 +133,7 @@ describe('runCrownSettlement', () => {
 
   it.each([
     ['en', '☀️ A new day', '1 habit to do today!\n🗡️ A new side quest awaits!'],
-    ['zh', '☀️ 新的一天', `今天 1 个习惯待完成！${QUEST_LINE}`],
+    ['zh', '☀️ 新的一天', '今天 1 个习惯待完成！\n🗡️ 新的支线任务等着你！'],
   ])('writes in the language the page left in the mirror: %s', async (locale, title, body) => {
     const env = fakeHost({ random: () => 0.1 });
     await mirrorOf(env.host.indexedDB, [habit(1, { createdDay: '2026-03-09' })], {});

@@ -2,11 +2,11 @@ import type { SettlementReportBody } from '../../contract/sync';
 import { idbGet, idbGetAll, idbPut, openIdb } from './mirror-idb';
 import { APP_HOME, notificationOptions, type PushedCounts } from './push-message';
 import { addDays, dateInZone, dayOfWeek, isRealDate } from '../src/dates/calendar-dates';
+import { notificationTexts } from './notification-texts';
 import { settlementZone } from './settlement-dates';
 import type { WorkerHost } from './worker-host';
+import type { Locale } from '../src/locale/language';
 
-export const QUEST_LINE = '\n🗡️ 新的支线任务等着你！';
-export const QUEST_LINE_EN = '\n🗡️ A new side quest awaits!';
 const QUEST_CHANCE = 0.3;
 /** A report is tried this often when the network or the server fails it for a passing reason. */
 export const REPORT_ATTEMPTS = 3;
@@ -80,30 +80,36 @@ function countsToSettle(pushed: PushedCounts | undefined, fromMirror: Settlement
   };
 }
 
-/** The languages the app speaks; a device that never said which reads Chinese. */
-export type NotificationLocale = 'zh' | 'en';
-
-const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
-
-/** The notification's title and text in the user's language, first rule that applies. */
-export function settlementText(counts: SettlementCounts, questLine: string, locale: NotificationLocale = 'zh'): { title: string; body: string } {
-  if (locale === 'en') {
-    const today = `${plural(counts.todayTotal, 'habit', 'habits')} to do today!`;
-    if (counts.missedCount > 0) {
-      return { title: '⚠️ Missed yesterday', body: `${plural(counts.missedCount, 'habit', 'habits')} missed yesterday. ${today}${questLine}` };
-    }
-    if (counts.totalYesterday > 0) return { title: '✅ A perfect day!', body: `Everything done yesterday! Keep it up today!${questLine}` };
-    return { title: '☀️ A new day', body: `${today}${questLine}` };
+/** The notification's title and text in the user's language (Chinese unless told), first rule that applies. */
+export function settlementText(counts: SettlementCounts, withQuest: boolean, locale: Locale = 'zh'): { title: string; body: string } {
+  const t = notificationTexts(locale);
+  const questLine = withQuest ? `\n${t('worker.questLine', '🗡️ A new side quest awaits!')}` : '';
+  const { missedCount, todayTotal } = counts;
+  if (missedCount > 0) {
+    return {
+      title: t('worker.missedTitle', '⚠️ Missed yesterday'),
+      body:
+        t(
+          'worker.missedBody',
+          '{missedCount, plural, one {# habit} other {# habits}} missed yesterday. {todayTotal, plural, one {# habit} other {# habits}} to do today!',
+          { missedCount, todayTotal },
+        ) + questLine,
+    };
   }
-  if (counts.missedCount > 0) {
-    return { title: '⚠️ 昨天有遗漏', body: `昨天错过 ${counts.missedCount} 个习惯。今天 ${counts.todayTotal} 个习惯待完成！${questLine}` };
+  if (counts.totalYesterday > 0) {
+    return {
+      title: t('worker.perfectTitle', '✅ A perfect day!'),
+      body: t('worker.perfectBody', 'Everything done yesterday! Keep it up today!') + questLine,
+    };
   }
-  if (counts.totalYesterday > 0) return { title: '✅ 完美的一天！', body: `昨天全部完成！今天继续保持！${questLine}` };
-  return { title: '☀️ 新的一天', body: `今天 ${counts.todayTotal} 个习惯待完成！${questLine}` };
+  return {
+    title: t('worker.newDayTitle', '☀️ A new day'),
+    body: t('worker.newDayBody', '{todayTotal, plural, one {# habit} other {# habits}} to do today!', { todayTotal }) + questLine,
+  };
 }
 
 /** The language the page last wrote to the mirror. */
-const localeOf = (record: unknown): NotificationLocale => ((record as { locale?: unknown } | undefined)?.locale === 'en' ? 'en' : 'zh');
+const localeOf = (record: unknown): Locale => ((record as { locale?: unknown } | undefined)?.locale === 'en' ? 'en' : 'zh');
 
 const retryable = (status: number) => status >= 500 || status === 408 || status === 429;
 
@@ -138,12 +144,13 @@ const logsOf = (day: unknown): MirrorLog[] => {
 /**
  * Settles a day: yesterday in the push's zone (Sydney's when it names none), or the day the push
  * names, with the push's counts, or the mirror's for a push without them; records it as settled,
- * shows the summary and reports the counts with the push's token. Fails when the mirror cannot be
+ * shows the summary (in the push's language, else the one the page left in the mirror) and reports
+ * the counts with the push's token. Fails when the mirror cannot be
  * opened or the notification cannot be shown.
  */
 export async function runCrownSettlement(
   host: WorkerHost,
-  push: { syncToken?: string; date?: string; timeZone?: string; counts?: PushedCounts },
+  push: { syncToken?: string; date?: string; timeZone?: string; counts?: PushedCounts; language?: Locale },
 ): Promise<void> {
   const db = await openIdb(host.indexedDB);
   try {
@@ -157,7 +164,8 @@ export async function runCrownSettlement(
       idbGet(db, 'userStats', 'singleton'),
       idbGet(db, 'syncMeta', 'locale'),
     ]);
-    const locale = localeOf(localeRecord);
+    // The user's choice, which the server knows even when this device has not synced since it was made.
+    const locale = push.language ?? localeOf(localeRecord);
     const counts = countsToSettle(
       push.counts,
       countSettlement(habits as MirrorHabit[], [...logsOf(yesterdayLogs), ...logsOf(todayLogs)], { yesterday, today }),
@@ -172,8 +180,7 @@ export async function runCrownSettlement(
       }
     }
 
-    const questLine = host.random() < QUEST_CHANCE ? (locale === 'en' ? QUEST_LINE_EN : QUEST_LINE) : '';
-    const { title, body } = settlementText(counts, questLine, locale);
+    const { title, body } = settlementText(counts, host.random() < QUEST_CHANCE, locale);
     // One notification per settled day: a push that comes twice replaces it rather than adding one.
     await host.showNotification(title, notificationOptions(body, APP_HOME, `settlement-${yesterday}`));
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeHost } from './fake-host';
+import { idbPut, openIdb } from './mirror-idb';
 import { onNotificationClick } from './on-notification-click';
 import { onPush } from './on-push';
 
@@ -79,5 +80,23 @@ describe('a tapped notification', () => {
     const app = env.openWindow('https://hearthmark.example/app/today', { navigate: false });
     await onNotificationClick(env.host, { close: () => {}, data: null });
     expect(app.focused).toBe(true);
+  });
+});
+
+describe("a settlement push's language", () => {
+  it.each<[string, string | undefined, unknown, string]>([
+    ['English, over a device that last read Chinese', 'zh', 'en', '☀️ A new day'],
+    ['Chinese, over a device that last read English', 'en', 'zh', '☀️ 新的一天'],
+    ['none: the device keeps its own', 'en', undefined, '☀️ A new day'],
+    ['one the app does not speak: the device keeps its own', undefined, 'fr', '☀️ 新的一天'],
+  ])('%s', async (_name, deviceLocale, language, title) => {
+    const env = fakeHost();
+    if (deviceLocale) {
+      const db = await openIdb(env.host.indexedDB);
+      await idbPut(db, 'syncMeta', { id: 'locale', locale: deviceLocale });
+      db.close();
+    }
+    await onPush(env.host, data(JSON.stringify({ type: 'daily_settlement', ...(language === undefined ? {} : { language }) })));
+    expect(env.shown.map((n) => n.title)).toEqual([title]);
   });
 });

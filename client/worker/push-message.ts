@@ -16,6 +16,8 @@ export interface PushPayload {
   timeZone?: unknown;
   /** With a settlement from a server that counts: its counts of the settled day and of today. */
   counts?: unknown;
+  /** With a settlement: the language the user chose, when the user chose one. */
+  language?: unknown;
 }
 
 /** The server's counts of a settled day, as a settlement push carries them. */

@@ -91,9 +91,9 @@ describe('the rule-based texts in Chinese', () => {
 
   it('judges the character with the same rules, in Chinese words', () => {
     expect(ruleWriter.verdict(facts(steady), 1, 'zh')).toBe(
-      '4 级游侠，650 XP。敏捷领先，等级 4；魅力落后，等级 1。最长连续：🏃 Run，1 天。最近很稳定：过去 7 天完成了 86% 的计划习惯。有 130 金币等着你去花。',
+      '4 级游侠，650 经验。敏捷领先，等级 4；魅力落后，等级 1。最长连续：🏃 Run，1 天。最近很稳定：过去 7 天完成了 86% 的计划习惯。有 130 金币等着你去花。',
     );
-    expect(ruleWriter.verdict(facts({ totalXp: 20 }), 1, 'zh')).toBe('1 级流浪者，20 XP，尚未选定道路。');
+    expect(ruleWriter.verdict(facts({ totalXp: 20 }), 1, 'zh')).toBe('1 级流浪者，20 经验，尚未选定道路。');
   });
 
   it('sums up yesterday in Chinese, and says nothing where the English says nothing', () => {

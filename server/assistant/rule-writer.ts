@@ -1,6 +1,6 @@
 import type { TextParams } from '../language/catalog.js';
 import type { Language } from '../language/language.js';
-import { SKILLS } from '../game/skills.js';
+import { jobClassName, SKILLS } from '../game/skills.js';
 import type { CharacterFacts, DayTally } from './facts.js';
 import { WRITER_TEXTS, type WriterTextKey } from './writer-texts.js';
 import type { Writer } from './writer.js';
@@ -15,10 +15,7 @@ function wordsOf(language: Language) {
   const say = (key: WriterTextKey, params?: TextParams) => WRITER_TEXTS.format(language, key, params);
   const days = (count: number) => WRITER_TEXTS.plural(language, 'days', count);
   const skillName = (skill: Skill) => (language === 'zh' ? (SKILLS.find((s) => s.code === skill.code)?.zh ?? skill.name) : skill.name);
-  const className = (jobClass: string) => {
-    const key = `class.${jobClass}` as WriterTextKey;
-    return key in WRITER_TEXTS.texts.en ? say(key) : jobClass;
-  };
+  const className = (jobClass: string) => jobClassName(jobClass, language);
   return { language, say, days, skillName, className };
 }
 type Words = ReturnType<typeof wordsOf>;

@@ -8,6 +8,8 @@ import type { QuestDaysTable, QuestsTable } from './tables.js';
 export interface QuestRow {
   id: number;
   day: string;
+  /** The template that dealt it, whose text its stored (English) title follows. */
+  template: string;
   title: string;
   icon: string;
   difficulty: string | null;
@@ -20,6 +22,7 @@ export interface QuestRow {
 const SELECTED = [
   'id',
   'day',
+  'template',
   'title',
   'icon',
   'difficulty',

@@ -1,4 +1,5 @@
 import { QUEST_REWARDS, QUEST_TEMPLATES, type QuestDifficulty, type QuestTemplate } from './quest-templates.js';
+import { dealtTitle } from './quest-titles.js';
 import { SKILLS, type SkillCode } from './skills.js';
 
 export const QUESTS_PER_DAY = 3;
@@ -53,21 +54,21 @@ function fill(template: QuestTemplate, seed: QuestSeed, random: () => number): O
   const rewards = { rewardXp: QUEST_REWARDS[template.difficulty].xp, rewardGold: QUEST_REWARDS[template.difficulty].gold };
   switch (template.needs) {
     case 'nothing':
-      return { ...base, ...rewards, title: template.title, skillCode: template.skill ?? null };
+      return { ...base, ...rewards, title: dealtTitle(template.key), skillCode: template.skill ?? null };
     case 'habit': {
       if (seed.habits.length === 0) return null;
       const habit = pick(seed.habits, random);
-      return { ...base, ...rewards, title: template.title(habit.name), skillCode: habit.skillCode };
+      return { ...base, ...rewards, title: dealtTitle(template.key, { habit: habit.name }), skillCode: habit.skillCode };
     }
     case 'skill': {
       const fed = SKILLS.filter((s) => seed.skills.includes(s.code) && seed.habits.some((h) => h.skillCode === s.code));
       if (fed.length === 0) return null;
       const skill = pick(fed, random);
-      return { ...base, ...rewards, title: template.title(skill.name), skillCode: skill.code };
+      return { ...base, ...rewards, title: dealtTitle(template.key, { skill: skill.name }), skillCode: skill.code };
     }
     case 'habits':
       if (seed.habits.length < 2) return null;
-      return { ...base, ...rewards, title: template.title(Math.min(3, seed.habits.length)), skillCode: null };
+      return { ...base, ...rewards, title: dealtTitle(template.key, { count: Math.min(3, seed.habits.length) }), skillCode: null };
   }
 }
 

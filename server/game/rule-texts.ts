@@ -9,7 +9,7 @@ export const RULE_TEXTS = defineCatalog(
     'gold.notEnough': 'Not enough gold',
   },
   {
-    'boss.defeated': 'Boss 已被击败',
+    'boss.defeated': '首领已被击败',
     'todo.completed': '这个待办已经完成',
     'quest.completed': '这个任务已经完成',
     'gold.notEnough': '金币不足',

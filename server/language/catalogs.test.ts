@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WRITER_TEXTS } from '../assistant/writer-texts.js';
+import { GAME_TEXTS } from '../game/game-texts.js';
 import { RULE_TEXTS } from '../game/rule-texts.js';
 import { ACCOUNT_TEXTS } from '../oidc/account-texts.js';
 import { PAGE_TEXTS } from '../oidc/page-texts.js';
@@ -14,6 +15,7 @@ const CATALOGS: Record<string, Catalog<string>> = {
   'password advice': PASSWORD_ADVICE_TEXTS,
   'API errors': API_ERROR_TEXTS,
   'game refusals': RULE_TEXTS,
+  "the game's names and quests": GAME_TEXTS,
   'verdict and daily summary': WRITER_TEXTS,
 };
 

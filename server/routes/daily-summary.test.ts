@@ -37,7 +37,7 @@ describe('GET /api/daily-summary', () => {
   });
 
   it.each([
-    ['zh', 'en-US', '昨天：计划的 2 个习惯完成了 2 个 · 最长连续 5 天（R Read）', '1 级法师，90 XP。智力领先，等级 1。最长连续：R Read，5 天。'],
+    ['zh', 'en-US', '昨天：计划的 2 个习惯完成了 2 个 · 最长连续 5 天（R Read）', '1 级法师，90 经验。智力领先，等级 1。最长连续：R Read，5 天。'],
     ['en', 'zh-CN', 'Yesterday: 2 of 2 scheduled habits done · longest streak 5 days (R Read)', 'A level 1 Mage with 90 XP. Intellect leads at level 1.'],
   ])(
     'writes the summary and the verdict of a user who chose %s in that language, whatever the browser asks for',

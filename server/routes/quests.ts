@@ -4,17 +4,21 @@ import { habitsRepository } from '../db/habits-repository.js';
 import { questsRepository, type QuestRow } from '../db/quests-repository.js';
 import { completeQuest } from '../game/completions.js';
 import { isRealTimestamp } from '../game/day.js';
+import { questTitleIn } from '../game/quest-titles.js';
 import { generateQuests } from '../game/quests.js';
 import type { SkillCode } from '../game/skills.js';
+import type { Language } from '../language/language.js';
+import { requestLanguage } from '../language/user-language.js';
 import type { ApiInstance } from './api-instance.js';
 import { idOf, moment, type GameRouteOptions } from './game-context.js';
 import { httpError, notFound } from './http-errors.js';
 
-export function questView(quest: QuestRow): Quest {
+/** A quest as its reader reads it: the title in the reader's language. */
+export function questView(quest: QuestRow, language: Language): Quest {
   return {
     id: quest.id,
     date: quest.day,
-    title: quest.title,
+    title: questTitleIn(language, quest.template, quest.title),
     icon: quest.icon,
     rewardXp: quest.rewardXp,
     rewardGold: quest.rewardGold,
@@ -43,7 +47,7 @@ export async function questsRoutes(app: ApiInstance, options: GameRouteOptions) 
   };
 
   // The server's clock, not the sent time, dates the completion: it is what the day's records follow.
-  const complete = (userId: number, id: number, now: string) =>
+  const complete = (userId: number, id: number, now: string, language: Language) =>
     store.transaction(
       async (trx) => {
         const own = questsRepository(trx);
@@ -52,7 +56,7 @@ export async function questsRoutes(app: ApiInstance, options: GameRouteOptions) 
         const grant = completeQuest(quest);
         await own.complete(userId, id, now);
         await characterRepository(trx).grant(userId, grant, now);
-        return questView({ ...quest, completedAt: now });
+        return questView({ ...quest, completedAt: now }, language);
       },
       { userId },
     );
@@ -62,13 +66,14 @@ export async function questsRoutes(app: ApiInstance, options: GameRouteOptions) 
     const { now, today } = moment(options, request);
     await ensureToday(userId, today, now);
     const list = request.query.active === 'true' ? await quests.onDay(userId, today) : await quests.all(userId);
-    return list.map(questView);
+    const language = await requestLanguage(store.db, request);
+    return list.map((quest) => questView(quest, language));
   });
 
   app.patch('/quests/:id', { schema: QuestRoutes['PATCH /quests/:id'] }, async (request) => {
     if (!isRealTimestamp(request.body.completedAt)) {
       throw httpError(400, 'body.completedAt must be a real ISO timestamp in UTC');
     }
-    return complete(request.user.id, idOf(request), moment(options, request).now);
+    return complete(request.user.id, idOf(request), moment(options, request).now, await requestLanguage(store.db, request));
   });
 }

@@ -1,7 +1,8 @@
 import { CharacterRoutes } from '../../contract/character.js';
 import { characterRepository } from '../db/character-repository.js';
 import { levelProgress } from '../game/levels.js';
-import { jobClassFor } from '../game/skills.js';
+import { jobClassIn } from '../game/skills.js';
+import { requestLanguage } from '../language/user-language.js';
 import type { ApiInstance } from './api-instance.js';
 import type { GameRouteOptions } from './game-context.js';
 
@@ -11,7 +12,7 @@ export async function statsRoutes(app: ApiInstance, options: GameRouteOptions) {
   app.get('/stats', { schema: CharacterRoutes['GET /stats'] }, async (request) => {
     const { totalXp, gold } = await character.stats(request.user.id);
     const { level, progressXp, neededXp, progressPct } = levelProgress(totalXp);
-    const jobClass = jobClassFor(await character.skillXp(request.user.id));
+    const jobClass = jobClassIn(await requestLanguage(options.store.db, request), await character.skillXp(request.user.id));
     return { level, totalXp, gold, jobClass, progressXp, neededXp, progressPct };
   });
 }

@@ -7,7 +7,9 @@ import { readSnapshot } from '../db/read-snapshot.js';
 import { syncRepository } from '../db/sync-repository.js';
 import { addDays, isRealTimestamp } from '../game/day.js';
 import { levelProgress } from '../game/levels.js';
-import { jobClassFor } from '../game/skills.js';
+import { jobClassIn } from '../game/skills.js';
+import type { Language } from '../language/language.js';
+import { requestLanguage } from '../language/user-language.js';
 import type { ApiInstance } from './api-instance.js';
 import { moment, type GameRouteOptions } from './game-context.js';
 import { habitViews, streakMemo } from '../views/habit-views.js';
@@ -36,7 +38,7 @@ export async function syncRoutes(app: ApiInstance, options: GameRouteOptions) {
   const streaks = streakMemo();
 
   // One read snapshot: every list and serverTime describe the same moment.
-  const snapshot = (userId: number, after: number | null, now: string, today: string) =>
+  const snapshot = (userId: number, after: number | null, now: string, today: string, language: Language) =>
     readSnapshot(options.store, async (trx): Promise<SyncPayload> => {
       const records = syncRepository(trx);
       const character = characterRepository(trx);
@@ -50,13 +52,13 @@ export async function syncRoutes(app: ApiInstance, options: GameRouteOptions) {
       const todos = (await records.todosChangedAfter(userId, stillThere)).map(todoView);
       const deleted = { todos: await records.todosDeletedAfter(userId, stillThere) };
       const { totalXp, gold } = await character.stats(userId);
-      const userStats: Stats = { ...levelProgress(totalXp), totalXp, gold, jobClass: jobClassFor(await character.skillXp(userId)) };
+      const userStats: Stats = { ...levelProgress(totalXp), totalXp, gold, jobClass: jobClassIn(language, await character.skillXp(userId)) };
       return { habits, habitLogs, todos, userStats, serverTime: now, cursor: String(cursor), deleted };
     });
 
   app.get('/sync', { schema: SyncRoutes['GET /sync'] }, async (request) => {
     const after = request.query.since === undefined ? null : syncAfter(request.query.since);
     const { now, today } = moment(options, request);
-    return snapshot(request.user.id, after, now, today);
+    return snapshot(request.user.id, after, now, today, await requestLanguage(options.store.db, request));
   });
 }

@@ -29,6 +29,14 @@ function saveLanguagePreference(queryClient: ReturnType<typeof useQueryClient>, 
   );
 }
 
+/** The answers that hold texts the server writes in the user's language: the class, skills, quests, verdict and summary. */
+const SERVER_WORDED_KEYS = [QueryKeys.stats, QueryKeys.skills, QueryKeys.quests(), QueryKeys.verdict, QueryKeys.dailySummary];
+
+/** Fetches those answers again, once the server holds the new choice, so the open screens read it too. */
+function rewordServerTexts(queryClient: ReturnType<typeof useQueryClient>): Promise<void> {
+  return Promise.all(SERVER_WORDED_KEYS.map((queryKey) => queryClient.invalidateQueries({ queryKey }))).then(() => undefined);
+}
+
 export interface LanguagePreference {
   choice: LanguageChoice;
   /** Applies the choice on this device at once, then keeps it on the server; gives the language applied. */
@@ -52,8 +60,8 @@ export function useLanguagePreference(): LanguagePreference {
   const serverChoice = data?.language;
 
   useEffect(() => {
-    if (serverChoice && serverChoice !== current.current) void apply(serverChoice);
-  }, [serverChoice, apply]);
+    if (serverChoice && serverChoice !== current.current) void apply(serverChoice).then(() => rewordServerTexts(queryClient));
+  }, [serverChoice, apply, queryClient]);
 
   const choose = useCallback(
     async (next: LanguageChoice) => {
@@ -61,7 +69,10 @@ export function useLanguagePreference(): LanguagePreference {
       // The cache takes the choice first, so the server's old value cannot win it back meanwhile.
       const saved = saveLanguagePreference(queryClient, next, previous);
       const locale = await apply(next);
-      saved.catch(() => void apply(previous));
+      saved.then(
+        () => rewordServerTexts(queryClient),
+        () => void apply(previous),
+      );
       return locale;
     },
     [apply, queryClient],
