@@ -129,7 +129,9 @@ test.describe('for a Chinese user', () => {
     // The import went through Settings: the device's copy follows it with no reload.
     await expect.poll(async () => (await worker.mirror()).habits).toEqual(['Read', 'Run']);
 
-    // Another device ticks yesterday's "Read"; this page never hears of it.
+    // Another device ticks yesterday's "Read"; this page never hears of it. The change stream would
+    // tell it, so its syncs are cut off first and its copy stays the older one.
+    await page.route(/\/api\/sync(\?|$)/, (route) => route.abort());
     const { json: habits } = await apiAsPageUser<{ id: number; name: string }[]>(page, 'GET', '/api/habits');
     await apiAsPageUser(page, 'POST', `/api/habits/${habits.find((h) => h.name === 'Read')!.id}/log`, { completed: true, date: yesterday });
     expect((await worker.mirror()).logDays).toEqual([]);
