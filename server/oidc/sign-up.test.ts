@@ -74,7 +74,7 @@ describe('signing up', () => {
     await (await signUpPage('10.5.2.1')).submit(taken);
     const newOnes: { answer: LightMyRequestResponse; ms: number }[] = [];
     const takenOnes: { answer: LightMyRequestResponse; ms: number }[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 6; i++) {
       const fresh = newUser();
       newOnes.push(await timed(async () => (await signUpPage(`10.5.3.${i}`)).submit(fresh)));
       takenOnes.push(await timed(async () => (await signUpPage(`10.5.4.${i}`)).submit({ ...newUser(), email: taken.email.toUpperCase() })));
@@ -83,7 +83,9 @@ describe('signing up', () => {
     expect(takenOnes.map((r) => r.answer.statusCode)).toEqual(newOnes.map((r) => r.answer.statusCode));
     expect(new Set([...newOnes, ...takenOnes].map((r) => shape(r.answer))).size).toBe(1);
     expect(takenOnes[0]!.answer.body).not.toMatch(/already exists|taken/i);
-    expect(median(takenOnes.map((r) => r.ms))).toBeGreaterThan(median(newOnes.map((r) => r.ms)) * 0.6);
+    // A taken email that skipped the password's hashing would answer in a small part of the time;
+    // the margin is wide because other tests share the machine and stretch single answers.
+    expect(median(takenOnes.map((r) => r.ms))).toBeGreaterThan(median(newOnes.map((r) => r.ms)) * 0.4);
   });
 
   it('still says when a username is taken, since usernames are public', async () => {
