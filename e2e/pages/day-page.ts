@@ -24,8 +24,9 @@ export class DayNotesPage {
     return this.dateBar().getByRole('button', { name: 'Today' });
   }
 
+  /** The editor, named in either language. */
   document() {
-    return this.page.getByRole('textbox', { name: 'Day notes' });
+    return this.page.getByRole('textbox', { name: /^(Day notes|每日笔记)$/ });
   }
 
   /** The area set in the editor font and size. */
