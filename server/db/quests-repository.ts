@@ -1,6 +1,7 @@
 import type { GeneratedQuest } from '../game/quests.js';
 import type { SkillCode } from '../game/skills.js';
 import { completionRevisions } from './completion-revisions.js';
+import type { GuardedWrite } from './guarded-write.js';
 import type { Query } from './store.js';
 import { recordColumns } from './record-columns.js';
 import type { QuestDaysTable, QuestsTable } from './tables.js';
@@ -94,18 +95,18 @@ export function questsRepository(db: Query) {
     onDay: (userId: number, day: string): Promise<QuestRow[]> => questsOf(userId).where('day', '=', day).orderBy('slot').execute(),
     all: (userId: number): Promise<QuestRow[]> => questsOf(userId).orderBy('day', 'desc').orderBy('slot').execute(),
     /** Marks an open quest done; false when it was done already or is not the user's. */
-    async complete(userId: number, id: number, now: string): Promise<boolean> {
-      const { numUpdatedRows } = await db
-        .updateTable('quests')
-        .set({ completed_at: now })
-        .where('user_id', '=', userId)
-        .where('id', '=', id)
-        .where('completed_at', 'is', null)
-        .executeTakeFirst();
-      const done = numUpdatedRows > 0n;
-      if (done) await revision.bump(userId);
-      return done;
-    },
+    /** Marks an open quest of the user's done; the guard holds no row when it was done already. */
+    completeWrite: (userId: number, id: number, now: string): GuardedWrite<{ id: number }> => ({
+      guard: (on) =>
+        on
+          .updateTable('quests')
+          .set({ completed_at: now })
+          .where('user_id', '=', userId)
+          .where('id', '=', id)
+          .where('completed_at', 'is', null)
+          .returning('id'),
+      follows: [revision.bumpWrite(userId)],
+    }),
   };
 }
 

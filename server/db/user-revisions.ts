@@ -1,10 +1,23 @@
 import { sql } from 'kysely';
+import { applyFollowing, type FollowingWrite } from './guarded-write.js';
 import type { Query } from './store.js';
 
 export interface UserRevisions {
   current: (userId: number) => Promise<number>;
   /** Moves the user's number; call in the transaction of the write it stands for. */
   bump: (userId: number) => Promise<void>;
+  /** The same step as a write that follows a guarded one, committed with it. */
+  bumpWrite: (userId: number) => FollowingWrite;
+}
+
+/**
+ * The one step that moves a user's number of `kind`, as a write that may go with others in one
+ * statement (see guarded-write.ts); `bump` runs it on its own.
+ */
+export function revisionBump(kind: string, userId: number): FollowingWrite {
+  return (from) => sql`INSERT INTO user_revisions (user_id, kind, revision)
+    SELECT CAST(${userId} AS INTEGER), CAST(${kind} AS TEXT), 1 ${from} WHERE true
+    ON CONFLICT (user_id, kind) DO UPDATE SET revision = user_revisions.revision + 1`;
 }
 
 /**
@@ -17,12 +30,7 @@ export function userRevisions(kind: string): (db: Query) => UserRevisions {
       const row = await db.selectFrom('user_revisions').select('revision').where('user_id', '=', userId).where('kind', '=', kind).executeTakeFirst();
       return row?.revision ?? 0;
     },
-    async bump(userId) {
-      await db
-        .insertInto('user_revisions')
-        .values({ user_id: userId, kind, revision: 1 })
-        .onConflict((conflict) => conflict.columns(['user_id', 'kind']).doUpdateSet({ revision: sql`user_revisions.revision + 1` }))
-        .execute();
-    },
+    bump: (userId) => applyFollowing(db, [revisionBump(kind, userId)]),
+    bumpWrite: (userId) => revisionBump(kind, userId),
   });
 }

@@ -1,5 +1,6 @@
 import { QuestRoutes, type Quest } from '../../contract/quests.js';
-import { characterRepository } from '../db/character-repository.js';
+import { characterRepository, grantWrites } from '../db/character-repository.js';
+import { alsoWriting, applyGuarded, untilApplied } from '../db/guarded-write.js';
 import { habitsRepository } from '../db/habits-repository.js';
 import { questsRepository, type QuestRow } from '../db/quests-repository.js';
 import { completeQuest } from '../game/completions.js';
@@ -44,18 +45,13 @@ export async function questsRoutes(app: ApiInstance, options: GameRouteOptions) 
 
   // The server's clock, not the sent time, dates the completion: it is what the day's records follow.
   const complete = (userId: number, id: number, now: string) =>
-    store.transaction(
-      async (trx) => {
-        const own = questsRepository(trx);
-        const quest = await own.find(userId, id);
-        if (!quest) throw notFound('Quest');
-        const grant = completeQuest(quest);
-        await own.complete(userId, id, now);
-        await characterRepository(trx).grant(userId, grant, now);
-        return questView({ ...quest, completedAt: now });
-      },
-      { userId },
-    );
+    untilApplied(async () => {
+      const quest = await quests.find(userId, id);
+      if (!quest) throw notFound('Quest');
+      const grant = completeQuest(quest);
+      if (!(await applyGuarded(store, alsoWriting(quests.completeWrite(userId, id, now), grantWrites(userId, grant, now))))) return undefined;
+      return questView({ ...quest, completedAt: now });
+    });
 
   app.get('/quests', { schema: QuestRoutes['GET /quests'] }, async (request) => {
     const userId = request.user.id;
