@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import { applyFollowing, type FollowingWrite } from './guarded-write.js';
 import type { Query } from './store.js';
+import type { Tables } from './tables.js';
 
 export interface UserRevisions {
   current: (userId: number) => Promise<number>;
@@ -9,6 +10,9 @@ export interface UserRevisions {
   /** The same step as a write that follows a guarded one, committed with it. */
   bumpWrite: (userId: number) => FollowingWrite;
 }
+
+/** The user's number of one kind, as a column of a read of the user's row. */
+export type RevisionOf = (eb: ExpressionBuilder<Tables, 'users'>) => SelectQueryBuilder<Tables, 'user_revisions' | 'users', { revision: number }>;
 
 /**
  * The one step that moves a user's number of `kind`, as a write that may go with others in one
@@ -24,8 +28,10 @@ export function revisionBump(kind: string, userId: number): FollowingWrite {
  * Per-user counters for one kind of write: a reader keeps a computed view until the user's number
  * moves. Kept in the database, so a write through any server process moves it for all of them.
  */
-export function userRevisions(kind: string): (db: Query) => UserRevisions {
-  return (db) => ({
+export function userRevisions(kind: string): ((db: Query) => UserRevisions) & { of: RevisionOf } {
+  const of: RevisionOf = (eb) =>
+    eb.selectFrom('user_revisions').select('revision').whereRef('user_revisions.user_id', '=', 'users.id').where('user_revisions.kind', '=', kind);
+  const revisions = (db: Query): UserRevisions => ({
     async current(userId) {
       const row = await db.selectFrom('user_revisions').select('revision').where('user_id', '=', userId).where('kind', '=', kind).executeTakeFirst();
       return row?.revision ?? 0;
@@ -33,4 +39,5 @@ export function userRevisions(kind: string): (db: Query) => UserRevisions {
     bump: (userId) => applyFollowing(db, [revisionBump(kind, userId)]),
     bumpWrite: (userId) => revisionBump(kind, userId),
   });
+  return Object.assign(revisions, { of });
 }
