@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 const SERVER_ENTRY = fileURLToPath(new URL('../../build/server/main.js', import.meta.url));
 
-function freePort() {
+/** A loopback port nobody listens on just now. */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
