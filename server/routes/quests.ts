@@ -28,19 +28,15 @@ export async function questsRoutes(app: ApiInstance, options: GameRouteOptions) 
   const { store } = options;
   const quests = questsRepository(store.db);
 
-  // A day's quests are drawn when that day is first read, from the habits and skills of that moment.
+  // A day's quests are drawn when that day is first read, from the habits and skills of that moment;
+  // of two first reads at once, one deals and the other finds the day dealt.
   const ensureToday = async (userId: number, today: string, now: string) => {
     if (await quests.hasDay(userId, today)) return;
-    await store.transaction(
-      (trx) =>
-        questsRepository(trx).ensureDay(userId, today, now, async () => {
-          const active = (await habitsRepository(trx).listActive(userId)).map((h) => ({ name: h.name, skillCode: h.skillCode }));
-          const trained = Object.keys(await characterRepository(trx).skillXp(userId)) as SkillCode[];
-          const fed = active.flatMap((h) => (h.skillCode ? [h.skillCode] : []));
-          return generateQuests({ userId, day: today, habits: active, skills: [...new Set([...trained, ...fed])] });
-        }),
-      { userId },
-    );
+    const [habits, skills] = await Promise.all([habitsRepository(store.db).listActive(userId), characterRepository(store.db).skillXp(userId)]);
+    const active = habits.map((h) => ({ name: h.name, skillCode: h.skillCode }));
+    const fed = active.flatMap((h) => (h.skillCode ? [h.skillCode] : []));
+    const dealt = generateQuests({ userId, day: today, habits: active, skills: [...new Set([...(Object.keys(skills) as SkillCode[]), ...fed])] });
+    await applyGuarded(store, quests.dealWrite(userId, today, now, dealt));
   };
 
   // The server's clock, not the sent time, dates the completion: it is what the day's records follow.

@@ -23,6 +23,15 @@ describe('simultaneous actions of one user', () => {
     expect(stats).toMatchObject({ totalXp: 15 * (TIMES + 1), gold: 3 * (TIMES + 1) });
   });
 
+  it('deals a day once when its first reads come at once', async () => {
+    const user = 'first-reads';
+    await api(user, 'POST', '/api/habits', { name: 'Read', skillCode: 'INT' });
+    const reads = await all(() => api(user, 'GET', '/api/quests?active=true'));
+    const ids = (answer: (typeof reads)[number]) => answer.body.map((q) => String(q.id)).sort();
+    expect(new Set(reads.map((answer) => ids(answer).join()))).toEqual(new Set([ids(reads[0]!).join()]));
+    expect((await api(user, 'GET', '/api/quests')).body).toHaveLength(reads[0]!.body.length);
+  });
+
   it('sells no more than the gold pays for, grants a todo, a quest or a defeat once, and lands every blow', async () => {
     const user = 'rush';
     const { body: purse } = await api(user, 'POST', '/api/bosses', { name: 'Purse', maxHp: 1, damagePerHabit: 1, goldReward: 100 });
