@@ -12,6 +12,7 @@ const steps = [['npx', ['playwright', 'test', '-c', 'bench/playwright.config.ts'
 if (fs.existsSync(new URL('./server-habits.mjs', import.meta.url))) steps.unshift([process.execPath, ['bench/server-habits.mjs', storesArg]]);
 steps.splice(steps.length - 1, 0, [process.execPath, ['bench/server-load.mjs', storesArg]]);
 steps.splice(steps.length - 1, 0, [process.execPath, ['bench/statement-counts.mjs', storesArg]]);
+steps.splice(steps.length - 1, 0, [process.execPath, ['bench/server-processes.mjs', storesArg]]);
 
 let failed = false;
 for (const [command, args] of steps) {

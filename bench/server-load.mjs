@@ -24,11 +24,11 @@ const PAUSE_MS = 1000;
 const TARGET_P99_MS = 20;
 const TARGET_RATIO = 0.4;
 /** The generator's threads; the server keeps a core of its own. */
-const THREADS = Math.max(1, Math.min(4, os.availableParallelism() - 2));
+export const THREADS = Math.max(1, Math.min(4, os.availableParallelism() - 2));
 
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? Number.NaN;
 
-function summary(results, ms) {
+export function summary(results, ms) {
   const all = Float64Array.from(results.flatMap((r) => [...r.read, ...r.write])).sort();
   const writes = Float64Array.from(results.flatMap((r) => [...r.write])).sort();
   const failures = results.reduce((n, r) => n + r.failures, 0);
@@ -51,13 +51,13 @@ function summary(results, ms) {
   };
 }
 
-const fmt = (s) =>
+export const fmt = (s) =>
   `${s.rps.toFixed(0)} req/s (${s.count} requests), p50 ${s.p50.toFixed(2)} ms, p99 ${s.p99.toFixed(2)} ms (writes ${Number.isNaN(s.writeP99) ? '-' : s.writeP99.toFixed(2)} ms), ` +
   `max ${s.max.toFixed(1)} ms, ${s.failures} failed${s.samples.length ? ` (${s.samples.join('; ')})` : ''}; ` +
   `slowest p99: ${s.slowest.map(([route, p99]) => `${route} ${p99.toFixed(1)} ms`).join(', ')}`;
 
 /** Sends every worker the same phase and gathers their answers. */
-function phase(workers, message) {
+export function phase(workers, message) {
   const started = performance.now();
   return Promise.all(
     workers.map(
@@ -71,6 +71,32 @@ function phase(workers, message) {
   ).then((results) => ({ results, ms: performance.now() - started }));
 }
 
+/** USERS accounts made with the accounts command, signed in through the provider at `origin`, each with its records to play. */
+export async function playingUsers(env, origin, log, count = USERS) {
+  const setupStarted = performance.now();
+  const accounts = await createAccounts(env, count, Date.now().toString(36));
+  const users = await inTurns(accounts, 6, async (account) => {
+    const token = await signIn(origin, account);
+    const session = userSession(origin, token);
+    try {
+      return { email: account.email, token, seeded: await seedUser(session) };
+    } finally {
+      session.close();
+    }
+  });
+  if (new Set(users.map((u) => u.token)).size !== count) throw new Error('two users were given the same token');
+  log(`${count} users made with the accounts command and signed in through the provider in ${((performance.now() - setupStarted) / 1000).toFixed(1)} s`);
+  return users;
+}
+
+/** The generator's threads, each playing a share of `users` against `origin`. */
+export function playerThreads(origin, users) {
+  return Array.from({ length: THREADS }, (_, n) => {
+    const share = users.filter((_, index) => index % THREADS === n);
+    return new Worker(new URL('./load/load-worker.mjs', import.meta.url), { workerData: { origin, users: share } });
+  });
+}
+
 /** One run on one store (load/stores.mjs): prints its lines and gives the figures. */
 export async function run(target = SQLITE) {
   const database = await benchDatabase(target);
@@ -79,26 +105,8 @@ export async function run(target = SQLITE) {
   const log = (line) => console.log(`load (${target.name}): ${line}`);
   try {
     server = await startServer({ profileDir: process.env.LOAD_PROFILE_DIR, databaseUrl: database.databaseUrl });
-    const setupStarted = performance.now();
-    const accounts = await createAccounts(server.env, USERS, Date.now().toString(36));
-    const users = await inTurns(accounts, 6, async (account) => {
-      const token = await signIn(server.origin, account);
-      const session = userSession(server.origin, token);
-      try {
-        return { email: account.email, token, seeded: await seedUser(session) };
-      } finally {
-        session.close();
-      }
-    });
-    if (new Set(users.map((u) => u.token)).size !== USERS) throw new Error('two users were given the same token');
-    log(
-      `${USERS} users made with the accounts command and signed in through the provider in ${((performance.now() - setupStarted) / 1000).toFixed(1)} s`,
-    );
-
-    workers = Array.from({ length: THREADS }, (_, n) => {
-      const share = users.filter((_, index) => index % THREADS === n);
-      return new Worker(new URL('./load/load-worker.mjs', import.meta.url), { workerData: { origin: server.origin, users: share } });
-    });
+    const users = await playingUsers(server.env, server.origin, log);
+    workers = playerThreads(server.origin, users);
     const seconds = PHASE_MS / 1000;
     const paced = await phase(workers, { type: 'play', durationMs: PHASE_MS, pauseMs: PAUSE_MS });
     const pacedSummary = summary(paced.results, paced.ms);

@@ -34,14 +34,15 @@ function isUp(port) {
 /**
  * Starts the server on a fresh data folder, its records in the folder's SQLite file or, given
  * `databaseUrl`, on PostgreSQL. With `profileDir`, V8's CPU profiler writes a .cpuprofile there
- * when the server stops.
+ * when the server stops. `publicUrl` is the address users open, when it is not the server's own
+ * (a proxy's in front of several processes).
  */
-export async function startServer({ profileDir, databaseUrl } = {}) {
+export async function startServer({ profileDir, databaseUrl, publicUrl } = {}) {
   if (!fs.existsSync(SERVER_ENTRY)) throw new Error('build/server/main.js is missing: run "npm run build" first');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hearthmark-load-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const env = { ...process.env, HOST: '127.0.0.1', PORT: String(port), PUBLIC_URL: origin, DATA_DIR: dataDir, LOG_LEVEL: 'warn' };
+  const env = { ...process.env, HOST: '127.0.0.1', PORT: String(port), PUBLIC_URL: publicUrl ?? origin, DATA_DIR: dataDir, LOG_LEVEL: 'warn' };
   delete env.DATABASE_URL;
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   const flags = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`, '--cpu-prof-interval=250'] : [];
@@ -53,6 +54,7 @@ export async function startServer({ profileDir, databaseUrl } = {}) {
   }
   return {
     origin,
+    port,
     env,
     dataDir,
     databaseUrl,
