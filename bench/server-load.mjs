@@ -13,7 +13,7 @@ import { Worker } from 'node:worker_threads';
 import { auditLedgers } from './load/ledger.mjs';
 import { startServer } from './load/server-process.mjs';
 import { createAccounts, inTurns, signIn } from './load/sign-in.mjs';
-import { benchDatabase, benchStores, SQLITE } from './load/stores.mjs';
+import { benchDatabase, benchStores, settleStatistics, SQLITE } from './load/stores.mjs';
 import { seedUser, userSession } from './load/today-day.mjs';
 
 const USERS = Number(process.env.LOAD_USERS ?? 200);
@@ -106,6 +106,7 @@ export async function run(target = SQLITE) {
   try {
     server = await startServer({ profileDir: process.env.LOAD_PROFILE_DIR, databaseUrl: database.databaseUrl });
     const users = await playingUsers(server.env, server.origin, log);
+    await settleStatistics(database.databaseUrl);
     workers = playerThreads(server.origin, users);
     const seconds = PHASE_MS / 1000;
     const paced = await phase(workers, { type: 'play', durationMs: PHASE_MS, pauseMs: PAUSE_MS });

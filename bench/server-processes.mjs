@@ -7,7 +7,7 @@
 import { auditLedgers } from './load/ledger.mjs';
 import { roundRobinProxy } from './load/round-robin-proxy.mjs';
 import { freePort, startServer } from './load/server-process.mjs';
-import { benchDatabase, benchStores } from './load/stores.mjs';
+import { benchDatabase, benchStores, settleStatistics } from './load/stores.mjs';
 import { fmt, phase, playerThreads, playingUsers, summary } from './server-load.mjs';
 
 const COUNTS = (process.env.PROCESS_COUNTS ?? '1,2,4').split(',').map(Number);
@@ -32,6 +32,7 @@ async function runWith(target, count) {
       servers.map((s) => s.port),
     );
     const users = await playingUsers(servers[0].env, publicUrl, log);
+    await settleStatistics(database.databaseUrl);
     workers = playerThreads(publicUrl, users);
     await phase(workers, { type: 'play', durationMs: WARM_UP_MS, pauseMs: 0 });
     const saturated = await phase(workers, { type: 'play', durationMs: PHASE_MS, pauseMs: 0 });
