@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { JWTVerifyGetKey } from 'jose';
 import type { Settings } from './config.js';
 import { openStore } from './db/open-store.js';
-import { readRequestFacts } from './db/request-facts.js';
+import { requestFactsReader } from './db/request-facts.js';
 import type { Store } from './db/store.js';
 import { startWalCheckpointer } from './db/wal-checkpointer.js';
 import { usersRepository } from './db/users-repository.js';
@@ -115,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   getKey ??= keyResolver(settings);
 
   const users = usersRepository(store.db);
+  const readFacts = requestFactsReader(grantLiveCheck);
   const push = await createPushService({ store, settings, clock, ca: options.pushCa, resolve: options.pushResolve, log: app.log });
   app.decorate('push', push);
   // Pushes go out only from a server that listens; the last round ends before the database closes.
@@ -126,7 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         settings,
         getKey,
         users,
-        facts: (userId, grantKey) => readRequestFacts(store.db, userId, grantKey === undefined ? undefined : grantLiveCheck(grantKey)),
+        facts: (userId, grantKey) => readFacts(store.db, userId, grantKey),
         ...(settings.embeddedProvider ? { grantIsLive: (key) => grantIsLive(store.db, key) } : {}),
       });
       followUserTimeZone(api, { users, fallback: settings.timeZone });
