@@ -33,6 +33,19 @@ describe('a kept query', () => {
     expect(built).toBe(1);
   });
 
+  it('never reads what an open transaction has written and then rolls back', async () => {
+    const named = keptQuery(1, (db, subject: string) => db.selectFrom('users').select('subject').where('subject', '=', subject));
+    let reading: Promise<{ subject: string }[]> | undefined;
+    const rolledBack = store.transaction(async (trx) => {
+      await trx.insertInto('users').values({ issuer: 'kept', subject: 'dirty', created_at: '2026-01-01T00:00:00.000Z' }).execute();
+      reading = named(store.db, 'dirty');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      throw new Error('rolled back');
+    });
+    await expect(rolledBack).rejects.toThrow('rolled back');
+    expect(await reading).toEqual([]);
+  });
+
   it('refuses a build that leaves a value out, as its query would not change with it', async () => {
     const frozen = keptQuery(1, (db, _subject: string) => db.selectFrom('users').select('subject').where('subject', '=', 'ada'));
     await expect(frozen(store.db, 'bo')).rejects.toThrow('a kept query must use each of its values');

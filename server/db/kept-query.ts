@@ -1,6 +1,19 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 import type { Query } from './store.js';
 
+/**
+ * Runs a compiled read at once on a store's own connection, or gives undefined when it cannot
+ * (a transaction of another request is open on it, whose writes the read must not see).
+ */
+export type DirectRead = (query: CompiledQuery) => unknown[] | undefined;
+
+const directReads = new WeakMap<Query, DirectRead>();
+
+/** Lets kept reads over `db` skip the query executor (SQLite, whose statements run synchronously). */
+export function allowDirectReads(db: Query, read: DirectRead): void {
+  directReads.set(db, read);
+}
+
 /** Stands for the `index`th value of a kept query while it is compiled. */
 class Slot {
   constructor(readonly index: number) {}
@@ -8,8 +21,8 @@ class Slot {
 
 /**
  * A query of a fixed shape built and compiled once per store, then run with new values: the hot
- * reads of every request skip the query builder and the compiler, and (on SQLite) meet the prepared
- * statement the store keeps for the same text. `build` must give one shape for every value, since
+ * reads of every request skip the query builder and the compiler, and (on SQLite) run at once on
+ * the prepared statement the store keeps for the same text. `build` must give one shape for every value, since
  * its values are only stand-ins when it runs: pass every value that changes (a time too) as one of
  * the `arity` values, never compute one inside it.
  */
@@ -25,6 +38,7 @@ export function keptQuery<Values extends unknown[], Row>(arity: Values['length']
       compiled.set(db, query);
     }
     const parameters = query.parameters.map((p) => (p instanceof Slot ? values[p.index] : p));
-    return (await db.executeQuery<Row>({ ...query, parameters })).rows;
+    const ready = { ...query, parameters };
+    return (directReads.get(db)?.(ready) as Row[] | undefined) ?? (await db.executeQuery<Row>(ready)).rows;
   };
 }

@@ -10,6 +10,7 @@ import {
   type SqliteDatabase,
 } from 'kysely';
 import type { Db } from './database.js';
+import { allowDirectReads } from './kept-query.js';
 import type { Store } from './store.js';
 import type { Tables } from './tables.js';
 import { writeGate, type WriteGate } from './write-gate.js';
@@ -112,6 +113,9 @@ export function sqliteStore(raw: Db): Store {
   };
   const gate = writeGate();
   const db = new Kysely<Tables>({ dialect: new GatedSqliteDialect({ database }, raw, gate) });
+  // Between transactions the connection holds only what is committed, and a statement runs whole
+  // before any other code does, so a read then needs no turn at the connection.
+  allowDirectReads(db, (query) => (raw.inTransaction ? undefined : (database.prepare(query.sql) as Statement).all(...query.parameters)));
   return {
     kind: 'sqlite',
     db,
