@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { localeCatalogs } from './client/locale-catalog-plugin.js';
 
 export default defineConfig({
   test: {
@@ -20,7 +21,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), localeCatalogs()],
         test: {
           name: 'client',
           include: ['client/src/**/*.test.{ts,tsx}'],

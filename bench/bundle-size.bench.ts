@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { signInAs } from '../e2e/pages/sign-in-flow.js';
 import { test } from '../e2e/support/fixtures.js';
+import { networkSettled } from '../e2e/support/network-settled.js';
 
 const JS_BUDGET_BYTES = 150 * 1024;
 
@@ -23,7 +24,7 @@ test('gzip bytes of what /app/today loads before it is usable', async ({ page, s
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.goto('/app/today');
   await page.getByRole('navigation').waitFor();
-  await page.waitForLoadState('networkidle');
+  await networkSettled(page);
 
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   console.log(
@@ -42,7 +43,7 @@ test('gzip bytes of the day-notes chunk, fetched only when the Day tab opens', a
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.goto('/app/today');
   await page.getByRole('navigation').waitFor();
-  await page.waitForLoadState('networkidle');
+  await networkSettled(page);
 
   // Only what the move from Today to Day brings is the editor's own.
   const added: { url: string; bytes: number }[] = [];
@@ -52,7 +53,7 @@ test('gzip bytes of the day-notes chunk, fetched only when the Day tab opens', a
   });
   await page.getByTestId('tab-day').click();
   await page.getByRole('textbox', { name: 'Day notes' }).waitFor();
-  await page.waitForLoadState('networkidle');
+  await networkSettled(page);
 
   const total = added.reduce((sum, file) => sum + file.bytes, 0);
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;

@@ -10,9 +10,15 @@ const storesArg = `--stores=${stores.map((s) => s.kind).join(',')}`;
 
 const steps = [['npx', ['playwright', 'test', '-c', 'bench/playwright.config.ts']]];
 if (fs.existsSync(new URL('./server-habits.mjs', import.meta.url))) steps.unshift([process.execPath, ['bench/server-habits.mjs', storesArg]]);
-steps.splice(steps.length - 1, 0, [process.execPath, ['bench/server-load.mjs', storesArg]]);
-steps.splice(steps.length - 1, 0, [process.execPath, ['bench/statement-counts.mjs', storesArg]]);
-steps.splice(steps.length - 1, 0, [process.execPath, ['bench/server-processes.mjs', storesArg]]);
+steps.splice(
+  steps.length - 1,
+  0,
+  [process.execPath, ['bench/server-load.mjs', storesArg]],
+  [process.execPath, ['bench/statement-counts.mjs', storesArg]],
+  [process.execPath, ['bench/server-processes.mjs', storesArg]],
+  [process.execPath, ['bench/server-search.mjs', storesArg]],
+  [process.execPath, ['bench/live-changes.mjs', storesArg]],
+);
 
 let failed = false;
 for (const [command, args] of steps) {

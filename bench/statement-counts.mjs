@@ -46,13 +46,18 @@ async function countOn(target) {
     };
     const query = pg.Client.prototype.query;
     let sent = 0;
+    let published = () => {};
     pg.Client.prototype.query = function counting(...args) {
       sent += 1;
+      if (typeof args[0] === 'string' && args[0].includes('pg_notify')) published();
       return query.apply(this, args);
     };
+    // a write is counted up to the change that open apps hear, which goes out once the answer has
     const counted = async (method, url, body) => {
       const before = sent;
+      const heard = new Promise((resolve) => (published = resolve));
       await send(method, url, body);
+      if (method !== 'GET') await heard;
       return sent - before;
     };
     try {
@@ -96,7 +101,7 @@ if (!postgres) {
     const actions = counts.filter(([name]) => name !== 'trivial route' && name !== 'habit list');
     const met = actions.every(([, n]) => n <= BUDGET);
     console.log(`statements per request on PostgreSQL: ${counts.map(([name, n]) => `${name} ${n}`).join(', ')}`);
-    console.log(`statements per action (target ≤ ${BUDGET}, BEGIN/COMMIT and the token check included): ${met ? 'met' : 'MISSED'}`);
+    console.log(`statements per action (target ≤ ${BUDGET}, BEGIN/COMMIT, the token check and a write's change included): ${met ? 'met' : 'MISSED'}`);
     if (!met) process.exitCode = 1;
   } catch (error) {
     console.error(`statement counts failed: ${error.stack ?? error.message}`);

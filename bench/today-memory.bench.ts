@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { signInAs } from '../e2e/pages/sign-in-flow.js';
 import { apiAsPageUser } from '../e2e/support/page-api.js';
 import { test } from '../e2e/support/fixtures.js';
+import { networkSettled } from '../e2e/support/network-settled.js';
 
 const HABITS = 300;
 const TODOS = 50;
@@ -24,7 +25,7 @@ const lastSyncAt = (page: Page) =>
           const read = open.result.transaction('syncMeta').objectStore('syncMeta').get('singleton');
           read.onsuccess = () => {
             open.result.close();
-            resolve((read.result as { lastSyncAt?: string } | undefined)?.lastSyncAt ?? null);
+            resolve((read.result as { syncedAt?: string } | undefined)?.syncedAt ?? null);
           };
         };
         open.onerror = () => resolve(null);
@@ -61,7 +62,7 @@ async function settledHeap(page: Page, rows: number): Promise<number> {
     .waitFor({ state: rows ? 'attached' : 'detached', timeout: 30_000 });
   const deadline = Date.now() + 60_000;
   while ((await lastSyncAt(page)) === before && Date.now() < deadline) await page.waitForTimeout(100);
-  await page.waitForLoadState('networkidle');
+  await networkSettled(page);
   const cdp = await page.context().newCDPSession(page);
   let least = Infinity;
   // The least of a few collections: a timer or an answer in flight may still hold something.

@@ -3,6 +3,7 @@ import { signInAs } from '../e2e/pages/sign-in-flow.js';
 import { apiAsPageUser } from '../e2e/support/page-api.js';
 import { test } from '../e2e/support/fixtures.js';
 import { openPlainButtons, recordInteractions, tapLatency } from './interaction-timing.js';
+import { networkSettled } from '../e2e/support/network-settled.js';
 
 const HABITS = 300;
 const TODOS = 50;
@@ -75,7 +76,7 @@ async function tapToPaint(page: Page, index: number): Promise<number> {
   await page.mouse.down();
   await page.mouse.up();
   const ms = await measured;
-  await page.waitForLoadState('networkidle');
+  await networkSettled(page);
   return ms;
 }
 
@@ -94,7 +95,7 @@ test(`Today with ${HABITS} habits and ${TODOS} todos: load to list drawn, and ta
   const appTaps: number[] = [];
   for (let n = 0; n < TAPS; n++) {
     appTaps.push(await tapLatency(page, page.locator('[data-habit-id]').nth(n * 5 + 2)));
-    await page.waitForLoadState('networkidle');
+    await networkSettled(page);
   }
   const plain = await page.context().newPage();
   await openPlainButtons(plain, HABITS);

@@ -1,5 +1,6 @@
 import Type, { type Static } from 'typebox';
-import { Closed, Id, NoContent, Nullable, Refusals, RequiredText, Timestamp } from './common.js';
+import { ACCENT_NAMES } from './accent-names.js';
+import { Closed, Id, NoContent, Nullable, OneOf, Refusals, RequiredText, Timestamp } from './common.js';
 
 /** The account and the identity claims that came with the request. */
 export const Me = Type.Object({
@@ -30,6 +31,23 @@ export type ThemePreference = Static<typeof ThemePreference>;
 
 export const ThemeBody = Closed({ theme: Type.String({ pattern: '^[a-z0-9-]{1,32}$' }) });
 export type ThemeBody = Static<typeof ThemeBody>;
+
+/** The user's accent colour, one of `ACCENT_NAMES`; null until one is chosen. */
+export const AccentPreference = Type.Object({ accent: Type.Optional(Nullable(Type.String())) });
+export type AccentPreference = Static<typeof AccentPreference>;
+
+export const AccentBody = Closed({ accent: OneOf(ACCENT_NAMES) });
+export type AccentBody = Static<typeof AccentBody>;
+/** The display languages a user may choose: the device's own, English or Chinese. */
+export const LANGUAGE_CHOICES = ['auto', 'en', 'zh'] as const;
+const LanguageChoice = Type.Union([Type.Literal('auto'), Type.Literal('en'), Type.Literal('zh')]);
+
+/** The user's display language; null until one is chosen, when each device follows its own. */
+export const LanguagePreference = Type.Object({ language: Nullable(LanguageChoice) });
+export type LanguagePreference = Static<typeof LanguagePreference>;
+
+export const LanguageBody = Closed({ language: LanguageChoice });
+export type LanguageBody = Static<typeof LanguageBody>;
 
 /** The longest password the server reads; the rules for a good one are the server's. */
 export const PASSWORD_MAX_LENGTH = 1024;
@@ -68,4 +86,8 @@ export const AccountRoutes = {
   'GET /me': { response: { 200: Me, ...Refusals } },
   'GET /preferences/theme': { response: { 200: ThemePreference, ...Refusals } },
   'PUT /preferences/theme': { body: ThemeBody, response: { 200: ThemePreference, ...Refusals } },
+  'GET /preferences/accent': { response: { 200: AccentPreference, ...Refusals } },
+  'PUT /preferences/accent': { body: AccentBody, response: { 200: AccentPreference, ...Refusals } },
+  'GET /preferences/language': { response: { 200: LanguagePreference, ...Refusals } },
+  'PUT /preferences/language': { body: LanguageBody, response: { 200: LanguagePreference, ...Refusals } },
 };

@@ -132,7 +132,7 @@ export const ExportFile = Closed({
     /** XP per skill code. */
     skills: Type.Record(Type.String({ maxLength: 16 }), Amount),
   }),
-  /** The zone the user's device last named, and each stored preference (the base theme). */
+  /** The zone the user's device last named, and each stored preference (the base theme, the accent, the display language). */
   preferences: Closed({
     timeZone: Nullable(Text(64)),
     values: Type.Record(Type.String({ maxLength: 64 }), Text(1000)),

@@ -92,10 +92,16 @@ export type NewHabitBody = Static<typeof NewHabitBody>;
 export const HabitChangesBody = Closed({ name: Type.Optional(RequiredText(120)), ...habitFields });
 export type HabitChangesBody = Static<typeof HabitChangesBody>;
 
-/** A tick habit takes `completed`, a counter `counterDelta`; without `date`, the user's day. */
+/** The most taps of one direction one request may carry: counter taps made offline are sent together. */
+export const MAX_COUNTER_TAPS = 100;
+
+/**
+ * A tick habit takes `completed`, a counter `counterDelta`: that many plus taps, or minus taps when
+ * negative, never 0. Without `date`, the user's day.
+ */
 export const HabitLogBody = Closed({
   completed: Type.Optional(Type.Boolean()),
-  counterDelta: Type.Optional(Type.Enum([1, -1], { type: 'integer' })),
+  counterDelta: Type.Optional(Type.Integer({ minimum: -MAX_COUNTER_TAPS, maximum: MAX_COUNTER_TAPS })),
   date: Type.Optional(LocalDate),
 });
 export type HabitLogBody = Static<typeof HabitLogBody>;

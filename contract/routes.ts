@@ -3,13 +3,16 @@ import { AccountRoutes } from './account.js';
 import { BossRoutes } from './bosses.js';
 import { CharacterRoutes } from './character.js';
 import { DayNoteRoutes } from './day-notes.js';
+import { EventRoutes } from './events.js';
 import { ExportRoutes } from './export.js';
 import { HabitRoutes } from './habits.js';
 import { HistoryRoutes } from './history.js';
 import { JournalRoutes } from './journal.js';
+import { LoopImportRoutes } from './loop-import.js';
 import { PushRoutes } from './push.js';
 import { QuestRoutes } from './quests.js';
 import { RewardRoutes } from './rewards.js';
+import { SearchRoutes } from './search.js';
 import { SyncRoutes } from './sync.js';
 import { TodoRoutes } from './todos.js';
 
@@ -31,6 +34,9 @@ export const ApiRoutes = {
   ...SyncRoutes,
   ...PushRoutes,
   ...ExportRoutes,
+  ...LoopImportRoutes,
+  ...SearchRoutes,
+  ...EventRoutes,
 };
 
 export type ApiRoutes = typeof ApiRoutes;

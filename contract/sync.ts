@@ -1,12 +1,13 @@
 import Type, { type Static } from 'typebox';
 import { Stats } from './character.js';
-import { Closed, LocalDate, NoContent, Refusals, Timestamp, Whole } from './common.js';
+import { Closed, Id, LocalDate, NoContent, Refusals, Timestamp, Whole } from './common.js';
 import { HabitList, HabitLog } from './habits.js';
 import { TodoList } from './todos.js';
 
 /**
- * Without `since`, everything; with it, the records changed at or after that instant. The value is
- * the `serverTime` of an earlier payload, sent back as it came.
+ * Without `since`, everything; with it, the records changed after that point. The value is the
+ * `cursor` of an earlier payload, sent back as it came. (An older app sends its last `serverTime`,
+ * a timestamp, in its place, which is answered with everything.)
  */
 export const SyncQuery = Closed({ since: Type.Optional(Type.String({ maxLength: 40 })) });
 export type SyncQuery = Static<typeof SyncQuery>;
@@ -18,8 +19,15 @@ export const SyncPayload = Type.Object({
   habitLogs: Type.Array(HabitLog),
   todos: TodoList,
   userStats: Stats,
-  /** The server's clock at this snapshot; the client only sends it back as `since`. */
+  /** The server's clock at this snapshot. */
   serverTime: Timestamp,
+  /**
+   * Where this snapshot stands in the order of the user's commits; the client only sends it back
+   * as `since`. Whatever is committed after the snapshot comes after it, whenever its request began.
+   */
+  cursor: Type.String({ pattern: '^[0-9]{1,15}$' }),
+  /** Records deleted after `since` (none in a whole sync), for the device to drop from its copy. */
+  deleted: Type.Object({ todos: Type.Array(Id) }),
 });
 export type SyncPayload = Static<typeof SyncPayload>;
 

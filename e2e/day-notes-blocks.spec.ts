@@ -105,6 +105,8 @@ test('a custom block is dragged by its grip to another place, and the new order 
   await written;
 
   const journal = day.block('journal-card');
+  // Both blocks mid-screen, so the drop lands clear of the tab bar over the bottom.
+  await day.block('habits-section').evaluate((block) => block.scrollIntoView({ block: 'center' }));
   await journal.hover();
   const grip = (await journal.locator('[data-drag-handle]').boundingBox())!;
   const habits = (await day.block('habits-section').boundingBox())!;

@@ -10,9 +10,9 @@ test.describe('a word composed with an input method', () => {
     await cdp.send('Input.insertText', { text: '你好' });
   };
 
-  // Still broken: in a paragraph right after a live block, clicked into and composed in at once, the
-  // browser drops the composition after its first letter (the selection lands outside the editor).
-  test.fixme('is typed whole as the first word of a new day', async ({ page, server }) => {
+  // The paragraph right after the live blocks, clicked into and composed in at once: the browser
+  // used to drop the composition after its first letter.
+  test('is typed whole as the first word of a new day', async ({ page, server }) => {
     await signInAs(page, server.url, await server.createAccount());
     const day = new DayNotesPage(page);
     const written = page.waitForResponse((r) => isDayNoteSave(r.request()));

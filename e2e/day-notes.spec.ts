@@ -99,6 +99,37 @@ test('an edit made just before going to another date, or closing the tab, is on 
   await expect.poll(async () => textOf(await stored(page, '2026-03-09'))).toContain('and goodnight');
 });
 
+test('Alt+arrows go between days, from the page and from within the notes', async ({ page, server }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  const day = new DayNotesPage(page);
+  await day.goto(server.url, '2026-02-28');
+  await expect(day.block('hero-title')).toBeVisible();
+  await page.keyboard.press('Alt+ArrowRight');
+  await expect(page).toHaveURL(`${server.url}/app/day/2026-03-01`);
+  await day.typeAtEnd('first of March');
+  await page.keyboard.press('Alt+ArrowLeft');
+  await expect(page).toHaveURL(`${server.url}/app/day/2026-02-28`);
+  await page.goBack();
+  await expect(day.document()).toContainText('first of March');
+});
+
+test('Alt+Shift+arrows move the block at the cursor, and the move is saved', async ({ page, server }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  const day = new DayNotesPage(page);
+  await day.goto(server.url, '2026-03-09');
+  await day.typeAtEnd('one');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('two');
+  await page.keyboard.press('Alt+Shift+ArrowUp');
+  await page.keyboard.press('Alt+Shift+ArrowUp');
+  await expect(day.document().locator(':scope > p')).toHaveText(['two', 'one']);
+  await expect(day.block('quests-section')).toBeAttached();
+  await expect(page).toHaveURL(`${server.url}/app/day/2026-03-09`);
+  await expect
+    .poll(async () => ((await stored(page, '2026-03-09')).content?.content ?? []).map((block) => block.type).slice(-3))
+    .toEqual(['paragraph', 'questsSection', 'paragraph']);
+});
+
 test('two tabs on one date lose no edit', async ({ page, server, context }) => {
   await signInAs(page, server.url, await server.createAccount());
   const first = new DayNotesPage(page);
@@ -127,6 +158,33 @@ test('two tabs on one date lose no edit', async ({ page, server, context }) => {
   await other.getByRole('button', { name: 'Keep mine' }).click();
   await expect(second.saveIndicator()).toHaveText(/^Saved · /);
   expect(textOf(await stored(page, '2026-03-09'))).toContain('then the second B');
+});
+
+test('two tabs typing at once in different blocks keep both', async ({ page, server, context }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  const first = new DayNotesPage(page);
+  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
+  await first.goto(server.url, '2026-03-09');
+  await written;
+  await first.typeAtEnd('the first line');
+  await expect(first.saveIndicator()).toHaveText(/^Saved · /);
+  const other = await context.newPage();
+  const second = new DayNotesPage(other);
+  await second.goto(server.url, '2026-03-09');
+  await expect(second.document()).toContainText('the first line');
+
+  // Neither has heard of the other's change: the later write is refused and merged with the stored copy.
+  const refused = other.waitForResponse((r) => isDayNoteSave(r.request()) && r.status() === 409);
+  await first.typeAtEnd(', changed');
+  await second.typeAtEnd('');
+  await other.keyboard.press('Enter');
+  await other.keyboard.type('a new line');
+  await refused;
+  await expect(second.document().locator(':scope > p')).toHaveText(['the first line, changed', 'a new line']);
+  await expect(second.saveIndicator()).toHaveText(/^Saved · /);
+  await expect(first.document().locator(':scope > p')).toHaveText(['the first line, changed', 'a new line']);
+  const text = textOf(await stored(page, '2026-03-09'));
+  expect([text.includes('the first line, changed'), text.includes('a new line')]).toEqual([true, true]);
 });
 
 test('a habit ticked in the habits block is struck on the Today page too', async ({ page, server }) => {

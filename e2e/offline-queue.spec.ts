@@ -9,10 +9,11 @@ import { TodayChecklist } from './pages/today-page.js';
 import { apiAsPageUser } from './support/page-api.js';
 import type { TestServer } from './support/server.js';
 import { expect, test } from './support/fixtures.js';
+import { networkSettled } from './support/network-settled.js';
 
 interface ServerState {
   habitLogs: { habitId: number; completed: boolean }[];
-  todos: { id: number; completed: boolean }[];
+  todos: { id: number; title: string; completed: boolean }[];
   userStats: { totalXp: number; gold?: number };
 }
 
@@ -63,8 +64,11 @@ test('a tick and a todo done offline survive a reload offline and reach the serv
   expect(await queuedOnDevice(page)).toEqual(['logHabit', 'completeTodo']);
 
   await expect(page.getByTestId('waiting-count')).toHaveText('2 waiting to send');
+  await expect(today.habit('Read').getByTestId('waiting-mark')).toContainText('waiting to send');
 
   await page.context().setOffline(false);
+  await expect(today.toasts().filter({ hasText: '2 changes sent' })).toBeVisible();
+  await expect(today.habit('Read').getByTestId('waiting-mark')).toHaveCount(0);
   await expectAppliedOnce(page, ids);
   await expect(new HudCard(page).xpLine()).toHaveText('Level 1 · 25 XP');
   await expect(page.getByTestId('offline-chip')).toHaveCount(0);
@@ -106,6 +110,34 @@ test('opened offline, Today draws the habits the device kept, and fresh data com
   await expect(today.habit('Walk')).toBeVisible();
 });
 
+test('opened offline with no answers kept, Today draws the habits and ticks of the mirror, and a tick there is queued and sent', async ({
+  page,
+  server,
+}) => {
+  const { today, habitId } = await signedInWithHabitAndTodo(page, server);
+  await expect.poll(async () => (await new BackgroundWorker(page).mirror()).habits).toContain('Read');
+  // Away from the app, whose page would write its cache back as it goes, the kept answers are dropped.
+  await page.goto(`${server.url}/app/manifest.webmanifest`);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const deleting = indexedDB.deleteDatabase('hearthmark-cache');
+        deleting.onsuccess = () => resolve();
+        deleting.onerror = () => reject(new Error('the device cache was not deleted'));
+      }),
+  );
+  await page.context().setOffline(true);
+  await page.goto(`${server.url}/app/today`);
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'false');
+
+  await today.habit('Read').click();
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => queuedOnDevice(page)).toEqual(['logHabit']);
+  await page.context().setOffline(false);
+  await expect.poll(async () => (await serverState(page)).habitLogs.filter((l) => l.habitId === habitId && l.completed).length).toBe(1);
+  await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'true');
+});
+
 test('a tick and its untick made offline cancel out: nothing is sent and nothing is toasted', async ({ page, server }) => {
   const { today, habitId } = await signedInWithHabitAndTodo(page, server);
   await page.context().setOffline(true);
@@ -120,11 +152,33 @@ test('a tick and its untick made offline cancel out: nothing is sent and nothing
     if (request.url().includes('/log')) sent.push(request.url());
   });
   await page.context().setOffline(false);
-  await page.waitForLoadState('networkidle');
+  await networkSettled(page);
   await expect(today.habit('Read')).toHaveAttribute('aria-pressed', 'false');
   expect(sent).toEqual([]);
   await expect(today.toasts()).toHaveCount(0);
   expect((await serverState(page)).habitLogs.filter((l) => l.habitId === habitId)).toEqual([]);
+});
+
+test('a todo made offline closes its form at once, saying it will be sent, and reaches the server once when the network is back', async ({
+  page,
+  server,
+}) => {
+  const { today } = await signedInWithHabitAndTodo(page, server);
+  const manage = new ManagePage(page);
+  await manage.open(server.url, '/manage/todos');
+  await page.context().setOffline(true);
+  await manage.addButton().click();
+  const form = manage.dialog('New todo');
+  await form.getByLabel('Title').fill('Water the plants');
+  await form.getByRole('button', { name: 'Add todo' }).click();
+  await expect(form).toBeHidden();
+  await expect(today.toasts().filter({ hasText: 'Saved on this device: it will be sent when you are back online' })).toBeVisible();
+  await expect.poll(() => queuedOnDevice(page)).toEqual(['createTodo']);
+
+  await page.context().setOffline(false);
+  await expect(manage.pane('Todos')).toContainText('Water the plants');
+  await expect.poll(() => queuedOnDevice(page)).toEqual([]);
+  expect((await serverState(page)).todos.filter((t) => t.title === 'Water the plants')).toHaveLength(1);
 });
 
 test.describe('an answer lost on the way', () => {

@@ -101,10 +101,11 @@ test('a boss form never sends more current HP than the maximum', async ({ page, 
   expect(await stored(page, '/api/bosses', 'Hydra')).toMatchObject({ maxHp: 20, currentHp: 20 });
 });
 
-test('Today: a hold on a todo opens its edit, and a hold on a habit its own', async ({ page, server }) => {
+test('Today: a hold on a todo opens its edit, and a hold on a habit or a counter its own', async ({ page, server }) => {
   await signedInWith(page, server, [
     ['/api/todos', { title: 'Call the bnk', difficulty: 'normal', dueDate: null }],
     ['/api/habits', { name: 'Streth', frequency: 'daily' }],
+    ['/api/habits', { name: 'Glases of water', frequency: 'daily', habitType: 'counter' }],
   ]);
   await page.goto('/app/today');
   const today = new TodayChecklist(page);
@@ -124,4 +125,13 @@ test('Today: a hold on a todo opens its edit, and a hold on a habit its own', as
   await habitForm.getByRole('button', { name: 'Save changes' }).click();
   await expect(today.toasts().filter({ hasText: '✏️ Updated: Stretch' })).toBeVisible();
   expect(await stored(page, '/api/habits', 'Stretch')).toMatchObject({ todayCompleted: false });
+
+  await today.counter('Glases of water').getByRole('button', { name: 'Increment' }).click();
+  await today.hold(today.counterHoldArea('Glases of water'));
+  const counterForm = today.dialog('Edit habit');
+  await counterForm.getByLabel('Name').fill('Glasses of water');
+  await counterForm.getByRole('button', { name: 'Save changes' }).click();
+  await expect(today.toasts().filter({ hasText: '✏️ Updated: Glasses of water' })).toBeVisible();
+  await expect(today.counter('Glasses of water')).toBeVisible();
+  expect(await stored(page, '/api/habits', 'Glasses of water')).toMatchObject({ habitType: 'counter', todayCounterPositive: 1 });
 });

@@ -29,6 +29,14 @@ test('Settings shows the account, and Light sends "lofi" and switches both theme
   await expect(html).toHaveAttribute('data-hm-theme', 'light');
 });
 
+test('Settings opened directly loads the font picked, for its preview', async ({ page, server }) => {
+  await signInAs(page, server.url, await server.createAccount());
+  await page.goto(`${server.url}/app/settings`);
+  await new SettingsScreen(page).fontList().selectOption('inter');
+  await expect(page.locator('link#hm-editor-font-inter')).toHaveCount(1);
+  await expect.poll(() => page.evaluate(async () => (await document.fonts.load('16px "Inter"')).length)).toBeGreaterThan(0);
+});
+
 test('the editor font and size are kept on the device', async ({ page, server }) => {
   await signInAs(page, server.url, await server.createAccount());
   await page.goto(`${server.url}/app/settings`);

@@ -134,3 +134,43 @@ test('a device whose layers disagree is painted as one theme from the first fram
     baseTheme: 'lofi',
   });
 });
+
+test('each accent reads in both themes, is kept on the server, and a second device follows', async ({ page, browser, server }) => {
+  const account = await server.createAccount();
+  await signInAs(page, server.url, account);
+  const settings = await openSettings(page);
+  const html = page.locator('html');
+  const figures: string[] = [];
+  for (const [mode, chip] of [
+    ['dark', 'Dark'],
+    ['light', 'Light'],
+  ] as const) {
+    await settings.themeChip(chip).click();
+    for (const [n, name] of ['rose', 'sky', 'amber', 'mint', 'violet'].entries()) {
+      await settings.accentSwatch(n + 1).click();
+      await expect(html).toHaveAttribute('data-accent', name);
+      await expect(settings.accentSwatch(n + 1)).toHaveAttribute('aria-pressed', 'true');
+      const ratio = await contrastOf(settings.accentLine());
+      figures.push(`${mode} ${name} ${ratio.toFixed(2)}:1`);
+      expect(ratio, `${name} in the ${mode} mode`).toBeGreaterThanOrEqual(4.5);
+    }
+  }
+  test.info().annotations.push({ type: 'accent contrast', description: figures.join(', ') });
+  console.log(`accent contrast: ${figures.join(', ')}`);
+  await settings.accentSwatch(4).click();
+  await expect.poll(async () => (await apiAsPageUser(page, 'GET', '/api/preferences/accent')).json).toEqual({ accent: 'mint' });
+
+  await page.reload();
+  await expect(html).toHaveAttribute('data-accent', 'mint');
+
+  const second = await browser.newContext({ baseURL: server.url });
+  const other = await second.newPage();
+  await other.addInitScript(() => {
+    if (!localStorage.getItem('hearthmark:accent')) localStorage.setItem('hearthmark:accent', 'rose');
+  });
+  await signInAs(other, server.url, account);
+  await expect(other.locator('html')).toHaveAttribute('data-accent', 'mint');
+  await new AppShell(other).tab('Settings').click();
+  await expect(new SettingsScreen(other).accentSwatch(4)).toHaveAttribute('aria-pressed', 'true');
+  await second.close();
+});

@@ -5,6 +5,7 @@ import { TodayChecklist } from './pages/today-page.js';
 import { apiAsPageUser } from './support/page-api.js';
 import type { TestServer } from './support/server.js';
 import { expect, test } from './support/fixtures.js';
+import { networkSettled } from './support/network-settled.js';
 
 // These tests answer API calls themselves; a request the background worker forwards is out of a page route's reach.
 test.use({ serviceWorkers: 'block' });
@@ -43,30 +44,29 @@ test('a tap strikes the row at once, toasts what it earned and the card then sho
   await expect(hud.level()).toHaveText('1');
 });
 
-test('unticking sends completed false for the page date and shows no toast', async ({ page, server }) => {
+test("another date's page shows today's rows read-only, and today's unticks without a toast", async ({ page, server }) => {
   const id = await signedInWithHabit(page, server, { name: 'Stretch', icon: '🧘' });
   await apiAsPageUser(page, 'POST', `/api/habits/${id}/log`, { completed: true });
-  await page.goto(`${server.url}/app/today?date=2026-02-30`);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(`/api/habits/${id}/log`)) sent.push(request.method());
+  });
+  await page.goto(`${server.url}/app/today?date=2026-02-28`);
   const today = new TodayChecklist(page);
-  await expect(today.habit('Stretch')).toHaveAttribute('aria-pressed', 'true');
-
-  const logAnswer = () => page.waitForResponse((r) => r.url().endsWith(`/api/habits/${id}/log`));
-  const refused = logAnswer();
-  await today.habit('Stretch').click();
-  expect((await refused).request().postDataJSON()).toEqual({ completed: false, date: '2026-02-30' });
-  // The server refuses a day that does not exist; the row goes back and says why.
-  expect((await refused).status()).toBe(400);
-  await expect(today.habit('Stretch')).toHaveAttribute('aria-pressed', 'true');
-  await expect(today.toasts()).toHaveAttribute('data-tone', 'error');
+  await expect(page.getByText("These are today's habits. Open today's note to tick them.")).toBeVisible();
+  await expect(today.habit('Stretch')).toBeDisabled();
+  await today.habit('Stretch').click({ force: true });
+  await networkSettled(page);
+  expect(sent).toEqual([]);
 
   await page.goto(`${server.url}/app/today`);
   const localToday = await page.evaluate(() => new Date().toLocaleDateString('sv'));
-  const accepted = logAnswer();
+  const accepted = page.waitForResponse((r) => r.url().endsWith(`/api/habits/${id}/log`));
   await today.habit('Stretch').click();
   expect((await accepted).request().postDataJSON()).toEqual({ completed: false, date: localToday });
   expect((await accepted).ok()).toBe(true);
   await expect(today.habit('Stretch')).toHaveAttribute('aria-pressed', 'false');
-  await page.waitForLoadState('networkidle');
+  await networkSettled(page);
   await expect(today.toasts()).toHaveCount(0);
 });
 

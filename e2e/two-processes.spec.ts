@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import pg from 'pg';
 import { signInAs } from './pages/sign-in-flow.js';
+import { TodayChecklist } from './pages/today-page.js';
+import { apiAsPageUser } from './support/page-api.js';
 import { SharedAddress } from './support/round-robin-proxy.js';
 import { TestServer } from './support/server.js';
 
@@ -120,4 +122,32 @@ test('50 tick and untick pairs at once, across both, leave XP and gold equal to 
   );
   expect(ledger!.xp).toBe(ledger!.logged_xp + todo!.xp);
   expect(ledger!.gold).toBe(ledger!.logged_gold + todo!.gold);
+});
+
+/** A device whose every request the shared address sends to the process its user agent names. */
+async function deviceOn(browser: Browser, name: string): Promise<Page> {
+  return (await browser.newContext({ userAgent: `Hearthmark test ${name}` })).newPage();
+}
+
+test('a tick through one process is shown within a second on a device whose stream is on the other', async ({ browser }) => {
+  address.choose = (request) => (request.headers['user-agent']?.endsWith('device-two') ? second : first);
+  const account = await first.createAccount();
+  const [one, two] = [await deviceOn(browser, 'device-one'), await deviceOn(browser, 'device-two')];
+  await signInAs(one, address.url, account);
+  await signInAs(two, address.url, account);
+  expect((await apiAsPageUser(one, 'POST', '/api/habits', { name: 'Walk' })).status).toBe(201);
+  const opened = two.waitForResponse((response) => response.url().endsWith('/api/events') && response.status() === 200);
+  await two.reload();
+  await opened;
+  const there = new TodayChecklist(two);
+  await expect(there.habit('Walk')).toHaveAttribute('aria-pressed', 'false');
+  expect(address.seen.get(second)).toContain('/api/events');
+
+  await one.reload();
+  const answered = one.waitForResponse((response) => response.url().includes('/log') && response.ok());
+  await new TodayChecklist(one).habit('Walk').click();
+  await answered;
+  await expect(there.habit('Walk')).toHaveAttribute('aria-pressed', 'true', { timeout: 1_000 });
+  expect(address.seen.get(first)?.filter((path) => path.endsWith('/log'))).toHaveLength(1);
+  await Promise.all([one.context().close(), two.context().close()]);
 });

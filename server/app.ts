@@ -29,6 +29,12 @@ import { offlineRoutes } from './routes/offline-routes.js';
 import { settlementReportRoutes } from './routes/settlement-report.js';
 import type { Resolve } from './push/push-endpoint.js';
 import { createPushService, type PushService } from './push/push-service.js';
+import type { ChangeFeed } from './live/change-feed.js';
+import { eventStreams } from './live/event-streams.js';
+import { localChangeFeed } from './live/local-change-feed.js';
+import { postgresChangeFeed } from './live/postgres-change-feed.js';
+import { recordChanges } from './live/record-changes.js';
+import { eventRoutes } from './routes/events.js';
 
 export interface AppOptions {
   settings: Settings;
@@ -98,8 +104,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await store.close();
   });
 
+  const changes: ChangeFeed =
+    store.kind === 'postgres' && settings.databaseUrl ? await postgresChangeFeed(store.db, settings.databaseUrl, app.log) : localChangeFeed(store.db);
+  const streams = eventStreams(changes);
+  // The streams end before the server waits for its requests, which they would hold for ever.
+  app.addHook('preClose', async () => {
+    streams.closeAll();
+    await changes.close();
+  });
+
   installSecurityHeaders(app, { https: settings.publicUrl.startsWith('https:') });
-  installErrorHandler(app);
+  installErrorHandler(app, store);
   installTextInput(app);
 
   const mailer = settings.mail && smtpMailer(settings.mail);
@@ -132,6 +147,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       });
       followUserTimeZone(api, { users, fallback: settings.timeZone });
       replayRepeatedWrites(api, { keys: idempotencyKeysRepository(store.db), clock });
+      recordChanges(api, changes);
+      await api.register(eventRoutes, { streams });
       await api.register(apiRoutes, {
         store,
         assistant: createAssistant(settings.assistant),

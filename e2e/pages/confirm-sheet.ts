@@ -6,7 +6,7 @@ export async function answerNextQuestion(page: Page, yes: boolean): Promise<stri
   await question.waitFor();
   const text = await question.innerText();
   const sheet = page.getByRole('dialog').filter({ has: question });
-  await sheet.getByRole('button', { name: yes ? /^(OK|Delete|Redeem|Load|Sign out)$/ : 'Cancel' }).click();
+  await sheet.getByRole('button', { name: yes ? /^(OK|Delete|Redeem|Load|Import|Sign out)$/ : 'Cancel' }).click();
   await question.waitFor({ state: 'detached' });
   return text;
 }

@@ -26,7 +26,7 @@ export class HistoryScreen {
 
   /** A day button of the month grid or the week strip, by its accessible name: the date, and its count when it has a row. */
   day(date: string, habits?: number) {
-    return this.page.getByRole('button', { name: habits === undefined ? date : `${date} — ${habits} habits`, exact: true });
+    return this.page.getByRole('button', { name: habits === undefined ? date : `${date} — ${habits} ${habits === 1 ? 'habit' : 'habits'}`, exact: true });
   }
 
   wins() {

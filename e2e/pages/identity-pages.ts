@@ -16,10 +16,11 @@ export class IdentityPages {
     await this.page.getByRole('button', { name: 'Create account' }).click();
   }
 
+  /** Signs in on the page as the browser's language draws it, English or Chinese. */
   async signIn(email: string, password: string) {
-    await this.page.getByLabel('Email', { exact: true }).fill(email);
-    await this.page.getByLabel('Password', { exact: true }).fill(password);
-    await this.page.getByRole('button', { name: 'Sign in' }).click();
+    await this.page.getByLabel(/^(Email|邮箱)$/).fill(email);
+    await this.page.getByLabel(/^(Password|密码)$/).fill(password);
+    await this.page.getByRole('button', { name: /^(Sign in|登录)$/ }).click();
   }
 
   signInButton() {

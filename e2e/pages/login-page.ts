@@ -4,7 +4,8 @@ export class LoginPage {
   constructor(private readonly page: Page) {}
 
   button() {
-    return this.page.getByRole('button', { name: 'Sign in with Hearthmark ID' });
+    // The provider's name stands in the button in either language.
+    return this.page.getByRole('button', { name: /Hearthmark ID/ });
   }
 
   async start() {

@@ -12,6 +12,15 @@ export class SettingsScreen {
     return this.row('Theme').getByRole('button', { name });
   }
 
+  accentSwatch(n: number) {
+    return this.row('Accent palette').getByRole('button', { name: `Accent ${n}` });
+  }
+
+  /** The accent-coloured second line of the title. */
+  accentLine() {
+    return this.page.getByText('tune the forge.');
+  }
+
   fontList() {
     return this.page.getByLabel('Editor font', { exact: true });
   }

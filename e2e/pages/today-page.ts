@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** The Today checklist: its sections, rows, toasts and forms. */
 export class TodayChecklist {
@@ -14,6 +14,11 @@ export class TodayChecklist {
 
   counter(name: string) {
     return this.section('Habits').getByRole('group', { name, exact: true });
+  }
+
+  /** The part of a counter row a hold opens the edit from: all of it but the step buttons. */
+  counterHoldArea(name: string) {
+    return this.counter(name).getByTestId('counter-hold-area');
   }
 
   todo(title: string) {
@@ -43,7 +48,7 @@ export class TodayChecklist {
   }
 
   /** Presses the row for longer than a hold and lets go where it was pressed. */
-  async hold(row: ReturnType<TodayChecklist['habit']>, ms = 700) {
+  async hold(row: Locator, ms = 700) {
     // The mouse presses where the row is drawn: mid-screen, clear of the tab bar over the bottom.
     await row.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     const box = (await row.boundingBox())!;

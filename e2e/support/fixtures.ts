@@ -1,4 +1,5 @@
 import { test as base } from '@playwright/test';
+import { followRequests } from './network-settled.js';
 import { TestServer } from './server.js';
 
 /** One real server per worker; specs that restart it get their own via `freshServer`. */
@@ -17,6 +18,10 @@ export const test = base.extend<{ freshServer: TestServer }, { server: TestServe
     await server.dispose();
   },
   baseURL: async ({ server }, use) => use(server.url),
+  page: async ({ page }, use) => {
+    followRequests(page);
+    await use(page);
+  },
 });
 
 export { expect } from '@playwright/test';

@@ -45,6 +45,15 @@ describe('the assistant as writer of the verdict and the daily summary', () => {
     expect(budget.take.mock.calls).toEqual([[ADA], [ADA], [BO]]);
   });
 
+  it("asks for a Chinese reader's text in Chinese, from the rules' Chinese text, apart from the English one", async () => {
+    const assistant = service(async (turns) => (turns[0]!.content.endsWith('Write in Simplified Chinese.') ? '三天连走。' : 'Three days on.'));
+    const writer = assistantWriter(assistant, { budget: budgetOf(10) });
+    expect(await writer.verdict(facts(), ADA, 'zh')).toBe('三天连走。');
+    expect(assistant.reply.mock.calls[0]![0].at(-1)!.content).toContain(ruleWriter.verdict(facts(), ADA, 'zh'));
+    expect(await writer.verdict(facts(), ADA, 'en')).toBe('Three days on.');
+    expect(assistant.reply).toHaveBeenCalledTimes(2);
+  });
+
   it('asks once for two reads of the same facts at the same moment', async () => {
     const assistant = service(async () => 'Once.');
     const writer = assistantWriter(assistant, { budget: budgetOf(10) });

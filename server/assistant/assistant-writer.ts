@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { AssistantError, type Assistant } from './assistant.js';
+import type { Language } from '../language/language.js';
 import type { AssistantCallBudget } from './call-budget.js';
 import type { CharacterFacts } from './facts.js';
 import { ruleWriter } from './rule-writer.js';
@@ -21,6 +22,9 @@ const INSTRUCTIONS = {
 } as const;
 
 type Kind = keyof typeof INSTRUCTIONS;
+
+/** What the instructions add for a reader of another language than English. */
+const IN_LANGUAGE: Record<Language, string> = { en: '', zh: ' Write in Simplified Chinese.' };
 
 interface Remembered {
   text: Promise<string>;
@@ -43,11 +47,11 @@ export function assistantWriter(assistant: Assistant, options: { budget: Assista
     if (remembered.size > REMEMBERED) remembered.delete(remembered.keys().next().value!);
   };
 
-  const ask = async (kind: Kind, facts: CharacterFacts, ruleText: string, key: string, entry: Remembered): Promise<string> => {
+  const ask = async (kind: Kind, language: Language, facts: CharacterFacts, ruleText: string, key: string, entry: Remembered): Promise<string> => {
     try {
       return await assistant.reply(
         [
-          { role: 'system', content: INSTRUCTIONS[kind] },
+          { role: 'system', content: INSTRUCTIONS[kind] + IN_LANGUAGE[language] },
           { role: 'user', content: `Facts: ${JSON.stringify(facts)}\nThe plain version: ${ruleText}` },
         ],
         { timeoutMs: WRITE_TIMEOUT_MS },
@@ -62,9 +66,9 @@ export function assistantWriter(assistant: Assistant, options: { budget: Assista
     }
   };
 
-  const write = async (kind: Kind, facts: CharacterFacts, userId: number, ruleText: string): Promise<string> => {
+  const write = async (kind: Kind, language: Language, facts: CharacterFacts, userId: number, ruleText: string): Promise<string> => {
     if (!ruleText) return '';
-    const key = `${userId}\n${kind}\n${crypto.createHash('sha256').update(JSON.stringify(facts)).digest('base64url')}`;
+    const key = `${userId}\n${kind}\n${language}\n${crypto.createHash('sha256').update(JSON.stringify(facts)).digest('base64url')}`;
     const known = remembered.get(key);
     if (known && known.until > now()) {
       remember(key, known);
@@ -84,14 +88,14 @@ export function assistantWriter(assistant: Assistant, options: { budget: Assista
         forget();
         throw error;
       }
-      return ask(kind, facts, ruleText, key, entry);
+      return ask(kind, language, facts, ruleText, key, entry);
     })();
     remember(key, entry);
     return entry.text;
   };
 
   return {
-    verdict: (facts, userId) => write('verdict', facts, userId, ruleWriter.verdict(facts)),
-    dailySummary: (facts, userId) => write('dailySummary', facts, userId, ruleWriter.dailySummary(facts)),
+    verdict: (facts, userId, language = 'en') => write('verdict', language, facts, userId, ruleWriter.verdict(facts, userId, language)),
+    dailySummary: (facts, userId, language = 'en') => write('dailySummary', language, facts, userId, ruleWriter.dailySummary(facts, userId, language)),
   };
 }

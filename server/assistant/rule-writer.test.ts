@@ -73,3 +73,31 @@ describe('the rule-based daily summary', () => {
     expect(ruleWriter.dailySummary(facts(extra))).toBe(text);
   });
 });
+
+describe('the rule-based texts in Chinese', () => {
+  const steady = {
+    level: 4,
+    totalXp: 650,
+    gold: 130,
+    jobClass: 'Ranger',
+    skills: [
+      { code: 'AGI', name: 'Agility', level: 4, totalXp: 650 },
+      { code: 'CHA', name: 'Charisma', level: 1, totalXp: 20 },
+    ],
+    habits: [{ ...walk, name: 'Run', icon: '🏃', streak: 1 }],
+    recentDays: week(2, [2, 2, 1, 2, 2, 2, 1]),
+    yesterdayQuests: { total: 3, done: 1 },
+  };
+
+  it('judges the character with the same rules, in Chinese words', () => {
+    expect(ruleWriter.verdict(facts(steady), 1, 'zh')).toBe(
+      '4 级游侠，650 XP。敏捷领先，等级 4；魅力落后，等级 1。最长连续：🏃 Run，1 天。最近很稳定：过去 7 天完成了 86% 的计划习惯。有 130 金币等着你去花。',
+    );
+    expect(ruleWriter.verdict(facts({ totalXp: 20 }), 1, 'zh')).toBe('1 级流浪者，20 XP，尚未选定道路。');
+  });
+
+  it('sums up yesterday in Chinese, and says nothing where the English says nothing', () => {
+    expect(ruleWriter.dailySummary(facts(steady), 1, 'zh')).toBe('昨天：计划的 2 个习惯完成了 1 个 · 3 个任务完成了 1 个 · 最长连续 1 天（🏃 Run）');
+    expect(ruleWriter.dailySummary(facts({ habits: [walk] }), 1, 'zh')).toBe('');
+  });
+});

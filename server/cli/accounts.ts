@@ -95,7 +95,7 @@ export async function runAccountsCommand(argv: string[], io: CommandIo): Promise
       const email = required(values, 'email');
       const account = await accounts.findByEmail(email);
       const deleted = account && (await accounts.delete(account.id, settings.issuer));
-      if (!deleted) throw new AccountError('email', `No account has the email ${email.trim()}`);
+      if (!deleted) throw new AccountError('email', () => `No account has the email ${email.trim()}`);
       io.stdout(`Deleted the account ${deleted.email} and every record of it\n`);
     } else if (command === 'invite') {
       const code = await invitationsRepository(store.db).create(new Date().toISOString());

@@ -24,7 +24,12 @@ const FIXTURE: Fixture = {
     { id: 40, issuer: 'https://id.example', subject: 'bo', email: null, name: null, created_at: NOW, time_zone: null },
   ],
   user_preferences: [{ user_id: 3, key: 'theme', value: '"dark"', updated_at: NOW }],
-  user_revisions: [{ user_id: 3, kind: 'habits', revision: 12 }],
+  // The sync count is also moved by the triggers as the habit, its logs and the todo below arrive.
+  user_revisions: [
+    { user_id: 3, kind: 'habits', revision: 12 },
+    { user_id: 3, kind: 'sync', revision: 2 + LOGS },
+  ],
+  sync_deletions: [{ user_id: 3, kind: 'todos', record_id: 12, sync_revision: 2 + LOGS }],
   accounts: [
     {
       id: 'b7c1e2d0-0000-4000-8000-000000000001',
@@ -97,6 +102,18 @@ const FIXTURE: Fixture = {
     skill_code: i % 3 ? 'mind' : null,
     updated_at: NOW,
   })),
+  imported_habits: [
+    {
+      user_id: 3,
+      source_key: 'loop:uuid:5c3e0a9e-2f0b-4c5e-9a39-1f0c6d1e2a77',
+      habit_id: 7,
+      description: 'Ten pages, "at least"',
+      target_type: 'at_least',
+      target_value: 2.5,
+      unit: 'km',
+      imported_at: NOW,
+    },
+  ],
   character_stats: [{ user_id: 3, total_xp: 1234, gold: -5, updated_at: NOW }],
   character_skills: [{ user_id: 3, code: 'mind', total_xp: 400 }],
   todos: [
@@ -203,15 +220,20 @@ describe.skipIf(!testDatabaseUrl)(
       expect([...tables].sort()).toEqual(Object.keys(FIXTURE).sort());
       const source = sqliteStore(raw);
       for (const table of tables) {
+        // A row the source's triggers wrote already is left as they wrote it.
         await source.db
           .insertInto(table)
           .values(FIXTURE[table] as never)
+          .onConflict((conflict) => conflict.doNothing())
           .execute();
       }
       const expected = await everyRecord(source.db);
       const storageCounts = () => sql`SELECT user_id, bytes FROM account_storage ORDER BY user_id`;
       const counted = (await storageCounts().execute(source.db)).rows;
       expect(counted).toHaveLength(1);
+      const searched = () => sql`SELECT user_id, source, date, entry_id FROM search_texts ORDER BY user_id, source, date, entry_id`;
+      const indexed = (await searched().execute(source.db)).rows;
+      expect(indexed.length).toBeGreaterThan(0);
       await source.close();
       for (const table of tables) expect([table, expected[table]!.length]).toEqual([table, FIXTURE[table]!.length]);
 
@@ -228,6 +250,7 @@ describe.skipIf(!testDatabaseUrl)(
         expect(await everyRecord(target.db)).toEqual(expected);
         // not copied, but counted again by the target's triggers as the notes and entries arrived
         expect((await storageCounts().execute(target.db)).rows).toEqual(counted);
+        expect((await searched().execute(target.db)).rows).toEqual(indexed);
 
         const second = io(env);
         expect(await runMoveCommand([], second.io)).toBe(1);

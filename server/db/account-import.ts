@@ -11,11 +11,13 @@ import { PREFERENCE_RECORD } from './preferences-repository.js';
 import { QUEST_DAY_RECORD, QUEST_RECORD } from './quests-repository.js';
 import { REDEMPTION_RECORD, REWARD_RECORD } from './rewards-repository.js';
 import { TODO_RECORD } from './todos-repository.js';
+import { inBatches, insertedIds } from './batch-insert.js';
 import type { Query, Store } from './store.js';
 
 /** The user's own rows, table by table, children before what they belong to. */
 const CLEARED = [
   'habit_logs',
+  'imported_habits',
   'habits',
   'todos',
   'quests',
@@ -29,31 +31,6 @@ const CLEARED = [
   'character_stats',
   'user_preferences',
 ] as const;
-
-/**
- * Rows per insert statement: a year of logs of a few hundred habits is tens of thousands of rows,
- * and at 16 columns at most this stays far below SQLite's 32766 bound parameters.
- */
-const BATCH_ROWS = 500;
-
-async function inBatches<T>(rows: readonly T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
-  for (let start = 0; start < rows.length; start += BATCH_ROWS) await insert(rows.slice(start, start + BATCH_ROWS));
-}
-
-/**
- * Inserts in batches and gives the new ids in the order of `rows`. Neither store promises the order
- * of the rows RETURNING gives, but both number the rows of one statement in the order of its
- * VALUES, so the ids of a batch, sorted, line up with it.
- */
-async function insertedIds<T>(rows: readonly T[], insert: (batch: T[]) => Promise<{ id: number }[]>): Promise<number[]> {
-  const ids: number[] = [];
-  await inBatches(rows, async (batch) => {
-    const returned = (await insert(batch)).map((row) => row.id).sort((a, b) => a - b);
-    if (returned.length !== batch.length) throw new Error(`${batch.length} rows were inserted, but ${returned.length} ids came back`);
-    ids.push(...returned);
-  });
-  return ids;
-}
 
 async function replaceAccount(db: Query, userId: number, file: ExportFile, now: string): Promise<ImportSummary> {
   // A streak is kept per habit id for as long as the habit's log revision stays, and SQLite may

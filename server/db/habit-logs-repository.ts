@@ -36,7 +36,7 @@ export const HABIT_LOG_RECORD = recordColumns<HabitLogsTable>()(
     goldGranted: 'gold_granted',
     skillCode: 'skill_code',
   },
-  ['id', 'user_id', 'habit_id', 'updated_at'],
+  ['id', 'user_id', 'habit_id', 'updated_at', 'sync_revision'],
 );
 
 export function habitLogsRepository(db: Query) {

@@ -85,7 +85,7 @@ export const HABIT_RECORD = recordColumns<HabitsTable>()(
     createdDay: 'created_day',
     createdAt: 'created_at',
   },
-  ['id', 'user_id', 'log_revision', 'updated_at'],
+  ['id', 'user_id', 'log_revision', 'updated_at', 'sync_revision'],
 );
 
 export function habitFromRow(row: Record<string, unknown>): HabitRow {

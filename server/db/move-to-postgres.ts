@@ -2,8 +2,8 @@ import { sql } from 'kysely';
 import type { Db } from './database.js';
 import type { Query } from './store.js';
 
-/** Tables the target fills itself: its own bookkeeping, and counts its triggers keep as the rows they count arrive. */
-const NOT_MOVED = new Set(['schema_migrations', 'account_storage']);
+/** Tables the target fills itself: its own bookkeeping, and what its triggers keep as the rows they follow arrive. */
+const NOT_MOVED = new Set(['schema_migrations', 'account_storage', 'search_texts']);
 
 /**
  * The tables to move, each after those its foreign keys name, so rows can go in one table at a
@@ -11,9 +11,13 @@ const NOT_MOVED = new Set(['schema_migrations', 'account_storage']);
  * listed here. Its own bookkeeping stays behind: the target keeps the migrations it applied.
  */
 export function tablesInForeignKeyOrder(source: Db): string[] {
-  const names = (
-    source.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
-  ).filter((name) => !NOT_MOVED.has(name));
+  const names = // Ordinary tables only: a full-text index and the tables it keeps its own are the source's alone.
+    (
+      source
+        .prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+        .pluck()
+        .all() as string[]
+    ).filter((name) => !NOT_MOVED.has(name));
   const needs = new Map(
     names.map((name) => [
       name,
@@ -57,6 +61,9 @@ export async function copyToPostgres(source: Db, target: Query, options: { maxBa
         throw new MoveRefused(`The PostgreSQL database already holds records (table ${table} has some); the move copies into an empty one only`);
       }
     }
+    // The rows come with their sync revisions and the counts with them: the target's triggers
+    // would number them again, and then meet the copied counts.
+    await sql`SELECT set_config('hearthmark.moving_records', 'on', true)`.execute(trx);
     const counts: MovedCount[] = [];
     // One read transaction, so the tables are copied as they stood at a single moment.
     source.exec('BEGIN');

@@ -23,7 +23,11 @@ type Schema = Record<string, TableShape>;
 const column = (notNull: boolean, hasDefault: boolean) => `${notNull ? 'not null' : 'null'}${hasDefault ? ' default' : ''}`;
 
 function sqliteSchema(db: Db): Schema {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+  // A full-text index (a virtual table, and the shadow tables it keeps) is SQLite's own way to search.
+  const tables = db
+    .prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
   const schema: Schema = {};
   for (const table of tables) {
     const info = db.pragma(`table_info(${table})`) as { name: string; notnull: number; dflt_value: unknown; pk: number }[];
@@ -64,8 +68,8 @@ async function postgresSchema(db: Query): Promise<Schema> {
   const { rows: indexes } = await sql<{ table: string; name: string; unique: boolean; columns: string }>`
     SELECT t.relname AS table, i.relname AS name, x.indisunique AS unique,
       (SELECT string_agg(pg_get_indexdef(x.indexrelid, k, true), ', ' ORDER BY k) FROM generate_series(1, x.indnkeyatts) k) AS columns
-    FROM pg_index x JOIN pg_class i ON i.oid = x.indexrelid JOIN pg_class t ON t.oid = x.indrelid
-    WHERE t.relnamespace = current_schema()::regnamespace`.execute(db);
+    FROM pg_index x JOIN pg_class i ON i.oid = x.indexrelid JOIN pg_class t ON t.oid = x.indrelid JOIN pg_am a ON a.oid = i.relam
+    WHERE t.relnamespace = current_schema()::regnamespace AND a.amname = 'btree'`.execute(db);
   const { rows: foreignKeys } = await sql<{ table: string; definition: string; onDelete: string }>`
     SELECT t.relname AS table,
       (SELECT string_agg(attname, ', ' ORDER BY n) FROM unnest(f.conkey) WITH ORDINALITY k(a, n) JOIN pg_attribute ON attrelid = f.conrelid AND attnum = a)

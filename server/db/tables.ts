@@ -96,6 +96,7 @@ export interface HabitLogsTable {
   gold_granted: Generated<number>;
   skill_code: string | null;
   updated_at: string;
+  sync_revision: Generated<number>;
 }
 
 export interface HabitsTable {
@@ -117,6 +118,30 @@ export interface HabitsTable {
   created_day: string;
   created_at: string;
   updated_at: string;
+  sync_revision: Generated<number>;
+}
+
+/** A habit brought in from another tracker, by that tracker's key for it. */
+export interface ImportedHabitsTable {
+  user_id: number;
+  source_key: string;
+  habit_id: number;
+  description: string | null;
+  target_type: 'at_least' | 'at_most' | null;
+  target_value: number | null;
+  unit: string | null;
+  imported_at: string;
+}
+
+/** Kept by the store's triggers from day_notes and journal_entries; never written by the code. */
+export interface SearchTextsTable {
+  id: Generated<number>;
+  user_id: number;
+  source: string;
+  date: string;
+  /** The journal entry's id; 0 for a day note. */
+  entry_id: number;
+  body: string;
 }
 
 export interface JournalEntriesTable {
@@ -238,6 +263,7 @@ export interface TodosTable {
   completed_at: string | null;
   created_at: string;
   updated_at: string;
+  sync_revision: Generated<number>;
 }
 
 export interface UserPreferencesTable {
@@ -263,6 +289,14 @@ export interface UserRevisionsTable {
   revision: number;
 }
 
+/** A deleted record, kept for the incremental syncs after its deletion. */
+export interface SyncDeletionsTable {
+  user_id: number;
+  kind: string;
+  record_id: number;
+  sync_revision: number;
+}
+
 export interface Tables {
   account_mail_links: AccountMailLinksTable;
   account_storage: AccountStorageTable;
@@ -275,8 +309,10 @@ export interface Tables {
   day_notes: DayNotesTable;
   habit_logs: HabitLogsTable;
   habits: HabitsTable;
+  imported_habits: ImportedHabitsTable;
   invitations: InvitationsTable;
   journal_entries: JournalEntriesTable;
+  search_texts: SearchTextsTable;
   oidc_models: OidcModelsTable;
   push_deliveries: PushDeliveriesTable;
   push_subscriptions: PushSubscriptionsTable;
@@ -291,4 +327,5 @@ export interface Tables {
   user_preferences: UserPreferencesTable;
   users: UsersTable;
   user_revisions: UserRevisionsTable;
+  sync_deletions: SyncDeletionsTable;
 }

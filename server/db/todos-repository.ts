@@ -43,7 +43,7 @@ export const TODO_RECORD = recordColumns<TodosTable>()(
     completedAt: 'completed_at',
     createdAt: 'created_at',
   },
-  ['id', 'user_id', 'updated_at'],
+  ['id', 'user_id', 'updated_at', 'sync_revision'],
 );
 
 export function todosRepository(db: Query) {

@@ -4,12 +4,13 @@ import type { Tables } from './tables.js';
 type UserTable = { [Name in keyof Tables]: Tables[Name] extends { user_id: number } ? Name : never }[keyof Tables];
 
 /**
- * Every table that holds a user's records, those that point at others of them first (logs before
- * habits, redemptions before rewards), and the storage count after the notes and entries whose
- * deletion updates it.
+ * Every table that holds a user's records, those that point at others of them first (logs and import keys before
+ * habits, redemptions before rewards), and the storage count and the search texts after the notes
+ * and entries whose deletion updates them.
  */
 export const USER_TABLES: readonly UserTable[] = [
   'habit_logs',
+  'imported_habits',
   'habits',
   'todos',
   'quests',
@@ -21,6 +22,7 @@ export const USER_TABLES: readonly UserTable[] = [
   'character_stats',
   'journal_entries',
   'day_notes',
+  'search_texts',
   'account_storage',
   'push_deliveries',
   'push_subscriptions',
@@ -28,6 +30,7 @@ export const USER_TABLES: readonly UserTable[] = [
   'assistant_messages',
   'idempotency_keys',
   'user_preferences',
+  'sync_deletions',
   'user_revisions',
 ];
 

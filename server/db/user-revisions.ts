@@ -9,6 +9,8 @@ export interface UserRevisions {
   bump: (userId: number) => Promise<void>;
   /** The same step as a write that follows a guarded one, committed with it. */
   bumpWrite: (userId: number) => FollowingWrite;
+  /** Moves the user's number and gives it. */
+  next: (userId: number) => Promise<number>;
 }
 
 /** The user's number of one kind, as a column of a read of the user's row. */
@@ -38,6 +40,15 @@ export function userRevisions(kind: string): ((db: Query) => UserRevisions) & { 
     },
     bump: (userId) => applyFollowing(db, [revisionBump(kind, userId)]),
     bumpWrite: (userId) => revisionBump(kind, userId),
+    async next(userId) {
+      const row = await db
+        .insertInto('user_revisions')
+        .values({ user_id: userId, kind, revision: 1 })
+        .onConflict((conflict) => conflict.columns(['user_id', 'kind']).doUpdateSet({ revision: sql`user_revisions.revision + 1` }))
+        .returning('revision')
+        .executeTakeFirstOrThrow();
+      return row.revision;
+    },
   });
   return Object.assign(revisions, { of });
 }

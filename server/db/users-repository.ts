@@ -58,6 +58,11 @@ export function usersRepository(db: Query) {
       return row?.time_zone ?? null;
     },
 
+    /** The id of the user an identity names, or undefined before its first signed-in request. */
+    async idOf(issuer: string, subject: string): Promise<number | undefined> {
+      return (await find({ issuer, subject }))?.id;
+    },
+
     async setTimeZone(userId: number, zone: string): Promise<void> {
       await db.updateTable('users').set({ time_zone: zone }).where('id', '=', userId).execute();
     },

@@ -1,4 +1,5 @@
 import { NO_GRANT, type Grant } from './earnings.js';
+import { RULE_TEXTS } from './rule-texts.js';
 import { RuleError } from './rule-error.js';
 
 export interface StruckBoss {
@@ -16,7 +17,7 @@ export interface StruckBoss {
  * struck again, so they come once.
  */
 export function strikeBoss(boss: StruckBoss, damage?: number): { currentHp: number; defeated: boolean; grant: Grant } {
-  if (boss.defeated) throw new RuleError(409, 'Boss is already defeated');
+  if (boss.defeated) throw new RuleError(409, RULE_TEXTS.text('boss.defeated'));
   if (damage !== undefined && damage > boss.maxHp) throw new RuleError(400, `body.damage must be at most ${boss.maxHp}, the boss's maxHp`);
   const currentHp = Math.max(0, boss.currentHp - (damage ?? boss.damagePerHabit));
   const defeated = currentHp === 0;

@@ -42,6 +42,22 @@ describe('a change to a day of a habit', () => {
       { xp: 0, gold: 0, skill: null },
     ],
     [
+      'plus taps sent together earn as many single taps would',
+      counter,
+      { ...blank, completed: true, counterPositive: 1, xpGranted: 25, goldGranted: 5 },
+      { counterDelta: 3 },
+      { completed: true, counterPositive: 4, xpGranted: 100, goldGranted: 20 },
+      { xp: 75, gold: 15, skill: null },
+    ],
+    [
+      'minus taps sent together are each counted',
+      counter,
+      { ...blank, counterNegative: 1 },
+      { counterDelta: -2 },
+      { completed: false, counterNegative: 3, xpGranted: 0 },
+      { xp: 0, gold: 0, skill: null },
+    ],
+    [
       'custom XP wins over the difficulty',
       { ...tick, customXp: 40 },
       blank,
@@ -67,6 +83,7 @@ describe('a change to a day of a habit', () => {
     ['both a tick and a tap', tick, { completed: true, counterDelta: 1 }, 'body must carry either completed or counterDelta'],
     ['a tap for a tick habit', tick, { counterDelta: 1 }, 'body.completed is required for a tick habit'],
     ['a tick for a counter', counter, { completed: true }, 'body.counterDelta is required for a counter habit'],
+    ['no taps', counter, { counterDelta: 0 }, 'body.counterDelta must be a whole number of taps, not 0'],
   ] as const)('refuses %s with a 400', (_name, habit, request, message) => {
     expect(() => changeHabitLog(habit, blank, request)).toThrow(expect.objectContaining({ statusCode: 400, message }));
   });

@@ -22,10 +22,10 @@ export interface LoggedHabit {
   skillCode: SkillCode | null;
 }
 
-/** A tick (`completed`) for a tick habit, or a tap (`counterDelta`) for a counter. */
+/** A tick (`completed`) for a tick habit, or taps (`counterDelta`: that many plus, or minus when negative) for a counter. */
 export interface LogRequest {
   completed?: boolean;
-  counterDelta?: 1 | -1;
+  counterDelta?: number;
 }
 
 export function emptyDayLog(habitId: number, date: string): HabitDayLog {
@@ -35,7 +35,8 @@ export function emptyDayLog(habitId: number, date: string): HabitDayLog {
 /**
  * The day's log after a tick, untick or tap, and what the change grants; null when nothing changes
  * (ticking a ticked day). A plus tap earns like a completion every time, a minus tap earns nothing,
- * and an untick takes back what the day's tick granted.
+ * and an untick takes back what the day's tick granted. Several taps of one direction count as
+ * that many single ones.
  */
 export function changeHabitLog(habit: LoggedHabit, log: HabitDayLog, request: LogRequest): { log: HabitDayLog; grant: Grant } | null {
   if ((request.completed === undefined) === (request.counterDelta === undefined)) {
@@ -44,21 +45,24 @@ export function changeHabitLog(habit: LoggedHabit, log: HabitDayLog, request: Lo
   const isCounter = habit.habitType === 'counter';
   if (isCounter && request.counterDelta === undefined) throw new RuleError(400, 'body.counterDelta is required for a counter habit');
   if (!isCounter && request.completed === undefined) throw new RuleError(400, 'body.completed is required for a tick habit');
+  const taps = request.counterDelta;
+  if (taps !== undefined && (taps === 0 || !Number.isInteger(taps))) throw new RuleError(400, 'body.counterDelta must be a whole number of taps, not 0');
 
   const xp = habitXp(habit.difficulty, habit.customXp);
   const earned: Grant = { xp, gold: goldFor(xp), skill: habit.skillCode };
-  if (request.counterDelta === -1) return { log: { ...log, counterNegative: log.counterNegative + 1 }, grant: NO_GRANT };
-  if (request.counterDelta === 1) {
+  if (taps !== undefined && taps < 0) return { log: { ...log, counterNegative: log.counterNegative - taps }, grant: NO_GRANT };
+  if (taps !== undefined) {
+    const grant: Grant = { xp: earned.xp * taps, gold: earned.gold * taps, skill: habit.skillCode };
     return {
       log: {
         ...log,
         completed: true,
-        counterPositive: log.counterPositive + 1,
-        xpGranted: log.xpGranted + earned.xp,
-        goldGranted: log.goldGranted + earned.gold,
+        counterPositive: log.counterPositive + taps,
+        xpGranted: log.xpGranted + grant.xp,
+        goldGranted: log.goldGranted + grant.gold,
         skillCode: habit.skillCode,
       },
-      grant: earned,
+      grant,
     };
   }
   if (request.completed === log.completed) return null;

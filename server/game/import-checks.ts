@@ -1,3 +1,4 @@
+import { ACCENT_NAMES } from '../../contract/accent-names.js';
 import { DAY_NOTE_MAX_BYTES } from '../../contract/day-notes.js';
 import type { ExportFile } from '../../contract/export.js';
 import { isRealDate, isRealTimestamp } from './day.js';
@@ -5,7 +6,11 @@ import { SKILL_CODES } from './skills.js';
 import { knownTimeZone } from './time-zones.js';
 
 /** The preferences a file may carry, each with the form its value must have. */
-const PREFERENCES: Record<string, RegExp> = { theme: /^[a-z0-9-]{1,32}$/ };
+const PREFERENCES: Record<string, RegExp> = {
+  theme: /^[a-z0-9-]{1,32}$/,
+  accent: new RegExp(`^(${ACCENT_NAMES.join('|')})$`),
+  language: /^(auto|en|zh)$/,
+};
 
 /**
  * What the schema cannot see is wrong with an export file, as the refusal names it ("body.habits.3.

@@ -1,4 +1,5 @@
 import type { ImportSummary } from '../../contract/export.js';
+import type { LoopImportSummary } from '../../contract/loop-import.js';
 import type { BoundsProblem } from './json-bounds.js';
 
 /** Where the import worker opens its own connection: the settings' store. */
@@ -14,7 +15,11 @@ export const IMPORT_CONNECTION_NAME = 'hearthmark-import';
 export const STORE_UNAVAILABLE_CODE = 'store_unavailable';
 
 /** What the server hands the import worker: the body's bytes, given over rather than copied. */
-export interface ImportJob {
+export type ImportJob = ExportImportJob | LoopImportJob;
+
+/** An export file of this app's, in place of everything the account holds. */
+export interface ExportImportJob {
+  kind: 'export';
   bytes: ArrayBuffer;
   userId: number;
   now: string;
@@ -22,8 +27,19 @@ export interface ImportJob {
   storageLimitBytes: number;
 }
 
+/** A Loop Habit Tracker file, added to what the account holds; a dry run only counts it. */
+export interface LoopImportJob {
+  kind: 'loop';
+  bytes: ArrayBuffer;
+  userId: number;
+  now: string;
+  today: string;
+  dryRun: boolean;
+}
+
 /** What the worker answers: the records loaded, the refusal of the file, or a failure of the store. */
-export type ImportOutcome = { summary: ImportSummary } | { refused: BoundsProblem & { error?: string } } | { failed: { message: string; code?: string } };
+export type ImportOutcome =
+  { summary: ImportSummary | LoopImportSummary } | { refused: BoundsProblem & { error?: string } } | { failed: { message: string; code?: string } };
 
 /** The worker has the file read and checked, and waits for its turn to write it. */
 export interface ImportProgress {

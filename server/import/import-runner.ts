@@ -2,10 +2,13 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { Worker, type ResourceLimits } from 'node:worker_threads';
 import type { ImportSummary } from '../../contract/export.js';
+import type { LoopImportSummary } from '../../contract/loop-import.js';
 import type { Store } from '../db/store.js';
 import { STORE_UNAVAILABLE_CODE, type ImportJob, type ImportOutcome, type ImportProgress, type StoreLocation } from './import-messages.js';
 import { oneAtATime } from './one-at-a-time.js';
-import { DISK_FULL_MESSAGE, isDiskFull } from '../plugins/error-handler.js';
+import type { LocalText } from '../language/catalog.js';
+import { isDiskFull } from '../plugins/error-handler.js';
+import { API_ERROR_TEXTS, type ApiErrorTextKey } from '../plugins/error-texts.js';
 
 /**
  * The import worker's heap: a 64 MiB file of real records parses into a few hundred MiB at most,
@@ -22,7 +25,16 @@ const CONNECTION_LOST = /^Connection terminated|server closed the connection/;
 const storeWentAway = (failure: { code?: string; message: string }) =>
   failure.code === STORE_UNAVAILABLE_CODE || UNAVAILABLE.test(failure.code ?? '') || CONNECTION_LOST.test(failure.message);
 
-export type ImportAnswer = { summary: ImportSummary } | { statusCode: 400 | 413 | 500 | 503 | 507; error: string; message: string };
+/** An import's outcome; a refusal the server words itself carries its `wording` for the user's language beside the English `message`. */
+export type ImportAnswer<Summary = ImportSummary> =
+  { summary: Summary } | { statusCode: 400 | 413 | 500 | 503 | 507; error: string; message: string; wording?: LocalText };
+
+const worded = (statusCode: 500 | 503 | 507, error: string, key: ApiErrorTextKey): ImportAnswer => ({
+  statusCode,
+  error,
+  message: API_ERROR_TEXTS.format('en', key),
+  wording: API_ERROR_TEXTS.text(key),
+});
 
 const workerFile = fileURLToPath(new URL(`./import-worker${import.meta.url.endsWith('.ts') ? '.ts' : '.js'}`, import.meta.url));
 
@@ -38,13 +50,9 @@ function startWorker(location: StoreLocation, limits: ResourceLimits): Worker {
   return new Worker(source, { ...options, eval: true });
 }
 
-const storeUnavailable: ImportAnswer = {
-  statusCode: 503,
-  error: 'unavailable',
-  message: 'The database did not take the import, so the account is as it was. Try again in a moment.',
-};
-const internal: ImportAnswer = { statusCode: 500, error: 'internal', message: 'Internal server error' };
-const diskFull: ImportAnswer = { statusCode: 507, error: 'insufficient_storage', message: DISK_FULL_MESSAGE };
+const storeUnavailable = worded(503, 'unavailable', 'import.storeUnavailable');
+const internal = worded(500, 'internal', 'internal');
+const diskFull = worded(507, 'insufficient_storage', 'diskFull');
 const outOfMemory: ImportAnswer = {
   statusCode: 413,
   error: 'payload_too_large',
@@ -62,7 +70,7 @@ function importWorker(store: Store, location: StoreLocation, log: (message: stri
   let worker: Worker | undefined;
   let idle: NodeJS.Timeout | undefined;
 
-  const run = (job: ImportJob): Promise<ImportAnswer> =>
+  const run = (job: ImportJob): Promise<ImportAnswer<ImportSummary | LoopImportSummary>> =>
     new Promise((resolve) => {
       clearTimeout(idle);
       if (!worker) {
@@ -73,7 +81,7 @@ function importWorker(store: Store, location: StoreLocation, log: (message: stri
       const current = worker;
       // An idle worker keeps no process alive.
       current.ref();
-      let answer: ImportAnswer | undefined;
+      let answer: ImportAnswer<ImportSummary | LoopImportSummary> | undefined;
       let ended = false;
       let releaseWrites = () => {};
       const finish = (exited: boolean) => {
@@ -122,6 +130,12 @@ function importWorker(store: Store, location: StoreLocation, log: (message: stri
   };
 }
 
+/** The body's bytes, given over to the worker rather than copied when they are a buffer of their own. */
+function bytesOf(body: Buffer): ArrayBuffer {
+  const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
+  return (whole ? body.buffer : body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength)) as ArrayBuffer;
+}
+
 /**
  * Imports, each parsed, checked and written by a worker thread with its own heap limit and
  * database connection, so that no body can stall or exhaust the server's event loop. One runs at
@@ -139,10 +153,11 @@ export function importRunner(
     /** A turn to import, or null when too many wait already; call the release once the answer is out. */
     queue: () => slots.take(),
     replace(userId: number, body: Buffer, now: string, storageLimitBytes: number): Promise<ImportAnswer> {
-      // The body is given over to the worker, not copied, when it is a buffer of its own.
-      const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
-      const bytes = (whole ? body.buffer : body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength)) as ArrayBuffer;
-      return worker.run({ bytes, userId, now, storageLimitBytes });
+      return worker.run({ kind: 'export', bytes: bytesOf(body), userId, now, storageLimitBytes }) as Promise<ImportAnswer>;
+    },
+    /** A Loop Habit Tracker file added to the account, or, on a dry run, only counted. */
+    loop(userId: number, body: Buffer, moment: { now: string; today: string }, dryRun: boolean): Promise<ImportAnswer<LoopImportSummary>> {
+      return worker.run({ kind: 'loop', bytes: bytesOf(body), userId, ...moment, dryRun }) as Promise<ImportAnswer<LoopImportSummary>>;
     },
     /** Ends the worker; an import still running ends with it, its transaction undone. */
     close: () => worker.close(),

@@ -8,11 +8,16 @@ import { StoreUnavailableError, type Store } from '../db/store.js';
 import {
   IMPORT_CONNECTION_NAME,
   STORE_UNAVAILABLE_CODE,
+  type ExportImportJob,
   type ImportJob,
   type ImportOutcome,
+  type LoopImportJob,
   type ImportProgress,
   type StoreLocation,
 } from './import-messages.js';
+import { LoopFileProblem, type LoopFile } from './loop/loop-file.js';
+import { readLoopFile } from './loop/read-loop-file.js';
+import { importLoopFile } from './loop/write-loop-import.js';
 import { readImportFile } from './read-import-file.js';
 import { importStorageProblem } from '../routes/storage-quota.js';
 
@@ -60,7 +65,7 @@ const turnToWrite = () =>
     parentPort!.postMessage({ ready: true } satisfies ImportProgress);
   });
 
-async function run({ bytes, userId, now, storageLimitBytes }: ImportJob): Promise<ImportOutcome> {
+async function runExport({ bytes, userId, now, storageLimitBytes }: ExportImportJob): Promise<ImportOutcome> {
   const read = readImportFile(new Uint8Array(bytes));
   if ('refused' in read) return read;
   const overQuota = importStorageProblem(read.file, storageLimitBytes);
@@ -73,6 +78,30 @@ async function run({ bytes, userId, now, storageLimitBytes }: ImportJob): Promis
     await store.close();
   }
 }
+
+/**
+ * A Loop file, read whole before anything is written. A dry run reads the account outside any
+ * transaction, so it holds no lock and waits for no turn: it writes nothing.
+ */
+async function runLoop({ bytes, userId, now, today, dryRun }: LoopImportJob): Promise<ImportOutcome> {
+  let file: LoopFile;
+  try {
+    file = await readLoopFile(new Uint8Array(bytes));
+  } catch (error) {
+    if (error instanceof LoopFileProblem) return { refused: { statusCode: error.statusCode, message: error.message } };
+    throw error;
+  }
+  if (!dryRun) await turnToWrite();
+  const store = await openOwnStore(workerData as StoreLocation);
+  try {
+    if (dryRun) return { summary: await importLoopFile(store.db, userId, file, today, now, true) };
+    return { summary: await store.transaction((trx) => importLoopFile(trx, userId, file, today, now, false), { userId }) };
+  } finally {
+    await store.close();
+  }
+}
+
+const run = (job: ImportJob) => (job.kind === 'loop' ? runLoop(job) : runExport(job));
 
 // Jobs come one at a time, each answered before the next is sent.
 parentPort!.on('message', (message: ImportJob | 'write') => {

@@ -1,16 +1,9 @@
 import { escapeHtml as e } from '../oidc/html.js';
+import type { Language } from '../language/language.js';
 import type { Mail } from './mailer.js';
 
-export type MailLanguage = 'en' | 'zh';
-
-/** The first language the browser asks for that a mail is written in; English otherwise. */
-export function mailLanguage(acceptLanguage: string | undefined): MailLanguage {
-  const first = (acceptLanguage ?? '')
-    .split(',')
-    .map((part) => part.split(';')[0]!.trim().toLowerCase())
-    .find((tag) => tag.startsWith('zh') || tag.startsWith('en'));
-  return first?.startsWith('zh') ? 'zh' : 'en';
-}
+/** The languages a mail is written in: those of the server's texts. */
+export type MailLanguage = Language;
 
 interface MailText {
   subject: string;

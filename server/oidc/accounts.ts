@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import type { Query, Store } from '../db/store.js';
+import type { LocalText, TextParams } from '../language/catalog.js';
 import { cleanText } from '../plugins/text-input.js';
+import { ACCOUNT_TEXTS, type AccountTextKey } from './account-texts.js';
 import { accountsRepository, isUniqueViolation, type Account, type AccountWithPassword } from './accounts-repository.js';
 import { COMMON_PASSWORDS } from './common-passwords.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './password-hash.js';
@@ -21,20 +23,25 @@ export interface NewAccount {
 /** An input of the account forms: the account's own, or the invitation that lets it be made. */
 export type AccountField = keyof NewAccount | 'invitation' | 'currentPassword';
 
-/** A rejected account input; `field` names the input at fault. */
+/** A rejected account input; `field` names the input at fault, `wording` says why in the reader's language. */
 export class AccountError extends Error {
+  readonly wording: LocalText;
+
   constructor(
     readonly field: AccountField,
-    message: string,
+    why: AccountTextKey | LocalText,
+    params?: TextParams,
   ) {
-    super(message);
+    const wording = typeof why === 'function' ? why : ACCOUNT_TEXTS.text(why, params);
+    super(wording('en'));
+    this.wording = wording;
   }
 }
 
 /** The email belongs to an account already; the sign-up page must not tell, the accounts command may. */
 export class EmailTakenError extends AccountError {
   constructor() {
-    super('email', 'An account with this email already exists');
+    super('email', 'email.taken');
   }
 }
 
@@ -51,15 +58,15 @@ export function normaliseEmail(email: string): string {
 /** Refuses a password too short or long, blank, one of the account's own names, common, or easy to guess. */
 function checkPassword(password: string, owner: { email: string; username: string; name?: string }) {
   const length = [...password].length;
-  if (length < MIN_PASSWORD_LENGTH) throw new AccountError('password', `Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
-  if (length > MAX_PASSWORD_LENGTH) throw new AccountError('password', `Password must be at most ${MAX_PASSWORD_LENGTH} characters`);
+  if (length < MIN_PASSWORD_LENGTH) throw new AccountError('password', 'password.tooShort', { min: MIN_PASSWORD_LENGTH });
+  if (length > MAX_PASSWORD_LENGTH) throw new AccountError('password', 'password.tooLong', { max: MAX_PASSWORD_LENGTH });
   const plain = password.normalize('NFKC').trim().toLowerCase();
-  if (plain === '') throw new AccountError('password', 'Password must not be blank');
+  if (plain === '') throw new AccountError('password', 'password.blank');
   const email = normaliseEmail(owner.email);
   if ([email, email.split('@')[0], owner.username.trim().toLowerCase()].includes(plain)) {
-    throw new AccountError('password', 'Password must not be your email or username');
+    throw new AccountError('password', 'password.ownName');
   }
-  if (COMMON_PASSWORDS.has(plain)) throw new AccountError('password', 'This password is too common: choose a longer phrase of your own');
+  if (COMMON_PASSWORDS.has(plain)) throw new AccountError('password', 'password.common');
   const weakness = passwordWeakness(password, [email, email.split('@')[0]!, owner.username, owner.name ?? '']);
   if (weakness) throw new AccountError('password', weakness);
 }
@@ -69,7 +76,7 @@ function cleanName(name: string): string {
   try {
     return cleanText(name, 'name').trim();
   } catch {
-    throw new AccountError('name', 'Enter a name without control characters');
+    throw new AccountError('name', 'name.control');
   }
 }
 
@@ -80,12 +87,12 @@ function checkedProfile(input: Profile): Profile {
   const name = cleanName(input.name);
   const username = input.username.trim();
   const email = normaliseEmail(input.email);
-  if (name === '') throw new AccountError('name', 'Enter your name');
-  if ([...name].length > 100) throw new AccountError('name', 'Name must be at most 100 characters');
+  if (name === '') throw new AccountError('name', 'name.blank');
+  if ([...name].length > 100) throw new AccountError('name', 'name.tooLong');
   if (!USERNAME.test(username)) {
-    throw new AccountError('username', 'Username must be 2 to 32 letters, digits, dots, dashes or underscores');
+    throw new AccountError('username', 'username.shape');
   }
-  if (email.length > 254 || !EMAIL.test(email)) throw new AccountError('email', 'Enter a valid email address');
+  if (email.length > 254 || !EMAIL.test(email)) throw new AccountError('email', 'email.invalid');
   return { name, username, email };
 }
 
@@ -113,7 +120,7 @@ export function accountStore(store: Store) {
   }
 
   async function assertFree(email: string, username: string) {
-    if (await accounts.isTaken('username', username)) throw new AccountError('username', 'This username is taken');
+    if (await accounts.isTaken('username', username)) throw new AccountError('username', 'username.taken');
     if (await accounts.isTaken('email', email)) throw new EmailTakenError();
   }
 
@@ -126,7 +133,7 @@ export function accountStore(store: Store) {
      */
     async create(input: NewAccount, claim?: (trx: Query) => Promise<void>): Promise<Account> {
       const account = checked(input);
-      if (await accounts.isTaken('username', account.username)) throw new AccountError('username', 'This username is taken');
+      if (await accounts.isTaken('username', account.username)) throw new AccountError('username', 'username.taken');
       const { hash, salt } = await hashPassword(account.password);
       await assertFree(account.email, account.username);
       const id = crypto.randomUUID();
@@ -167,7 +174,7 @@ export function accountStore(store: Store) {
      */
     async changePassword(email: string, password: string): Promise<Account> {
       const row = await accounts.findByEmail(normaliseEmail(email));
-      if (!row) throw new AccountError('email', 'No account has this email');
+      if (!row) throw new AccountError('email', 'email.unknown');
       await setPassword(row, password);
       return publicPart(row);
     },
@@ -178,14 +185,14 @@ export function accountStore(store: Store) {
      */
     async changeOwnPassword(id: string, password: string, keepGrant: string | undefined): Promise<void> {
       const row = await accounts.findWithPasswordById(id);
-      if (!row) throw new AccountError('email', 'No account has this id');
+      if (!row) throw new AccountError('email', 'account.unknown');
       await setPassword(row, password, keepGrant);
     },
 
     /** Why this password may not be the account's, or undefined when it may. */
     async passwordProblem(id: string, password: string): Promise<AccountError | undefined> {
       const row = await accounts.findById(id);
-      if (!row) return new AccountError('email', 'No account has this id');
+      if (!row) return new AccountError('email', 'account.unknown');
       try {
         checkPassword(password, row);
         return undefined;
@@ -206,12 +213,12 @@ export function accountStore(store: Store) {
     /** Changes what is given of the name, username and email under the sign-up rules; gives the account as it is now. */
     async updateProfile(id: string, changes: Partial<Profile>): Promise<Account> {
       const current = await accounts.findById(id);
-      if (!current) throw new AccountError('email', 'No account has this id');
+      if (!current) throw new AccountError('email', 'account.unknown');
       const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
       const profile = checkedProfile({ name: current.name, username: current.username, email: current.email, ...given });
       const taken = async () => {
-        if (await accounts.isTaken('username', profile.username, id)) throw new AccountError('username', 'This username is taken');
-        if (await accounts.isTaken('email', profile.email, id)) throw new AccountError('email', 'Another account has this email');
+        if (await accounts.isTaken('username', profile.username, id)) throw new AccountError('username', 'username.taken');
+        if (await accounts.isTaken('email', profile.email, id)) throw new AccountError('email', 'email.takenByAnother');
       };
       await taken();
       try {
@@ -226,8 +233,8 @@ export function accountStore(store: Store) {
     /** A new email for the account, checked and normalised, that no other account has; throws AccountError otherwise. */
     async checkNewEmail(id: string, email: string): Promise<string> {
       const address = normaliseEmail(email);
-      if (address.length > 254 || !EMAIL.test(address)) throw new AccountError('email', 'Enter a valid email address');
-      if (await accounts.isTaken('email', address, id)) throw new AccountError('email', 'Another account has this email');
+      if (address.length > 254 || !EMAIL.test(address)) throw new AccountError('email', 'email.invalid');
+      if (await accounts.isTaken('email', address, id)) throw new AccountError('email', 'email.takenByAnother');
       return address;
     },
 

@@ -2,10 +2,14 @@ import Provider, { errors, type Configuration, type KoaContextWithOIDC } from 'o
 import type { Settings } from '../config.js';
 import type { Store } from '../db/store.js';
 import { GRANT_CLAIM } from '../plugins/authenticate.js';
-import { DISK_FULL_MESSAGE, isDiskFull } from '../plugins/error-handler.js';
+import { headerLanguage, type Language } from '../language/language.js';
+import { accountLanguage } from '../language/user-language.js';
+import { isDiskFull } from '../plugins/error-handler.js';
+import { API_ERROR_TEXTS } from '../plugins/error-texts.js';
 import type { Account, AccountStore } from './accounts.js';
 import { embeddedClients } from './clients.js';
 import type { ProviderSecrets } from './keys.js';
+import { PAGE_TEXTS } from './page-texts.js';
 import { errorPage, signedOutPage, signOutPage } from './pages.js';
 import { storeAdapter, storedId } from './store-adapter.js';
 
@@ -40,9 +44,10 @@ function webOrigin(uri: string): string | undefined {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
 }
 
-function errorMessage(out: { error: string; error_description?: string }): string {
-  if (out.error === 'server_error') return 'Something went wrong on our side. Please try again.';
-  return out.error_description ?? 'The request could not be completed.';
+/** The provider's own descriptions name the protocol's parameters, so they stay as it writes them, beside their code. */
+function errorMessage(out: { error: string; error_description?: string }, language: Language): string {
+  if (out.error === 'server_error') return PAGE_TEXTS.format(language, 'error.ourSide');
+  return out.error_description ?? PAGE_TEXTS.format(language, 'error.notCompleted');
 }
 
 /** The provider's whole configuration; pages are ours, keys and everything it keeps come from the store. */
@@ -51,6 +56,8 @@ export function providerConfiguration({ settings, store, secrets, accounts }: Pr
   const issuerPath = new URL(settings.issuer).pathname;
   const appUrl = `${settings.publicUrl}/app/`;
   const identityName = settings.identityName;
+  const languageOf = (ctx: KoaContextWithOIDC) =>
+    accountLanguage(store.db, settings.issuer, ctx.oidc?.session?.accountId, ctx.get('accept-language') || undefined);
 
   return {
     adapter: storeAdapter(store.db),
@@ -121,26 +128,30 @@ export function providerConfiguration({ settings, store, secrets, accounts }: Pr
       },
       rpInitiatedLogout: {
         enabled: true,
-        logoutSource(ctx: KoaContextWithOIDC) {
+        async logoutSource(ctx: KoaContextWithOIDC) {
           const xsrf = (ctx.oidc.session?.state as { secret?: string } | undefined)?.secret ?? '';
+          const language = await languageOf(ctx);
           ctx.type = 'html';
-          ctx.body = signOutPage({ identityName, action: `${issuerPath}${END_SESSION_PATH}/confirm`, xsrf });
+          ctx.body = signOutPage({ identityName, language, action: `${issuerPath}${END_SESSION_PATH}/confirm`, xsrf });
         },
+        // The session has ended by now, so the browser's language is all there is to go by.
         postLogoutSuccessSource(ctx: KoaContextWithOIDC) {
           ctx.type = 'html';
-          ctx.body = signedOutPage({ identityName, appUrl });
+          ctx.body = signedOutPage({ identityName, language: headerLanguage(ctx.get('accept-language')), appUrl });
         },
       },
     },
 
-    renderError(ctx, out, error) {
+    async renderError(ctx, out, error) {
       ctx.type = 'html';
       if (isDiskFull(error)) {
+        const language = headerLanguage(ctx.get('accept-language'));
         ctx.status = 507;
-        ctx.body = errorPage({ identityName, appUrl, message: DISK_FULL_MESSAGE });
+        ctx.body = errorPage({ identityName, language, appUrl, message: API_ERROR_TEXTS.format(language, 'diskFull') });
         return;
       }
-      ctx.body = errorPage({ identityName, appUrl, message: errorMessage(out), code: out.error });
+      const language = await languageOf(ctx);
+      ctx.body = errorPage({ identityName, language, appUrl, message: errorMessage(out, language), code: out.error });
     },
 
     ttl: {

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { Language } from '../language/language.js';
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -52,10 +53,12 @@ export function pagePolicy({ formTargets = [], scriptHashes = [] }: PagePolicyOp
   ].join('; ');
 }
 
-/** A whole page around a body whose interpolated values the caller has escaped. */
-export function layout(title: string, body: string): string {
+const HTML_LANG: Record<Language, string> = { en: 'en', zh: 'zh-CN' };
+
+/** A whole page in `language` around a body whose interpolated values the caller has escaped. */
+export function layout(title: string, body: string, language: Language): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="${HTML_LANG[language]}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

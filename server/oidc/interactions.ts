@@ -3,13 +3,18 @@ import type Provider from 'oidc-provider';
 import { errors } from 'oidc-provider';
 import type { Settings } from '../config.js';
 import type { Query, Store } from '../db/store.js';
-import { DISK_FULL_MESSAGE, isDiskFull } from '../plugins/error-handler.js';
+import { headerLanguage, type Language } from '../language/language.js';
+import { accountLanguage } from '../language/user-language.js';
+import { API_ERROR_TEXTS } from '../plugins/error-texts.js';
+import { isDiskFull } from '../plugins/error-handler.js';
+import { ACCOUNT_TEXTS } from './account-texts.js';
 import { AccountError, EmailTakenError, normaliseEmail, type AccountStore } from './accounts.js';
 import { acceptForms, formOf, sendPage as sendFormPage } from './form-pages.js';
 import { pagePolicy } from './html.js';
 import { FORGOT_PASSWORD_PATH } from './password-reset-routes.js';
 import { invitationsRepository } from './invitations.js';
-import { errorPage, signInPage, signUpClosedPage, signUpPage, type FormProblem } from './pages.js';
+import { errorPage, minutesText, pageText, signInPage, signUpClosedPage, signUpPage, type FormProblem } from './pages.js';
+import type { PageTextKey } from './page-texts.js';
 import { ACCOUNT_POLICY, accountAttemptKey, ADDRESS_POLICY, addressAttemptKey, SIGN_UP_POLICY, type SignInThrottle } from './sign-in-throttle.js';
 
 type Interaction = Awaited<ReturnType<Provider['interactionDetails']>>;
@@ -35,13 +40,6 @@ const uidParams = {
   properties: { uid: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
 } as const;
 
-const SPENT_INVITATION = 'This invitation code is not one this server made, or it has made an account already';
-
-function minutes(ms: number): string {
-  const n = Math.max(1, Math.ceil(ms / 60_000));
-  return n === 1 ? '1 minute' : `${n} minutes`;
-}
-
 /** The sign-in and sign-up pages and their form posts, under /interaction/:uid. */
 export async function interactionRoutes(app: FastifyInstance, options: InteractionRouteOptions) {
   const { provider, accounts, throttle, settings, firstPartyClientIds } = options;
@@ -56,42 +54,48 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
   acceptForms(app);
   const sendPage = (reply: FastifyReply, status: number, html: string) => sendFormPage(reply, policy, status, html);
 
-  function sendError(reply: FastifyReply, status: number, message: string) {
-    return sendPage(reply, status, errorPage({ identityName, appUrl, message }));
+  function sendError(reply: FastifyReply, status: number, language: Language, message: string) {
+    return sendPage(reply, status, errorPage({ identityName, language, appUrl, message }));
   }
+  const sendErrorText = (reply: FastifyReply, status: number, language: Language, key: PageTextKey) =>
+    sendError(reply, status, language, pageText({ identityName, language })(key));
 
+  // A page that fails before its interaction is read speaks the browser's language.
   app.setErrorHandler((error: { statusCode?: number; validation?: unknown; message: string }, request, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
+    const language = headerLanguage(request.headers['accept-language']);
     if (isDiskFull(error)) {
       request.log.error({ err: error }, 'the disk is full');
-      return sendError(reply, 507, DISK_FULL_MESSAGE);
+      return sendError(reply, 507, language, API_ERROR_TEXTS.format(language, 'diskFull'));
     }
     if (status >= 500) {
       request.log.error({ err: error }, 'sign-in page failed');
-      return sendError(reply, 500, 'Something went wrong on our side. Please try again.');
+      return sendErrorText(reply, 500, language, 'error.ourSide');
     }
-    return sendError(reply, status, error.validation ? 'This sign-in address is not valid.' : error.message);
+    return error.validation ? sendErrorText(reply, status, language, 'error.badAddress') : sendError(reply, status, language, error.message);
   });
 
-  /** The interaction behind this browser's cookie, if it is the one in the path; otherwise answers with an error page. */
-  async function load(request: UidRequest, reply: FastifyReply): Promise<Interaction | undefined> {
+  /** The interaction behind this browser's cookie, if it is the one in the path, with the language of its pages; otherwise answers with an error page. */
+  async function load(request: UidRequest, reply: FastifyReply): Promise<{ interaction: Interaction; language: Language } | undefined> {
+    let interaction: Interaction | undefined;
     try {
-      const interaction = await provider.interactionDetails(request.raw, reply.raw);
-      if (interaction.uid === request.params.uid) return interaction;
+      interaction = await provider.interactionDetails(request.raw, reply.raw);
     } catch (error) {
       if (!(error instanceof errors.SessionNotFound)) throw error;
     }
-    sendError(reply, 400, 'This sign-in has expired or was started in another window. Go back to the app and sign in again.');
+    const language = await accountLanguage(options.store.db, settings.issuer, interaction?.session?.accountId, request.headers['accept-language']);
+    if (interaction?.uid === request.params.uid) return { interaction, language };
+    sendErrorText(reply, 400, language, 'error.expired');
     return undefined;
   }
 
-  async function loadLogin(request: UidRequest, reply: FastifyReply): Promise<Interaction | undefined> {
-    const interaction = await load(request, reply);
-    if (interaction && interaction.prompt.name !== 'login') {
-      sendError(reply, 400, 'This sign-in step is already done. Go back to the app and sign in again.');
+  async function loadLogin(request: UidRequest, reply: FastifyReply): Promise<{ interaction: Interaction; language: Language } | undefined> {
+    const loaded = await load(request, reply);
+    if (loaded && loaded.interaction.prompt.name !== 'login') {
+      sendErrorText(reply, 400, loaded.language, 'error.stepDone');
       return undefined;
     }
-    return interaction;
+    return loaded;
   }
 
   async function finishLogin(request: UidRequest, reply: FastifyReply, accountId: string) {
@@ -105,10 +109,10 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
   }
 
   /** Our own apps get what they asked for: the scopes, claims and API access still missing from the grant. */
-  async function grantConsent(request: UidRequest, reply: FastifyReply, interaction: Interaction) {
+  async function grantConsent(request: UidRequest, reply: FastifyReply, interaction: Interaction, language: Language) {
     const clientId = typeof interaction.params.client_id === 'string' ? interaction.params.client_id : '';
     const accountId = interaction.session?.accountId;
-    if (!firstPartyClientIds.has(clientId) || !accountId) return sendError(reply, 400, 'This app cannot be granted access here.');
+    if (!firstPartyClientIds.has(clientId) || !accountId) return sendErrorText(reply, 400, language, 'error.notGrantable');
     const details = interaction.prompt.details as {
       missingOIDCScope?: string[];
       missingOIDCClaims?: string[];
@@ -128,16 +132,18 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
   const form = formOf;
 
   app.get<{ Params: { uid: string } }>('/interaction/:uid', { schema: { params: uidParams } }, async (request, reply) => {
-    const interaction = await load(request, reply);
-    if (!interaction) return reply;
-    if (interaction.prompt.name === 'consent') return grantConsent(request, reply, interaction);
-    if (interaction.prompt.name !== 'login') return sendError(reply, 400, 'This sign-in step is not supported.');
+    const loaded = await load(request, reply);
+    if (!loaded) return reply;
+    const { interaction, language } = loaded;
+    if (interaction.prompt.name === 'consent') return grantConsent(request, reply, interaction, language);
+    if (interaction.prompt.name !== 'login') return sendErrorText(reply, 400, language, 'error.stepUnsupported');
     const hint = interaction.params.login_hint;
     return sendPage(
       reply,
       200,
       signInPage({
         identityName,
+        language,
         actionBase: actionBase(interaction.uid),
         signUp,
         forgotPasswordUrl,
@@ -147,23 +153,26 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
   });
 
   app.get<{ Params: { uid: string } }>('/interaction/:uid/signup', { schema: { params: uidParams } }, async (request, reply) => {
-    const interaction = await loadLogin(request, reply);
-    if (!interaction) return reply;
-    if (signUp === 'closed') return sendPage(reply, 200, signUpClosedPage({ identityName, actionBase: actionBase(interaction.uid) }));
-    return sendPage(reply, 200, signUpPage({ identityName, actionBase: actionBase(interaction.uid), signUp }));
+    const loaded = await loadLogin(request, reply);
+    if (!loaded) return reply;
+    const { interaction, language } = loaded;
+    if (signUp === 'closed') return sendPage(reply, 200, signUpClosedPage({ identityName, language, actionBase: actionBase(interaction.uid) }));
+    return sendPage(reply, 200, signUpPage({ identityName, language, actionBase: actionBase(interaction.uid), signUp }));
   });
 
   app.post<{ Params: { uid: string } }>('/interaction/:uid/login', { schema: { params: uidParams } }, async (request, reply) => {
-    const interaction = await loadLogin(request, reply);
-    if (!interaction) return reply;
+    const loaded = await loadLogin(request, reply);
+    if (!loaded) return reply;
+    const { interaction, language } = loaded;
+    const t = pageText({ identityName, language });
     const field = form(request);
     const email = field('email').trim();
     const password = field('password');
     const again = (status: number, problem: FormProblem) =>
-      sendPage(reply, status, signInPage({ identityName, actionBase: actionBase(interaction.uid), signUp, forgotPasswordUrl, email, problem }));
+      sendPage(reply, status, signInPage({ identityName, language, actionBase: actionBase(interaction.uid), signUp, forgotPasswordUrl, email, problem }));
 
-    if (email === '') return again(400, { field: 'email', message: 'Enter your email' });
-    if (password === '') return again(400, { field: 'password', message: 'Enter your password' });
+    if (email === '') return again(400, { field: 'email', message: t('signIn.enterEmail') });
+    if (password === '') return again(400, { field: 'password', message: t('signIn.enterPassword') });
 
     // Counted before the password is checked, so guesses sent together cannot all slip past the lock.
     const accountKey = accountAttemptKey(normaliseEmail(email));
@@ -174,37 +183,44 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
     ]);
     if (!attempt.allowed) {
       reply.header('retry-after', String(Math.ceil(attempt.retryAfterMs / 1000)));
-      return again(429, { message: `Too many failed sign-in attempts. Try again in ${minutes(attempt.retryAfterMs)}.` });
+      return again(429, { message: t('signIn.locked', { minutes: minutesText(language, attempt.retryAfterMs) }) });
     }
     const account = await accounts.verify(email, password);
-    if (!account) return again(400, { field: 'password', message: 'Wrong email or password' });
+    if (!account) return again(400, { field: 'password', message: t('signIn.wrong') });
     await throttle.forget(accountKey);
     await throttle.giveBack(addressKey);
     return finishLogin(request, reply, account.id);
   });
 
   app.post<{ Params: { uid: string } }>('/interaction/:uid/signup', { schema: { params: uidParams } }, async (request, reply) => {
-    const interaction = await loadLogin(request, reply);
-    if (!interaction) return reply;
-    if (signUp === 'closed') return sendPage(reply, 403, signUpClosedPage({ identityName, actionBase: actionBase(interaction.uid) }));
+    const loaded = await loadLogin(request, reply);
+    if (!loaded) return reply;
+    const { interaction, language } = loaded;
+    if (signUp === 'closed') return sendPage(reply, 403, signUpClosedPage({ identityName, language, actionBase: actionBase(interaction.uid) }));
+    const t = pageText({ identityName, language });
     const field = form(request);
     const values = { name: field('name'), username: field('username'), email: field('email') };
     const invitation = field('invitation').trim();
     const again = (status: number, problem: FormProblem) =>
-      sendPage(reply, status, signUpPage({ identityName, actionBase: actionBase(interaction.uid), signUp, values: { ...values, invitation }, problem }));
+      sendPage(
+        reply,
+        status,
+        signUpPage({ identityName, language, actionBase: actionBase(interaction.uid), signUp, values: { ...values, invitation }, problem }),
+      );
 
     const attempt = await throttle.begin([{ key: `sign-up:${request.ip}`, policy: SIGN_UP_POLICY }]);
     if (!attempt.allowed) {
       reply.header('retry-after', String(Math.ceil(attempt.retryAfterMs / 1000)));
-      return again(429, { message: `Too many new accounts from this network. Try again in ${minutes(attempt.retryAfterMs)}.` });
+      return again(429, { message: t('signUp.tooMany', { minutes: minutesText(language, attempt.retryAfterMs) }) });
     }
     // Checked before the password is hashed, and spent with the insert, so one code makes one account.
     let claim: ((trx: Query) => Promise<void>) | undefined;
     if (signUp === 'invite') {
-      if (invitation === '') return again(400, { field: 'invitation', message: 'Enter your invitation code' });
-      if (!(await invitations.isUsable(invitation))) return again(400, { field: 'invitation', message: SPENT_INVITATION });
+      if (invitation === '') return again(400, { field: 'invitation', message: t('signUp.enterInvitation') });
+      if (!(await invitations.isUsable(invitation)))
+        return again(400, { field: 'invitation', message: ACCOUNT_TEXTS.format(language, 'invitation.spent') });
       claim = async (trx) => {
-        if (!(await invitationsRepository(trx).use(invitation))) throw new AccountError('invitation', SPENT_INVITATION);
+        if (!(await invitationsRepository(trx).use(invitation))) throw new AccountError('invitation', 'invitation.spent');
       };
     }
     try {
@@ -213,7 +229,7 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
       if (!(error instanceof AccountError)) throw error;
       // A taken email answers as a new account does, and as late (the password was hashed all the
       // same), so the page tells nobody whose email has an account here.
-      if (!(error instanceof EmailTakenError)) return again(400, { field: error.field, message: error.message });
+      if (!(error instanceof EmailTakenError)) return again(400, { field: error.field, message: error.wording(language) });
     }
     // Both end on the sign-in page: signing the new account in at once would tell a taken email apart.
     const email = normaliseEmail(values.email);
@@ -222,11 +238,12 @@ export async function interactionRoutes(app: FastifyInstance, options: Interacti
       200,
       signInPage({
         identityName,
+        language,
         actionBase: actionBase(interaction.uid),
         signUp,
         forgotPasswordUrl,
         email,
-        notice: `Sign in as ${email} with the password you chose. If this email already had an account, that account is unchanged: sign in with its password.`,
+        notice: t('signIn.afterSignUp', { email }),
       }),
     );
   });

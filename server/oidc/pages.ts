@@ -1,8 +1,12 @@
 import type { SignUpMode } from '../config.js';
+import type { TextParams } from '../language/catalog.js';
+import type { Language } from '../language/language.js';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type AccountField } from './accounts.js';
 import { escapeHtml as e, layout } from './html.js';
+import { PAGE_TEXTS, type PageTextKey } from './page-texts.js';
 
 export interface FormProblem {
+  /** Already in the page's language. */
   message: string;
   /** The input at fault, marked for assistive technology. */
   field?: AccountField;
@@ -19,6 +23,20 @@ export interface Field {
   /** Extra attributes, such as the browser's own length checks. */
   attributes?: string;
 }
+
+/** What every page is drawn with: the provider's name, and the language of its reader. */
+export interface PageContext {
+  identityName: string;
+  language: Language;
+}
+
+/** The page's texts in its reader's language, with the provider's name at hand. */
+export function pageText({ identityName, language }: PageContext) {
+  return (key: PageTextKey, params?: TextParams) => PAGE_TEXTS.format(language, key, { identity: identityName, ...params });
+}
+
+/** "5 minutes", in the reader's language. */
+export const minutesText = (language: Language, ms: number) => PAGE_TEXTS.plural(language, 'minutes', Math.max(1, Math.ceil(ms / 60_000)));
 
 const problemText = (problem: FormProblem) => `<p class="error" id="form-error" role="alert">${e(problem.message)}</p>`;
 
@@ -47,137 +65,159 @@ export function fields(list: Field[], problem?: FormProblem): string {
     .join('\n');
 }
 
-const CLOSED_SIGN_UP = 'New accounts are not made here: whoever runs this server makes them. Ask them for one.';
-export const NO_MAIL_RESET = 'Forgot your password? This server sends no mail: ask whoever runs it to set a new one for you.';
+/** The password field of a new password, with its rule and the browser's own length checks. */
+export function newPasswordField(t: ReturnType<typeof pageText>, label: string): Field {
+  return {
+    name: 'password',
+    label,
+    type: 'password',
+    autocomplete: 'new-password',
+    rule: t('signUp.passwordRule'),
+    attributes: `minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}"`,
+  };
+}
 
-export function signInPage(options: {
-  identityName: string;
-  actionBase: string;
-  signUp: SignUpMode;
-  email?: string;
-  problem?: FormProblem;
-  notice?: string;
-  /** The page that mails a reset link; without one, the page says whom to ask. */
-  forgotPasswordUrl?: string;
-}): string {
+export function signInPage(
+  options: PageContext & {
+    actionBase: string;
+    signUp: SignUpMode;
+    email?: string;
+    problem?: FormProblem;
+    notice?: string;
+    /** The page that mails a reset link; without one, the page says whom to ask. */
+    forgotPasswordUrl?: string;
+  },
+): string {
   const { identityName, actionBase, signUp, email, problem, notice, forgotPasswordUrl } = options;
+  const t = pageText(options);
   return layout(
-    `Sign in · ${identityName}`,
+    t('signIn.title'),
     `<h1>${e(identityName)}</h1>
-<p class="lead">Sign in to continue.</p>
+<p class="lead">${e(t('signIn.lead'))}</p>
 ${notice ? `<p class="notice" role="status">${e(notice)}</p>` : ''}
 ${problemBox(problem)}
 <form method="post" action="${e(`${actionBase}/login`)}">
 ${fields(
   [
-    { name: 'email', label: 'Email', type: 'email', autocomplete: 'username', value: email },
-    { name: 'password', label: 'Password', type: 'password', autocomplete: 'current-password' },
+    { name: 'email', label: t('field.email'), type: 'email', autocomplete: 'username', value: email },
+    { name: 'password', label: t('field.password'), type: 'password', autocomplete: 'current-password' },
   ],
   problem,
 )}
-<button type="submit">Sign in</button>
+<button type="submit">${e(t('signIn.submit'))}</button>
 </form>
-<p class="alt">${forgotPasswordUrl ? `<a href="${e(forgotPasswordUrl)}">Forgot password?</a>` : e(NO_MAIL_RESET)}</p>
-${signUp === 'closed' ? `<p class="alt">${e(CLOSED_SIGN_UP)}</p>` : `<p class="alt">New here? <a href="${e(`${actionBase}/signup`)}">Create account</a></p>`}`,
+<p class="alt">${forgotPasswordUrl ? `<a href="${e(forgotPasswordUrl)}">${e(t('signIn.forgot'))}</a>` : e(t('signIn.noMailReset'))}</p>
+${
+  signUp === 'closed'
+    ? `<p class="alt">${e(t('signUp.closed'))}</p>`
+    : `<p class="alt">${e(t('signIn.newHere'))} <a href="${e(`${actionBase}/signup`)}">${e(t('signIn.createAccount'))}</a></p>`
+}`,
+    options.language,
   );
 }
 
-const USERNAME_RULE = '2 to 32 letters, digits, dots, dashes or underscores. Others may see it.';
-export const PASSWORD_RULE = `At least ${MIN_PASSWORD_LENGTH} characters and hard to guess: a phrase of a few uncommon words of your own, not a common password, your email or your username.`;
-
-const INVITATION_RULE = 'The code whoever runs this server gave you. Each code makes one account.';
-
-export function signUpPage(options: {
-  identityName: string;
-  actionBase: string;
-  /** By invitation, the form asks for the code first. */
-  signUp: Exclude<SignUpMode, 'closed'>;
-  values?: { name?: string; username?: string; email?: string; invitation?: string };
-  problem?: FormProblem;
-}): string {
+export function signUpPage(
+  options: PageContext & {
+    actionBase: string;
+    /** By invitation, the form asks for the code first. */
+    signUp: Exclude<SignUpMode, 'closed'>;
+    values?: { name?: string; username?: string; email?: string; invitation?: string };
+    problem?: FormProblem;
+  },
+): string {
   const { identityName, actionBase, signUp, values = {}, problem } = options;
+  const t = pageText(options);
   const invitation: Field[] =
     signUp === 'invite'
-      ? [{ name: 'invitation', label: 'Invitation code', type: 'text', autocomplete: 'off', value: values.invitation, rule: INVITATION_RULE }]
+      ? [
+          {
+            name: 'invitation',
+            label: t('field.invitation'),
+            type: 'text',
+            autocomplete: 'off',
+            value: values.invitation,
+            rule: t('signUp.invitationRule'),
+          },
+        ]
       : [];
   return layout(
-    `Create account · ${identityName}`,
+    t('signUp.title'),
     `<h1>${e(identityName)}</h1>
-<p class="lead">${signUp === 'invite' ? 'Create your account with the invitation you were given.' : 'Create your account.'}</p>
+<p class="lead">${e(t(signUp === 'invite' ? 'signUp.leadInvite' : 'signUp.lead'))}</p>
 ${problemBox(problem)}
 <form method="post" action="${e(`${actionBase}/signup`)}">
 ${fields(
   [
     ...invitation,
-    { name: 'name', label: 'Name', type: 'text', autocomplete: 'name', value: values.name },
+    { name: 'name', label: t('field.name'), type: 'text', autocomplete: 'name', value: values.name },
     {
       name: 'username',
-      label: 'Username',
+      label: t('field.username'),
       type: 'text',
       autocomplete: 'nickname',
       value: values.username,
-      rule: USERNAME_RULE,
+      rule: t('signUp.usernameRule'),
       attributes: 'minlength="2" maxlength="32"',
     },
-    { name: 'email', label: 'Email', type: 'email', autocomplete: 'email', value: values.email },
-    {
-      name: 'password',
-      label: 'Password',
-      type: 'password',
-      autocomplete: 'new-password',
-      rule: PASSWORD_RULE,
-      attributes: `minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}"`,
-    },
+    { name: 'email', label: t('field.email'), type: 'email', autocomplete: 'email', value: values.email },
+    newPasswordField(t, t('field.password')),
   ],
   problem,
 )}
-<button type="submit">Create account</button>
+<button type="submit">${e(t('signUp.submit'))}</button>
 </form>
-<p class="alt">Have an account? <a href="${e(actionBase)}">Sign in</a></p>`,
+<p class="alt">${e(t('signUp.haveAccount'))} <a href="${e(actionBase)}">${e(t('signUp.signIn'))}</a></p>`,
+    options.language,
   );
 }
 
 /** In place of the sign-up form on a server whose accounts only its operator makes. */
-export function signUpClosedPage(options: { identityName: string; actionBase: string }): string {
-  const { identityName, actionBase } = options;
+export function signUpClosedPage(options: PageContext & { actionBase: string }): string {
+  const t = pageText(options);
   return layout(
-    `Create account · ${identityName}`,
-    `<h1>${e(identityName)}</h1>
-<p class="lead">Sign-up is closed on this server.</p>
-<p class="notice" role="status">${e(CLOSED_SIGN_UP)}</p>
-<p class="alt">Have an account? <a href="${e(actionBase)}">Sign in</a></p>`,
+    t('signUp.title'),
+    `<h1>${e(options.identityName)}</h1>
+<p class="lead">${e(t('signUp.closedLead'))}</p>
+<p class="notice" role="status">${e(t('signUp.closed'))}</p>
+<p class="alt">${e(t('signUp.haveAccount'))} <a href="${e(options.actionBase)}">${e(t('signUp.signIn'))}</a></p>`,
+    options.language,
   );
 }
 
-export function signOutPage(options: { identityName: string; action: string; xsrf: string }): string {
-  const { identityName, action, xsrf } = options;
+export function signOutPage(options: PageContext & { action: string; xsrf: string }): string {
+  const t = pageText(options);
   return layout(
-    `Sign out · ${identityName}`,
-    `<h1>Sign out?</h1>
-<p class="lead">You are signed in to ${e(identityName)} in this browser.</p>
-<form method="post" action="${e(action)}">
-<input type="hidden" name="xsrf" value="${e(xsrf)}">
-<button type="submit" name="logout" value="yes" autofocus>Sign out</button>
+    t('signOut.title'),
+    `<h1>${e(t('signOut.heading'))}</h1>
+<p class="lead">${e(t('signOut.lead'))}</p>
+<form method="post" action="${e(options.action)}">
+<input type="hidden" name="xsrf" value="${e(options.xsrf)}">
+<button type="submit" name="logout" value="yes" autofocus>${e(t('signOut.submit'))}</button>
 </form>`,
+    options.language,
   );
 }
 
-export function signedOutPage(options: { identityName: string; appUrl: string }): string {
+export function signedOutPage(options: PageContext & { appUrl: string }): string {
+  const t = pageText(options);
   return layout(
-    `Signed out · ${options.identityName}`,
-    `<h1>Signed out</h1>
-<p class="lead">You have signed out of ${e(options.identityName)}.</p>
-<a class="button" href="${e(options.appUrl)}">Back to Hearthmark</a>`,
+    t('signedOut.title'),
+    `<h1>${e(t('signedOut.heading'))}</h1>
+<p class="lead">${e(t('signedOut.lead'))}</p>
+<a class="button" href="${e(options.appUrl)}">${e(t('page.back'))}</a>`,
+    options.language,
   );
 }
 
-export function errorPage(options: { identityName: string; appUrl: string; message: string; code?: string }): string {
-  const { identityName, appUrl, message, code } = options;
+export function errorPage(options: PageContext & { appUrl: string; message: string; code?: string }): string {
+  const { appUrl, message, code } = options;
+  const t = pageText(options);
   return layout(
-    `Something went wrong · ${identityName}`,
-    `<h1>Something went wrong</h1>
+    t('error.title'),
+    `<h1>${e(t('error.heading'))}</h1>
 <p class="lead">${e(message)}</p>
-${code ? `<p class="alt">Error: <code>${e(code)}</code></p>` : ''}
-<a class="button" href="${e(appUrl)}">Back to Hearthmark</a>`,
+${code ? `<p class="alt">${e(t('error.code'))} <code>${e(code)}</code></p>` : ''}
+<a class="button" href="${e(appUrl)}">${e(t('page.back'))}</a>`,
+    options.language,
   );
 }

@@ -3,6 +3,8 @@ import { createLocalJWKSet, createRemoteJWKSet, errors, jwtVerify, type JWTPaylo
 import type { Settings } from '../config.js';
 import type { RequestFacts } from '../db/request-facts.js';
 import type { UserRow, UsersRepository } from '../db/users-repository.js';
+import { headerLanguage } from '../language/language.js';
+import { API_ERROR_TEXTS } from './error-texts.js';
 
 /** The identity claims the API keeps from a verified access token. */
 export interface TokenClaims {
@@ -24,6 +26,8 @@ declare module 'fastify' {
     storedTimeZone: string | null;
     /** The user's revisions as they stood when this request began, read with the token check. */
     revisions: RequestFacts['revisions'];
+    /** When the access token expires, in milliseconds since the epoch. */
+    tokenExpiresAtMs: number;
   }
 }
 
@@ -140,9 +144,11 @@ export function requireBearerToken(app: FastifyInstance, options: BearerTokenOpt
   app.decorateRequest('grantKey', undefined);
   app.decorateRequest('storedTimeZone', null);
   app.decorateRequest('revisions', null as unknown as RequestFacts['revisions']);
-  const admit = (request: FastifyRequest, entry: Omit<VerifiedToken, 'expiresAtMs'>, read: RequestFacts) => {
+  app.decorateRequest('tokenExpiresAtMs', 0);
+  const admit = (request: FastifyRequest, entry: VerifiedToken, read: RequestFacts) => {
     request.claims = entry.claims;
     request.grantKey = entry.grantKey;
+    request.tokenExpiresAtMs = entry.expiresAtMs;
     request.user = read.user;
     request.storedTimeZone = read.timeZone;
     request.revisions = read.revisions;
@@ -177,10 +183,11 @@ export function requireBearerToken(app: FastifyInstance, options: BearerTokenOpt
       }
       if (error instanceof KeysUnavailableError) {
         request.log.warn(error.message);
+        const language = headerLanguage(request.headers['accept-language']);
         return reply
           .code(503)
           .header('retry-after', '10')
-          .send({ error: 'unavailable', message: 'The identity provider cannot be reached, so no sign-in can be checked. Try again in a moment.' });
+          .send({ error: 'unavailable', message: API_ERROR_TEXTS.format(language, 'identityUnreachable') });
       }
       request.log.error({ err: error }, 'token verification failed');
       return reply.code(503).send({ error: 'unavailable', message: 'Token keys are unavailable' });
@@ -199,7 +206,8 @@ export function requireBearerToken(app: FastifyInstance, options: BearerTokenOpt
     const user = await users.ensure({ issuer: claims.iss, subject: claims.sub, email: claims.email, name: claims.name });
     const read = await facts(user.id, undefined);
     if (!read) return deny(reply, 'Signed out');
-    admit(request, { claims, user, grantKey }, read);
-    verified.set(token, { claims, user, grantKey, expiresAtMs: payload.exp! * 1000 });
+    const entry = { claims, user, grantKey, expiresAtMs: payload.exp! * 1000 };
+    admit(request, entry, read);
+    verified.set(token, entry);
   });
 }

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { IdempotencyKeysRepository } from '../db/idempotency-keys-repository.js';
+import { API_ERROR_TEXTS } from './error-texts.js';
+import { refusal } from './refusal.js';
 
 export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
 /** Tells a client that the answer is the one its first request got. */
@@ -56,10 +58,10 @@ export function replayRepeatedWrites(app: FastifyInstance, { keys, clock }: { ke
       kept = await keys.find(userId, header);
     }
     if (kept && kept.requestHash !== hash) {
-      return reply.code(422).send({ error: 'idempotency_key_reused', message: 'This Idempotency-Key was sent with another request' });
+      throw refusal(422, 'idempotency_key_reused', API_ERROR_TEXTS.text('idempotency.reused'));
     }
     if (kept?.status === null || kept?.status === undefined) {
-      return reply.code(409).send({ error: 'conflict', message: 'The request with this Idempotency-Key is still being applied' });
+      throw refusal(409, 'conflict', API_ERROR_TEXTS.text('idempotency.stillApplying'));
     }
     reply.code(kept.status).header(REPLAYED_HEADER, 'true');
     if (!kept.answer) return reply.send();

@@ -1,5 +1,6 @@
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { preferencesRepository } from '../db/preferences-repository.js';
 import { pushSubscriptionsRepository } from '../db/push-subscriptions-repository.js';
 import type { Store } from '../db/store.js';
 import { usersRepository } from '../db/users-repository.js';
@@ -133,6 +134,22 @@ describe('the push rounds', () => {
     at('2026-03-09T17:00:00Z'); // 04:00 on Tuesday 2026-03-10 in Sydney
     await scheduler.tick();
     expect(sent.map(({ message }) => [message.date, message.counts])).toEqual([['2026-03-09', { missed: 2, done: 1, total: 3, todayDue: 4 }]]);
+  });
+
+  it.each([
+    ['zh', 'zh'],
+    ['en', 'en'],
+    ['auto', undefined],
+    [undefined, undefined],
+  ])("name the language of a user who chose %s, and leave a device's own language alone otherwise", async (choice, language) => {
+    const { store, scheduler, sent, at } = await setUp();
+    const user = await subscribedUser(store, `speaks-${choice}`);
+    if (choice) await preferencesRepository(store.db).set(user, 'language', choice);
+    at('2026-03-09T17:00:00Z'); // 04:00 in Sydney
+    await scheduler.tick();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.message.language).toBe(language);
+    expect('language' in sent[0]!.message).toBe(language !== undefined);
   });
 
   it.each<[string, DeliveryOutcome, number]>([

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { habitLogsRepository } from '../db/habit-logs-repository.js';
 import { habitsRepository } from '../db/habits-repository.js';
+import { preferencesRepository } from '../db/preferences-repository.js';
 import { pushDeliveriesRepository, type PushKind } from '../db/push-deliveries-repository.js';
 import { pushRemindersRepository } from '../db/push-reminders-repository.js';
 import type { PushSubscriptionsRepository } from '../db/push-subscriptions-repository.js';
@@ -10,6 +11,7 @@ import { addDays } from '../game/day.js';
 import { localMoment, reminderDue, settlementDayDue } from '../game/push-schedule.js';
 import { isScheduledOn } from '../game/schedule.js';
 import { settlementCounts } from '../game/settlement-counts.js';
+import { chosenLanguage, LANGUAGE_PREFERENCE } from '../language/language.js';
 import type { DeliveryOutcome, PushMessage, PushSender } from './push-sender.js';
 import type { SettlementTokens } from './settlement-token.js';
 
@@ -48,6 +50,7 @@ export function pushScheduler(options: PushSchedulerOptions) {
   const users = usersRepository(options.store.db);
   const habits = habitsRepository(options.store.db);
   const logs = habitLogsRepository(options.store.db);
+  const preferences = preferencesRepository(options.store.db);
 
   let running: Promise<void> | null = null;
   let again = false;
@@ -86,8 +89,14 @@ export function pushScheduler(options: PushSchedulerOptions) {
     const settled = settlementDayDue(local);
     if (settled) {
       await deliver(userId, 'settlement', 0, settled, async () => {
-        const [syncToken, counts] = await Promise.all([tokens.issue({ userId, date: settled }), countsOf(userId, settled, local.date)]);
-        const message: PushMessage = { type: 'daily_settlement', date: settled, timeZone, syncToken, counts };
+        const [syncToken, counts, stored] = await Promise.all([
+          tokens.issue({ userId, date: settled }),
+          countsOf(userId, settled, local.date),
+          preferences.get(userId, LANGUAGE_PREFERENCE),
+        ]);
+        // The worker words the summary; without a choice it keeps the language its device last used.
+        const language = chosenLanguage(stored);
+        const message: PushMessage = { type: 'daily_settlement', date: settled, timeZone, syncToken, counts, ...(language ? { language } : {}) };
         return sender.sendToUser(userId, message, { ttlSeconds: SETTLEMENT_TTL_S, topic: 'settlement' });
       });
     }

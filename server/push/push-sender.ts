@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import * as webpush from 'web-push';
 import { FAILURES_BEFORE_REMOVAL, type PushSubscriptionsRepository } from '../db/push-subscriptions-repository.js';
 import type { SettlementCounts } from '../game/settlement-counts.js';
+import type { Language } from '../language/language.js';
 import type { PushEndpointGuard } from './push-endpoint.js';
 import type { PushKeys } from './push-keys.js';
 
@@ -18,6 +19,8 @@ export interface PushMessage {
   syncToken?: string;
   /** With a settlement: the server's own counts of that day and of the user's today. */
   counts?: SettlementCounts;
+  /** With a settlement: the language the user chose for the app, when the user chose one rather than the device's. */
+  language?: Language;
 }
 
 export interface PushDelivery {

@@ -1,6 +1,8 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Store } from '../db/store.js';
+import { preferencesRepository } from '../db/preferences-repository.js';
+import { usersRepository } from '../db/users-repository.js';
 import { accountStore } from '../oidc/accounts.js';
 import { refreshDevice, signInDevice, type DeviceTokens } from '../test-support/signed-in-device.js';
 import { startTestApp, type TestApp } from '../test-support/test-app.js';
@@ -136,6 +138,28 @@ describe('the profile', () => {
     }
     expect((await call(device, 'GET', '/api/account')).body).toMatchObject({ email: `new${seq}@example.com` });
     await expect(signIn(`new${seq}@example.com`, owner.password)).resolves.toBeDefined();
+  });
+});
+
+describe('the account refusals in the chosen language', () => {
+  it('tells a user who chose Chinese why a change or a password is refused in Chinese, with the same codes', async () => {
+    const owner = await newAccount();
+    const other = await newAccount();
+    const device = await signIn(owner.email, owner.password);
+    await call(device, 'GET', '/api/me');
+    const user = await usersRepository(t.app.store.db).ensure({ issuer: t.settings.issuer, subject: owner.id });
+    await preferencesRepository(t.app.store.db).set(user.id, 'language', 'zh');
+
+    expect(await call(device, 'PATCH', '/api/account', { username: other.username })).toEqual({
+      status: 400,
+      body: { error: 'bad_request', message: '这个用户名已被占用' },
+    });
+    expect(await call(device, 'PUT', '/api/account/password', { currentPassword: 'not it at all', newPassword: 'x' })).toEqual({
+      status: 400,
+      body: { error: 'bad_request', message: '当前密码不正确' },
+    });
+    const weak = await call(device, 'PUT', '/api/account/password', { currentPassword: owner.password, newPassword: 'letmein!' });
+    expect(weak).toEqual({ status: 400, body: { error: 'bad_request', message: expect.stringMatching(/^这个密码容易被猜到。/) } });
   });
 });
 

@@ -1,27 +1,30 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { AccountRoutes, type Profile } from '../../contract/account.js';
-import { mailLanguage } from '../mail/account-mails.js';
+import { requestLanguage } from '../language/user-language.js';
+import { ACCOUNT_TEXTS } from '../oidc/account-texts.js';
 import { AccountError, normaliseEmail, type Account } from '../oidc/accounts.js';
 import type { OwnIdentity } from '../oidc/own-identity.js';
 import { ACCOUNT_POLICY, accountAttemptKey, ADDRESS_POLICY, addressAttemptKey } from '../oidc/sign-in-throttle.js';
 import type { ApiInstance } from './api-instance.js';
-import { httpError } from './http-errors.js';
+import { API_ERROR_TEXTS } from '../plugins/error-texts.js';
+import { refusal as worded } from '../plugins/refusal.js';
+import { apiError, httpError } from './http-errors.js';
 
 export interface AccountRouteOptions {
   /** The embedded provider's accounts; absent when another issuer signs users in. */
   identity: OwnIdentity | undefined;
 }
 
-const refusal = (error: AccountError) => httpError(400, error.message);
+const refusal = (error: AccountError) => httpError(400, error.wording);
 
 /** The signed-in user's own account at the embedded provider: its facts, password, sign-ins and deletion. */
 export async function accountRoutes(app: ApiInstance, { identity }: AccountRouteOptions) {
   async function ownAccount(request: FastifyRequest): Promise<{ identity: OwnIdentity; account: Account }> {
     if (!identity || request.claims.iss !== identity.issuer) {
-      throw httpError(404, 'This account is kept by another identity provider: change it there');
+      throw apiError(404, 'account.elsewhere');
     }
     const account = await identity.accounts.findById(request.claims.sub);
-    if (!account) throw httpError(404, 'Account not found');
+    if (!account) throw apiError(404, 'notFound.account');
     return { identity, account };
   }
 
@@ -40,12 +43,10 @@ export async function accountRoutes(app: ApiInstance, { identity }: AccountRoute
     if (!attempt.allowed) {
       const seconds = Math.ceil(attempt.retryAfterMs / 1000);
       reply.header('retry-after', String(seconds));
-      throw Object.assign(new Error(`Too many wrong passwords. Try again in ${Math.ceil(seconds / 60)} minutes.`), {
-        statusCode: 429,
-        code: 'too_many_requests',
-      });
+      const minutes = Math.ceil(seconds / 60);
+      throw worded(429, 'too_many_requests', (language) => API_ERROR_TEXTS.plural(language, 'account.tooManyPasswords', minutes));
     }
-    if (!(await accounts.passwordMatches(own.account.id, password))) throw httpError(400, 'The current password is wrong');
+    if (!(await accounts.passwordMatches(own.account.id, password))) throw httpError(400, ACCOUNT_TEXTS.text('password.currentWrong'));
     await throttle.forget(accountKey);
     await throttle.giveBack(addressKey);
   }
@@ -59,7 +60,7 @@ export async function accountRoutes(app: ApiInstance, { identity }: AccountRoute
 
   app.get('/account', { schema: AccountRoutes['GET /account'] }, async (request) => profileOf(await ownAccount(request)));
 
-  app.patch('/account', { schema: AccountRoutes['PATCH /account'] }, async (request, reply) => {
+  app.patch('/account', { schema: AccountRoutes['PATCH /account'] }, async (request) => {
     const own = await ownAccount(request);
     const { email, ...rest } = request.body;
     const newEmail = email !== undefined && normaliseEmail(email) !== own.account.email ? email : undefined;
@@ -70,10 +71,10 @@ export async function accountRoutes(app: ApiInstance, { identity }: AccountRoute
       if (mail && newEmail !== undefined) {
         const checked = await own.identity.accounts.checkNewEmail(own.account.id, newEmail);
         try {
-          await mail.confirmNewEmail(account, checked, mailLanguage(request.headers['accept-language']));
+          await mail.confirmNewEmail(account, checked, await requestLanguage(request.server.store.db, request));
         } catch (error) {
           request.log.error({ err: error }, 'an email-confirmation mail could not be sent');
-          return await reply.code(503).send({ error: 'mail_unavailable', message: 'The mail to the new address could not be sent. Try again later.' });
+          throw worded(503, 'mail_unavailable', API_ERROR_TEXTS.text('account.mailUnavailable'));
         }
       }
       await request.server.store.db.updateTable('users').set({ email: account.email, name: account.name }).where('id', '=', request.user.id).execute();
@@ -105,7 +106,7 @@ export async function accountRoutes(app: ApiInstance, { identity }: AccountRoute
 
   app.delete('/account', { schema: AccountRoutes['DELETE /account'] }, async (request, reply) => {
     const own = await ownAccount(request);
-    if (normaliseEmail(request.body.email) !== own.account.email) throw httpError(400, "Type the account's email address in full to delete it");
+    if (normaliseEmail(request.body.email) !== own.account.email) throw apiError(400, 'account.typeEmailToDelete');
     await checkPassword(request, reply, own, request.body.password);
     await own.identity.accounts.delete(own.account.id, own.identity.issuer);
     return reply.code(204).send();

@@ -16,6 +16,7 @@ import { accountRoutes } from './account.js';
 import { meRoutes } from './me.js';
 import type { OwnIdentity } from '../oidc/own-identity.js';
 import { preferencesRoutes } from './preferences.js';
+import { searchRoutes } from './search.js';
 import { verdictRoutes } from './verdict.js';
 
 export interface ApiRouteOptions {
@@ -52,5 +53,6 @@ export async function apiRoutes(
   await api.register(journalRoutes, { store, clock, accountStorageBytes });
   await api.register(dayNotesRoutes, { store, clock, accountStorageBytes });
   await api.register(dayNoteChatRoutes, { store, clock, assistant, budget });
+  await api.register(searchRoutes, { store });
   await api.register(exportRoutes, { store, clock, accountStorageBytes, storeLocation });
 }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Id } from '../../contract/common.js';
 import type { PushSubscriptionBody } from '../../contract/push.js';
 import { ApiRoutes, type BodyOf, type RouteAt, type RouteKey, type UrlFor } from '../../contract/routes.js';
+import { newLoopBackup } from '../test-support/loop-files.js';
 import { startChatStub, type ChatStub } from '../test-support/chat-completions-stub.js';
 import { startPushServiceStub, type PushServiceStub } from '../test-support/push-service-stub.js';
 import {
@@ -25,6 +26,8 @@ let t: TestApp;
 let chat: ChatStub;
 let pushService: PushServiceStub;
 let origin: string;
+/** A Loop backup for the Loop import's baseline. */
+const loopFile = newLoopBackup([{ name: 'Walk', uuid: 'w', marks: { '2026-01-01': 2 } }]);
 
 /** What a user holds before a route's request is sent: one of each thing a route acts on, and the gold to buy the reward. */
 interface Fixture {
@@ -113,7 +116,12 @@ const baselines = ({ ids, subscription, password, email }: Fixture): Record<Rout
   'DELETE /account': { body: { password, email } },
   'GET /preferences/theme': {},
   'PUT /preferences/theme': { body: { theme: 'night' } },
+  'GET /preferences/accent': {},
+  'PUT /preferences/accent': { body: { accent: 'rose' } },
+  'GET /preferences/language': {},
+  'PUT /preferences/language': { body: { language: 'zh' } },
   'GET /journal': { query: { date: TODAY } },
+  'GET /search': { query: { q: 'today', limit: '5' } },
   'POST /journal': { body: { content: 'Ran 5 km', mood: '🔥', tags: ['run'], date: TODAY } },
   'PUT /journal/:id': { params: { id: String(ids.entry) }, body: { content: 'Ran 6 km', mood: null, tags: [] } },
   'DELETE /journal/:id': { params: { id: String(ids.entry) } },
@@ -135,6 +143,7 @@ const baselines = ({ ids, subscription, password, email }: Fixture): Record<Rout
   'POST /push/subscriptions': { body: subscription },
   'DELETE /push/subscriptions': { query: { endpoint: subscription.endpoint } },
   'GET /export': {},
+  'GET /events': {},
   'POST /import': {
     body: {
       format: EXPORT_FORMAT,
@@ -172,6 +181,8 @@ const baselines = ({ ids, subscription, password, email }: Fixture): Record<Rout
     },
     bodyLimit: IMPORT_MAX_BYTES,
   },
+  // A dry run, so the fuzzed requests that get through store nothing.
+  'POST /import/loop': { query: { dryRun: '1' }, file: { bytes: loopFile, contentType: 'application/octet-stream' } },
 });
 
 /**
@@ -191,6 +202,12 @@ function send(c: MalformedRequest, as: Fixture = fuzzed): Promise<{ status: numb
     let answered = false;
     const request = http.request(`${origin}${c.url}`, { method: c.method, headers, agent: false }, (response) => {
       answered = true;
+      // A stream that was opened never ends by itself: its head is the answer.
+      if (response.headers['content-type']?.startsWith('text/event-stream')) {
+        resolve({ status: response.statusCode!, body: '' });
+        response.destroy();
+        return;
+      }
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve({ status: response.statusCode!, body: Buffer.concat(chunks).toString('utf8') }));

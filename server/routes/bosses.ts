@@ -5,7 +5,7 @@ import { alsoWriting, applyGuarded, untilApplied } from '../db/guarded-write.js'
 import { strikeBoss } from '../game/boss-strike.js';
 import type { ApiInstance } from './api-instance.js';
 import { idOf, moment, noBodyAsEmpty, trimmedOptional, trimmedRequired, type GameRouteOptions } from './game-context.js';
-import { httpError, notFound } from './http-errors.js';
+import { apiError, httpError, notFound } from './http-errors.js';
 
 export function bossView(boss: BossRow): Boss {
   return {
@@ -30,7 +30,7 @@ export async function bossesRoutes(app: ApiInstance, options: GameRouteOptions) 
   const strike = (userId: number, id: number, damage: number | undefined, now: string) =>
     untilApplied(async () => {
       const boss = await bosses.find(userId, id);
-      if (!boss) throw notFound('Boss');
+      if (!boss) throw notFound('notFound.boss');
       const { currentHp, defeated, grant } = strikeBoss({ ...boss, defeated: boss.defeatedAt !== null }, damage);
       const write = bosses.strikeWrite(userId, id, boss.currentHp, currentHp, defeated ? now : null);
       if (!(await applyGuarded(store, alsoWriting(write, grantWrites(userId, grant, now))))) return undefined;
@@ -68,11 +68,11 @@ export async function bossesRoutes(app: ApiInstance, options: GameRouteOptions) 
       async (trx) => {
         const own = bossesRepository(trx);
         const boss = await own.find(userId, idOf(request));
-        if (!boss) throw notFound('Boss');
+        if (!boss) throw notFound('notFound.boss');
         const maxHp = body.maxHp ?? boss.maxHp;
         if (boss.defeatedAt !== null && body.currentHp !== undefined) {
           // A fallen boss has paid its rewards; HP back would let it be defeated, and paid, again.
-          throw httpError(409, 'A defeated boss cannot get hit points back');
+          throw apiError(409, 'boss.noHpBack');
         }
         if (body.currentHp !== undefined && body.currentHp > maxHp) throw httpError(400, 'body.currentHp must not be above maxHp');
         await own.update(userId, boss.id, {
@@ -92,7 +92,7 @@ export async function bossesRoutes(app: ApiInstance, options: GameRouteOptions) 
   });
 
   app.delete('/bosses/:id', { schema: BossRoutes['DELETE /bosses/:id'] }, async (request, reply) => {
-    if (!(await bosses.remove(request.user.id, idOf(request)))) throw notFound('Boss');
+    if (!(await bosses.remove(request.user.id, idOf(request)))) throw notFound('notFound.boss');
     return reply.code(204).send();
   });
 }

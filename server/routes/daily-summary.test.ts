@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QUESTS_PER_DAY } from '../game/quests.js';
+import { chooseLanguage } from '../test-support/language-choice.js';
 import { clockAt, useTestApp } from '../test-support/route-suite.js';
 import type { TestApp } from '../test-support/test-app.js';
 
@@ -34,6 +35,21 @@ describe('GET /api/daily-summary', () => {
     clockAt('2026-03-09T13:30:00Z');
     expect(await summaryOf('summed')).toBe('Yesterday: 1 of 2 scheduled habits done · longest streak 5 days (R Read)');
   });
+
+  it.each([
+    ['zh', 'en-US', '昨天：计划的 2 个习惯完成了 2 个 · 最长连续 5 天（R Read）', '1 级法师，90 XP。智力领先，等级 1。最长连续：R Read，5 天。'],
+    ['en', 'zh-CN', 'Yesterday: 2 of 2 scheduled habits done · longest streak 5 days (R Read)', 'A level 1 Mage with 90 XP. Intellect leads at level 1.'],
+  ])(
+    'writes the summary and the verdict of a user who chose %s in that language, whatever the browser asks for',
+    async (choice, acceptLanguage, summary, verdictStart) => {
+      const subject = `chose-${choice}`;
+      await chooseLanguage(t, subject, choice);
+      await seedHistory(subject);
+      const headers = { 'accept-language': acceptLanguage };
+      expect((await api(subject, 'GET', '/api/daily-summary', undefined, headers)).body.summary).toBe(summary);
+      expect((await api(subject, 'GET', '/api/verdict', undefined, headers)).body.verdict).toContain(verdictStart);
+    },
+  );
 
   it('counts the quests done on the previous day', async () => {
     clockAt('2026-03-02T02:00:00Z');

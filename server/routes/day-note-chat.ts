@@ -2,12 +2,14 @@ import { DAY_NOTE_MAX_BYTES, DayNoteRoutes } from '../../contract/day-notes.js';
 import { AssistantError, type Assistant } from '../assistant/assistant.js';
 import type { AssistantCallBudget } from '../assistant/call-budget.js';
 import { chatTurns } from '../assistant/chat-prompt.js';
+import { API_ERROR_TEXTS } from '../plugins/error-texts.js';
+import { refusal } from '../plugins/refusal.js';
 import type { ApiInstance } from './api-instance.js';
 import { noteDate } from './day-notes.js';
 import { moment, type GameRouteOptions } from './game-context.js';
 
 /** What a user is told when the service fails, whatever it answered. */
-export const ASSISTANT_FAILED = 'The assistant did not answer. Try again in a moment.';
+export const ASSISTANT_FAILED = API_ERROR_TEXTS.format('en', 'assistant.failed');
 /** The conversation and the day's whole document travel together. */
 const CHAT_BODY_LIMIT = DAY_NOTE_MAX_BYTES + 512 * 1024;
 
@@ -26,19 +28,14 @@ export async function dayNoteChatRoutes(app: ApiInstance, options: DayNoteChatOp
     const date = noteDate(request.params);
     const { assistant } = options;
     if (!assistant) {
-      return reply
-        .code(503)
-        .send({ error: 'assistant_not_configured', message: 'The assistant is not configured on this server (OPENAI_API_KEY is not set)' });
+      throw refusal(503, 'assistant_not_configured', API_ERROR_TEXTS.text('assistant.notConfigured'));
     }
     const userMessage = request.body.userMessage.trim();
     if (!userMessage) return reply.code(400).send({ error: 'bad_request', message: 'body.userMessage must not be blank' });
 
     const { today } = moment(options, request);
     if (!(await budget.take(request.user.id))) {
-      return reply.code(429).send({
-        error: 'too_many_requests',
-        message: `The assistant takes at most ${budget.callsPerHour} messages an hour; try again later`,
-      });
+      throw refusal(429, 'too_many_requests', API_ERROR_TEXTS.text('assistant.budget', { count: budget.callsPerHour }));
     }
 
     try {
@@ -49,7 +46,7 @@ export async function dayNoteChatRoutes(app: ApiInstance, options: DayNoteChatOp
       // The detail is built without the request and with the key and anything like it taken out; the
       // error object is not logged. What the service said stays in the log: the user gets a fixed text.
       request.log.warn({ upstreamStatus: error instanceof AssistantError ? error.upstreamStatus : undefined }, `assistant chat failed: ${detail}`);
-      return reply.code(502).send({ error: 'bad_gateway', message: ASSISTANT_FAILED });
+      throw refusal(502, 'bad_gateway', API_ERROR_TEXTS.text('assistant.failed'));
     }
   });
 }

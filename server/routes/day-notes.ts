@@ -6,7 +6,9 @@ import { isRealDate } from '../game/day.js';
 import type { ApiInstance } from './api-instance.js';
 import { CachedAnswer, sendCached } from './cached-answer.js';
 import { moment, type StoringRouteOptions } from './game-context.js';
-import { httpError } from './http-errors.js';
+import { API_ERROR_TEXTS } from '../plugins/error-texts.js';
+import { refusal } from '../plugins/refusal.js';
+import { apiError, httpError } from './http-errors.js';
 import { assertStorageRoom } from './storage-quota.js';
 
 /** The date of a day-note path, refused unless it is a real calendar date. */
@@ -28,10 +30,8 @@ export async function dayNotesRoutes(app: ApiInstance, options: StoringRouteOpti
   const fallback = app.errorHandler;
   app.setErrorHandler(function dayNoteErrors(error: FastifyError, request, reply) {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(413).send({
-        error: 'payload_too_large',
-        message: `A day note may be at most ${DAY_NOTE_MAX_BYTES / 1024 / 1024} MiB (${DAY_NOTE_MAX_BYTES} bytes) of JSON`,
-      });
+      const tooLarge = API_ERROR_TEXTS.text('dayNote.tooLarge', { mib: DAY_NOTE_MAX_BYTES / 1024 / 1024, bytes: DAY_NOTE_MAX_BYTES });
+      return fallback.call(this, refusal(413, 'payload_too_large', tooLarge) as FastifyError, request, reply);
     }
     return fallback.call(this, error, request, reply);
   });
@@ -58,7 +58,7 @@ export async function dayNotesRoutes(app: ApiInstance, options: StoringRouteOpti
       { userId },
     );
     if (!result.saved) {
-      throw httpError(409, `The note of ${date} changed elsewhere: revision ${result.currentRevision} is stored, this write was based on ${revision}`);
+      throw apiError(409, 'dayNote.changedElsewhere', { date, current: result.currentRevision, revision: String(revision) });
     }
     return { revision: result.revision };
   });

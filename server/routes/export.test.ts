@@ -45,6 +45,8 @@ async function playAccount(user: string) {
   await api('POST', '/api/journal', { content: 'Quiet day', date: daysBack(1) });
   await api('PUT', `/api/day-notes/${TODAY}`, { content: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'Plan' }] }] } });
   await api('PUT', '/api/preferences/theme', { theme: 'lofi' });
+  await api('PUT', '/api/preferences/accent', { accent: 'mint' });
+  await api('PUT', '/api/preferences/language', { language: 'zh' });
   return api;
 }
 
@@ -91,14 +93,24 @@ async function screens(user: string) {
       `/api/journal?date=${TODAY}`,
       `/api/day-notes/${TODAY}`,
     ].map(get),
-  ).then(async (lists) => [...lists, await get(`/api/history?from=${daysBack(30)}&to=${TODAY}`), await get('/api/preferences/theme')]);
+  ).then(async (lists) => [
+    ...lists,
+    await get(`/api/history?from=${daysBack(30)}&to=${TODAY}`),
+    await get('/api/preferences/theme'),
+    await get('/api/preferences/accent'),
+    await get('/api/preferences/language'),
+  ]);
 }
 
 describe('export and import', () => {
   it('gives every record in one versioned file, which loads into a new account whole: exported again it is the same file but for ids', async () => {
     await playAccount('ada');
     const first = await exportOf('ada');
-    expect(first).toMatchObject({ format: 'hearthmark-export', version: 1, preferences: { values: { theme: 'lofi' }, timeZone: 'UTC' } });
+    expect(first).toMatchObject({
+      format: 'hearthmark-export',
+      version: 1,
+      preferences: { values: { theme: 'lofi', accent: 'mint', language: 'zh' }, timeZone: 'UTC' },
+    });
     expect(first.habits.map((h) => [h.name, h.active, h.logs.length])).toEqual([
       ['Read', true, 4],
       ['Water', true, 1],
@@ -185,6 +197,16 @@ describe('export and import', () => {
       'a preference the server keeps none of',
       (f: ExportFile) => ({ ...f, preferences: { ...f.preferences, values: { admin: 'yes' } } }),
       'preferences.values.admin',
+    ],
+    [
+      'an accent the app has not',
+      (f: ExportFile) => ({ ...f, preferences: { ...f.preferences, values: { accent: 'neon' } } }),
+      'preferences.values.accent',
+    ],
+    [
+      'a language the app has not',
+      (f: ExportFile) => ({ ...f, preferences: { ...f.preferences, values: { language: 'fr' } } }),
+      'preferences.values.language',
     ],
     ['a field the format has not', (f: ExportFile) => ({ ...f, passwords: [] }), 'passwords'],
     ['a habit without its logs', (f: ExportFile) => ({ ...f, habits: [{ ...f.habits[0]!, logs: undefined }] }), 'logs'],

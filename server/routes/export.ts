@@ -3,9 +3,13 @@ import { ExportRoutes, IMPORT_MAX_BYTES } from '../../contract/export.js';
 import { accountExporter } from '../db/account-export.js';
 import type { StoreLocation } from '../import/import-messages.js';
 import { importRunner } from '../import/import-runner.js';
+import { requestLanguage } from '../language/user-language.js';
+import { API_ERROR_TEXTS } from '../plugins/error-texts.js';
 import { takeJsonAsBytes } from '../plugins/text-input.js';
 import type { ApiInstance } from './api-instance.js';
 import { moment, type StoringRouteOptions } from './game-context.js';
+import { sendImportRefusal } from './import-refusal.js';
+import { loopImportRoute } from './loop-import.js';
 
 export interface ExportRouteOptions extends StoringRouteOptions {
   /** The store again, for the import's own connection. */
@@ -14,7 +18,8 @@ export interface ExportRouteOptions extends StoringRouteOptions {
 
 /**
  * A user's data as one file, and such a file loaded back: GET /export gives every record of the
- * account; POST /import replaces the account's records with a file's, whole or not at all.
+ * account; POST /import replaces the account's records with a file's, whole or not at all, and
+ * POST /import/loop adds another tracker's history to them.
  */
 export async function exportRoutes(app: ApiInstance, options: ExportRouteOptions) {
   const exporter = accountExporter(options.store);
@@ -23,13 +28,15 @@ export async function exportRoutes(app: ApiInstance, options: ExportRouteOptions
   takeJsonAsBytes(app);
 
   /** Holds an import back, its body unread, until it is its turn; refuses it when too many wait. */
-  const waitForTurn = (_request: FastifyRequest, reply: FastifyReply, payload: RequestPayload, done: (error: null, payload: RequestPayload) => void) => {
+  const waitForTurn = (request: FastifyRequest, reply: FastifyReply, payload: RequestPayload, done: (error: null, payload: RequestPayload) => void) => {
     void importer.queue().then((release) => {
       if (!release) {
-        void reply
-          .code(503)
-          .header('retry-after', '30')
-          .send({ error: 'unavailable', message: 'Other imports are being loaded on this server. Try again in a minute.' });
+        void requestLanguage(options.store.db, request).then((language) =>
+          reply
+            .code(503)
+            .header('retry-after', '30')
+            .send({ error: 'unavailable', message: API_ERROR_TEXTS.format(language, 'import.busy') }),
+        );
         return;
       }
       if (reply.raw.writableEnded || reply.raw.destroyed) release();
@@ -37,6 +44,7 @@ export async function exportRoutes(app: ApiInstance, options: ExportRouteOptions
       done(null, payload);
     });
   };
+  loopImportRoute(app, importer, waitForTurn, options);
 
   app.get('/export', { schema: ExportRoutes['GET /export'] }, async (request, reply) => {
     const { now } = moment(options, request);
@@ -57,7 +65,7 @@ export async function exportRoutes(app: ApiInstance, options: ExportRouteOptions
       const body = request.body as unknown as Buffer;
       const answer = await importer.replace(request.user.id, body, moment(options, request).now, options.accountStorageBytes);
       if ('summary' in answer) return answer.summary;
-      return reply.code(answer.statusCode).send({ error: answer.error, message: answer.message });
+      return sendImportRefusal(options.store.db, request, reply, answer);
     },
   );
 }

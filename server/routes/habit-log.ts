@@ -17,7 +17,7 @@ export async function habitLogRoutes(app: ApiInstance, options: GameRouteOptions
     untilApplied(async () => {
       const logs = habitLogsRepository(store.db);
       const found = await logs.findForChange(userId, habitId, date);
-      if (!found) throw notFound('Habit');
+      if (!found) throw notFound('notFound.habit');
       const { habit } = found;
       const before = found.log ?? emptyDayLog(habit.id, date);
       const change = changeHabitLog(habit, before, body);

@@ -188,6 +188,8 @@ describe('logging habits', () => {
     ['a tick on a counter habit', 'counter', { completed: true }, /counterDelta is required/],
     ['both at once', 'standard', { completed: true, counterDelta: 1 }, /either completed or counterDelta/],
     ['neither', 'standard', { date: '2026-03-09' }, /either completed or counterDelta/],
+    ['no taps', 'counter', { counterDelta: 0 }, /counterDelta must be a whole number of taps/],
+    ['more taps than one request carries', 'counter', { counterDelta: 101 }, /counterDelta/],
   ])('refuses %s', async (_name, habitType, body, message) => {
     clockAtSydneyAfternoon('2026-03-09');
     const { body: habit } = await api('wrong-kind', 'POST', '/api/habits', { name: 'H', habitType });

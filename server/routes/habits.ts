@@ -41,13 +41,13 @@ export async function habitsRoutes(app: ApiInstance, options: GameRouteOptions) 
     const userId = request.user.id;
     const { now, today } = moment(options, request);
     const existing = await habits.find(userId, idOf(request));
-    if (!existing) throw notFound('Habit');
+    if (!existing) throw notFound('notFound.habit');
     const updated = (await habits.update(userId, existing.id, habitChangesFrom(request.body, existing.createdDay), now))!;
     return (await habitViews(logs, streaks, userId, [updated], today))[0]!;
   });
 
   app.delete('/habits/:id', { schema: HabitRoutes['DELETE /habits/:id'] }, async (request, reply) => {
-    if (!(await habits.deactivate(request.user.id, idOf(request), moment(options, request).now))) throw notFound('Habit');
+    if (!(await habits.deactivate(request.user.id, idOf(request), moment(options, request).now))) throw notFound('notFound.habit');
     return reply.code(204).send();
   });
 }

@@ -68,12 +68,12 @@ export async function journalRoutes(app: ApiInstance, options: StoringRouteOptio
       },
       { userId },
     );
-    if (!updated) throw notFound('Journal entry');
+    if (!updated) throw notFound('notFound.journalEntry');
     return journalEntryView(updated);
   });
 
   app.delete('/journal/:id', { schema: JournalRoutes['DELETE /journal/:id'] }, async (request, reply) => {
-    if (!(await journal.remove(request.user.id, idOf(request)))) throw notFound('Journal entry');
+    if (!(await journal.remove(request.user.id, idOf(request)))) throw notFound('notFound.journalEntry');
     return reply.code(204).send();
   });
 }

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import { PushRoutes } from '../../contract/push.js';
 import { pushSubscriptionsRepository } from '../db/push-subscriptions-repository.js';
+import { API_ERROR_TEXTS } from '../plugins/error-texts.js';
+import { refusal } from '../plugins/refusal.js';
 import { PushEndpointRefused } from '../push/push-endpoint.js';
 import type { PushService } from '../push/push-service.js';
 import type { ApiInstance } from './api-instance.js';
@@ -59,9 +61,7 @@ export async function pushRoutes(app: ApiInstance, options: PushRouteOptions) {
       if (!(error instanceof PushEndpointRefused)) throw error;
       if (!error.temporary) throw httpError(400, error.message);
       request.log.warn({ err: error }, 'push endpoint could not be resolved');
-      return reply
-        .code(503)
-        .send({ error: 'service_unavailable', message: "The push service's address could not be looked up just now; try again in a moment" });
+      throw refusal(503, 'service_unavailable', API_ERROR_TEXTS.text('push.lookupFailed'));
     }
     const subscription = { userId, endpoint: checked, p256dh, auth };
     const now = options.clock().toISOString();

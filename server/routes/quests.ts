@@ -43,7 +43,7 @@ export async function questsRoutes(app: ApiInstance, options: GameRouteOptions) 
   const complete = (userId: number, id: number, now: string) =>
     untilApplied(async () => {
       const quest = await quests.find(userId, id);
-      if (!quest) throw notFound('Quest');
+      if (!quest) throw notFound('notFound.quest');
       const grant = completeQuest(quest);
       if (!(await applyGuarded(store, alsoWriting(quests.completeWrite(userId, id, now), grantWrites(userId, grant, now))))) return undefined;
       return questView({ ...quest, completedAt: now });

@@ -25,7 +25,7 @@ export async function rewardsRoutes(app: ApiInstance, options: GameRouteOptions)
   const redeem = (userId: number, rewardId: number, now: string) =>
     untilApplied(async () => {
       const found = await rewards.findWithGold(userId, rewardId);
-      if (!found) throw notFound('Reward');
+      if (!found) throw notFound('notFound.reward');
       const { reward } = found;
       const purchase = redeemReward(reward, found.gold);
       const write = characterRepository(store.db).spendWrite(userId, purchase.goldSpent, now);
@@ -58,7 +58,7 @@ export async function rewardsRoutes(app: ApiInstance, options: GameRouteOptions)
     const userId = request.user.id;
     const body = request.body;
     const reward = await rewards.find(userId, idOf(request));
-    if (!reward) throw notFound('Reward');
+    if (!reward) throw notFound('notFound.reward');
     const changes = {
       name: body.name === undefined ? undefined : trimmedRequired(body.name, 'name'),
       icon: body.icon === undefined ? undefined : trimmedOptional(body.icon),
@@ -71,7 +71,7 @@ export async function rewardsRoutes(app: ApiInstance, options: GameRouteOptions)
   });
 
   app.delete('/rewards/:id', { schema: RewardRoutes['DELETE /rewards/:id'] }, async (request, reply) => {
-    if (!(await rewards.remove(request.user.id, idOf(request)))) throw notFound('Reward');
+    if (!(await rewards.remove(request.user.id, idOf(request)))) throw notFound('notFound.reward');
     return reply.code(204).send();
   });
 }

@@ -1,12 +1,13 @@
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountStore } from '../oidc/accounts.js';
 import { signInDevice } from '../test-support/signed-in-device.js';
 import { startTestApp, type TestApp } from '../test-support/test-app.js';
 import { testDatabaseUrl } from '../test-support/test-store.js';
 
 // What one request of a device already signed in costs PostgreSQL, in statements sent (BEGIN and
-// COMMIT among them, and the token check's read of the user and the grant): a round trip each.
+// COMMIT among them, the token check's read of the user and the grant, and a write's change for
+// open apps): a round trip each.
 const ACTION_BUDGET = 4;
 
 describe.skipIf(!testDatabaseUrl)('statements per request on PostgreSQL', () => {
@@ -26,14 +27,27 @@ describe.skipIf(!testDatabaseUrl)('statements per request on PostgreSQL', () => 
     return answer.json<{ id: number }[] & { id: number }>();
   };
 
-  /** The statements the store sent while `call` ran. */
-  const counted = async (call: () => Promise<unknown>) => {
-    const query = vi.spyOn(pg.Client.prototype, 'query');
+  /**
+   * The statements the store sent for `call`; for a write, up to the change that open apps hear,
+   * which goes out once the answer has.
+   */
+  const counted = async (call: () => Promise<unknown>, { publishes = true } = {}) => {
+    const original = pg.Client.prototype.query as (...args: unknown[]) => unknown;
+    let sent = 0;
+    let published!: () => void;
+    const heard = new Promise<void>((resolve) => (published = resolve));
+    const counting = function (this: pg.Client, ...args: unknown[]) {
+      sent += 1;
+      if (typeof args[0] === 'string' && args[0].includes('pg_notify')) published();
+      return original.apply(this, args);
+    };
+    pg.Client.prototype.query = counting as typeof pg.Client.prototype.query;
     try {
       await call();
-      return query.mock.calls.length;
+      if (publishes) await heard;
+      return sent;
     } finally {
-      query.mockRestore();
+      pg.Client.prototype.query = original as typeof pg.Client.prototype.query;
     }
   };
 
@@ -57,6 +71,6 @@ describe.skipIf(!testDatabaseUrl)('statements per request on PostgreSQL', () => 
     const counts = [];
     for (const [name, method, url, body] of actions) counts.push([name, await counted(() => send(method, url, body))]);
     expect(counts.filter(([, count]) => (count as number) > ACTION_BUDGET)).toEqual([]);
-    expect(await counted(() => send('GET', '/api/preferences/theme'))).toBe(2);
+    expect(await counted(() => send('GET', '/api/preferences/theme'), { publishes: false })).toBe(2);
   });
 });

@@ -1,6 +1,8 @@
 import type { ExportFile } from '../../contract/export.js';
 import { accountStorageRepository, textBytes } from '../db/account-storage-repository.js';
 import type { Query } from '../db/store.js';
+import { API_ERROR_TEXTS } from '../plugins/error-texts.js';
+import { refusal } from '../plugins/refusal.js';
 
 const MEGABYTE = 1024 * 1024;
 
@@ -8,10 +10,6 @@ const megabytes = (bytes: number) => `${Number.isInteger(bytes / MEGABYTE) ? byt
 
 const overQuotaMessage = (limitBytes: number, problem: string) =>
   `This account's day notes and journal may hold at most ${megabytes(limitBytes)}, ${problem}`;
-
-function overQuota(limitBytes: number, problem: string): Error {
-  return Object.assign(new Error(overQuotaMessage(limitBytes, problem)), { statusCode: 413, code: 'storage_quota_exceeded' });
-}
 
 /** What a write stores, and what stored text it takes the place of, in bytes. */
 export interface StoredChange {
@@ -29,7 +27,11 @@ export async function assertStorageRoom(db: Query, userId: number, limitBytes: n
   if (change.adds <= change.replaces) return;
   const wouldHold = (await accountStorageRepository(db).used(userId)) - change.replaces + change.adds;
   if (wouldHold > limitBytes) {
-    throw overQuota(limitBytes, `and this would take them to ${megabytes(wouldHold)}: delete notes or entries you no longer need to make room.`);
+    throw refusal(
+      413,
+      'storage_quota_exceeded',
+      API_ERROR_TEXTS.text('storage.overQuota', { limit: megabytes(limitBytes), would: megabytes(wouldHold) }),
+    );
   }
 }
 

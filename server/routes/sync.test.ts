@@ -41,6 +41,7 @@ describe('the sync payload', () => {
     at('2026-03-09T01:00:00.000Z');
     const full = await sync('mirror');
     expect(full.serverTime).toBe('2026-03-09T01:00:00.000Z');
+    expect(full.deleted).toEqual({ todos: [] });
     expect(ids(full.habits)).toEqual([kept.id, doomed.id, counter.id]);
     expect(full.habits.every((habit) => habit.active === true)).toBe(true);
     expect(full.habits[0]).toMatchObject({ name: 'Read', habitType: 'standard', scheduleDays: [0, 1, 2, 3, 4, 5, 6], todayCompleted: true, streak: 2 });
@@ -56,11 +57,19 @@ describe('the sync payload', () => {
     await api('mirror', 'DELETE', `/api/habits/${doomed.id}`);
     await api('mirror', 'POST', `/api/habits/${kept.id}/log`, { completed: false });
     await api('mirror', 'PATCH', `/api/todos/${todo.id}`);
+    const { body: gone } = await api('mirror', 'POST', '/api/todos', { title: 'Made and deleted' });
+    await api('mirror', 'DELETE', `/api/todos/${gone.id}`);
 
     at('2026-03-09T02:01:00.000Z');
-    const changed = await sync('mirror', full.serverTime);
+    const changed = await sync('mirror', full.cursor);
     expect(changed.serverTime).toBe('2026-03-09T02:01:00.000Z');
-    expect(changed.habits).toMatchObject([{ id: doomed.id, active: false }]);
+    expect(Number(changed.cursor)).toBeGreaterThan(Number(full.cursor));
+    expect(changed.deleted).toEqual({ todos: [gone.id] });
+    // The untick changed the kept habit's view of today (its streak) as well.
+    expect(changed.habits).toMatchObject([
+      { id: kept.id, active: true, todayCompleted: false },
+      { id: doomed.id, active: false },
+    ]);
     expect(logsOf(changed)).toEqual([{ habitId: kept.id, date: '2026-03-09', completed: false }]);
     expect(changed.todos).toMatchObject([{ id: todo.id, completed: true }]);
     // The untick took back 15 XP and 3 gold, the todo brought the same again.
@@ -68,7 +77,7 @@ describe('the sync payload', () => {
 
     // A full sync keeps carrying the deletion, so a new device never settles that habit either.
     expect((await sync('mirror')).habits.find((habit) => habit.id === doomed.id)).toMatchObject({ active: false });
-    expect(await sync('mirror', changed.serverTime)).toMatchObject({ habits: [], habitLogs: [], todos: [] });
+    expect(await sync('mirror', changed.cursor)).toMatchObject({ habits: [], habitLogs: [], todos: [], deleted: { todos: [] }, cursor: changed.cursor });
   });
 
   it('carries the logs of the last 400 days only', async () => {
@@ -86,6 +95,8 @@ describe('the sync payload', () => {
   it.each([
     ['a word', 'yesterday'],
     ['a date alone', '2026-03-09'],
+    ['a negative number', '-1'],
+    ['a number of 16 digits', '1'.repeat(16)],
     ['a time without its zone', '2026-03-09T01:00:00'],
     ['a month that does not exist', '2026-13-09T01:00:00Z'],
     ['an empty value', ''],
@@ -95,10 +106,14 @@ describe('the sync payload', () => {
     expect(answer.body.message).toMatch(/since/);
   });
 
-  it('takes a since written with another zone as the same instant', async () => {
-    at('2026-03-09T01:00:00.000Z');
-    const { body: habit } = await api('offset', 'POST', '/api/habits', { name: 'Read' });
-    expect(ids((await sync('offset', '2026-03-09T11:59:59+11:00')).habits)).toEqual([habit.id]);
-    expect((await sync('offset', '2026-03-09T12:00:01+11:00')).habits).toEqual([]);
+  it.each([
+    ['the server time an older app sends', '2026-03-09T12:00:01+11:00'],
+    ['a cursor past any this user reached', '999999'],
+  ])('answers %s with everything, since it cannot say what was missed', async (_name, since) => {
+    const { body: habit } = await api('older-app', 'POST', '/api/habits', { name: 'Read' });
+    const { body: todo } = await api('older-app', 'POST', '/api/todos', { title: 'Post' });
+    const everything = await sync('older-app', since);
+    expect(ids(everything.habits)).toContain(habit.id);
+    expect(ids(everything.todos)).toContain(todo.id);
   });
 });

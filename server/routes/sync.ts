@@ -18,14 +18,17 @@ import { todoView } from './todos.js';
 export const SYNC_LOG_WINDOW_DAYS = 400;
 
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+const CURSOR = /^\d{1,15}$/;
 
-/** `since` as the stored timestamps are written (UTC, milliseconds), or a 400 for anything else. */
-export function sinceInstant(since: string): string {
-  const instant = TIMESTAMP.test(since) && isRealTimestamp(since) ? new Date(since) : null;
-  if (!instant) {
-    throw httpError(400, 'querystring.since must be the serverTime of an earlier sync, an ISO timestamp with its zone');
-  }
-  return instant.toISOString();
+/**
+ * `since` as the revision to sync after: an earlier payload's cursor, or nothing (everything) for
+ * the server time an older app sends in its place, which cannot say what it has missed. A 400 for
+ * anything else.
+ */
+export function syncAfter(since: string): number | null {
+  if (CURSOR.test(since)) return Number(since);
+  if (TIMESTAMP.test(since) && isRealTimestamp(since)) return null;
+  throw httpError(400, 'querystring.since must be the cursor of an earlier sync');
 }
 
 /** The mirror's feed: the user's habits (deleted ones inactive), recent logs, todos and statistics. */
@@ -33,23 +36,27 @@ export async function syncRoutes(app: ApiInstance, options: GameRouteOptions) {
   const streaks = streakMemo();
 
   // One read snapshot: every list and serverTime describe the same moment.
-  const snapshot = (userId: number, since: string | null, now: string, today: string) =>
+  const snapshot = (userId: number, after: number | null, now: string, today: string) =>
     readSnapshot(options.store, async (trx): Promise<SyncPayload> => {
       const records = syncRepository(trx);
       const character = characterRepository(trx);
-      const habitRows = await records.habitsChangedSince(userId, since);
+      // In the snapshot of the reads below: each write they give moved it, so none is past it.
+      const cursor = await records.cursor(userId);
+      const stillThere = after !== null && after <= cursor ? after : null;
+      const habitRows = await records.habitsChangedAfter(userId, stillThere);
       const views = await habitViews(habitLogsRepository(trx), streaks, userId, habitRows, today);
       const habits: Habit[] = views.map((view, n) => (habitRows[n]!.active ? view : { ...view, active: false }));
-      const habitLogs = await records.logsChangedSince(userId, since, addDays(today, -SYNC_LOG_WINDOW_DAYS));
-      const todos = (await records.todosChangedSince(userId, since)).map(todoView);
+      const habitLogs = await records.logsChangedAfter(userId, stillThere, addDays(today, -SYNC_LOG_WINDOW_DAYS));
+      const todos = (await records.todosChangedAfter(userId, stillThere)).map(todoView);
+      const deleted = { todos: await records.todosDeletedAfter(userId, stillThere) };
       const { totalXp, gold } = await character.stats(userId);
       const userStats: Stats = { ...levelProgress(totalXp), totalXp, gold, jobClass: jobClassFor(await character.skillXp(userId)) };
-      return { habits, habitLogs, todos, userStats, serverTime: now };
+      return { habits, habitLogs, todos, userStats, serverTime: now, cursor: String(cursor), deleted };
     });
 
   app.get('/sync', { schema: SyncRoutes['GET /sync'] }, async (request) => {
-    const since = request.query.since === undefined ? null : sinceInstant(request.query.since);
+    const after = request.query.since === undefined ? null : syncAfter(request.query.since);
     const { now, today } = moment(options, request);
-    return snapshot(request.user.id, since, now, today);
+    return snapshot(request.user.id, after, now, today);
   });
 }

@@ -6,7 +6,7 @@ import { isRealDate } from '../game/day.js';
 import { completeTodo, todoRewards } from '../game/completions.js';
 import type { ApiInstance } from './api-instance.js';
 import { idOf, moment, noBodyAsEmpty, trimmedOptional, trimmedRequired, type GameRouteOptions } from './game-context.js';
-import { httpError, notFound } from './http-errors.js';
+import { apiError, httpError, notFound } from './http-errors.js';
 
 export function todoView(todo: TodoRow): Todo {
   return {
@@ -30,7 +30,7 @@ export async function todosRoutes(app: ApiInstance, options: GameRouteOptions) {
   const complete = (userId: number, id: number, now: string) =>
     untilApplied(async () => {
       const todo = await todos.find(userId, id);
-      if (!todo) throw notFound('Todo');
+      if (!todo) throw notFound('notFound.todo');
       const grant = completeTodo(todo);
       if (!(await applyGuarded(store, alsoWriting(todos.completeWrite(userId, id, now), grantWrites(userId, grant, now))))) return undefined;
       return { id, completed: true, xpEarned: grant.xp, goldEarned: grant.gold };
@@ -79,9 +79,9 @@ export async function todosRoutes(app: ApiInstance, options: GameRouteOptions) {
       async (trx) => {
         const own = todosRepository(trx);
         const todo = await own.find(userId, idOf(request));
-        if (!todo) throw notFound('Todo');
+        if (!todo) throw notFound('notFound.todo');
         // Its rewards were granted at the difficulty it had then; a later edit would rewrite that record.
-        if (todo.completedAt !== null) throw httpError(409, 'A completed todo cannot be edited');
+        if (todo.completedAt !== null) throw apiError(409, 'todo.completedNoEdit');
         await own.update(userId, todo.id, changes, moment(options, request).now);
         return todoView((await own.find(userId, todo.id))!);
       },
@@ -90,7 +90,7 @@ export async function todosRoutes(app: ApiInstance, options: GameRouteOptions) {
   });
 
   app.delete('/todos/:id', { schema: TodoRoutes['DELETE /todos/:id'] }, async (request, reply) => {
-    if (!(await todos.remove(request.user.id, idOf(request)))) throw notFound('Todo');
+    if (!(await todos.remove(request.user.id, idOf(request)))) throw notFound('notFound.todo');
     return reply.code(204).send();
   });
 }

@@ -1,6 +1,7 @@
 import { CharacterRoutes } from '../../contract/character.js';
 import { chooseWriter } from '../assistant/choose-writer.js';
 import { gatherFacts } from '../assistant/facts.js';
+import { requestLanguage } from '../language/user-language.js';
 import { streakMemo } from '../views/habit-views.js';
 import type { Writer } from '../assistant/writer.js';
 import type { ApiInstance } from './api-instance.js';
@@ -18,6 +19,6 @@ export async function verdictRoutes(app: ApiInstance, options: WriterRouteOption
 
   app.get('/verdict', { schema: CharacterRoutes['GET /verdict'] }, async (request) => {
     const facts = await gatherFacts(options.store.db, streaks, request.user.id, moment(options, request).today);
-    return { verdict: await writer.verdict(facts, request.user.id) };
+    return { verdict: await writer.verdict(facts, request.user.id, await requestLanguage(options.store.db, request)) };
   });
 }

@@ -14,6 +14,8 @@ export interface Baseline {
   body?: unknown;
   /** The route's own limit on a body, when it is not the server's 1 MiB. */
   bodyLimit?: number;
+  /** A body of bytes, for a route that takes a file rather than JSON, with its content type. */
+  file?: { bytes: Buffer; contentType: string };
 }
 
 const SERVER_BODY_LIMIT = 1024 * 1024;
@@ -23,7 +25,7 @@ export interface MalformedRequest {
   label: string;
   method: string;
   url: string;
-  payload?: string;
+  payload?: string | Buffer;
   /** application/json unless given, when there is a payload; null sends none. */
   contentType?: string | null;
   /** The user's bearer header unless given; null sends none. */
@@ -175,8 +177,10 @@ function fieldsOf(schema: Schema, path: string[] = []): { path: string[]; schema
 /** The baseline itself as a request, which the route must take before any variant of it means anything. */
 export function unvariedRequest(route: RouteKey, baseline: Baseline): MalformedRequest {
   const [method, template] = route.split(' ') as [string, string];
+  const url = withQuery(pathFor(template, baseline.params ?? {}), baseline.query);
+  if (baseline.file) return { route, label: 'the baseline', method, url, payload: baseline.file.bytes, contentType: baseline.file.contentType };
   const payload = baseline.body === undefined ? undefined : JSON.stringify(baseline.body);
-  return { route, label: 'the baseline', method, url: withQuery(pathFor(template, baseline.params ?? {}), baseline.query), payload };
+  return { route, label: 'the baseline', method, url, payload };
 }
 
 /** The malformed requests of one route, each unlike its baseline in one way. */
@@ -185,9 +189,9 @@ export function malformedRequests(route: RouteKey, baseline: Baseline): Malforme
   const schema = ApiRoutes[route] as { params?: Schema; querystring?: Schema; body?: Schema };
   const cases: MalformedRequest[] = [];
   const validPath = pathFor(template, baseline.params ?? {});
-  const { url: validUrl, payload: validBody } = unvariedRequest(route, baseline);
-  const add = (label: string, url: string, payload: string | undefined, extra: Partial<MalformedRequest> = {}) =>
-    cases.push({ route, label, method, url, payload, ...extra });
+  const { url: validUrl, payload: validBody, contentType } = unvariedRequest(route, baseline);
+  const add = (label: string, url: string, payload: string | Buffer | undefined, extra: Partial<MalformedRequest> = {}) =>
+    cases.push({ route, label, method, url, payload, ...(contentType ? { contentType } : {}), ...extra });
 
   for (const { path, schema: field } of fieldsOf(schema.params ?? {})) {
     const name = path.join('.');
@@ -236,7 +240,7 @@ export function malformedRequests(route: RouteKey, baseline: Baseline): Malforme
       add('an unknown body field', validUrl, JSON.stringify({ ...valid, isAdmin: true }), { names: 'isAdmin' });
     for (const whole of [null, [], [valid], 'text', 42, true])
       add(`body ${JSON.stringify(whole).slice(0, 30)}`, validUrl, JSON.stringify(whole), { names: 'body' });
-    const json = validBody ?? '{}';
+    const json = typeof validBody === 'string' ? validBody : '{}';
     // Bodies that are no JSON at all, or JSON no route should have to take.
     const unreadable: [string, string][] = [
       ['JSON cut short', json.slice(0, -1)],

@@ -4,8 +4,11 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 
-/** A browser's cookie jar in front of app.inject; `address` poses as the client's address (through the proxy header). */
-export function browser(app: FastifyInstance, address?: string) {
+/**
+ * A browser's cookie jar in front of app.inject; `address` poses as the client's address (through
+ * the proxy header), and `acceptLanguage` is the languages the browser asks for.
+ */
+export function browser(app: FastifyInstance, address?: string, acceptLanguage?: string) {
   const jar = new Map<string, { value: string; path: string }>();
   return {
     app,
@@ -21,6 +24,7 @@ export function browser(app: FastifyInstance, address?: string) {
         headers: {
           host: target.host,
           ...(address ? { 'x-forwarded-for': address } : {}),
+          ...(acceptLanguage ? { 'accept-language': acceptLanguage } : {}),
           ...(cookie ? { cookie } : {}),
           ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
         },

@@ -1,4 +1,4 @@
-import { QueryClientProvider, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -495,5 +495,28 @@ describe('a fetch in flight when an action starts', () => {
 
     await stale;
     expect(cache.getQueryData<Habit[]>(QueryKeys.habits)?.[0]?.todayCompleted).toBe(true);
+  });
+});
+
+describe('counter taps that wait for the network', () => {
+  it('are drawn one by one and sent as the sum of each direction', async () => {
+    const seen = serve(() => HttpResponse.json({}));
+    cache.mount();
+    onlineManager.setOnline(false);
+    try {
+      const { result } = renderHook(useLogCounterCall, { wrapper: wrapperFor(cache) });
+      for (const delta of [1, 1, 1, -1, -1] as const) {
+        act(() => void result.current({ habitId: 2, delta }));
+        await waitFor(() => expect(cache.getMutationCache().getAll().at(-1)?.state.isPaused).toBe(true));
+      }
+      expect(cachedNow().habits[1]).toMatchObject({ todayCounterPositive: 5, todayCounterNegative: 3 });
+
+      onlineManager.setOnline(true);
+      await waitFor(() => expect(seen).toHaveLength(2));
+      expect(seen.map(({ sent }) => sent.body)).toEqual([json({ counterDelta: 3, date: TOKYO_TODAY }), json({ counterDelta: -2, date: TOKYO_TODAY })]);
+    } finally {
+      onlineManager.setOnline(true);
+      cache.unmount();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import type { AnswerOf, ApiMethod, BodyOf, RouteAt, RouteKey, UrlFor } from '@contract/routes';
 import { accessTokenForApi } from '../auth/session-tokens';
 import { announceServerWrite } from './server-writes';
+import { CLIENT_TAB_HEADER, THIS_TAB } from './this-tab';
 
 const ERROR_BODY_LIMIT = 200;
 
@@ -34,6 +35,7 @@ export async function authorizedFetch(path: string, options: RequestInit = {}): 
   headers.set('Authorization', `Bearer ${token}`);
   const zone = deviceTimeZone();
   if (zone) headers.set(TIME_ZONE_HEADER, zone);
+  headers.set(CLIENT_TAB_HEADER, THIS_TAB);
   if (options.body !== undefined && options.body !== null && !headers.has('Content-Type')) {
     headers.set('Content-Type', 'application/json');
   }

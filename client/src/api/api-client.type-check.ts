@@ -13,8 +13,8 @@ export function apiClientTypeChecks(): void {
   void ApiClient.post('/api/habits', { nme: 'x', frequency: 'hourly' });
   // @ts-expect-error: the habits route answers habits, not todos.
   const todos: Promise<Todo[]> = ApiClient.get('/api/habits');
-  // @ts-expect-error: a log takes a step of one, up or down.
-  void ApiClient.post('/api/habits/7/log', { counterDelta: 3 });
+  // @ts-expect-error: a log takes a whole number of taps, not a text.
+  void ApiClient.post('/api/habits/7/log', { counterDelta: '3' });
   // @ts-expect-error: a habit is made with a body.
   void ApiClient.post('/api/habits');
 

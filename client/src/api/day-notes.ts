@@ -15,6 +15,8 @@ export const dayNoteQuery = (date: LocalDate) =>
   queryOptions({
     queryKey: QueryKeys.dayNotes(date),
     queryFn: () => ApiClient.get(notePath(date)),
+    // An answer kept on the device from an earlier visit is read again, however young it looks.
+    refetchOnMount: (query) => (query.state.dataUpdatedAt < performance.timeOrigin ? 'always' : true),
   });
 
 /**

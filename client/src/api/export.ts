@@ -1,14 +1,12 @@
 import type { ImportSummary } from '@contract/export';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { accessTokenForApi } from '../auth/session-tokens';
 import { authorizedFetch, readResponse } from './api-client';
 import { announceServerWrite } from './server-writes';
-
-const ERROR_BODY_LIMIT = 200;
+import { uploadWithProgress, type UploadProgress } from './upload';
 
 /** Where an import stands: reading the file, sending it, the server loading it. */
-export type ImportProgress = { step: 'reading' | 'sending'; pct: number } | { step: 'loading' };
+export type ImportProgress = { step: 'reading'; pct: number } | UploadProgress;
 
 /** The file name the server suggests, or one of today's date. */
 function fileNameOf(response: Response): string {
@@ -26,28 +24,14 @@ export async function fetchExport(): Promise<{ name: string; file: Blob }> {
 }
 
 /**
- * Sends the file's text to POST /api/import, reporting the upload's progress, which fetch cannot;
- * fails as ApiClient does, with "{status} {statusText}: {body}".
+ * Sends the file's text to POST /api/import, reporting the upload's progress; fails as ApiClient
+ * does, with "{status} {statusText}: {body}".
  */
 export async function sendImport(text: string, onProgress: (progress: ImportProgress) => void): Promise<ImportSummary> {
-  const token = await accessTokenForApi();
-  return new Promise((resolve, reject) => {
-    const request = new XMLHttpRequest();
-    request.open('POST', '/api/import');
-    request.setRequestHeader('Authorization', `Bearer ${token}`);
-    request.setRequestHeader('Content-Type', 'application/json');
-    request.upload.onprogress = (event) => event.lengthComputable && onProgress({ step: 'sending', pct: (100 * event.loaded) / event.total });
-    request.upload.onload = () => onProgress({ step: 'loading' });
-    request.onload = () => {
-      if (request.status >= 200 && request.status < 300) {
-        // Every record was replaced: the device's copy is read again whole, not by what changed.
-        announceServerWrite({ whole: true });
-        resolve(JSON.parse(request.responseText) as ImportSummary);
-      } else reject(new Error(`${request.status} ${request.statusText}: ${request.responseText.slice(0, ERROR_BODY_LIMIT)}`));
-    };
-    request.onerror = () => reject(new Error('The file could not be sent: the server did not answer'));
-    request.send(text);
-  });
+  const summary = await uploadWithProgress<ImportSummary>('/api/import', text, 'application/json', onProgress);
+  // Every record was replaced: the device's copy is read again whole, not by what changed.
+  announceServerWrite({ whole: true });
+  return summary;
 }
 
 /** What an import calls once it is in: it replaced every record of the account, so every query is read again. */

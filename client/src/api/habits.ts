@@ -42,8 +42,10 @@ export interface LogHabitArg {
 
 export interface LogCounterArg {
   habitId: Id;
-  /** One step up or down. */
-  delta: 1 | -1;
+  /** Steps up, or down when negative: one per tap, more once taps still queued are folded in. */
+  delta: number;
+  /** Of `delta`, the steps already drawn by the queued action this one took over. */
+  drawn?: number;
   /** The local date the step is for; the device's today when not given. */
   date?: LocalDate;
 }
@@ -69,11 +71,11 @@ const HabitRules = {
   },
   logCounter: {
     changes: [
-      change<Habit[], LogCounterArg>(QueryKeys.habits, (habits, { habitId, delta }) =>
+      change<Habit[], LogCounterArg>(QueryKeys.habits, (habits, { habitId, delta, drawn = 0 }) =>
         updateById(habits, habitId, (h) => ({
           ...h,
-          todayCounterPositive: h.todayCounterPositive + (delta > 0 ? 1 : 0),
-          todayCounterNegative: h.todayCounterNegative + (delta < 0 ? 1 : 0),
+          todayCounterPositive: h.todayCounterPositive + Math.max(delta - drawn, 0),
+          todayCounterNegative: h.todayCounterNegative + Math.max(drawn - delta, 0),
         })),
       ),
     ],
@@ -115,11 +117,6 @@ export const useUpdateHabit = (): Action<UpdateHabitArg, unknown> => useOptimist
 
 export const useDeleteHabit = (): Action<Id, unknown> => useOptimisticAction(HabitActions.deleteHabit);
 
-/** The call with its date fixed when it is made: a tick kept on the device is sent for the day it was made, not the day it is sent. */
-function useDatedCall<A extends { date?: LocalDate }, R>(call: (arg: A) => Promise<R>): (arg: A) => Promise<R> {
-  return useCallback((arg: A) => call({ ...arg, date: arg.date ?? localDateStr() }), [call]);
-}
-
 /** A call that is folded away has nothing to report: no success, no failure. */
 const NO_ANSWER = new Promise<never>(() => {});
 
@@ -132,6 +129,7 @@ export function useLogHabitCall(): (arg: LogHabitArg) => Promise<unknown> {
   const send = useOptimisticCall(HabitActions.logHabit);
   return useCallback(
     (arg: LogHabitArg) => {
+      // The date is fixed when the tick is made: one kept on the device is sent for the day it was made.
       const dated = { ...arg, date: arg.date ?? localDateStr() };
       const undone = takeQueued(cache, HabitActions.logHabit, (q) => q.habit.id === dated.habit.id && q.date === dated.date && q.next !== dated.next);
       if (!undone) return send(dated);
@@ -142,6 +140,31 @@ export function useLogHabitCall(): (arg: LogHabitArg) => Promise<unknown> {
   );
 }
 
-// Plain calls: the rows that tick and count show nothing of a request's state.
+/** The most taps one request carries, as the server's log route takes them. */
+const MAX_COUNTER_TAPS = 100;
 
-export const useLogCounterCall = () => useDatedCall(useOptimisticCall(HabitActions.logCounter));
+/**
+ * Taps a counter. Taps of one direction on the same habit and date that still wait to be sent go
+ * as one request of their sum, up to what one request carries. Taps up and down are not netted:
+ * a tap down takes back nothing a tap up earned.
+ */
+export function useLogCounterCall(): (arg: LogCounterArg) => Promise<unknown> {
+  const cache = useQueryClient();
+  const send = useOptimisticCall(HabitActions.logCounter);
+  return useCallback(
+    (arg: LogCounterArg) => {
+      const dated = { ...arg, date: arg.date ?? localDateStr() };
+      const earlier = takeQueued(
+        cache,
+        HabitActions.logCounter,
+        (q) =>
+          q.habitId === dated.habitId &&
+          q.date === dated.date &&
+          Math.sign(q.delta) === Math.sign(dated.delta) &&
+          Math.abs(q.delta + dated.delta) <= MAX_COUNTER_TAPS,
+      );
+      return send(earlier ? { ...dated, delta: earlier.delta + dated.delta, drawn: earlier.delta } : dated);
+    },
+    [cache, send],
+  );
+}

@@ -1,5 +1,6 @@
 import {
   MutationObserver,
+  onlineManager,
   type Mutation,
   useMutation,
   useQueryClient,
@@ -11,6 +12,8 @@ import {
 import { useEffect, useState } from 'react';
 import { afterNextPaint } from './after-paint';
 import { withIdempotencyKey } from './api-client';
+import { cacheOwnerCheck, OtherUsersActionError } from './cache-owner';
+import { randomId } from './random-id';
 import type { Id } from './records';
 
 /**
@@ -42,6 +45,8 @@ type Snapshot = ReadonlyArray<readonly [QueryKey, unknown]>;
 interface ActionContext {
   snapshot: Snapshot;
   idempotencyKey: string;
+  /** Sent at once from the tap itself, so its request waits for the tap's frame to be painted. */
+  paintFirst?: boolean;
 }
 
 /**
@@ -114,21 +119,36 @@ export function takeQueued<A>(cache: QueryClient, { name }: ActionSpec<A, unknow
 /** Whether the mutation is one of the user's actions, which wait on the device for the network. */
 export const isQueuedAction = (mutation: Mutation): boolean => mutation.options.scope?.id === ACTION_SCOPE.id;
 
-function newIdempotencyKey(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-/**
- * The key of the action whose request is being sent. Actions share one queue and run one at a time,
- * so the one running is the first of the queue still pending.
- */
-function idempotencyKeyOfRunningAction(cache: QueryClient): string | undefined {
-  const running = cache
+const pendingActions = (cache: QueryClient) =>
+  cache
     .getMutationCache()
     .getAll()
-    .find((mutation) => isQueuedAction(mutation) && mutation.state.status === 'pending');
-  return (running?.state.context as Partial<ActionContext> | undefined)?.idempotencyKey;
+    .filter((mutation) => isQueuedAction(mutation) && mutation.state.status === 'pending');
+
+/**
+ * What the action whose request is being sent began with. Actions share one queue and run one at a
+ * time, so the one running is the first of the queue still pending.
+ */
+const contextOfRunningAction = (cache: QueryClient) => pendingActions(cache)[0]?.state.context as Partial<ActionContext> | undefined;
+
+const invalidationsHeld = new WeakMap<QueryClient, QueryKey[]>();
+
+/**
+ * Invalidates the keys once no other action is waiting behind this one: a queue of hundreds sent
+ * after the network returns reads each list again once, after the last, not after every action.
+ */
+function invalidateWhenQueueIsDone(cache: QueryClient, keys: readonly QueryKey[], context: ActionContext | undefined): void {
+  const held = [...(invalidationsHeld.get(cache) ?? []), ...keys];
+  const others = pendingActions(cache).filter(
+    (mutation) => (mutation.state.context as Partial<ActionContext> | undefined)?.idempotencyKey !== context?.idempotencyKey,
+  );
+  if (others.length > 0) {
+    invalidationsHeld.set(cache, held);
+    return;
+  }
+  invalidationsHeld.delete(cache);
+  const unique = new Map(held.map((key) => [JSON.stringify(key), key]));
+  invalidateAll(cache, [...unique.values()]);
 }
 
 /** The options of one action, the same for a hook's call and for an action brought back from the device. */
@@ -139,8 +159,11 @@ export function actionOptions<A, R>(cache: QueryClient, { name, request, rule }:
     // The change is drawn first: the request's setup (the token, the zone, the fetch itself) waits
     // until the frame that shows it is painted, so the tap is seen in the first frame after it.
     mutationFn: async (arg) => {
-      const key = idempotencyKeyOfRunningAction(cache);
-      await afterNextPaint();
+      const { idempotencyKey: key, paintFirst } = contextOfRunningAction(cache) ?? {};
+      if (paintFirst) await afterNextPaint();
+      // Another user signed in meanwhile (in another tab, say): what this page queued is not theirs.
+      const { user, theirs } = await cacheOwnerCheck();
+      if (user !== undefined && !theirs) throw new OtherUsersActionError();
       return key === undefined ? request(arg) : withIdempotencyKey(key, () => request(arg));
     },
     // While the browser is offline the retry waits for it to come back, so the action stays queued.
@@ -151,7 +174,9 @@ export function actionOptions<A, R>(cache: QueryClient, { name, request, rule }:
       await Promise.all(rule.changes.map(({ key }) => cache.cancelQueries({ queryKey: key, exact: true })));
       const snapshot = rule.changes.map(({ key }) => [key, cache.getQueryData(key)] as const);
       applyChanges(cache, rule, arg);
-      return { snapshot, idempotencyKey: newIdempotencyKey() };
+      // Alone in the queue and online, the request starts within the tap's own task.
+      const paintFirst = onlineManager.isOnline() && pendingActions(cache).length <= 1;
+      return { snapshot, idempotencyKey: randomId(), paintFirst };
     },
     onError: (_error, _arg, context) => {
       for (const [key, value] of context?.snapshot ?? []) {
@@ -161,8 +186,8 @@ export function actionOptions<A, R>(cache: QueryClient, { name, request, rule }:
     // What changed before the answer is read again either way; an action that changed nothing only
     // once it has changed something on the server.
     ...(rule.changes.length > 0
-      ? { onSettled: () => invalidateAll(cache, rule.invalidate) }
-      : { onSuccess: () => invalidateAll(cache, rule.invalidate) }),
+      ? { onSettled: (_answer, _error, _arg, context) => invalidateWhenQueueIsDone(cache, rule.invalidate, context) }
+      : { onSuccess: (_answer, _arg, context) => invalidateWhenQueueIsDone(cache, rule.invalidate, context) }),
   };
 }
 

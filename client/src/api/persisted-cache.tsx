@@ -2,10 +2,12 @@ import { IsRestoringProvider, QueryClientProvider, type QueryClient } from '@tan
 import { persistQueryClientRestore, persistQueryClientSave, type PersistedQueryClientSaveOptions } from '@tanstack/react-query-persist-client';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterNextPaint } from './after-paint';
+import { forgetCacheOwner } from './cache-owner';
 import { deviceCacheStore } from './device-cache-store';
 import { installActionDefaults } from './optimistic-action';
 import { QUEUED_ACTIONS } from './queued-actions';
-import { markBroughtBack } from './refused-actions';
+import { markUnwatched } from './refused-actions';
+import { followWaitingActions, markWaited } from './waiting-actions';
 
 /** How long a copy on the device stays worth drawing, queued actions with it. */
 const KEPT_FOR_MS = 7 * 24 * 60 * 60_000;
@@ -51,7 +53,10 @@ function restoreOnce(cache: QueryClient): Promise<void> {
     restore = persistQueryClientRestore({ ...saveOptions(cache), maxAge: KEPT_FOR_MS })
       .catch((error: unknown) => console.warn('[cache] nothing brought back from the device', error))
       .then(() => {
-        markBroughtBack(cache.getMutationCache().getAll());
+        const broughtBack = cache.getMutationCache().getAll();
+        markUnwatched(broughtBack);
+        markWaited(broughtBack);
+        followWaitingActions(cache);
         keepOnDevice(cache);
         // What was kept is drawn at once but read again: another device may have changed it. The
         // queued actions go first, so their effect is not drawn away by an answer from before them.
@@ -87,5 +92,6 @@ export function PersistedCacheProvider({ cache, children }: { cache: QueryClient
 /** Drops the answers and the queued actions of the user who signs out, from the page and the device. */
 export async function forgetDeviceCache(cache: QueryClient): Promise<void> {
   cache.clear();
+  forgetCacheOwner();
   await deviceCacheStore.removeClient();
 }

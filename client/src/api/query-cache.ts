@@ -5,6 +5,8 @@ export const FRESH_FOR_MS = 30_000;
 export const STALE_TIMES = {
   dailySummary: 5 * 60_000,
   prefsTheme: 5 * 60_000,
+  prefsAccent: 5 * 60_000,
+  prefsLanguage: 5 * 60_000,
   me: 5 * 60_000,
   account: 5 * 60_000,
   settingsStats: 5 * 60_000,

@@ -9,6 +9,8 @@ export const QueryKeys = {
   quests: (active?: boolean) => (active === undefined ? (['quests'] as const) : (['quests', { active }] as const)),
   dailySummary: ['daily-summary'] as const,
   prefsTheme: ['prefs', 'theme'] as const,
+  prefsAccent: ['prefs', 'accent'] as const,
+  prefsLanguage: ['prefs', 'language'] as const,
   me: ['me'] as const,
   account: ['account'] as const,
   history: (from: string, to: string) => ['history', from, to] as const,
@@ -16,4 +18,5 @@ export const QueryKeys = {
   journalByDate: (date: string) => ['journal', date] as const,
   verdict: ['verdict'] as const,
   dayNotes: (date: string) => ['day-notes', date] as const,
+  search: (words: string) => ['search', words] as const,
 };

@@ -1,6 +1,6 @@
 import { ApiClient } from './api-client';
 
-/** Everything the mirror holds, or, given the server time of the last sync, only what changed since. */
+/** Everything the mirror holds, or, given the cursor of the last sync, only what changed after it. */
 export function fetchSyncPayload(since: string | null) {
   return ApiClient.get(since ? `/api/sync?since=${encodeURIComponent(since)}` : '/api/sync');
 }

@@ -2,6 +2,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ApiClient } from './api-client';
 import { STALE_TIMES } from './query-cache';
 import { QueryKeys } from './query-keys';
+import { keepPreference } from './stored-preference';
 
 const PREFERENCE_PATH = '/api/preferences/theme';
 
@@ -17,14 +18,5 @@ export const themePreferenceQuery = queryOptions({
  * refuses, the cache holds `previous` again and the promise rejects.
  */
 export function saveThemePreference(queryClient: QueryClient, name: string, previous: string): Promise<void> {
-  // A fetch still under way would bring back the old value and undo the choice.
-  void queryClient.cancelQueries({ queryKey: QueryKeys.prefsTheme });
-  queryClient.setQueryData(QueryKeys.prefsTheme, { theme: name });
-  return ApiClient.put(PREFERENCE_PATH, { theme: name }).then(
-    () => undefined,
-    (error: unknown) => {
-      queryClient.setQueryData(QueryKeys.prefsTheme, { theme: previous });
-      throw error;
-    },
-  );
+  return keepPreference(queryClient, QueryKeys.prefsTheme, { theme: name }, { theme: previous }, () => ApiClient.put(PREFERENCE_PATH, { theme: name }));
 }

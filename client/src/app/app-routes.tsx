@@ -11,6 +11,7 @@ const DayPage = lazy(() => import('../pages/day/day-page').then((m) => ({ defaul
 const HistoryPage = lazy(() => import('../pages/history/history-page').then((m) => ({ default: m.HistoryPage })));
 const ManagePage = lazy(() => import('../pages/manage/manage-page').then((m) => ({ default: m.ManagePage })));
 const JournalPage = lazy(() => import('../pages/journal/journal-page').then((m) => ({ default: m.JournalPage })));
+const SearchPage = lazy(() => import('../pages/search/search-page').then((m) => ({ default: m.SearchPage })));
 const SettingsPage = lazy(() => import('../pages/settings/settings-page').then((m) => ({ default: m.SettingsPage })));
 
 /** The route table under the base path /app; redirects replace the history entry. */
@@ -27,6 +28,7 @@ export function AppRoutes() {
         {/* One route, so that the page stays mounted when its tab replaces the address. */}
         <Route path="/manage/:tab?" element={<ManagePage />} />
         <Route path="/journal" element={<JournalPage />} />
+        <Route path="/search" element={<SearchPage />} />
         <Route path="/settings" element={<SettingsPage />} />
       </Route>
       <Route path="*" element={<Navigate to="/today" replace />} />

@@ -31,6 +31,11 @@ export async function nativeAccessToken(): Promise<string> {
   return (await nativeFlow()).nativeAccessToken();
 }
 
+/** The access token as stored, expired or not, with no refresh; null when none is. */
+export async function storedNativeAccessToken(): Promise<string | null> {
+  return (await nativeFlow()).storedNativeAccessToken();
+}
+
 /** Renews the tokens with the refresh-token grant; concurrent callers share one refresh. */
 export async function refreshNativeTokens(): Promise<string> {
   return (await nativeFlow()).refreshNativeTokens();

@@ -3,6 +3,7 @@ import { fakeShell } from '../test-support/fake-native-bridge';
 import { onNativeAuthComplete } from './native-completion';
 import { NativeKeys, NativeTokenStore } from './native-token-store';
 import { nativeAccessToken, refreshNativeTokens, storeNativeTokens } from './native-tokens';
+import { SessionRefusedError } from './session-refusal';
 
 vi.mock('../platform/native-bridge', () => import('../test-support/fake-native-bridge'));
 
@@ -94,7 +95,12 @@ describe('refreshNativeTokens', () => {
   ])('fails a %i answer with its status and 200 characters of body; signed out: %s', async (status, signsOut) => {
     signedIn({ access: 'access-1', expiresInS: 0 });
     fetchStub.mockResolvedValue(new Response('e'.repeat(200) + 'TAIL', { status }));
-    await expect(refreshNativeTokens()).rejects.toThrow(new Error(`refresh failed: ${status} ${'e'.repeat(200)}`));
+    const failure = await refreshNativeTokens().then(
+      () => new Error('renewed'),
+      (error: unknown) => error as Error,
+    );
+    expect(failure.message).toBe(`refresh failed: ${status} ${'e'.repeat(200)}`);
+    expect(failure instanceof SessionRefusedError).toBe(signsOut);
     expect(fakeShell.secure.get(NativeKeys.refreshToken)).toBe(signsOut ? undefined : 'refresh-1');
     expect(Object.keys(fakeShell.entries())).toHaveLength(signsOut ? 0 : 4);
     expect(completed).toHaveBeenCalledTimes(signsOut ? 1 : 0);

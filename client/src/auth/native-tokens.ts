@@ -2,6 +2,7 @@ import { BuildSettings } from './build-settings';
 import { notifyNativeAuthComplete } from './native-completion';
 import { bodyText, postToTokenEndpoint, tokenAnswerJson } from './native-provider';
 import { NativeKeys, NativeTokenStore } from './native-token-store';
+import { sessionRefused } from './session-refusal';
 
 const REUSE_UNTIL_MS_BEFORE_EXPIRY = 30_000;
 const DEFAULT_LIFETIME_S = 3600;
@@ -47,6 +48,7 @@ async function refreshOnce(): Promise<string> {
     if (REFUSED_STATUSES.has(response.status)) {
       await NativeTokenStore.clear();
       notifyNativeAuthComplete();
+      throw sessionRefused(`refresh failed: ${response.status} ${body}`);
     }
     throw new Error(`refresh failed: ${response.status} ${body}`);
   }
@@ -72,6 +74,9 @@ export function refreshNativeTokens(): Promise<string> {
   });
   return refreshing;
 }
+
+/** The access token as stored, expired or not; null when none is. */
+export const storedNativeAccessToken = (): Promise<string | null> => NativeTokenStore.get(NativeKeys.accessToken);
 
 /** The stored access token while it stays valid for 30 s more, else a refreshed one. */
 export async function nativeAccessToken(): Promise<string> {

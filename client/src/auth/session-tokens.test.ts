@@ -1,5 +1,6 @@
-import type { User } from 'oidc-client-ts';
+import { ErrorResponse, type User } from 'oidc-client-ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { onSessionRefused, SessionRefusedError } from './session-refusal';
 import { accessTokenForApi } from './session-tokens';
 import { webAuthClient } from './web-auth-client';
 
@@ -59,5 +60,27 @@ describe('accessTokenForApi in the browser', () => {
     signinSilent.mockRejectedValueOnce(new Error('invalid_grant'));
     await expect(accessTokenForApi()).rejects.toThrow('invalid_grant');
     await expect(accessTokenForApi()).resolves.toBe('fresh');
+  });
+
+  it('takes the tokens another tab stored while this one waited for the lock, and renews no more', async () => {
+    getUser.mockResolvedValueOnce(storedUser(0)).mockResolvedValue({ ...storedUser(600, 'refresh-2'), access_token: 'from another tab' } as User);
+    await expect(accessTokenForApi()).resolves.toBe('from another tab');
+    expect(signinSilent).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['invalid_grant', new ErrorResponse({ error: 'invalid_grant' }), true],
+    ['server_error', new ErrorResponse({ error: 'server_error' }), false],
+    ['a network error', new TypeError('Failed to fetch'), false],
+  ])('on %s, tells the session it was refused only when the provider will never renew it', async (_case, failure, refused) => {
+    const heard = vi.fn();
+    const stopListening = onSessionRefused(heard);
+    getUser.mockResolvedValue(storedUser(0));
+    signinSilent.mockRejectedValueOnce(failure);
+    const answer = accessTokenForApi();
+    await expect(answer).rejects.toThrow();
+    expect(await answer.catch((error: unknown) => error instanceof SessionRefusedError)).toBe(refused);
+    expect(heard).toHaveBeenCalledTimes(refused ? 1 : 0);
+    stopListening();
   });
 });

@@ -1,10 +1,16 @@
-import type { User } from 'oidc-client-ts';
+import { ErrorResponse, type User } from 'oidc-client-ts';
 import { BuildSettings } from './build-settings';
+import { withCrossTabLock } from './cross-tab-lock';
 import { nativeAccessToken } from './native-auth';
 import { isNativeShell } from './native-shell';
+import { sessionRefused } from './session-refusal';
 import { webAuthClient } from './web-auth-client';
 
 const VALID_FOR_AT_LEAST_MS = 30_000;
+/** The lock every tab of the origin renews under. */
+export const RENEWAL_LOCK = 'hearthmark:token-renewal';
+/** The provider's answers that say "not now" rather than "never again". */
+const PASSING_ERRORS = new Set(['server_error', 'temporarily_unavailable']);
 
 let refreshing: Promise<User | null> | null = null;
 
@@ -13,10 +19,30 @@ function usable(user: User | null, now: number): string | undefined {
   return user.expires_at * 1000 - now > VALID_FOR_AT_LEAST_MS ? user.access_token : undefined;
 }
 
-// Several queries start together; they share one refresh, since the provider rotates the refresh
-// token and a second use of the old one would be refused.
+/**
+ * Renews under a lock that every tab of the origin shares, since the provider rotates the refresh
+ * token: a second use of the old one is taken for a stolen token, and the whole grant is revoked.
+ * The tokens live in the origin's storage, so the tab that renewed has shared them by storing them:
+ * a tab that waited for the lock reads them first, and renews only when they are still not usable.
+ */
+async function renewUnderLock(): Promise<User | null> {
+  return withCrossTabLock(RENEWAL_LOCK, async () => {
+    const current = await webAuthClient.getUser();
+    if (usable(current, Date.now())) return current;
+    if (!current?.refresh_token) throw new Error('not authenticated');
+    try {
+      return await webAuthClient.signinSilent({ extraTokenParams: { resource: BuildSettings.apiResource } });
+    } catch (error) {
+      if (error instanceof ErrorResponse && !PASSING_ERRORS.has(error.error ?? ''))
+        throw sessionRefused(`session refused: ${error.error ?? 'no reason given'}`);
+      throw error;
+    }
+  });
+}
+
+// Several queries start together; they share one renewal within the tab too.
 function refreshOnce(): Promise<User | null> {
-  refreshing ??= webAuthClient.signinSilent({ extraTokenParams: { resource: BuildSettings.apiResource } }).finally(() => {
+  refreshing ??= renewUnderLock().finally(() => {
     refreshing = null;
   });
   return refreshing;

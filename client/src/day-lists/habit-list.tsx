@@ -26,7 +26,7 @@ const HabitChunk = memo(function HabitChunk({ ids, onToggle, onEdit, onPlus, onM
           habit && (
             <div key={habit.id} role="listitem">
               {habit.habitType === 'counter' ? (
-                <CounterRow habit={habit} onPlus={onPlus} onMinus={onMinus} />
+                <CounterRow habit={habit} onPlus={onPlus} onMinus={onMinus} onEdit={onEdit} />
               ) : (
                 <HabitRow habit={habit} onToggle={onToggle} onEdit={onEdit} />
               )}

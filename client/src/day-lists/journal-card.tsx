@@ -11,8 +11,8 @@ export function JournalCard({ date }: { date: LocalDate }) {
         📝
       </span>
       <span className="min-w-0 flex-1">
-        <span className="block font-medium">{t('journal.title', '成就日记')}</span>
-        <span className="block text-xs hm-text-muted">Record today's achievements</span>
+        <span className="block font-medium">{t('journal.title', 'Journal')}</span>
+        <span className="block text-xs hm-text-muted">{t('today.journalLine', "Record today's achievements")}</span>
       </span>
       <span aria-hidden="true" className="hm-text-muted">
         →

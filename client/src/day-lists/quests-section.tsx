@@ -1,3 +1,4 @@
+import { useLocale } from '../locale/locale-context';
 import { memo } from 'react';
 import { Link } from 'react-router';
 import { useQuestsQuery } from '../api/quests';
@@ -12,11 +13,12 @@ const SHOWN_QUESTS = 3;
 export const QuestsSection = memo(function QuestsSection() {
   const { data } = useQuestsQuery(true);
   const onComplete = useQuestCompletion();
+  const { t } = useLocale();
   const open = (data ?? []).filter((quest) => !quest.completedAt);
   if (open.length === 0) return null;
 
   return (
-    <section aria-label="Quests">
+    <section aria-label={t('today.quests', 'Quests')}>
       <QuestsHeader />
       <OpenQuestList open={open} onComplete={onComplete} />
     </section>
@@ -25,12 +27,13 @@ export const QuestsSection = memo(function QuestsSection() {
 
 /** The section's title with its link to every quest in Manage. */
 export function QuestsHeader() {
+  const { t } = useLocale();
   return (
     <SectionHeader
-      title="Quests"
+      title={t('today.quests', 'Quests')}
       aside={
         <Link to="/manage/quests" className="hover:text-[var(--text-0)]">
-          View all →
+          {t('today.viewAll', 'View all →')}
         </Link>
       }
     />

@@ -1,3 +1,4 @@
+import { useLocale } from '../locale/locale-context';
 import { memo } from 'react';
 import type { Todo } from '../api/records';
 import { useTodosQuery } from '../api/todos';
@@ -13,14 +14,15 @@ export const TodosSection = memo(function TodosSection({ onAdd, onEdit }: { onAd
   const { data, isLoading } = useTodosQuery();
   const todos = data ?? [];
   const onComplete = useTodoCompletion();
+  const { t } = useLocale();
 
   return (
-    <section aria-label="Todos">
-      <SectionHeader title="Todos" aside={`${todos.length} open`} contained />
+    <section aria-label={t('today.todos', 'Todos')}>
+      <SectionHeader title={t('today.todos', 'Todos')} aside={t('today.todosOpen', '{count} open', { count: todos.length })} contained />
       {isLoading ? (
         <SkeletonList count={2} />
       ) : todos.length === 0 ? (
-        <EmptyState text="Nothing on deck." cta="Add todo" onClick={onAdd} />
+        <EmptyState text={t('today.todosEmpty', 'Nothing on deck.')} cta={t('today.addTodo', 'Add todo')} onClick={onAdd} />
       ) : (
         <TodoList todos={todos} onComplete={onComplete} onEdit={onEdit} />
       )}

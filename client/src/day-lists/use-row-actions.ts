@@ -1,3 +1,4 @@
+import { useLocale } from '../locale/locale-context';
 import { useCallback } from 'react';
 import { useLogCounterCall, useLogHabitCall } from '../api/habits';
 import { useCompleteQuestCall } from '../api/quests';
@@ -15,17 +16,23 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export function useHabitToggle(date: LocalDate): (habit: Habit) => void {
   const logHabit = useLogHabitCall();
   const { push } = useToast();
+  const { t } = useLocale();
   return useCallback(
     (habit: Habit) => {
       const next = !habit.todayCompleted;
       logHabit({ habit, next, date }).then(
         () => {
-          if (next) push(`+${habit.xpPerCompletion} XP · ${iconInText(habit.icon)}${habit.name}`, 'success', `habit-log:${habit.id}`);
+          if (next)
+            push(
+              t('today.habitToast', '+{xp} XP · {name}', { xp: habit.xpPerCompletion, name: `${iconInText(habit.icon)}${habit.name}` }),
+              'success',
+              `habit-log:${habit.id}`,
+            );
         },
         (error: unknown) => push(messageOf(error), 'error'),
       );
     },
-    [logHabit, push, date],
+    [logHabit, push, date, t],
   );
 }
 
@@ -50,14 +57,22 @@ export function useCounterTaps(): { onPlus: (habit: Habit) => void; onMinus: (ha
 export function useTodoCompletion(): (todo: Todo) => void {
   const completeTodo = useCompleteTodoCall();
   const { push } = useToast();
+  const { t } = useLocale();
   return useCallback(
     (todo: Todo) => {
       completeTodo(todo.id).then(
-        (earned) => push(`+${earned?.xpEarned ?? todo.xpReward} XP · +${earned?.goldEarned ?? todo.goldReward} gold · ${todo.title}`),
+        (earned) =>
+          push(
+            t('today.rewardToast', '+{xp} XP · +{gold} gold · {title}', {
+              xp: earned?.xpEarned ?? todo.xpReward,
+              gold: earned?.goldEarned ?? todo.goldReward,
+              title: todo.title,
+            }),
+          ),
         (error: unknown) => push(messageOf(error), 'error'),
       );
     },
-    [completeTodo, push],
+    [completeTodo, push, t],
   );
 }
 
@@ -65,13 +80,14 @@ export function useTodoCompletion(): (todo: Todo) => void {
 export function useQuestCompletion(): (quest: Quest) => void {
   const completeQuest = useCompleteQuestCall();
   const { push } = useToast();
+  const { t } = useLocale();
   return useCallback(
     (quest: Quest) => {
       completeQuest(quest.id).then(
-        () => push(`+${quest.rewardXp} XP · +${quest.rewardGold} gold · ${quest.title}`),
+        () => push(t('today.rewardToast', '+{xp} XP · +{gold} gold · {title}', { xp: quest.rewardXp, gold: quest.rewardGold, title: quest.title })),
         (error: unknown) => push(messageOf(error), 'error'),
       );
     },
-    [completeQuest, push],
+    [completeQuest, push, t],
   );
 }

@@ -1,3 +1,4 @@
+import { useLocale } from '../locale/locale-context';
 import { BossDefaults, BossNumberFields, bossChangesBody, bossFormBody, currentHpRule, type BossEditBody, type BossFormValues } from './boss-form-values';
 import type { EditableFormProps, EntityFormProps } from './form-contract';
 import { Field, TEXT_INPUT } from './form-fields';
@@ -27,12 +28,19 @@ export function BossForm({ open, onClose, onSubmit, editMode = false, initialVal
     onClose,
   });
 
+  const { t } = useLocale();
   return (
-    <FormSheet open={open} title={editMode ? 'Edit boss' : 'New boss'} submitLabel={editMode ? 'Save changes' : 'Summon boss'} tone="danger" {...sheet}>
-      <Field label="Name">
+    <FormSheet
+      open={open}
+      title={editMode ? t('form.editBoss', 'Edit boss') : t('form.newBoss', 'New boss')}
+      submitLabel={editMode ? t('form.saveChanges', 'Save changes') : t('form.summonBoss', 'Summon boss')}
+      tone="danger"
+      {...sheet}
+    >
+      <Field label={t('form.name', 'Name')}>
         <input
           className={TEXT_INPUT}
-          placeholder="Procrastination Dragon"
+          placeholder={t('form.bossPlaceholder', 'Procrastination Dragon')}
           maxLength={120}
           required
           autoFocus={!editMode}
@@ -40,10 +48,10 @@ export function BossForm({ open, onClose, onSubmit, editMode = false, initialVal
           onChange={(event) => set('name', event.target.value)}
         />
       </Field>
-      <Field label="Description (optional)">
+      <Field label={t('form.description', 'Description (optional)')}>
         <input
           className={TEXT_INPUT}
-          placeholder="Long campaign / project"
+          placeholder={t('form.bossDescriptionPlaceholder', 'Long campaign / project')}
           maxLength={240}
           value={values.description}
           onChange={(event) => set('description', event.target.value)}
@@ -52,11 +60,17 @@ export function BossForm({ open, onClose, onSubmit, editMode = false, initialVal
       <IconPicker icons={BossIcons} value={values.icon} onChange={(id) => set('icon', id)} />
       <div className="grid grid-cols-2 gap-3">
         {BossNumberFields.map((field) => (
-          <WholeNumberField key={field.key} label={field.label} rule={field} value={values[field.key]} onChange={(value) => set(field.key, value)} />
+          <WholeNumberField
+            key={field.key}
+            label={t(`form.boss.${field.key}`, field.label)}
+            rule={field}
+            value={values[field.key]}
+            onChange={(value) => set(field.key, value)}
+          />
         ))}
         {values.currentHp != null && (
           <WholeNumberField
-            label="Current HP"
+            label={t('form.currentHp', 'Current HP')}
             rule={currentHpRule(values.maxHp)}
             value={Math.min(values.currentHp, Math.max(1, values.maxHp))}
             onChange={(value) => set('currentHp', value)}

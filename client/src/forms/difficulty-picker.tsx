@@ -1,3 +1,4 @@
+import { useLocale } from '../locale/locale-context';
 import type { DifficultyOption } from './difficulties';
 import { DifficultyDot } from './difficulty-dot';
 import { FieldGroup } from './form-fields';
@@ -12,8 +13,9 @@ export interface DifficultyPickerProps<Value extends string> {
 
 /** The "Difficulty" row of buttons; the chosen one is drawn in the primary colour. */
 export function DifficultyPicker<Value extends string>({ options, value, onChange, withDots = false }: DifficultyPickerProps<Value>) {
+  const { t } = useLocale();
   return (
-    <FieldGroup label="Difficulty">
+    <FieldGroup label={t('form.difficulty', 'Difficulty')}>
       <div className="flex gap-2">
         {options.map((option) => {
           const chosen = option.value === value;
@@ -30,7 +32,7 @@ export function DifficultyPicker<Value extends string>({ options, value, onChang
                   <DifficultyDot difficulty={option.value} />{' '}
                 </>
               )}
-              {option.label}
+              {t(`difficulty.${option.value}`, option.label)}
             </button>
           );
         })}

@@ -1,3 +1,4 @@
+import { useLocale } from '../locale/locale-context';
 import { useId, useState } from 'react';
 import type { HabitBody } from '../api/habits';
 import { HabitDifficulties } from './difficulties';
@@ -38,15 +39,21 @@ export function HabitForm({ open, onClose, onSubmit, editMode = false, initialDa
     onSubmit,
     onClose,
   });
+  const { t } = useLocale();
   const [advancedOpen, setAdvancedOpen] = useState(false);
   const advancedId = useId();
 
   return (
-    <FormSheet open={open} title={editMode ? 'Edit habit' : 'New habit'} submitLabel={editMode ? 'Save changes' : 'Add habit'} {...sheet}>
-      <Field label="Name">
+    <FormSheet
+      open={open}
+      title={editMode ? t('form.editHabit', 'Edit habit') : t('form.newHabit', 'New habit')}
+      submitLabel={editMode ? t('form.saveChanges', 'Save changes') : t('today.addHabit', 'Add habit')}
+      {...sheet}
+    >
+      <Field label={t('form.name', 'Name')}>
         <input
           className={TEXT_INPUT}
-          placeholder="Drink water"
+          placeholder={t('form.habitPlaceholder', 'Drink water')}
           maxLength={120}
           required
           autoFocus={!editMode}
@@ -55,11 +62,11 @@ export function HabitForm({ open, onClose, onSubmit, editMode = false, initialDa
         />
       </Field>
       <HabitTypeChoice value={values.habitType} locked={editMode} onChange={(value) => set('habitType', value)} />
-      <Field label="Frequency">
+      <Field label={t('form.frequency', 'Frequency')}>
         <select className="select w-full" value={values.frequency} onChange={(event) => set('frequency', event.target.value as HabitFrequency)}>
           {HabitFrequencies.map((option) => (
             <option key={option.value} value={option.value}>
-              {option.label}
+              {t(`form.frequency.${option.value}`, option.label)}
             </option>
           ))}
         </select>
@@ -74,11 +81,11 @@ export function HabitForm({ open, onClose, onSubmit, editMode = false, initialDa
         className="btn btn-link btn-sm self-start px-0 no-underline"
         onClick={() => setAdvancedOpen((shown) => !shown)}
       >
-        {advancedOpen ? 'Hide advanced ▴' : 'Advanced options ▾'}
+        {advancedOpen ? t('form.hideAdvanced', 'Hide advanced ▴') : t('form.showAdvanced', 'Advanced options ▾')}
       </button>
       {advancedOpen && (
         <div id={advancedId} className="flex flex-col gap-4">
-          <Field label="Skill">
+          <Field label={t('form.skill', 'Skill')}>
             <input
               className={TEXT_INPUT}
               placeholder="STR / AGI / INT …"
@@ -86,19 +93,24 @@ export function HabitForm({ open, onClose, onSubmit, editMode = false, initialDa
               onChange={(event) => set('skillCode', event.target.value.toUpperCase())}
             />
           </Field>
-          <Field label="Tags">
-            <input className={TEXT_INPUT} placeholder="morning, health" value={values.tags} onChange={(event) => set('tags', event.target.value)} />
+          <Field label={t('form.tags', 'Tags')}>
+            <input
+              className={TEXT_INPUT}
+              placeholder={t('form.tagsPlaceholder', 'morning, health')}
+              value={values.tags}
+              onChange={(event) => set('tags', event.target.value)}
+            />
           </Field>
-          <Field label="Custom XP">
+          <Field label={t('form.customXp', 'Custom XP')}>
             <input
               type="number"
               className={TEXT_INPUT}
-              placeholder="default"
+              placeholder={t('form.customXpPlaceholder', 'default')}
               value={values.customXp}
               onChange={(event) => set('customXp', event.target.value)}
             />
           </Field>
-          <Field label="Reminder">
+          <Field label={t('form.reminder', 'Reminder')}>
             <input type="time" className={TEXT_INPUT} value={values.reminder} onChange={(event) => set('reminder', event.target.value)} />
           </Field>
         </div>

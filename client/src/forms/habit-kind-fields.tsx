@@ -1,4 +1,6 @@
+import { useLocale } from '../locale/locale-context';
 import type { HabitType } from '@contract/habits';
+import { weekdayNames } from '../dates/intl-names';
 import { Field, FieldGroup } from './form-fields';
 import { HabitTypes, WeekDays, toggledDay } from './habit-form-values';
 
@@ -7,8 +9,9 @@ const chipTone = (chosen: boolean) => (chosen ? 'btn-primary' : 'btn-ghost borde
 
 /** Tick or counter; fixed once the habit exists, so an edit shows it without letting it change. */
 export function HabitTypeChoice({ value, locked, onChange }: { value: HabitType; locked: boolean; onChange: (value: HabitType) => void }) {
+  const { t } = useLocale();
   return (
-    <FieldGroup label="Type">
+    <FieldGroup label={t('form.type', 'Type')}>
       <div className="flex gap-2">
         {HabitTypes.map((option) => (
           <button
@@ -19,7 +22,7 @@ export function HabitTypeChoice({ value, locked, onChange }: { value: HabitType;
             onClick={() => onChange(option.value)}
             className={`${CHIP} flex-1 ${chipTone(option.value === value)}`}
           >
-            {option.label}
+            {t(`form.habitType.${option.value}`, option.label)}
           </button>
         ))}
       </div>
@@ -29,12 +32,14 @@ export function HabitTypeChoice({ value, locked, onChange }: { value: HabitType;
 
 /** The one weekday a weekly habit is due on. */
 export function WeeklyDayField({ value, onChange }: { value: number; onChange: (day: number) => void }) {
+  const { t, intl } = useLocale();
+  const names = weekdayNames(intl, 'long');
   return (
-    <Field label="Day of the week">
+    <Field label={t('form.weekday', 'Day of the week')}>
       <select className="select w-full" value={value} onChange={(event) => onChange(Number(event.target.value))}>
-        {WeekDays.map((weekDay) => (
+        {WeekDays.map((weekDay, i) => (
           <option key={weekDay.day} value={weekDay.day}>
-            {weekDay.name}
+            {names[i]}
           </option>
         ))}
       </select>
@@ -44,26 +49,29 @@ export function WeeklyDayField({ value, onChange }: { value: number; onChange: (
 
 /** The seven weekdays of a custom schedule, each a toggle; the form asks for at least one. */
 export function CustomDaysField({ value, onChange }: { value: readonly number[]; onChange: (days: number[]) => void }) {
+  const { t, intl } = useLocale();
+  const names = weekdayNames(intl, 'long');
+  const shortNames = weekdayNames(intl, 'short');
   return (
-    <FieldGroup label="Days">
+    <FieldGroup label={t('form.days', 'Days')}>
       <div className="grid grid-cols-7 gap-1">
-        {WeekDays.map((weekDay) => {
+        {WeekDays.map((weekDay, i) => {
           const chosen = value.includes(weekDay.day);
           return (
             <button
               key={weekDay.day}
               type="button"
-              aria-label={weekDay.name}
+              aria-label={names[i]}
               aria-pressed={chosen}
               onClick={() => onChange(toggledDay(value, weekDay.day))}
               className={`${CHIP} px-0 ${chipTone(chosen)}`}
             >
-              {weekDay.short}
+              {shortNames[i]}
             </button>
           );
         })}
       </div>
-      {value.length === 0 && <p className="text-xs text-[var(--danger)]">Choose at least one day.</p>}
+      {value.length === 0 && <p className="text-xs text-[var(--danger)]">{t('form.chooseDay', 'Choose at least one day.')}</p>}
     </FieldGroup>
   );
 }

@@ -1,3 +1,4 @@
+import { useLocale } from '../locale/locale-context';
 import type { RewardBody } from '../api/rewards';
 import type { EditableFormProps, EntityFormProps } from './form-contract';
 import { Field, TEXT_INPUT } from './form-fields';
@@ -26,12 +27,18 @@ export function RewardForm({ open, onClose, onSubmit, editMode = false, initialV
     onClose,
   });
 
+  const { t } = useLocale();
   return (
-    <FormSheet open={open} title={editMode ? 'Edit reward' : 'New reward'} submitLabel={editMode ? 'Save changes' : 'Add reward'} {...sheet}>
-      <Field label="Name">
+    <FormSheet
+      open={open}
+      title={editMode ? t('form.editReward', 'Edit reward') : t('form.newReward', 'New reward')}
+      submitLabel={editMode ? t('form.saveChanges', 'Save changes') : t('form.addReward', 'Add reward')}
+      {...sheet}
+    >
+      <Field label={t('form.name', 'Name')}>
         <input
           className={TEXT_INPUT}
-          placeholder="Movie night"
+          placeholder={t('form.rewardPlaceholder', 'Movie night')}
           maxLength={120}
           required
           autoFocus={!editMode}
@@ -40,7 +47,12 @@ export function RewardForm({ open, onClose, onSubmit, editMode = false, initialV
         />
       </Field>
       <IconPicker icons={RewardIcons} value={values.icon} onChange={(id) => set('icon', id)} />
-      <WholeNumberField label="Gold cost" rule={GoldCostField} value={values.goldCost} onChange={(value) => set('goldCost', value)} />
+      <WholeNumberField
+        label={t('form.goldCost', 'Gold cost')}
+        rule={GoldCostField}
+        value={values.goldCost}
+        onChange={(value) => set('goldCost', value)}
+      />
     </FormSheet>
   );
 }

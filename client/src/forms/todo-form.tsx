@@ -1,3 +1,4 @@
+import { useLocale } from '../locale/locale-context';
 import type { TodoBody } from '../api/todos';
 import { TodoDifficulties } from './difficulties';
 import { DifficultyPicker } from './difficulty-picker';
@@ -25,12 +26,18 @@ export function TodoForm({ open, onClose, onSubmit, editMode = false, initialVal
     onClose,
   });
 
+  const { t } = useLocale();
   return (
-    <FormSheet open={open} title={editMode ? 'Edit todo' : 'New todo'} submitLabel={editMode ? 'Save changes' : 'Add todo'} {...sheet}>
-      <Field label="Title">
+    <FormSheet
+      open={open}
+      title={editMode ? t('form.editTodo', 'Edit todo') : t('form.newTodo', 'New todo')}
+      submitLabel={editMode ? t('form.saveChanges', 'Save changes') : t('today.addTodo', 'Add todo')}
+      {...sheet}
+    >
+      <Field label={t('form.title', 'Title')}>
         <input
           className={TEXT_INPUT}
-          placeholder="Reply to inbox"
+          placeholder={t('form.todoPlaceholder', 'Reply to inbox')}
           maxLength={200}
           required
           autoFocus={!editMode}
@@ -39,7 +46,7 @@ export function TodoForm({ open, onClose, onSubmit, editMode = false, initialVal
         />
       </Field>
       <DifficultyPicker options={TodoDifficulties} value={values.difficulty} onChange={(value) => set('difficulty', value)} withDots />
-      <Field label="Due date (optional)">
+      <Field label={t('form.dueDate', 'Due date (optional)')}>
         <input type="date" className={TEXT_INPUT} value={values.dueDate} onChange={(event) => set('dueDate', event.target.value)} />
       </Field>
     </FormSheet>

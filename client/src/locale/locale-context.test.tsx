@@ -1,7 +1,6 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocaleProvider, useLocale } from './locale-context';
-import { TextTable } from './text-table';
 
 function TabLabel() {
   const { t } = useLocale();
@@ -53,7 +52,8 @@ describe('t', () => {
   it.each<['zh' | 'en', string, string | undefined, string]>([
     ['zh', 'nav.history', 'History', '历史'],
     ['en', 'nav.history', 'History', 'History'],
-    ['en', 'journal.add', undefined, 'Write Entry'],
+    ['en', 'journal.add', 'Write Entry', 'Write Entry'],
+    ['zh', 'journal.add', undefined, '写日记'],
     ['zh', 'nav.day', 'Day', 'Day'],
     ['en', 'nav.day', 'Day', 'Day'],
     ['zh', 'no.such', undefined, 'no.such'],
@@ -61,6 +61,18 @@ describe('t', () => {
   ])('in %s gives %s (fallback %j) as %j', (locale, key, fallback, text) => {
     localStorage.setItem('hearthmark:locale', locale);
     expect(renderInProvider().current.t(key, fallback)).toBe(text);
+  });
+
+  it.each<['zh' | 'en', number, string]>([
+    ['en', 1, '1 entry'],
+    ['en', 2, '2 entries'],
+    ['en', 0, '0 entries'],
+    ['en', 12000, '12,000 entries'],
+    ['zh', 1, '1 篇'],
+    ['zh', 2, '2 篇'],
+  ])('in %s counts %d as %j, by the language plural rules', (locale, count, text) => {
+    localStorage.setItem('hearthmark:locale', locale);
+    expect(renderInProvider().current.t('journal.entryCount', '{count, plural, one {# entry} other {# entries}}', { count })).toBe(text);
   });
 
   it('gives fallbacks, never table texts, without a provider', () => {
@@ -93,18 +105,5 @@ describe('setLocale', () => {
     act(() => result.current.setLocale('en'));
     expect(result.current.label).toBe('History');
     expect(document.documentElement.lang).toBe('en');
-  });
-});
-
-describe('TextTable', () => {
-  it('holds 52 rows in its six groups, each with both texts', () => {
-    const groups: Record<string, number> = {};
-    for (const [key, texts] of Object.entries(TextTable)) {
-      expect(key).toMatch(/^[a-z]+\.[a-zA-Z]+$/);
-      expect(texts.zh.length * texts.en.length).toBeGreaterThan(0);
-      const group = key.split('.')[0]!;
-      groups[group] = (groups[group] ?? 0) + 1;
-    }
-    expect(groups).toEqual({ nav: 5, topbar: 4, settings: 25, skill: 6, common: 5, journal: 7 });
   });
 });

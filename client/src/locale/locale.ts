@@ -1,5 +1,5 @@
-import { readStored, writeStored } from '../platform/device-storage';
-import { TextTable, type Locale } from './text-table';
+import { readStored, removeStored, writeStored } from '../platform/device-storage';
+import { deviceLocale, intlTag, isLocale, type LanguageChoice, type Locale } from './language';
 
 export const LOCALE_KEY = 'hearthmark:locale';
 
@@ -7,19 +7,27 @@ export const LOCALE_KEY = 'hearthmark:locale';
 export function initialLocale(): Locale {
   if (typeof window === 'undefined') return 'zh';
   const stored = readStored(LOCALE_KEY);
-  if (stored === 'zh' || stored === 'en') return stored;
-  const tag = (typeof navigator === 'undefined' ? '' : navigator.language || '').toLowerCase();
-  return tag.startsWith('zh') ? 'zh' : 'en';
-}
-
-/** The row's text for `locale`, else the fallback, else the key itself. */
-export function translate(locale: Locale, key: string, fallback?: string): string {
-  return TextTable[key]?.[locale] ?? fallback ?? key;
+  return isLocale(stored) ? stored : deviceLocale();
 }
 
 export function storeLocale(locale: Locale): void {
   writeStored(LOCALE_KEY, locale);
 }
+
+/** The device's copy of the user's choice: a stored language, else the device's own ("auto"). */
+export function storedChoice(): LanguageChoice {
+  const stored = readStored(LOCALE_KEY);
+  return isLocale(stored) ? stored : 'auto';
+}
+
+/** Stores a choice on the device: "auto" stores nothing, so the device's language decides at each start. */
+export function storeChoice(choice: LanguageChoice): void {
+  if (choice === 'auto') removeStored(LOCALE_KEY);
+  else storeLocale(choice);
+}
+
+/** The language a choice means on this device. */
+export const localeOf = (choice: LanguageChoice): Locale => (choice === 'auto' ? deviceLocale() : choice);
 
 export function applyDocumentLanguage(locale: Locale): void {
   try {
@@ -28,3 +36,12 @@ export function applyDocumentLanguage(locale: Locale): void {
     // ignored: the page keeps its markup language
   }
 }
+
+/** The app's language outside a screen, from the document language the provider set. */
+export function appLocale(): Locale {
+  const lang = typeof document === 'undefined' ? '' : document.documentElement.lang;
+  return lang.toLowerCase().startsWith('zh') ? 'zh' : 'en';
+}
+
+/** The tag for dates and numbers formatted outside a screen. */
+export const appIntlTag = (): string => intlTag(appLocale());

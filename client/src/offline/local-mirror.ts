@@ -1,6 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { Habit, HabitLog, Id, LocalDate, Stats, Todo } from '../api/records';
-import type { Locale } from '../locale/text-table';
+import type { Locale } from '../locale/language';
 
 export const MIRROR_NAME = 'hearthmark-local';
 export const MIRROR_VERSION = 1;
@@ -22,7 +22,10 @@ export type StatsRecord = Stats & { id: 'singleton'; lastDayProcessed?: LocalDat
 
 export interface SyncMetaRecord {
   id: 'singleton';
+  /** The cursor the next sync asks from (the name stays from when it was the server's clock). */
   lastSyncAt: string | null;
+  /** The server's clock at the last sync. */
+  syncedAt?: string | null;
 }
 
 /** Whose records the mirror holds, so that another user's sign-in starts from an empty one. */

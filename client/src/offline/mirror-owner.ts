@@ -1,19 +1,4 @@
-import { accessTokenForApi } from '../auth/session-tokens';
 import { MIRROR_STORES, openMirror, type OwnerRecord } from './local-mirror';
-
-/** The signed-in user as the API knows them: the access token's issuer and subject. */
-export async function signedInUser(): Promise<string> {
-  const token = await accessTokenForApi();
-  const part = token.split('.')[1] ?? '';
-  let claims: { iss?: unknown; sub?: unknown };
-  try {
-    claims = JSON.parse(atob(part.replace(/-/g, '+').replace(/_/g, '/'))) as typeof claims;
-  } catch {
-    throw new Error('the access token carries no readable claims');
-  }
-  if (typeof claims.sub !== 'string' || claims.sub === '') throw new Error('the access token names no subject');
-  return `${typeof claims.iss === 'string' ? claims.iss : ''} ${claims.sub}`;
-}
 
 /** Empties all five stores, `lastSyncAt` and the owner with them, in one transaction. */
 export async function clearMirror(): Promise<void> {

@@ -32,6 +32,16 @@ export const replaceStore = <S extends Store>(store: S, records: readonly StoreV
 /** Puts every record, inserting or overwriting by `id`, in one transaction; never removes one. */
 export const mergeStore = <S extends Store>(store: S, records: readonly StoreValue<LocalMirror, S>[]) => putAll(store, records, false);
 
+/** Deletes the records of the given ids, in one transaction; an id the store does not hold is passed over. */
+export async function removeFromStore<S extends Store>(store: S, ids: readonly LocalMirror[S]['key'][]): Promise<void> {
+  if (ids.length === 0) return;
+  const db = await openMirror();
+  const tx = db.transaction(store, 'readwrite', RELAXED);
+  const raw = unwrap(tx.store);
+  for (const id of ids) raw.delete(id);
+  await tx.done;
+}
+
 export async function readRecord<S extends Store>(store: S, key: LocalMirror[S]['key']): Promise<StoreValue<LocalMirror, S> | undefined> {
   return (await openMirror()).get(store, key);
 }

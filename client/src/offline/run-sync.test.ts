@@ -51,23 +51,30 @@ const FIRST: IncomingSyncPayload = {
   todos: [todo(5, 'Letter')],
   userStats: stats,
   serverTime: '2026-03-09T01:00:00.000Z',
+  cursor: '14',
+  deleted: { todos: [] },
 };
 
 describe('runSync', () => {
-  it('starts with everything, then merges what changed since, leaving what a payload does not mention', async () => {
-    answer(FIRST, {
-      habits: [habit(2, 'Run', { active: false }), habit(3, 'Swim')],
-      habitLogs: [log(11, 1, '2026-03-09', false), log(13, 3, '2026-03-09')],
-      todos: [],
-      userStats: { ...stats, gold: 31 },
-      serverTime: '2026-03-09T02:00:00.000Z',
-    });
+  it('starts with everything, then merges what changed since, drops what was deleted, and leaves what a payload does not mention', async () => {
+    answer(
+      { ...FIRST, todos: [todo(5, 'Letter'), todo(6, 'Parcel')] },
+      {
+        habits: [habit(2, 'Run', { active: false }), habit(3, 'Swim')],
+        habitLogs: [log(11, 1, '2026-03-09', false), log(13, 3, '2026-03-09')],
+        todos: [],
+        userStats: { ...stats, gold: 31 },
+        serverTime: '2026-03-09T02:00:00.000Z',
+        cursor: '20',
+        deleted: { todos: [6, 99] },
+      },
+    );
     await runSync();
     const db = await openMirror();
     await db.put('userStats', { ...(await db.get('userStats', 'singleton'))!, lastDayProcessed: '2026-03-08' });
     await runSync();
 
-    expect(requested()).toEqual(['/api/sync', '/api/sync?since=2026-03-09T01%3A00%3A00.000Z']);
+    expect(requested()).toEqual(['/api/sync', '/api/sync?since=14']);
     expect(await storeContents()).toEqual({
       habits: ['1 Read', '2 Run (deleted)', '3 Swim'],
       logs: ['1@2026-03-08', '1@2026-03-09 open', '2@2026-03-09', '3@2026-03-09'],
@@ -75,11 +82,11 @@ describe('runSync', () => {
     });
     // The server's statistics replace the record whole, the settled day with it.
     expect(await readRecord('userStats', 'singleton')).toEqual({ ...stats, gold: 31, id: 'singleton' });
-    expect(await readLastSyncAt()).toBe('2026-03-09T02:00:00.000Z');
+    expect(await readLastSyncAt()).toBe('20');
   });
 
   it('replaces every store on a full sync, leaving a store empty when its list is', async () => {
-    answer(FIRST, { ...FIRST, habits: [habit(9, 'Only')], habitLogs: [], todos: [], serverTime: undefined });
+    answer(FIRST, { ...FIRST, habits: [habit(9, 'Only')], habitLogs: [], todos: [], cursor: undefined });
     await runSync();
     await openMirror().then((db) => db.put('syncMeta', { id: 'singleton', lastSyncAt: null }));
     await runSync();
@@ -87,8 +94,8 @@ describe('runSync', () => {
     expect(await storeContents()).toEqual({ habits: ['9 Only'], logs: [], todos: [] });
   });
 
-  it('leaves lastSyncAt empty after a payload without serverTime, so the next run is full again', async () => {
-    answer({ ...FIRST, serverTime: undefined }, FIRST);
+  it('leaves lastSyncAt empty after a payload without a cursor, so the next run is full again', async () => {
+    answer({ ...FIRST, cursor: undefined }, FIRST);
     await runSync();
     expect(await readLastSyncAt()).toBeNull();
     await runSync();
@@ -102,12 +109,13 @@ describe('runSync', () => {
       todos: [{ title: 'no id' } as Todo],
       userStats: stats,
       serverTime: '2026-03-09T03:00:00.000Z',
+      cursor: '30',
     });
     await runSync();
     await expect(runSync()).rejects.toThrow();
     expect((await storeContents()).habits).toEqual(['1 Read', '2 Run', '4 Yoga']);
     expect((await storeContents()).todos).toEqual(['Letter']);
-    expect(await readLastSyncAt()).toBe(FIRST.serverTime);
+    expect(await readLastSyncAt()).toBe(FIRST.cursor);
   });
 
   it('writes nothing when the request fails', async () => {
@@ -115,7 +123,7 @@ describe('runSync', () => {
     await runSync();
     await expect(runSync()).rejects.toThrow('401 Unauthorized: {"error":"unauthorized"}');
     expect((await storeContents()).habits).toEqual(['1 Read', '2 Run']);
-    expect(await readLastSyncAt()).toBe(FIRST.serverTime);
+    expect(await readLastSyncAt()).toBe(FIRST.cursor);
   });
 
   it('empties the mirror for another user, whose first run is then a full one', async () => {

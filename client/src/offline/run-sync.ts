@@ -1,8 +1,10 @@
+import type { Locale } from '../locale/language';
 import { fetchSyncPayload } from '../api/sync';
 import { initialLocale } from '../locale/locale';
 import { openMirror } from './local-mirror';
 import { applySyncPayload } from './apply-sync-payload';
-import { claimMirrorFor, signedInUser } from './mirror-owner';
+import { signedInUser } from '../auth/signed-in-user';
+import { claimMirrorFor } from './mirror-owner';
 import { readLastSyncAt } from './mirror-stores';
 
 /**
@@ -14,6 +16,10 @@ export async function runSync(whole = false): Promise<void> {
   const since = whole ? null : await readLastSyncAt();
   const payload = await fetchSyncPayload(since);
   await applySyncPayload(payload, since !== null);
-  // The language as this device last stored it: the worker, which cannot read device storage, writes its notifications in it.
-  await (await openMirror()).put('syncMeta', { id: 'locale', locale: initialLocale() });
+  await rememberWorkerLocale(initialLocale());
+}
+
+/** Keeps the app's language in the mirror: the worker, which cannot read device storage, writes its notifications in it. */
+export async function rememberWorkerLocale(locale: Locale): Promise<void> {
+  await (await openMirror()).put('syncMeta', { id: 'locale', locale });
 }

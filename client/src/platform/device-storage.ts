@@ -39,3 +39,12 @@ export function readStoredOr<T>(key: string, unreadable: T): string | null | T {
     return unreadable;
   }
 }
+
+/** Removes what is stored under `key`; a failing removal is ignored. */
+export function removeStored(key: string): void {
+  try {
+    storage()?.removeItem(key);
+  } catch {
+    // ignored: the old value simply stays until storage works again
+  }
+}

@@ -1,5 +1,5 @@
 import { fetchPushKey, forgetSubscription, rememberSubscription } from '../api/push';
-import { signedInUser } from '../offline/mirror-owner';
+import { signedInUser } from '../auth/signed-in-user';
 import { existingRegistration, registerWorker } from '../offline/worker-registration';
 import { readStored, writeStored } from '../platform/device-storage';
 

@@ -4,8 +4,8 @@ import { isNativeShell } from '../auth/native-shell';
 import { webAuthClient } from '../auth/web-auth-client';
 import { forgetThisDevice } from './forget-device';
 
-/** Why the server ended every sign-in of the account, as the login page tells it. */
-export type EndedBy = 'account-deleted' | 'signed-out-everywhere';
+/** Why the sign-ins ended, as the login page tells it: the account's own act, or a renewal refused. */
+export type EndedBy = 'account-deleted' | 'signed-out-everywhere' | 'session-expired';
 
 /**
  * After the server ended the account's sign-ins (there is no provider session left to sign out

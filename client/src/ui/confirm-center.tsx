@@ -1,3 +1,4 @@
+import { useLocale } from '../locale/locale-context';
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { Sheet } from './sheet';
 
@@ -38,6 +39,7 @@ export function ConfirmCenter({ children }: { children: ReactNode }) {
   }, []);
   const decline = useCallback(() => reply(false), [reply]);
 
+  const { t } = useLocale();
   return (
     <ConfirmContext.Provider value={ask}>
       {children}
@@ -48,10 +50,10 @@ export function ConfirmCenter({ children }: { children: ReactNode }) {
         footer={
           <div className="flex justify-end gap-2">
             <button type="button" className="btn btn-ghost min-h-11" onClick={decline}>
-              Cancel
+              {t('common.cancel', 'Cancel')}
             </button>
             <button type="button" className="btn btn-primary min-h-11" onClick={() => reply(true)}>
-              {asked?.yes ?? 'OK'}
+              {asked?.yes ?? t('common.ok', 'OK')}
             </button>
           </div>
         }

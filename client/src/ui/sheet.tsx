@@ -1,3 +1,4 @@
+import { useLocale } from '../locale/locale-context';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useDialogFocus } from './dialog-focus';
@@ -17,6 +18,7 @@ export interface SheetProps {
  */
 export function Sheet({ open, onClose, title, children, footer }: SheetProps) {
   const titleId = useId();
+  const { t } = useLocale();
   const pressInPanel = useRef(false);
   const panel = useRef<HTMLDivElement>(null);
   const onPanelKeyDown = useDialogFocus(panel, open);
@@ -64,7 +66,7 @@ export function Sheet({ open, onClose, title, children, footer }: SheetProps) {
           <h2 id={titleId} className="text-lg font-semibold">
             {title}
           </h2>
-          <button type="button" aria-label="Close" className="btn btn-circle btn-ghost btn-sm" onClick={onClose}>
+          <button type="button" aria-label={t('common.close', 'Close')} className="btn btn-circle btn-ghost btn-sm" onClick={onClose}>
             ✕
           </button>
         </div>

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { postNewHabit, useHabitsCreated } from '../../api/habits';
@@ -16,6 +17,7 @@ export function OnboardingSheet({ onClose }: { onClose: () => void }) {
   const titleId = useId();
   const habitsCreated = useHabitsCreated();
   const { push } = useToast();
+  const { t } = useLocale();
   const [step, setStep] = useState(0);
   const [selected, setSelected] = useState<ReadonlySet<number>>(new Set());
   const [busy, setBusy] = useState(false);
@@ -38,7 +40,7 @@ export function OnboardingSheet({ onClose }: { onClose: () => void }) {
     setError('');
     setBusy(true);
     try {
-      await createStarterHabits(selected, created.current, postNewHabit);
+      await createStarterHabits(selected, created.current, postNewHabit, t);
       habitsCreated();
       markOnboarded();
       if (!skipped.current) onClose();
@@ -69,13 +71,19 @@ export function OnboardingSheet({ onClose }: { onClose: () => void }) {
         <div className="px-5 pt-4 pb-2">
           <div className="flex items-center justify-between gap-3">
             <h2 id={titleId} className="text-lg font-semibold">
-              {STEP_TITLES[step]}
+              {t(STEP_TITLES[step]![0], STEP_TITLES[step]![1])}
             </h2>
-            <button type="button" aria-label="Skip onboarding" title="Skip" className="btn btn-circle btn-ghost btn-sm" onClick={skip}>
+            <button
+              type="button"
+              aria-label={t('onboarding.skipLabel', 'Skip onboarding')}
+              title={t('onboarding.skip', 'Skip')}
+              className="btn btn-circle btn-ghost btn-sm"
+              onClick={skip}
+            >
               ✕
             </button>
           </div>
-          <p className="font-mono text-xs hm-text-muted">Step {step + 1} / 3</p>
+          <p className="font-mono text-xs hm-text-muted">{t('onboarding.step', 'Step {step} / 3', { step: step + 1 })}</p>
         </div>
         <div className="min-h-0 flex-1 overflow-y-auto px-5 pb-4">
           {step === 0 && <WelcomeStep />}
@@ -85,22 +93,26 @@ export function OnboardingSheet({ onClose }: { onClose: () => void }) {
         <div className="flex justify-end gap-2 border-t border-[var(--hairline)] px-5 py-3">
           {step > 0 && (
             <button type="button" className="btn btn-ghost rounded-full" disabled={busy} onClick={() => setStep(step - 1)}>
-              ← Back
+              {t('onboarding.back', '← Back')}
             </button>
           )}
           {step === 0 && (
             <button type="button" className="btn btn-primary rounded-full" onClick={() => setStep(1)}>
-              Next →
+              {t('onboarding.next', 'Next →')}
             </button>
           )}
           {step === 1 && (
             <button type="button" className="btn btn-primary rounded-full" onClick={() => setStep(2)}>
-              Next ({selected.size})
+              {t('onboarding.nextCount', 'Next ({count})', { count: selected.size })}
             </button>
           )}
           {step === 2 && (
             <button type="button" className="btn btn-primary rounded-full" disabled={busy} aria-busy={busy} onClick={() => void finish()}>
-              {busy ? <span aria-label="Done →" className="loading loading-spinner loading-sm" /> : 'Done →'}
+              {busy ? (
+                <span aria-label={t('onboarding.done', 'Done →')} className="loading loading-spinner loading-sm" />
+              ) : (
+                t('onboarding.done', 'Done →')
+              )}
             </button>
           )}
         </div>

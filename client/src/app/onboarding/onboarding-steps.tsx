@@ -1,35 +1,42 @@
-import { countWord } from '../../ui/count-word';
+import { useLocale } from '../../locale/locale-context';
 import { ErrorBox } from '../../ui/error-box';
-import { StarterHabits } from './starter-habits';
+import { StarterHabits, starterHabitName } from './starter-habits';
 
-export const STEP_TITLES = ['Welcome to Hearthmark', 'Pick a few habits', "You're set"] as const;
+export const STEP_TITLES = [
+  ['onboarding.welcomeTitle', 'Welcome to Hearthmark'],
+  ['onboarding.pickTitle', 'Pick a few habits'],
+  ['onboarding.doneTitle', "You're set"],
+] as const;
 
 export function WelcomeStep() {
+  const { t } = useLocale();
   return (
     <div className="space-y-3 text-sm">
       <p>
-        Hearthmark is your <b>daily page, quietly gamified</b>. Habits, todos, quests — each one earns XP, levels skills, drops gold.
+        {t('onboarding.introBefore', 'Hearthmark is your')} <b>{t('onboarding.introBold', 'daily page, quietly gamified')}</b>
+        {t('onboarding.introAfter', '. Habits, todos, quests — each one earns XP, levels skills, drops gold.')}
       </p>
       <ul className="space-y-1">
         <li>
-          • <b>Today</b> — your daily checklist (default screen).
+          • <b>{t('day.today', 'Today')}</b> {t('onboarding.aboutToday', '— your daily checklist (default screen).')}
         </li>
         <li>
-          • <b>History</b> — calendar heatmap of past days.
+          • <b>{t('nav.history', 'History')}</b> {t('onboarding.aboutHistory', '— calendar heatmap of past days.')}
         </li>
         <li>
-          • <b>Manage</b> — habits, todos, bosses, rewards, quests.
+          • <b>{t('nav.manage', 'Manage')}</b> {t('onboarding.aboutManage', '— habits, todos, bosses, rewards, quests.')}
         </li>
       </ul>
-      <p className="text-xs hm-text-muted">Take 30 seconds to seed your first habits, or skip and add your own.</p>
+      <p className="text-xs hm-text-muted">{t('onboarding.seedHint', 'Take 30 seconds to seed your first habits, or skip and add your own.')}</p>
     </div>
   );
 }
 
 export function PickStep({ selected, onToggle }: { selected: ReadonlySet<number>; onToggle: (index: number) => void }) {
+  const { t } = useLocale();
   return (
     <div className="space-y-3">
-      <p className="text-sm hm-text-muted">Tap to add. You can edit / delete any of these later in Manage → Habits.</p>
+      <p className="text-sm hm-text-muted">{t('onboarding.pickHint', 'Tap to add. You can edit / delete any of these later in Manage → Habits.')}</p>
       <div className="flex flex-col gap-2">
         {StarterHabits.map((habit, index) => {
           const isSelected = selected.has(index);
@@ -47,9 +54,10 @@ export function PickStep({ selected, onToggle }: { selected: ReadonlySet<number>
                 {habit.icon}
               </span>
               <span className="min-w-0 flex-1">
-                <span className="block font-medium">{habit.name}</span>
+                <span className="block font-medium">{starterHabitName(index, t)}</span>
                 <span className="block font-mono text-xs hm-text-muted">
-                  {habit.rpgAttribute} · +{habit.xpPerCompletion} XP · {habit.difficulty}
+                  {t(`skill.${habit.rpgAttribute}`, habit.rpgAttribute)} · {t('today.xpGain', '+{xp} XP', { xp: habit.xpPerCompletion })} ·{' '}
+                  {t(`difficulty.${habit.difficulty}`, habit.difficulty)}
                 </span>
               </span>
               <span aria-hidden="true" className={`badge ${isSelected ? 'badge-primary' : 'badge-ghost'}`}>
@@ -64,14 +72,11 @@ export function PickStep({ selected, onToggle }: { selected: ReadonlySet<number>
 }
 
 export function DoneStep({ count, error }: { count: number; error: string }) {
+  const { t } = useLocale();
   return (
     <div className="space-y-3 text-sm">
-      <p>
-        You picked <b>{count}</b> {countWord(count, 'habit')}.
-      </p>
-      <p>
-        Next: open <b>Today</b> and tap a habit to log your first completion. Each tap moves the HUD bar at the top.
-      </p>
+      <p>{t('onboarding.picked', 'You picked {count, plural, one {# habit} other {# habits}}.', { count })}</p>
+      <p>{t('onboarding.nextHint', 'Next: open Today and tap a habit to log your first completion. Each tap moves the HUD bar at the top.')}</p>
       {error !== '' && <ErrorBox msg={error} />}
     </div>
   );

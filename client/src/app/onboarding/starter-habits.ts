@@ -1,4 +1,5 @@
 import type { NewHabitBody } from '@contract/habits';
+import { fallbackText, type Translate } from '../../locale/locale-context';
 
 export interface StarterHabit {
   name: string;
@@ -22,6 +23,9 @@ export const StarterHabits: readonly StarterHabit[] = [
 
 export const starterHabitBody = (habit: StarterHabit): NewHabitBody => ({ ...habit, habitType: 'standard' });
 
+/** A starter habit's name in the app's language, which is also the name it is made with. */
+export const starterHabitName = (index: number, t: Translate = fallbackText): string => t(`onboarding.habit${index}`, StarterHabits[index]?.name ?? '');
+
 /**
  * Sends the selected starter habits one after another in ascending index order, waiting for each
  * answer, and stops at the first failure. Indices in `created` were made by an earlier run and are
@@ -31,10 +35,11 @@ export async function createStarterHabits(
   selected: Iterable<number>,
   created: Set<number>,
   send: (body: NewHabitBody) => Promise<unknown>,
+  t: Translate = fallbackText,
 ): Promise<void> {
   for (const index of [...selected].sort((a, b) => a - b)) {
     if (created.has(index)) continue;
-    await send(starterHabitBody(StarterHabits[index]!));
+    await send({ ...starterHabitBody(StarterHabits[index]!), name: starterHabitName(index, t) });
     created.add(index);
   }
 }

@@ -1,6 +1,9 @@
 import { Suspense, useEffect } from 'react';
 import { Navigate, Outlet, useLocation } from 'react-router';
 import { useSession } from '../../session/use-session';
+import { useChangeStream } from '../../api/change-stream';
+import { useEndRefusedSession } from '../../session/end-refused-session';
+import { useMirrorHabitsWhileOffline } from '../../offline/use-mirror-habits';
 import { useSync } from '../../offline/use-sync';
 import { restoreThemePair } from '../../themes/theme-pair';
 import { FullScreenSpinner } from '../../ui/full-screen-spinner';
@@ -10,20 +13,31 @@ import { useBackgroundWorker } from '../../push/background-worker';
 import { usePushSubscription } from '../../push/push-subscription';
 import { SkeletonList } from '../../ui/skeleton-list';
 import { RefusedActionToasts } from './refused-action-toasts';
+import { SentChangesToast } from './sent-changes-toast';
 import { TabBar } from './tab-bar';
 import { ConfirmCenter } from '../../ui/confirm-center';
 import { ToastCenter } from '../../ui/toast-center';
 import { TopBar } from './top-bar';
 import { useThemePreference } from '../../themes/theme-preference';
+import { useAccentPreference } from '../../themes/accent-preference';
+import { useLanguagePreference } from '../../api/language-preference';
+import { useLocale } from '../../locale/locale-context';
+import { rememberWorkerLocale } from '../../offline/run-sync';
 
 export const SCROLL_AREA_ID = 'hm-scroll';
 
 /** The layout of every signed-in screen, and the owner of the services that live with it. */
 export function AppShell() {
   const { authed } = useSession();
+  useEndRefusedSession();
+  useChangeStream(authed === true);
   // Started before the session is known; their requests fail quietly while signed out.
   useSync();
+  useMirrorHabitsWhileOffline();
   useThemePreference();
+  useAccentPreference();
+  useLanguagePreference();
+  const { locale } = useLocale();
   usePushSubscription();
   useBackgroundWorker(authed === true);
   const { pathname } = useLocation();
@@ -31,6 +45,11 @@ export function AppShell() {
   useEffect(() => {
     restoreThemePair();
   }, []);
+
+  // A change of language reaches the background worker's notifications before the next sync does.
+  useEffect(() => {
+    if (authed) rememberWorkerLocale(locale).catch(() => {});
+  }, [authed, locale]);
 
   useEffect(() => {
     const scrollArea = document.getElementById(SCROLL_AREA_ID);
@@ -60,6 +79,7 @@ export function AppShell() {
         <NewVersionPrompt signedIn={authed} />
         <OnboardingGate />
         <RefusedActionToasts />
+        <SentChangesToast />
       </ConfirmCenter>
     </ToastCenter>
   );

@@ -8,7 +8,11 @@ export function TabBar() {
   const { pathname } = useLocation();
   const { t } = useLocale();
   return (
-    <nav aria-label="Main" className="fixed inset-x-0 bottom-[calc(env(safe-area-inset-bottom)+12px)] z-30 mx-auto w-[calc(100%-24px)] max-w-[440px]">
+    <nav
+      aria-label={t('nav.main', 'Main')}
+      data-bottom-bar=""
+      className="fixed inset-x-0 bottom-[calc(env(safe-area-inset-bottom)+12px)] z-30 mx-auto w-[calc(100%-24px)] max-w-[440px]"
+    >
       <ul className="hm-glass grid grid-cols-4 gap-1 p-1.5 shadow-xl">
         {TAB_ITEMS.map((tab) => {
           const active = isTabActive(tab.path, pathname);

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api-client';
 import { createQueryCache } from '../../api/query-cache';
 import { idTokenClaims } from '../../auth/id-claims';
@@ -76,7 +76,13 @@ describe('TopBar', () => {
 });
 
 describe('topBarDate', () => {
-  it('formats by Chinese conventions for "zh"', () => {
-    expect(topBarDate('zh', new Date(2025, 2, 14))).toBe('3月14日星期五');
+  afterEach(() => vi.restoreAllMocks());
+  it.each([
+    ['zh', 'en-US', '3月14日星期五'],
+    ['en', 'en-GB', 'Friday 14 Mar'],
+    ['en', 'zh-CN', 'Friday, Mar 14'],
+  ] as const)('in %s on a device set to %s reads %j', (locale, device, text) => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(device);
+    expect(topBarDate(locale, new Date(2025, 2, 14))).toBe(text);
   });
 });

@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { useStatsQuery } from '../../api/stats';
+import { useLocale } from '../../locale/locale-context';
 import { CharacterStatsSheet } from './character-stats-sheet';
 import './hud.css';
 import { HudRings } from './hud-rings';
 import { hudValues } from './hud-values';
 
-const grouped = (value: number) => value.toLocaleString();
-
 /** The character card: level, XP and gold rings; a tap opens the character sheet. */
 export function Hud() {
+  const { t, intl } = useLocale();
+  const grouped = (value: number) => value.toLocaleString(intl);
   const { data: stats } = useStatsQuery();
   const [sheetWanted, setSheetWanted] = useState(false);
   const v = hudValues(stats);
@@ -17,7 +18,7 @@ export function Hud() {
     <>
       <button
         type="button"
-        aria-label="Open stats detail"
+        aria-label={t('hud.openStats', 'Open stats detail')}
         className="hm-glass flex w-full items-center justify-between gap-4 p-5 text-left"
         onClick={() => setSheetWanted(true)}
       >
@@ -26,10 +27,10 @@ export function Hud() {
             {v.level}
           </div>
           <div data-testid="hud-xp" className="mt-2 text-sm">
-            Level {v.level} · {grouped(v.totalXp)} XP
+            {t('hud.levelLine', 'Level {level} · {xp} XP', { level: v.level, xp: grouped(v.totalXp) })}
           </div>
           <div data-testid="hud-class" className="text-sm hm-text-muted">
-            — {v.jobClass}
+            — {stats?.jobClass ?? t('hud.wanderer', 'Wanderer')}
           </div>
           <div className="mt-3 flex flex-wrap gap-x-4 gap-y-1 text-xs">
             <span data-testid="hud-percent" className="flex items-center gap-1.5">
@@ -41,7 +42,7 @@ export function Hud() {
             <span data-testid="hud-gold" className="flex items-center gap-1.5">
               <span className="hm-hud-dot hm-hud-dot--gold" />
               <span>
-                <b>{grouped(v.gold)}</b> gold
+                <b>{grouped(v.gold)}</b> {t('hud.gold', 'gold')}
               </span>
             </span>
           </div>

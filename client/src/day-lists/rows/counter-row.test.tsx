@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { habit } from '../fixture/today-fixture';
@@ -31,5 +31,52 @@ describe('CounterRow', () => {
     await userEvent.keyboard('{Enter}');
     expect(onPlus).toHaveBeenCalledExactlyOnceWith(row);
     expect(onMinus).toHaveBeenCalledExactlyOnceWith(row);
+  });
+
+  it('opens its edit on a 500 ms hold beside the buttons or the menu gesture on a button, never on a count', () => {
+    vi.useFakeTimers();
+    const onEdit = vi.fn();
+    const onPlus = vi.fn();
+    const row = counter(1, 0);
+    render(<CounterRow habit={row} onPlus={onPlus} onMinus={() => {}} onEdit={onEdit} />);
+    const area = screen.getByTestId('counter-hold-area');
+    const plus = screen.getByRole('button', { name: 'Increment' });
+
+    fireEvent.pointerDown(area, { button: 0 });
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    fireEvent.pointerUp(area, { button: 0 });
+    fireEvent.click(area);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(onEdit).not.toHaveBeenCalled();
+
+    fireEvent.pointerDown(area, { button: 0 });
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(onEdit).toHaveBeenCalledExactlyOnceWith(row);
+    // A touch's long press fires the menu gesture too; the hold already opened the edit.
+    fireEvent.contextMenu(area);
+    fireEvent.pointerUp(area, { button: 0 });
+    fireEvent.click(area);
+    expect(onEdit).toHaveBeenCalledOnce();
+
+    fireEvent.click(plus);
+    fireEvent.contextMenu(plus);
+    expect(onPlus).toHaveBeenCalledOnce();
+    expect(onEdit).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
+  });
+
+  it('without an edit offers no hold', () => {
+    vi.useFakeTimers();
+    render(<CounterRow habit={counter(0, 0)} onPlus={() => {}} onMinus={() => {}} />);
+    expect(screen.queryByTitle('Hold to edit')).toBeNull();
+    const menu = fireEvent.contextMenu(screen.getByTestId('counter-hold-area'));
+    expect(menu).toBe(true);
+    vi.useRealTimers();
   });
 });

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { EntityIcon } from '../../ui/icons/entity-icon';
 import { memo, useId } from 'react';
 import type { Habit } from '../../api/records';
@@ -5,6 +6,7 @@ import { ROW_CARD, ROW_CARD_DONE, ROW_ICON, ROW_LINE, ROW_TITLE, ROW_TITLE_DONE 
 import { useHoldToEdit } from './use-hold-to-edit';
 import { useTapFirst } from './use-tap-first';
 import { HabitBadges } from './habit-badges';
+import { WaitingMark } from './waiting-mark';
 
 export interface HabitRowProps {
   habit: Habit;
@@ -23,6 +25,7 @@ export const HabitRow = memo(function HabitRow({ habit, onToggle, onEdit }: Habi
   const detailsId = useId();
   const card = `${done ? ROW_CARD_DONE : ROW_CARD} touch-manipulation select-none [-webkit-touch-callout:none]`;
 
+  const { t } = useLocale();
   return (
     <button type="button" aria-label={habit.name} aria-pressed={done} aria-describedby={detailsId} data-habit-id={habit.id} className={card} {...press}>
       {/* Both glyphs are laid out in the one cell and a tick only shows the other: swapping the text
@@ -38,11 +41,12 @@ export const HabitRow = memo(function HabitRow({ habit, onToggle, onEdit }: Habi
       <span className="min-w-0 flex-1">
         <span className={`${ROW_TITLE} ${done ? ROW_TITLE_DONE : ''}`}>{habit.name}</span>
         <span id={detailsId} className={ROW_LINE}>
-          <span>+{habit.xpPerCompletion} XP</span>
+          <span>{t('today.xpGain', '+{xp} XP', { xp: habit.xpPerCompletion })}</span>
           <HabitBadges habit={habit} />
+          <WaitingMark kind="habit" id={habit.id} />
         </span>
       </span>
-      <span aria-hidden="true" title="Hold to edit" className="shrink-0 text-sm hm-text-faint">
+      <span aria-hidden="true" title={t('today.holdToEdit', 'Hold to edit')} className="shrink-0 text-sm hm-text-faint">
         ✎️
       </span>
     </button>

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import type { DayDocument, DayNote } from '@contract/day-notes';
 import type { JSONContent } from '@tiptap/core';
 import { useQuery } from '@tanstack/react-query';
@@ -35,7 +36,7 @@ interface Opened {
 }
 
 function OpenedDay({ date, answer, claimBackfill }: { date: string; answer: DayNote; claimBackfill: (date: string) => boolean }) {
-  const [saver] = useState(() => saverFor(date, answer.revision));
+  const [saver] = useState(() => saverFor(date, answer));
   const [opened, setOpened] = useState<Opened>(() => ({
     opening: openingFor(answer, saver),
     draft: draftToOffer(date, answer, saver),
@@ -88,8 +89,12 @@ export interface DayDocumentAreaProps {
 }
 
 export function DayDocumentArea({ date, claimBackfill }: DayDocumentAreaProps) {
-  const { data, error } = useQuery(dayNoteQuery(date));
-  if (data) return <OpenedDay date={date} answer={data} claimBackfill={claimBackfill} />;
-  if (error) return <ErrorBox msg={`Failed to load: ${messageOf(error)}`} />;
-  return <span role="progressbar" aria-label="Loading" className="loading loading-spinner loading-sm text-[var(--accent)]" />;
+  const { data, error, dataUpdatedAt, fetchStatus } = useQuery(dayNoteQuery(date));
+  const { t } = useLocale();
+  // An answer kept on the device from an earlier visit may be older than the server's copy (a save
+  // answered as the page closed), and the editor is made once: while the server is being asked, wait.
+  const keptFromEarlier = dataUpdatedAt < performance.timeOrigin;
+  if (data && !(keptFromEarlier && fetchStatus === 'fetching')) return <OpenedDay date={date} answer={data} claimBackfill={claimBackfill} />;
+  if (error) return <ErrorBox msg={t('day.failedToLoad', 'Failed to load: {message}', { message: messageOf(error) })} />;
+  return <span role="progressbar" aria-label={t('common.loadingLabel', 'Loading')} className="loading loading-spinner loading-sm text-[var(--accent)]" />;
 }

@@ -1,14 +1,25 @@
+import { useLocale } from '../../locale/locale-context';
 import type { DayDocument, DayNote } from '@contract/day-notes';
-import type { JSONContent } from '@tiptap/core';
+import type { Editor, JSONContent } from '@tiptap/core';
 import { EditorContent, useEditor } from '@tiptap/react';
 import { useEffect } from 'react';
 import { ConflictBanner } from './day-note-banners';
 import { dayNoteExtensions } from './blocks/day-note-extensions';
 import { isShowable } from './day-opening';
+import { startInText } from './opening-selection';
+import { EditorBubble } from './editor-bubble';
 import { onRemoteSave } from './save/day-note-savers';
 import type { DayNoteSaver } from './save/day-note-saver';
 import { SaveIndicator, useSaveState } from './save-indicator';
 import { SlashMenu } from './slash/slash-menu';
+
+/** Puts another copy of the day in the editor, as no change of its own, the cursor kept where it can be. */
+function showCopy(editor: Editor, content: DayDocument): void {
+  if (editor.isDestroyed) return;
+  const { from } = editor.state.selection;
+  editor.commands.setContent(content as JSONContent, { emitUpdate: false });
+  editor.commands.setTextSelection(Math.min(from, editor.state.doc.content.size));
+}
 
 export interface DayNoteEditorProps {
   date: string;
@@ -25,7 +36,20 @@ export interface DayNoteEditorProps {
  * The editor of one date, made once with its document; a new date gets a new editor. Every change
  * goes to the date's saver, which is told at once when the date changes or the page goes away.
  */
+const editorAttributes = (label: string, placeholder: string) => ({
+  class: 'hm-day-doc',
+  role: 'textbox',
+  'aria-multiline': 'true',
+  'aria-label': label,
+  'aria-placeholder': placeholder,
+});
+
 export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onReplaced }: DayNoteEditorProps) {
+  const { t } = useLocale();
+  const placeholderText = t('day.placeholder', 'Write something... type "/" to insert a block');
+  const notesLabel = t('day.notesLabel', 'Day notes');
+  // The editor is made once per date; its name and placeholder (which the placeholder decorations
+  // read back from the element) follow the language without a new editor.
   const editor = useEditor(
     {
       extensions: dayNoteExtensions(date),
@@ -34,7 +58,8 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
       injectCSS: false,
       editable: !readOnly,
       shouldRerenderOnTransaction: false,
-      editorProps: { attributes: { class: 'hm-day-doc', role: 'textbox', 'aria-multiline': 'true', 'aria-label': 'Day notes' } },
+      editorProps: { attributes: editorAttributes(notesLabel, placeholderText) },
+      onCreate: ({ editor: created }) => startInText(created),
       onUpdate: () => {
         if (!readOnly) saver.changed();
       },
@@ -44,8 +69,19 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
   const state = useSaveState(saver);
 
   useEffect(() => {
+    const dom = editor.view.dom;
+    if (dom.getAttribute('aria-placeholder') === placeholderText && dom.getAttribute('aria-label') === notesLabel) return;
+    editor.setOptions({ editorProps: { attributes: editorAttributes(notesLabel, placeholderText) } });
+    // An empty transaction draws the placeholders again; it changes no text, so nothing is saved.
+    if (!editor.isDestroyed) editor.view.dispatch(editor.state.tr.setMeta('addToHistory', false));
+  }, [editor, placeholderText, notesLabel]);
+
+  useEffect(() => {
     if (readOnly) return;
-    saver.attach(() => editor.getJSON() as DayDocument);
+    saver.attach(
+      () => editor.getJSON() as DayDocument,
+      (merged) => showCopy(editor, merged),
+    );
     if (changedOnOpen) saver.changed();
     return () => saver.detach();
   }, [editor, saver, readOnly, changedOnOpen]);
@@ -75,16 +111,14 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
   useEffect(
     () =>
       onRemoteSave(date, (content) => {
-        if (readOnly || editor.isDestroyed || !isShowable(content)) return;
-        const { from } = editor.state.selection;
-        editor.commands.setContent(content as JSONContent, { emitUpdate: false });
-        editor.commands.setTextSelection(Math.min(from, editor.state.doc.content.size));
+        if (!readOnly && isShowable(content)) showCopy(editor, content);
       }),
     [editor, date, readOnly],
   );
 
   return (
     <div className="space-y-3">
+      {!readOnly && <SaveIndicator state={state} />}
       {state.kind === 'conflict' && (
         <ConflictBanner
           onKeepMine={() => saver.keepMine()}
@@ -97,8 +131,8 @@ export function DayNoteEditor({ date, doc, saver, readOnly, changedOnOpen, onRep
       <div className="relative">
         <EditorContent editor={editor} />
         {!readOnly && <SlashMenu editor={editor} />}
+        {!readOnly && <EditorBubble editor={editor} />}
       </div>
-      {!readOnly && <SaveIndicator state={state} />}
     </div>
   );
 }

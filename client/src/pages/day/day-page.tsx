@@ -4,10 +4,11 @@ import { localDateStr } from '../../dates/local-date';
 import { DateBar } from './date-bar';
 import { resolveDayParam } from './day-dates';
 import { DayDocumentArea } from './day-document-area';
+import { useDayKeys } from './day-keys';
 import './editor-base.css';
 import './day-notes.css';
 import { useEditorPrefs } from '../../themes/editor-prefs';
-import { useEditorFontStylesheet } from './editor-fonts';
+import { useEditorFontStylesheet } from '../../themes/editor-fonts';
 
 /** The day-notes document of one date, under `/day/:date`; `today` and anything not a date become today's date. */
 export function DayPage() {
@@ -24,6 +25,7 @@ export function DayPage() {
   }, []);
   const { fontKey, fontFamily, fontSize } = useEditorPrefs();
   useEditorFontStylesheet(fontKey);
+  useDayKeys(date);
 
   useEffect(() => {
     if (replace) navigate(`/day/${date}`, { replace: true });

@@ -139,7 +139,7 @@ describe('HistoryPage', () => {
 
     answer = () => [day('2026-03-05', { completedCount: 1 })];
     await press('Retry');
-    expect(await screen.findByRole('button', { name: '2026-03-05 — 1 habits' })).toHaveClass('partial');
+    expect(await screen.findByRole('button', { name: '2026-03-05 — 1 habit' })).toHaveClass('partial');
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('history-day-count')).toHaveTextContent('1');
   });

@@ -1,7 +1,8 @@
 import type { HistoryDay } from '../../api/history';
 import { parseDate } from '../../dates/calendar-dates';
 import { dayClass } from './day-class';
-import { GRID_HEADER, monthGrid } from './month-grid';
+import { useLocale, type Translate } from '../../locale/locale-context';
+import { gridHeader, monthGrid } from './month-grid';
 
 export interface CalendarProps {
   rows: ReadonlyMap<string, HistoryDay>;
@@ -9,12 +10,17 @@ export interface CalendarProps {
   onOpenDay: (date: string) => void;
 }
 
+/** A day's accessible name: its date, and its count once it has a row. */
+export const dayName = (t: Translate, date: string, row: HistoryDay | undefined): string =>
+  row ? t('history.dayName', '{date} — {count, plural, one {# habit} other {# habits}}', { date, count: row.completedCount }) : date;
+
 /** The anchor month in seven columns, Monday first. */
 export function MonthGridView({ monthAnchor, rows, today, onOpenDay }: CalendarProps & { monthAnchor: string }) {
+  const { t, intl } = useLocale();
   const { blanks, dates } = monthGrid(monthAnchor);
   return (
     <div data-testid="month-grid" className="grid grid-cols-7 gap-1.5 text-center">
-      {GRID_HEADER.map((letter, i) => (
+      {gridHeader(intl).map((letter, i) => (
         <div key={i} aria-hidden="true" className="text-xs hm-text-muted">
           {letter}
         </div>
@@ -28,12 +34,12 @@ export function MonthGridView({ monthAnchor, rows, today, onOpenDay }: CalendarP
           <button
             key={date}
             type="button"
-            aria-label={row ? `${date} — ${row.completedCount} habits` : date}
+            aria-label={dayName(t, date, row)}
             className={`hm-history-day ${dayClass(row, date === today)} relative aspect-square text-sm`}
             onClick={() => onOpenDay(date)}
           >
             {parseDate(date).day}
-            {row?.hasSummary && <span className="hm-history-stamp absolute top-0.5 right-0.5">S</span>}
+            {row?.hasSummary && <span className="hm-history-stamp absolute top-0.5 right-0.5">{t('history.summaryStamp', 'S')}</span>}
           </button>
         );
       })}

@@ -1,7 +1,8 @@
 import { addDays, dateText, daysInMonth, parseDate, weekdayIndex } from '../../dates/calendar-dates';
+import { weekdayNames } from '../../dates/intl-names';
 
-export const GRID_HEADER = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
-export const STRIP_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+/** The month grid's column heads, Monday first: one letter each in English ("M", "T", …). */
+export const gridHeader = (tag?: string): string[] => weekdayNames(tag, 'narrow');
 
 export interface MonthGrid {
   /** Empty cells before the 1st, so that it falls under its weekday (Monday first). */
@@ -16,7 +17,7 @@ export function monthGrid(monthAnchor: string): MonthGrid {
   return { blanks: weekdayIndex(monthAnchor), dates };
 }
 
-/** The seven dates of the week from Monday `weekStart`, with their labels. */
-export function weekStrip(weekStart: string): { date: string; label: string }[] {
-  return STRIP_LABELS.map((label, i) => ({ date: addDays(weekStart, i), label }));
+/** The seven dates of the week from Monday `weekStart`, with their short weekday names in `tag`. */
+export function weekStrip(weekStart: string, tag?: string): { date: string; label: string }[] {
+  return weekdayNames(tag, 'short').map((label, i) => ({ date: addDays(weekStart, i), label }));
 }

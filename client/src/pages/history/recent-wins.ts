@@ -1,4 +1,5 @@
 import type { HistoryDay } from '../../api/history';
+import type { Translate } from '../../locale/locale-context';
 import { PERFECT_DAY_COUNT } from './history-aggregates';
 
 /** XP from which a day that was not perfect still counts as a win. */
@@ -16,10 +17,14 @@ export interface RecentWin {
   sub: string;
 }
 
-function winOf(row: HistoryDay): Omit<RecentWin, 'date' | 'sub'> | null {
-  if (row.completedCount >= PERFECT_DAY_COUNT) return { picture: 'trophy', name: `Perfect day · ${row.completedCount} habits` };
-  if (row.xpEarned >= BIG_XP) return { picture: 'arrowUp', name: 'Big XP haul' };
-  if (row.hasSummary) return { picture: 'chat', name: 'Summary logged' };
+function winOf(row: HistoryDay, t: Translate): Omit<RecentWin, 'date' | 'sub'> | null {
+  if (row.completedCount >= PERFECT_DAY_COUNT)
+    return {
+      picture: 'trophy',
+      name: t('history.winPerfect', 'Perfect day · {count, plural, one {# habit} other {# habits}}', { count: row.completedCount }),
+    };
+  if (row.xpEarned >= BIG_XP) return { picture: 'arrowUp', name: t('history.winBigXp', 'Big XP haul') };
+  if (row.hasSummary) return { picture: 'chat', name: t('history.winSummary', 'Summary logged') };
   return null;
 }
 
@@ -27,15 +32,15 @@ function winOf(row: HistoryDay): Omit<RecentWin, 'date' | 'sub'> | null {
  * Up to three wins from the six newest active days; an active day that is no win still takes one
  * of the six places, so older days never fill in for it.
  */
-export function recentWins(rows: readonly HistoryDay[] | undefined): RecentWin[] {
+export function recentWins(rows: readonly HistoryDay[] | undefined, t: Translate): RecentWin[] {
   if (!rows) return [];
   return rows
     .filter((row) => row.completedCount > 0)
     .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0))
     .slice(0, DAYS_LOOKED_AT)
     .flatMap((row) => {
-      const win = winOf(row);
-      return win ? [{ ...win, date: row.date, sub: `${row.date} · +${row.xpEarned} XP` }] : [];
+      const win = winOf(row, t);
+      return win ? [{ ...win, date: row.date, sub: t('history.winSub', '{date} · +{xp} XP', { date: row.date, xp: row.xpEarned }) }] : [];
     })
     .slice(0, WINS_SHOWN);
 }

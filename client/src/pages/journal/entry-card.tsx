@@ -1,5 +1,6 @@
 import type { JournalEntry } from '../../api/journal';
 import { TrashGlyph } from '../../ui/icons/line-glyphs';
+import { useLocale } from '../../locale/locale-context';
 import { entryTime } from './journal-dates';
 import { parseTags } from './journal-tags';
 
@@ -11,7 +12,8 @@ export interface EntryCardProps {
 
 /** One entry: a tap opens its edit form; the trash button asks before deleting. */
 export function EntryCard({ entry, onEdit, onDelete }: EntryCardProps) {
-  const time = entryTime(entry.createdAt);
+  const { t, intl } = useLocale();
+  const time = entryTime(entry.createdAt, intl);
   const tags = parseTags(entry.tags);
   return (
     <li className="hm-glass flex items-start overflow-hidden" data-testid="journal-entry">
@@ -35,7 +37,12 @@ export function EntryCard({ entry, onEdit, onDelete }: EntryCardProps) {
           )}
         </span>
       </button>
-      <button type="button" aria-label="Delete" className="btn btn-ghost btn-sm btn-circle m-2 hm-text-muted" onClick={() => onDelete(entry)}>
+      <button
+        type="button"
+        aria-label={t('common.delete', 'Delete')}
+        className="btn btn-ghost btn-sm btn-circle m-2 hm-text-muted"
+        onClick={() => onDelete(entry)}
+      >
         <TrashGlyph />
       </button>
     </li>

@@ -21,8 +21,6 @@ export interface EntryFormProps {
   onSave: (values: JournalEntryValues) => Promise<void>;
 }
 
-export const DISCARD_QUESTION = 'Discard what you wrote?';
-
 /** The values the form hands on: trimmed content, and the mood and tags only when there are any. */
 export function entryValues(content: string, mood: string | undefined, tagsField: string): JournalEntryValues {
   const tags = splitTags(tagsField);
@@ -43,7 +41,7 @@ export function EntryForm({ title, start, onClose, onSave }: EntryFormProps) {
   const dismiss = () => {
     const typed = content !== start.content || tags !== start.tags;
     if (!typed) return onClose();
-    void ask({ text: DISCARD_QUESTION, yes: 'Discard' }).then((yes) => yes && onClose());
+    void ask({ text: t('journal.discardQuestion', 'Discard what you wrote?'), yes: t('day.discard', 'Discard') }).then((yes) => yes && onClose());
   };
 
   const save = async () => {
@@ -61,10 +59,10 @@ export function EntryForm({ title, start, onClose, onSave }: EntryFormProps) {
   const footer = (
     <div className="flex justify-end gap-2">
       <button type="button" className="btn btn-ghost rounded-full" onClick={onClose}>
-        {t('common.cancel')}
+        {t('common.cancel', 'Cancel')}
       </button>
       <button type="button" className="btn btn-primary rounded-full" disabled={!canSave} onClick={() => void save()}>
-        {busy ? '…' : t('common.save')}
+        {busy ? '…' : t('common.save', 'Save')}
       </button>
     </div>
   );
@@ -72,20 +70,20 @@ export function EntryForm({ title, start, onClose, onSave }: EntryFormProps) {
   return (
     <Sheet open onClose={dismiss} title={title} footer={footer}>
       <div className="flex flex-col gap-4 pt-2">
-        <MoodPicker label={t('journal.mood')} mood={mood} onChange={setMood} />
+        <MoodPicker label={t('journal.mood', 'Mood')} mood={mood} onChange={setMood} />
         <textarea
           autoFocus
           rows={5}
-          aria-label={t('journal.placeholder')}
-          placeholder={t('journal.placeholder')}
+          aria-label={t('journal.placeholder', "What's worth recording today?")}
+          placeholder={t('journal.placeholder', "What's worth recording today?")}
           className="textarea w-full"
           value={content}
           onChange={(event) => setContent(event.target.value)}
         />
         <input
           type="text"
-          aria-label={t('journal.tags')}
-          placeholder={t('journal.tags')}
+          aria-label={t('journal.tags', 'Tags (comma separated)')}
+          placeholder={t('journal.tags', 'Tags (comma separated)')}
           className="input w-full"
           value={tags}
           onChange={(event) => setTags(event.target.value)}

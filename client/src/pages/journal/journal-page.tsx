@@ -1,13 +1,7 @@
 import { useState } from 'react';
-import { useSearchParams } from 'react-router';
-import {
-  useCreateJournalEntry,
-  useDeleteJournalEntry,
-  useJournalQuery,
-  useUpdateJournalEntry,
-  type JournalEntry,
-  type JournalEntryValues,
-} from '../../api/journal';
+import { Link, useSearchParams } from 'react-router';
+import { JournalActions, useJournalQuery, type JournalEntry, type JournalEntryValues } from '../../api/journal';
+import { useSubmitOrKeep } from '../../forms/use-submit-or-keep';
 import { useLocale } from '../../locale/locale-context';
 import { localDateStr } from '../../dates/local-date';
 import { useConfirm } from '../../ui/confirm-center';
@@ -17,8 +11,6 @@ import { EntryForm } from './entry-form';
 import { initialJournalDate } from './journal-dates';
 import { parseTags } from './journal-tags';
 import { JournalSection } from './journal-section';
-
-export const DELETE_QUESTION = 'Delete this entry?';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -35,15 +27,14 @@ export function JournalPage() {
   const [editing, setEditing] = useState<JournalEntry | null>(null);
 
   const list = useJournalQuery(date);
-  const create = useCreateJournalEntry();
-  const update = useUpdateJournalEntry();
-  const remove = useDeleteJournalEntry();
+  const create = useSubmitOrKeep(JournalActions.createEntry);
+  const update = useSubmitOrKeep(JournalActions.updateEntry);
+  const remove = useSubmitOrKeep(JournalActions.deleteEntry);
 
-  /** Runs a change, toasts its outcome, and rejects on failure so an open form stays open. */
-  const report = async (change: Promise<unknown>, success: string, tone: 'success' | 'info' = 'success') => {
+  /** Toasts a change's failure, and rejects so an open form stays open; its outcome toasts itself. */
+  const report = async (change: Promise<void>) => {
     try {
       await change;
-      push(success, tone);
     } catch (error) {
       push(messageOf(error), 'error');
       throw error;
@@ -51,28 +42,31 @@ export function JournalPage() {
   };
 
   const saveNew = async (values: JournalEntryValues) => {
-    await report(create.mutateAsync({ values, date }), `✅ ${t('journal.add')}`);
+    await report(create({ values, date }, `✅ ${t('journal.add', 'Write Entry')}`));
     setCreating(false);
   };
 
   const saveEdit = (entry: JournalEntry) => async (values: JournalEntryValues) => {
-    await report(update.mutateAsync({ id: entry.id, values }), '✏️ Updated');
+    await report(update({ id: entry.id, values }, t('journal.updatedToast', '✏️ Updated')));
     setEditing(null);
   };
 
   const deleteEntry = (entry: JournalEntry) => {
-    void ask({ text: DELETE_QUESTION, yes: 'Delete' }).then((yes) => {
-      if (yes) report(remove.mutateAsync(entry.id), '🗑️ Deleted', 'info').catch(() => {});
+    void ask({ text: t('journal.deleteQuestion', 'Delete this entry?'), yes: t('common.delete', 'Delete') }).then((yes) => {
+      if (yes) report(remove(entry.id, t('journal.deletedToast', '🗑️ Deleted'), 'info')).catch(() => {});
     });
   };
 
   return (
     <div className="space-y-5 pt-4">
       <h1 className="text-4xl leading-tight font-semibold tracking-tight">
-        <span className="block">{t('journal.title')}</span>
-        <span className="block text-[var(--accent)]">your story.</span>
+        <span className="block">{t('journal.title', 'Journal')}</span>
+        <span className="block text-[var(--accent)]">{t('journal.titleAccent', 'your story.')}</span>
       </h1>
       <DateChips date={date} today={today} onChange={setDate} />
+      <Link to="/search" className="btn btn-ghost btn-sm">
+        {t('search.open', 'Search')}
+      </Link>
       <JournalSection
         date={date}
         entries={list.data}
@@ -85,17 +79,19 @@ export function JournalPage() {
       />
       <button
         type="button"
-        aria-label={t('journal.add')}
+        aria-label={t('journal.add', 'Write Entry')}
         onClick={() => setCreating(true)}
         className="btn btn-circle btn-primary btn-lg fixed right-[max(16px,calc(50vw-224px))] bottom-[calc(env(safe-area-inset-bottom)+96px)] z-30 text-2xl shadow-xl"
       >
         +
       </button>
-      {creating && <EntryForm title={t('journal.add')} start={{ content: '', tags: '' }} onClose={() => setCreating(false)} onSave={saveNew} />}
+      {creating && (
+        <EntryForm title={t('journal.add', 'Write Entry')} start={{ content: '', tags: '' }} onClose={() => setCreating(false)} onSave={saveNew} />
+      )}
       {editing && (
         <EntryForm
           key={editing.id}
-          title={t('journal.editing')}
+          title={t('journal.editing', 'Edit Entry')}
           start={{ content: editing.content, mood: editing.mood ?? undefined, tags: parseTags(editing.tags).join(', ') }}
           onClose={() => setEditing(null)}
           onSave={saveEdit(editing)}

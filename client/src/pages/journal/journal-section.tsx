@@ -1,7 +1,6 @@
 import type { JournalEntry } from '../../api/journal';
 import type { LocalDate } from '../../api/records';
 import { useLocale } from '../../locale/locale-context';
-import { countWord } from '../../ui/count-word';
 import { EmptyState } from '../../ui/empty-state';
 import { ErrorBox } from '../../ui/error-box';
 import { SkeletonList } from '../../ui/skeleton-list';
@@ -24,11 +23,11 @@ export function JournalSection({ date, entries, loading, error, onRetry, onAdd, 
   const { t } = useLocale();
   const count = entries?.length ?? 0;
   return (
-    <section aria-label="Entries">
+    <section aria-label={t('journal.entries', 'Entries')}>
       <div className="mb-2 flex items-baseline justify-between gap-3 px-1">
         <h2 className="text-lg font-semibold tracking-tight">📝 {date}</h2>
         <span className="font-mono text-xs hm-text-muted" data-testid="entry-count">
-          {count} {countWord(count, 'entry', 'entries')}
+          {t('journal.entryCount', '{count, plural, one {# entry} other {# entries}}', { count })}
         </span>
       </div>
       {loading ? (
@@ -37,11 +36,11 @@ export function JournalSection({ date, entries, loading, error, onRetry, onAdd, 
         <div className="flex flex-col items-center gap-2">
           <ErrorBox msg={error} />
           <button type="button" className="btn btn-sm rounded-full" onClick={onRetry}>
-            Retry
+            {t('common.retry', 'Retry')}
           </button>
         </div>
       ) : count === 0 ? (
-        <EmptyState text={t('journal.empty')} cta={t('journal.add')} onClick={onAdd} />
+        <EmptyState text={t('journal.empty', "Record today's achievements!")} cta={t('journal.add', 'Write Entry')} onClick={onAdd} />
       ) : (
         <ul className="space-y-2">
           {entries!.map((entry) => (

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useState } from 'react';
 import { useBossesQuery, useDeleteBoss, useHitBoss } from '../../api/bosses';
 import type { Boss } from '../../api/records';
@@ -13,10 +14,11 @@ import { EditBossSheet } from './edit-sheets';
 
 function HpBar({ boss }: { boss: Boss }) {
   const pct = hpPercent(boss.currentHp, boss.maxHp);
+  const { t } = useLocale();
   return (
     <div
       role="progressbar"
-      aria-label={`${boss.name} HP`}
+      aria-label={t('manage.bossHp', '{name} HP', { name: boss.name })}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={pct}
@@ -35,6 +37,7 @@ export function BossesList({ onAdd }: { onAdd: () => void }) {
   const remove = useConfirmedDelete(useDeleteBoss());
   const { push } = useToast();
   const [editing, setEditing] = useState<Boss | null>(null);
+  const { t } = useLocale();
 
   const onStrike = (boss: Boss) =>
     strike.run(() =>
@@ -42,8 +45,12 @@ export function BossesList({ onAdd }: { onAdd: () => void }) {
         (result) =>
           push(
             result.defeated
-              ? `Defeated ${boss.name}! +${result.xpEarned ?? boss.xpReward} XP, +${result.goldEarned ?? boss.goldReward} gold`
-              : `Strike! -${boss.damagePerHabit} HP`,
+              ? t('manage.bossDefeated', 'Defeated {name}! +{xp} XP, +{gold} gold', {
+                  name: boss.name,
+                  xp: result.xpEarned ?? boss.xpReward,
+                  gold: result.goldEarned ?? boss.goldReward,
+                })
+              : t('manage.bossStrike', 'Strike! -{damage} HP', { damage: boss.damagePerHabit }),
             'success',
             `boss-strike:${boss.id}`,
           ),
@@ -53,7 +60,12 @@ export function BossesList({ onAdd }: { onAdd: () => void }) {
 
   return (
     <>
-      <ListBody query={query} empty={<EmptyState text="No bosses. Long campaigns go here." cta="Summon boss" onClick={onAdd} />}>
+      <ListBody
+        query={query}
+        empty={
+          <EmptyState text={t('manage.bossesEmpty', 'No bosses. Long campaigns go here.')} cta={t('form.summonBoss', 'Summon boss')} onClick={onAdd} />
+        }
+      >
         {(bosses) =>
           bosses.map((boss) => (
             <li key={boss.id}>
@@ -67,27 +79,25 @@ export function BossesList({ onAdd }: { onAdd: () => void }) {
                 }
                 subLine={
                   <>
-                    <span>
-                      HP {boss.currentHp} / {boss.maxHp}
-                    </span>
+                    <span>{t('manage.bossHpLine', 'HP {current} / {max}', { current: boss.currentHp, max: boss.maxHp })}</span>
                     {boss.defeated ? (
                       <span className="inline-flex items-center gap-0.5 text-[var(--success)]">
-                        <LineGlyphs.skull size={12} /> defeated
+                        <LineGlyphs.skull size={12} /> {t('manage.defeated', 'defeated')}
                       </span>
                     ) : (
-                      <span>boss</span>
+                      <span>{t('manage.boss', 'boss')}</span>
                     )}
                   </>
                 }
                 actions={
                   !boss.defeated && (
                     <button type="button" className="btn btn-sm btn-error rounded-full" disabled={strike.busy} onClick={() => onStrike(boss)}>
-                      Strike
+                      {t('manage.strike', 'Strike')}
                     </button>
                   )
                 }
                 onEdit={() => setEditing(boss)}
-                onDelete={() => remove(boss.id, `Delete "${boss.name}"?`, 'Deleted')}
+                onDelete={() => remove(boss.id, t('manage.deleteQuestion', 'Delete "{name}"?', { name: boss.name }), t('manage.deleted', 'Deleted'))}
               >
                 <HpBar boss={boss} />
                 {boss.description && <p className="mt-2 text-xs hm-text-muted">{boss.description}</p>}

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useCallback, useRef, useState } from 'react';
 import type { Action } from '../../api/optimistic-action';
 import type { Id } from '../../api/records';
@@ -14,9 +15,10 @@ export function useConfirmedDelete(action: Action<Id, unknown>) {
   const { mutateAsync } = action;
   const { push } = useToast();
   const ask = useConfirm();
+  const { t } = useLocale();
   return useCallback(
     (id: Id, question: string, doneText: string) => {
-      void ask({ text: question, yes: 'Delete' }).then((yes) => {
+      void ask({ text: question, yes: t('common.delete', 'Delete') }).then((yes) => {
         if (!yes) return;
         mutateAsync(id).then(
           () => push(doneText, 'info'),
@@ -24,7 +26,7 @@ export function useConfirmedDelete(action: Action<Id, unknown>) {
         );
       });
     },
-    [ask, mutateAsync, push],
+    [ask, mutateAsync, push, t],
   );
 }
 

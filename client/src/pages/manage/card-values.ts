@@ -1,9 +1,10 @@
+import { fallbackText, type Translate } from '../../locale/locale-context';
 const WEEK_DAYS = 7;
 
 /** A habit's frequency: "Daily" for no days or all seven, otherwise how many days a week. */
-export function frequencyLabel(scheduleDays: readonly number[] | undefined): string {
+export function frequencyLabel(scheduleDays: readonly number[] | undefined, t: Translate = fallbackText): string {
   const n = scheduleDays?.length ?? 0;
-  return n === 0 || n === WEEK_DAYS ? 'Daily' : `${n}×/wk`;
+  return n === 0 || n === WEEK_DAYS ? t('form.frequency.daily', 'Daily') : t('manage.timesPerWeek', '{count}×/wk', { count: n });
 }
 
 /** How full a boss's HP bar is, 0 to 100; a boss without hit points to lose shows an empty bar. */

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useState } from 'react';
 import { useDeleteHabit, useHabitsQuery } from '../../api/habits';
 import type { Habit } from '../../api/records';
@@ -15,10 +16,14 @@ export function HabitsList({ onAdd }: { onAdd: () => void }) {
   const query = useHabitsQuery();
   const remove = useConfirmedDelete(useDeleteHabit());
   const [editing, setEditing] = useState<Habit | null>(null);
+  const { t } = useLocale();
 
   return (
     <>
-      <ListBody query={query} empty={<EmptyState text="No habits yet." cta="Add habit" onClick={onAdd} />}>
+      <ListBody
+        query={query}
+        empty={<EmptyState text={t('manage.habitsEmpty', 'No habits yet.')} cta={t('today.addHabit', 'Add habit')} onClick={onAdd} />}
+      >
         {(habits) =>
           habits.map((habit) => (
             <li key={habit.id}>
@@ -32,13 +37,19 @@ export function HabitsList({ onAdd }: { onAdd: () => void }) {
                 subLine={
                   <>
                     <span>
-                      {frequencyLabel(habit.scheduleDays)} · +{habit.xpPerCompletion} XP
+                      {frequencyLabel(habit.scheduleDays, t)} · {t('today.xpGain', '+{xp} XP', { xp: habit.xpPerCompletion })}
                     </span>
                     <HabitBadges habit={habit} />
                   </>
                 }
                 onEdit={() => setEditing(habit)}
-                onDelete={() => remove(habit.id, `Delete "${habit.name}"?`, `Deleted ${habit.name}`)}
+                onDelete={() =>
+                  remove(
+                    habit.id,
+                    t('manage.deleteQuestion', 'Delete "{name}"?', { name: habit.name }),
+                    t('manage.deletedNamed', 'Deleted {name}', { name: habit.name }),
+                  )
+                }
               />
             </li>
           ))

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import type { CSSProperties, ReactNode } from 'react';
 import { LineGlyphs } from '../../ui/icons/line-glyphs';
 import { ROW_ICON, ROW_LINE, ROW_TITLE } from '../../day-lists/rows/row-styles';
@@ -33,25 +34,40 @@ export interface ManageCardProps {
 
 /** One record of a list; only its buttons act, the card itself takes no taps. */
 export function ManageCard({ name, tile, subLine, actions, onEdit, onDelete, tone = 'plain', children }: ManageCardProps) {
+  const { t } = useLocale();
   return (
     <div role="group" aria-label={name} className={`${CARD} ${TONE_CLASS[tone]}`}>
-      <div className="flex items-center gap-3">
+      {/* The buttons move under the text, together, when they would leave the title less than
+          7rem: a boss card's strike, edit and delete on a phone of 320 px cut its name to a syllable. */}
+      <div className="flex flex-wrap items-center gap-x-3 gap-y-2">
         {tile}
-        <div className="min-w-0 flex-1">
+        <div className="min-w-28 flex-1">
           <span className={`${ROW_TITLE} ${tone === 'done' ? 'line-through' : ''}`}>{name}</span>
           <span className={ROW_LINE}>{subLine}</span>
         </div>
-        {actions}
-        {onEdit && (
-          <button type="button" aria-label={`Edit ${name}`} className="btn btn-circle btn-ghost btn-sm shrink-0 hm-text-muted" onClick={onEdit}>
-            <LineGlyphs.pencil size={16} />
-          </button>
-        )}
-        {onDelete && (
-          <button type="button" aria-label={`Delete ${name}`} className="btn btn-circle btn-ghost btn-sm shrink-0 hm-text-muted" onClick={onDelete}>
-            <LineGlyphs.trash size={16} />
-          </button>
-        )}
+        <div className="ml-auto flex shrink-0 items-center gap-3">
+          {actions}
+          {onEdit && (
+            <button
+              type="button"
+              aria-label={t('manage.editNamed', 'Edit {name}', { name })}
+              className="btn btn-circle btn-ghost btn-sm shrink-0 hm-text-muted"
+              onClick={onEdit}
+            >
+              <LineGlyphs.pencil size={16} />
+            </button>
+          )}
+          {onDelete && (
+            <button
+              type="button"
+              aria-label={t('manage.deleteNamed', 'Delete {name}', { name })}
+              className="btn btn-circle btn-ghost btn-sm shrink-0 hm-text-muted"
+              onClick={onDelete}
+            >
+              <LineGlyphs.trash size={16} />
+            </button>
+          )}
+        </div>
       </div>
       {children}
     </div>

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useCallback, useState, type ReactNode } from 'react';
 import { NewHabitSheet } from '../../day-lists/habit-sheets';
 import { NewTodoSheet } from '../../day-lists/new-todo-sheet';
@@ -28,6 +29,7 @@ const labelOf = (key: ListTabKey) => ManageTabs.find((tab) => tab.key === key)!.
  */
 export function ManagePage() {
   const selected = useManageTab();
+  const { t } = useLocale();
   const [openForm, setOpenForm] = useState<FormTab | null>(null);
   const close = useCallback(() => setOpenForm(null), []);
   const openHabit = useCallback(() => setOpenForm('habits'), []);
@@ -36,7 +38,7 @@ export function ManagePage() {
   const openReward = useCallback(() => setOpenForm('rewards'), []);
 
   const pane = (key: ListTabKey, list: ReactNode) => (
-    <section aria-label={labelOf(key)} hidden={selected !== key}>
+    <section aria-label={t(`manage.tab.${key}`, labelOf(key))} hidden={selected !== key}>
       {list}
     </section>
   );

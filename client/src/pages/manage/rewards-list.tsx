@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useState } from 'react';
 import { useStatsQuery } from '../../api/stats';
 import type { Reward } from '../../api/records';
@@ -24,13 +25,17 @@ export function RewardsList({ onAdd }: { onAdd: () => void }) {
   const { push } = useToast();
   const [editing, setEditing] = useState<Reward | null>(null);
   const ask = useConfirm();
+  const { t } = useLocale();
 
   const onClaim = (reward: Reward) => {
-    void ask({ text: `Redeem "${reward.name}" for ${reward.goldCost} gold?`, yes: 'Redeem' }).then((yes) => {
+    void ask({
+      text: t('manage.redeemQuestion', 'Redeem "{name}" for {cost} gold?', { name: reward.name, cost: reward.goldCost }),
+      yes: t('manage.redeem', 'Redeem'),
+    }).then((yes) => {
       if (!yes) return;
       claim.run(() =>
         redeem(reward.id).then(
-          ({ newGold }) => push(`Redeemed ${reward.name} · ${newGold} gold left`),
+          ({ newGold }) => push(t('manage.redeemedToast', 'Redeemed {name} · {gold} gold left', { name: reward.name, gold: newGold })),
           (error: unknown) => push(messageOf(error), 'error'),
         ),
       );
@@ -40,9 +45,12 @@ export function RewardsList({ onAdd }: { onAdd: () => void }) {
   return (
     <>
       <p className="mb-3 px-1 text-sm" data-testid="gold-balance">
-        You have <b style={{ color: GOLD_COLOUR }}>{gold} gold</b>
+        {t('manage.youHave', 'You have')} <b style={{ color: GOLD_COLOUR }}>{t('manage.goldAmount', '{gold} gold', { gold })}</b>
       </p>
-      <ListBody query={query} empty={<EmptyState text="No rewards yet." cta="Add reward" onClick={onAdd} />}>
+      <ListBody
+        query={query}
+        empty={<EmptyState text={t('manage.rewardsEmpty', 'No rewards yet.')} cta={t('form.addReward', 'Add reward')} onClick={onAdd} />}
+      >
         {(rewards) =>
           rewards.map((reward) => {
             const affordable = canAfford(gold, reward.goldCost);
@@ -57,7 +65,7 @@ export function RewardsList({ onAdd }: { onAdd: () => void }) {
                   }
                   subLine={
                     <>
-                      <span>cost {reward.goldCost} gold</span>
+                      <span>{t('manage.rewardCost', 'cost {cost} gold', { cost: reward.goldCost })}</span>
                       {reward.description && <span>{reward.description}</span>}
                     </>
                   }
@@ -68,11 +76,13 @@ export function RewardsList({ onAdd }: { onAdd: () => void }) {
                       disabled={!affordable || claim.busy}
                       onClick={() => onClaim(reward)}
                     >
-                      Claim
+                      {t('manage.claim', 'Claim')}
                     </button>
                   }
                   onEdit={() => setEditing(reward)}
-                  onDelete={() => remove(reward.id, `Delete "${reward.name}"?`, 'Deleted')}
+                  onDelete={() =>
+                    remove(reward.id, t('manage.deleteQuestion', 'Delete "{name}"?', { name: reward.name }), t('manage.deleted', 'Deleted'))
+                  }
                 />
               </li>
             );

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useSkillsQuery } from '../../api/skills';
 import { ProgressBar } from '../../ui/progress-bar';
 import { skillBarPercent } from './card-values';
@@ -10,31 +11,34 @@ const TILE_TEXT = 'font-mono text-[12px] font-bold tracking-[0.05em]';
 /** The skills, read only: level, XP within the level and a bar of it. */
 export function SkillsList() {
   const query = useSkillsQuery();
+  const { t, intl } = useLocale();
+  // The server names each skill in both languages; the app's language goes first.
+  const nameOf = (skill: { name: string; zh?: string | null }) => (intl?.startsWith('zh') && skill.zh ? skill.zh : skill.name);
 
   return (
-    <ListBody query={query} empty={<EmptyNote text="Skills unlock as habits are completed." />}>
+    <ListBody query={query} empty={<EmptyNote text={t('manage.skillsEmpty', 'Skills unlock as habits are completed.')} />}>
       {(skills) =>
         skills.map((skill) => (
           <li key={skill.code}>
             <ManageCard
-              name={`${skill.name} · Lv ${skill.level}`}
+              name={t('manage.skillName', '{name} · Lv {level}', { name: nameOf(skill), level: skill.level })}
               tile={
                 <CardTile className={TILE_TEXT} style={skillTileStyle(skill.code)}>
-                  {skill.code}
+                  {t(`skill.${skill.code}`, skill.code)}
                 </CardTile>
               }
               subLine={
                 <>
-                  <span>
-                    {skill.progressXp} / {skill.neededXp} XP
-                  </span>
+                  <span>{t('stats.progressXp', '{have} / {need} XP', { have: skill.progressXp, need: skill.neededXp })}</span>
                   {skill.desc && <span>{skill.desc}</span>}
-                  {skill.zh && <span className="rounded-full border border-[var(--hairline)] px-1.5 text-[10px]">{skill.zh}</span>}
+                  {skill.zh && !intl?.startsWith('zh') && (
+                    <span className="rounded-full border border-[var(--hairline)] px-1.5 text-[10px]">{skill.zh}</span>
+                  )}
                 </>
               }
             >
               <div className="mt-2">
-                <ProgressBar pct={skillBarPercent(skill.progressPct)} label={`${skill.name} XP`} thin />
+                <ProgressBar pct={skillBarPercent(skill.progressPct)} label={t('manage.skillXp', '{name} XP', { name: nameOf(skill) })} thin />
               </div>
             </ManageCard>
           </li>

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useEffect, useRef } from 'react';
 import { Link } from 'react-router';
 import { ManageTabs, tabPath, type ManageTabKey } from './manage-tabs';
@@ -7,6 +8,7 @@ const CHIP = 'btn btn-sm shrink-0 rounded-full';
 /** One chip per tab; a chip is a link that replaces the address, the journal's an ordinary link. */
 export function TabStrip({ selected }: { selected: ManageTabKey }) {
   const activeChip = useRef<HTMLAnchorElement>(null);
+  const { t } = useLocale();
   // The strip is wider than the column: a tab chosen by its address must not hide past the edge.
   useEffect(() => {
     activeChip.current?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
@@ -25,7 +27,7 @@ export function TabStrip({ selected }: { selected: ManageTabKey }) {
             aria-current={active ? 'page' : undefined}
             className={`${CHIP} ${active ? 'btn-primary' : 'btn-ghost border border-[var(--hairline)]'}`}
           >
-            {label}
+            {t(`manage.tab.${key}`, label)}
           </Link>
         );
       })}

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useCallback, useState } from 'react';
 import { EditTodoSheet } from '../../day-lists/edit-todo-sheet';
 import type { Todo } from '../../api/records';
@@ -15,23 +16,28 @@ import { ROW_ICON } from '../../day-lists/rows/row-styles';
 function useTodoCompletion() {
   const { mutateAsync } = useCompleteTodo();
   const { push } = useToast();
+  const { t } = useLocale();
   return useCallback(
     (todo: Todo) => {
       mutateAsync(todo.id).then(
-        (earned) => push(`+${earned?.xpEarned ?? todo.xpReward} XP · +${earned?.goldEarned ?? todo.goldReward} gold`),
+        (earned) =>
+          push(
+            t('manage.questReward', '+{xp} XP · +{gold} gold', { xp: earned?.xpEarned ?? todo.xpReward, gold: earned?.goldEarned ?? todo.goldReward }),
+          ),
         (error: unknown) => push(messageOf(error), 'error'),
       );
     },
-    [mutateAsync, push],
+    [mutateAsync, push, t],
   );
 }
 
 function TodoTile({ todo, onComplete }: { todo: Todo; onComplete: (todo: Todo) => void }) {
   const done = todo.completed;
+  const { t } = useLocale();
   return (
     <button
       type="button"
-      aria-label="Complete"
+      aria-label={t('manage.complete', 'Complete')}
       className={`${ROW_ICON} ${done ? DONE_TILE : ''}`}
       onClick={() => {
         if (!done) onComplete(todo);
@@ -48,10 +54,11 @@ export function TodosList({ onAdd }: { onAdd: () => void }) {
   const complete = useTodoCompletion();
   const remove = useConfirmedDelete(useDeleteTodo());
   const [editing, setEditing] = useState<Todo | null>(null);
+  const { t } = useLocale();
 
   return (
     <>
-      <ListBody query={query} empty={<EmptyState text="All clear." cta="Add todo" onClick={onAdd} />}>
+      <ListBody query={query} empty={<EmptyState text={t('manage.todosEmpty', 'All clear.')} cta={t('today.addTodo', 'Add todo')} onClick={onAdd} />}>
         {(todos) =>
           todos.map((todo) => (
             <li key={todo.id}>
@@ -61,15 +68,13 @@ export function TodosList({ onAdd }: { onAdd: () => void }) {
                 tile={<TodoTile todo={todo} onComplete={complete} />}
                 subLine={
                   <>
-                    <span>
-                      +{todo.xpReward} XP · +{todo.goldReward} gold
-                    </span>
-                    {todo.dueDate && <span>due {todo.dueDate}</span>}
+                    <span>{t('manage.questReward', '+{xp} XP · +{gold} gold', { xp: todo.xpReward, gold: todo.goldReward })}</span>
+                    {todo.dueDate && <span>{t('manage.due', 'due {date}', { date: todo.dueDate })}</span>}
                   </>
                 }
                 // A completed todo was paid at its difficulty then: it stays as it was.
                 onEdit={todo.completed ? undefined : () => setEditing(todo)}
-                onDelete={() => remove(todo.id, `Delete "${todo.title}"?`, 'Deleted')}
+                onDelete={() => remove(todo.id, t('manage.deleteQuestion', 'Delete "{name}"?', { name: todo.title }), t('manage.deleted', 'Deleted'))}
               />
             </li>
           ))

@@ -2,14 +2,11 @@ import type { Me } from '../../api/me';
 
 const NONE = '—';
 
-// Fixed to US English whatever the device speaks: "Mar 2025".
-const MONTH_YEAR = new Intl.DateTimeFormat('en-US', { month: 'short', year: 'numeric' });
-
-/** "Member since": the account's month and year, or "—" when missing or no valid date. */
-export function memberSince(createdAt: string | null | undefined): string {
+/** "Member since": the account's month and year in `tag` ("Mar 2025" in US English), or "—" when missing or no valid date. */
+export function memberSince(createdAt: string | null | undefined, tag = 'en-US'): string {
   if (!createdAt) return NONE;
   const date = new Date(createdAt);
-  return Number.isNaN(date.getTime()) ? NONE : MONTH_YEAR.format(date);
+  return Number.isNaN(date.getTime()) ? NONE : new Intl.DateTimeFormat(tag, { month: 'short', year: 'numeric' }).format(date);
 }
 
 /** The account's e-mail, else the identity provider's, else "—". */

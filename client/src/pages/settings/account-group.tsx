@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useState } from 'react';
 import { signOutEverywhere, useAccountQuery } from '../../api/account';
 import { useMeQuery } from '../../api/me';
@@ -28,9 +29,11 @@ export function AccountGroup() {
   const [open, setOpen] = useState<OpenSheet>(null);
   const { push } = useToast();
   const ask = useConfirm();
+  const { t, intl } = useLocale();
 
   const everywhere = async () => {
-    if (!(await ask({ text: 'Sign out on every device, this one included?', yes: 'Sign out' }))) return;
+    if (!(await ask({ text: t('settings.everywhereQuestion', 'Sign out on every device, this one included?'), yes: t('settings.signOut', 'Sign out') })))
+      return;
     try {
       // while this device's token still works, so the server forgets its push subscription too
       await thisDevice.forget().catch(() => {});
@@ -43,28 +46,32 @@ export function AccountGroup() {
 
   return (
     <>
-      <SettingsGroup label="Account">
-        <SettingsRow label="Email">
+      <SettingsGroup label={t('settings.account', 'Account')}>
+        <SettingsRow label={t('settings.email', 'Email')} testId="Email">
           <span className="truncate">{accountEmail(me)}</span>
         </SettingsRow>
-        <SettingsRow label="Job class">{orNone(stats?.jobClass)}</SettingsRow>
-        <SettingsRow label="Member since">{memberSince(me?.user?.createdAt)}</SettingsRow>
+        <SettingsRow label={t('settings.jobClass', 'Job class')} testId="Job class">
+          {orNone(stats?.jobClass)}
+        </SettingsRow>
+        <SettingsRow label={t('settings.memberSince', 'Member since')} testId="Member since">
+          {memberSince(me?.user?.createdAt, intl)}
+        </SettingsRow>
         {account && (
           <>
             <button type="button" className={ACTION_ROW} onClick={() => setOpen('profile')}>
-              <span>Name, username and email</span>
+              <span>{t('settings.profile', 'Name, username and email')}</span>
               <span className="truncate hm-text-muted">{`${account.name} · @${account.username}`}</span>
             </button>
             <button type="button" className={ACTION_ROW} onClick={() => setOpen('password')}>
-              <span>Change password</span>
+              <span>{t('settings.changePassword', 'Change password')}</span>
               <span aria-hidden="true">→</span>
             </button>
             <button type="button" className={ACTION_ROW} onClick={() => void everywhere()}>
-              <span>Sign out everywhere</span>
+              <span>{t('settings.signOutEverywhere', 'Sign out everywhere')}</span>
               <span aria-hidden="true">→</span>
             </button>
             <button type="button" className={`${ACTION_ROW} text-[var(--danger)]`} onClick={() => setOpen('delete')}>
-              <span>Delete account</span>
+              <span>{t('settings.deleteAccount', 'Delete account')}</span>
               <span aria-hidden="true">→</span>
             </button>
           </>

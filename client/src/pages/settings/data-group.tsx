@@ -1,3 +1,5 @@
+import type { Translate } from '../../locale/locale-context';
+import { useLocale } from '../../locale/locale-context';
 import type { ImportSummary } from '@contract/export';
 import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
@@ -5,23 +7,25 @@ import { sendImport, useImportLoaded, type ImportProgress } from '../../api/expo
 import { clearMirror } from '../../offline/mirror-owner';
 import { useConfirm } from '../../ui/confirm-center';
 import { useToast } from '../../ui/toast-center';
-import { ProgressBar } from '../../ui/progress-bar';
 import { useExportDownload } from './use-export-download';
+import { ImportProgressView } from './import-progress';
 import { parseExport, readFileText, recordCount } from './import-upload';
-import { SettingsGroup } from './settings-rows';
+import { LoopImportRow } from './loop-import-row';
+import { BUTTON_ROW, SettingsGroup } from './settings-rows';
 
-const ROW = 'flex min-h-12 w-full items-center justify-between px-4 py-3 text-left text-sm disabled:opacity-50';
-
-const STEP_TEXT = { reading: 'Reading the file', sending: 'Sending it', loading: 'Loading it into your account' } as const;
-
-function importedText(summary: ImportSummary): string {
-  return `✅ Imported ${summary.habits} habits with ${summary.habitLogs} logs, ${summary.todos} todos, ${summary.journalEntries} journal entries and ${summary.dayNotes} day notes`;
+function importedText(summary: ImportSummary, t: Translate): string {
+  return t(
+    'settings.imported',
+    '✅ Imported {habits, plural, one {{habits} habit} other {{habits} habits}} with {habitLogs, plural, one {{habitLogs} log} other {{habitLogs} logs}}, {todos, plural, one {{todos} todo} other {{todos} todos}}, {journalEntries, plural, one {{journalEntries} journal entry} other {{journalEntries} journal entries}} and {dayNotes, plural, one {{dayNotes} day note} other {{dayNotes} day notes}}',
+    { ...summary },
+  );
 }
 
 /** The user's data as one file: saved from the account, or loaded into it in place of what it holds. */
 export function DataGroup() {
   const { push } = useToast();
   const ask = useConfirm();
+  const { t } = useLocale();
   const importLoaded = useImportLoaded();
   const { exporting, exportNow: onExport } = useExportDownload();
   const [progress, setProgress] = useState<ImportProgress | null>(null);
@@ -33,8 +37,12 @@ export function DataGroup() {
       setProgress({ step: 'reading', pct: 0 });
       const text = await readFileText(file, (pct) => setProgress({ step: 'reading', pct }));
       const records = recordCount(parseExport(text));
-      const question = `Load ${file.name} into this account? Its ${records} records take the place of everything the account holds now.`;
-      if (!(await ask({ text: question, yes: 'Load' }))) return null;
+      const question = t(
+        'settings.importQuestion',
+        'Load {file} into this account? Its {records, plural, one {{records} record takes} other {{records} records take}} the place of everything the account holds now.',
+        { file: file.name, records },
+      );
+      if (!(await ask({ text: question, yes: t('settings.importLoad', 'Load') }))) return null;
       const summary = await sendImport(text, setProgress);
       // The records this device mirrors are gone; the next sync starts it over whole.
       await clearMirror();
@@ -43,7 +51,7 @@ export function DataGroup() {
     retry: false,
     onSuccess: (summary) => {
       if (!summary) return;
-      push(importedText(summary));
+      push(importedText(summary, t));
       importLoaded();
     },
     onError: (error) => push(error.message, 'error'),
@@ -54,35 +62,28 @@ export function DataGroup() {
   });
 
   return (
-    <SettingsGroup label="Your data">
-      <button type="button" className={ROW} disabled={exporting} onClick={() => void onExport()}>
-        <span>Export my data</span>
-        <span className="hm-text-muted">{exporting ? 'Exporting…' : 'JSON ↓'}</span>
+    <SettingsGroup label={t('settings.yourData', 'Your data')}>
+      <button type="button" className={BUTTON_ROW} disabled={exporting} onClick={() => void onExport()}>
+        <span>{t('settings.export', 'Export my data')}</span>
+        <span className="hm-text-muted">{exporting ? t('settings.exporting', 'Exporting…') : t('settings.exportFormat', 'JSON ↓')}</span>
       </button>
-      <button type="button" className={ROW} disabled={load.isPending} onClick={() => picker.current?.click()}>
-        <span>Import data</span>
-        <span className="hm-text-muted">from a file ↑</span>
+      <button type="button" className={BUTTON_ROW} disabled={load.isPending} onClick={() => picker.current?.click()}>
+        <span>{t('settings.import', 'Import data')}</span>
+        <span className="hm-text-muted">{t('settings.importFrom', 'from a file ↑')}</span>
       </button>
       <input
         ref={picker}
         type="file"
         accept="application/json,.json"
-        aria-label="Export file to import"
+        aria-label={t('settings.importFile', 'Export file to import')}
         hidden
         onChange={(event) => {
           const file = event.target.files?.[0];
           if (file) load.mutate(file);
         }}
       />
-      {progress && (
-        <div className="space-y-2 px-4 py-3 text-sm" aria-live="polite">
-          <ProgressBar pct={progress.step === 'loading' ? 100 : progress.pct} label="Import progress" />
-          <p className="hm-text-muted">
-            {STEP_TEXT[progress.step]}
-            {progress.step === 'loading' ? '…' : ` · ${Math.round(progress.pct)}%`}
-          </p>
-        </div>
-      )}
+      {progress && <ImportProgressView progress={progress} />}
+      <LoopImportRow />
     </SettingsGroup>
   );
 }

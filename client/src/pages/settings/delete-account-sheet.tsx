@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { deleteAccount, refusalText } from '../../api/account';
@@ -10,6 +11,7 @@ import { useExportDownload } from './use-export-download';
 export function DeleteAccountSheet({ email, onClose }: { email: string; onClose: () => void }) {
   const [password, setPassword] = useState('');
   const [typed, setTyped] = useState('');
+  const { t } = useLocale();
   const { exporting, exportNow: exportFirst } = useExportDownload();
   const remove = useMutation({
     mutationFn: () => deleteAccount({ password, email: typed }),
@@ -20,8 +22,8 @@ export function DeleteAccountSheet({ email, onClose }: { email: string; onClose:
     <FormSheet
       open
       onClose={onClose}
-      title="Delete account"
-      submitLabel="Delete my account and its data"
+      title={t('settings.deleteAccount', 'Delete account')}
+      submitLabel={t('settings.deleteSubmit', 'Delete my account and its data')}
       tone="danger"
       canSubmit={password !== '' && typed.trim().toLowerCase() === email.toLowerCase()}
       busy={remove.isPending}
@@ -29,16 +31,18 @@ export function DeleteAccountSheet({ email, onClose }: { email: string; onClose:
       onSubmit={() => remove.mutate()}
     >
       <p className="text-sm">
-        Every habit and log, todo, quest, boss, reward, journal entry and day note goes, with the account itself and its sign-ins on every device. This
-        cannot be undone.
+        {t(
+          'settings.deleteWarning',
+          'Every habit and log, todo, quest, boss, reward, journal entry and day note goes, with the account itself and its sign-ins on every device. This cannot be undone.',
+        )}
       </p>
       <button type="button" className="btn btn-sm rounded-full self-start" disabled={exporting} onClick={() => void exportFirst()}>
-        {exporting ? 'Exporting…' : 'Export my data first'}
+        {exporting ? t('settings.exporting', 'Exporting…') : t('settings.exportFirst', 'Export my data first')}
       </button>
-      <Field label="Password">
+      <Field label={t('settings.password', 'Password')}>
         <input className={TEXT_INPUT} type="password" autoComplete="current-password" value={password} onChange={(e) => setPassword(e.target.value)} />
       </Field>
-      <Field label={`Type ${email} to confirm`}>
+      <Field label={t('settings.typeToConfirm', 'Type {email} to confirm', { email })}>
         <input className={TEXT_INPUT} type="email" autoComplete="off" value={typed} onChange={(e) => setTyped(e.target.value)} />
       </Field>
     </FormSheet>

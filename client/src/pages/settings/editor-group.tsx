@@ -1,4 +1,6 @@
+import { useLocale } from '../../locale/locale-context';
 import { usePushSubscription } from '../../push/push-subscription';
+import { useEditorFontStylesheet } from '../../themes/editor-fonts';
 import { EditorFonts, MAX_FONT_SIZE, MIN_FONT_SIZE, useEditorPrefs } from '../../themes/editor-prefs';
 import { SettingsGroup, SettingsRow } from './settings-rows';
 
@@ -6,6 +8,7 @@ function PushRow() {
   const push = usePushSubscription();
   const subscribed = push.state === 'subscribed';
   const dimmed = !push.supported || push.permission === 'denied';
+  const { t } = useLocale();
   // A tap anywhere on the row counts, the switch included; without push support it does nothing.
   const onTap = () => {
     if (!push.supported) return;
@@ -17,11 +20,11 @@ function PushRow() {
       className={`flex min-h-12 cursor-pointer items-center justify-between gap-4 px-4 py-3 ${dimmed ? 'opacity-50' : ''}`}
       onClick={onTap}
     >
-      <span className="text-sm">Push notifications</span>
+      <span className="text-sm">{t('settings.push', 'Push notifications')}</span>
       <input
         type="checkbox"
         role="switch"
-        aria-label="Push notifications"
+        aria-label={t('settings.push', 'Push notifications')}
         aria-disabled={!push.supported}
         className="toggle toggle-sm"
         checked={subscribed}
@@ -35,11 +38,14 @@ function PushRow() {
 /** The day-notes editor's font and size, the day's reset time and push. */
 export function EditorGroup() {
   const { fontKey, fontFamily, fontSize, setFontKey, setFontSize } = useEditorPrefs();
+  // The picker and its preview are set in the chosen font, loaded as the Day page loads it.
+  useEditorFontStylesheet(fontKey);
+  const { t } = useLocale();
   return (
-    <SettingsGroup label="Editor and day">
-      <SettingsRow label="Editor font">
+    <SettingsGroup label={t('settings.editorAndDay', 'Editor and day')}>
+      <SettingsRow label={t('settings.editorFont', 'Editor font')} testId="Editor font">
         <select
-          aria-label="Editor font"
+          aria-label={t('settings.editorFont', 'Editor font')}
           className="select select-sm max-w-[14rem]"
           style={{ fontFamily }}
           value={fontKey}
@@ -47,15 +53,15 @@ export function EditorGroup() {
         >
           {EditorFonts.map((font) => (
             <option key={font.key} value={font.key}>
-              {font.label}
+              {t(`settings.font.${font.key}`, font.label)}
             </option>
           ))}
         </select>
       </SettingsRow>
-      <SettingsRow label="Editor font size">
+      <SettingsRow label={t('settings.editorFontSize', 'Editor font size')} testId="Editor font size">
         <input
           type="range"
-          aria-label="Editor font size"
+          aria-label={t('settings.editorFontSize', 'Editor font size')}
           className="range range-xs w-28"
           min={MIN_FONT_SIZE}
           max={MAX_FONT_SIZE}
@@ -67,7 +73,7 @@ export function EditorGroup() {
       </SettingsRow>
       {/* Information only: the reset time is the server's, and nothing here changes it. */}
       <p data-testid="setting-Daily reset time" className="px-4 py-3 text-xs hm-text-muted">
-        The day resets at 04:00 local time.
+        {t('settings.dailyReset', 'The day resets at 04:00 local time.')}
       </p>
       <PushRow />
     </SettingsGroup>

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useState } from 'react';
 import { refusalText, useChangePassword } from '../../api/account';
 import { Field, TEXT_INPUT } from '../../forms/form-fields';
@@ -12,13 +13,14 @@ export function PasswordSheet({ onClose }: { onClose: () => void }) {
   const change = useChangePassword();
   const { push } = useToast();
   const mismatch = again !== '' && again !== next;
+  const { t } = useLocale();
 
   const submit = () =>
     change.mutate(
       { currentPassword: current, newPassword: next },
       {
         onSuccess: () => {
-          push('✅ Password changed: your other devices are signed out');
+          push(t('settings.passwordChanged', '✅ Password changed: your other devices are signed out'));
           onClose();
         },
       },
@@ -28,24 +30,27 @@ export function PasswordSheet({ onClose }: { onClose: () => void }) {
     <FormSheet
       open
       onClose={onClose}
-      title="Change password"
-      submitLabel="Save the new password"
+      title={t('settings.changePassword', 'Change password')}
+      submitLabel={t('settings.saveNewPassword', 'Save the new password')}
       canSubmit={current !== '' && next !== '' && next === again}
       busy={change.isPending}
-      error={mismatch ? 'The new passwords differ' : change.error ? refusalText(change.error) : null}
+      error={mismatch ? t('settings.passwordsDiffer', 'The new passwords differ') : change.error ? refusalText(change.error) : null}
       onSubmit={submit}
     >
-      <Field label="Current password">
+      <Field label={t('settings.currentPassword', 'Current password')}>
         <input className={TEXT_INPUT} type="password" autoComplete="current-password" value={current} onChange={(e) => setCurrent(e.target.value)} />
       </Field>
-      <Field label="New password">
+      <Field label={t('settings.newPassword', 'New password')}>
         <input className={TEXT_INPUT} type="password" autoComplete="new-password" value={next} onChange={(e) => setNext(e.target.value)} />
       </Field>
-      <Field label="New password again">
+      <Field label={t('settings.newPasswordAgain', 'New password again')}>
         <input className={TEXT_INPUT} type="password" autoComplete="new-password" value={again} onChange={(e) => setAgain(e.target.value)} />
       </Field>
       <p className="text-sm hm-text-muted">
-        At least 8 characters and hard to guess: a phrase of a few uncommon words of your own. Every other device is signed out.
+        {t(
+          'settings.passwordAdvice',
+          'At least 8 characters and hard to guess: a phrase of a few uncommon words of your own. Every other device is signed out.',
+        )}
       </p>
     </FormSheet>
   );

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useState } from 'react';
 import { refusalText, useUpdateProfile, type Profile } from '../../api/account';
 import { Field, TEXT_INPUT } from '../../forms/form-fields';
@@ -11,13 +12,18 @@ export function ProfileSheet({ profile, onClose }: { profile: Profile; onClose: 
   const [email, setEmail] = useState(profile.pendingEmail ?? profile.email);
   const save = useUpdateProfile();
   const { push } = useToast();
+  const { t } = useLocale();
 
   const submit = () =>
     save.mutate(
       { name, username, email },
       {
         onSuccess: (saved) => {
-          push(saved.pendingEmail ? `✉️ Open the link sent to ${saved.pendingEmail} to make it your email` : '✅ Profile saved');
+          push(
+            saved.pendingEmail
+              ? t('settings.confirmEmail', '✉️ Open the link sent to {email} to make it your email', { email: saved.pendingEmail })
+              : t('settings.profileSaved', '✅ Profile saved'),
+          );
           onClose();
         },
       },
@@ -27,23 +33,25 @@ export function ProfileSheet({ profile, onClose }: { profile: Profile; onClose: 
     <FormSheet
       open
       onClose={onClose}
-      title="Name, username and email"
-      submitLabel="Save"
+      title={t('settings.profile', 'Name, username and email')}
+      submitLabel={t('common.save', 'Save')}
       canSubmit={name.trim() !== '' && username.trim() !== '' && email.trim() !== ''}
       busy={save.isPending}
       error={save.error ? refusalText(save.error) : null}
       onSubmit={submit}
     >
-      <Field label="Name">
+      <Field label={t('settings.name', 'Name')}>
         <input className={TEXT_INPUT} autoComplete="name" maxLength={100} value={name} onChange={(e) => setName(e.target.value)} />
       </Field>
-      <Field label="Username">
+      <Field label={t('settings.username', 'Username')}>
         <input className={TEXT_INPUT} autoComplete="nickname" maxLength={32} value={username} onChange={(e) => setUsername(e.target.value)} />
       </Field>
-      <Field label="Email">
+      <Field label={t('settings.email', 'Email')}>
         <input className={TEXT_INPUT} type="email" autoComplete="email" value={email} onChange={(e) => setEmail(e.target.value)} />
       </Field>
-      {profile.pendingEmail && <p className="text-sm hm-text-muted">{`${profile.pendingEmail} waits for its confirmation link.`}</p>}
+      {profile.pendingEmail && (
+        <p className="text-sm hm-text-muted">{t('settings.pendingEmail', '{email} waits for its confirmation link.', { email: profile.pendingEmail })}</p>
+      )}
     </FormSheet>
   );
 }

@@ -17,6 +17,9 @@ vi.mock('../../push/push-subscription', () => ({ usePushSubscription: () => push
 let me: JsonBodyType = {};
 let account: JsonBodyType | null = null;
 const themesSent: unknown[] = [];
+let storedAccent: string | null = null;
+let accentRefused = false;
+const accentsSent: unknown[] = [];
 const passwordsSent: unknown[] = [];
 const server = setupServer(
   http.get('/api/me', () => HttpResponse.json(me)),
@@ -29,8 +32,15 @@ const server = setupServer(
   }),
   http.get('/api/stats', () => HttpResponse.json({ totalXp: 0, progressXp: 0, neededXp: 100, progressPct: 0 })),
   http.get('/api/preferences/theme', () => HttpResponse.json({ theme: null })),
+  http.get('/api/preferences/language', () => HttpResponse.json({ language: null })),
   http.put('/api/preferences/theme', async ({ request }) => {
     themesSent.push(await request.json());
+    return HttpResponse.json({});
+  }),
+  http.get('/api/preferences/accent', () => HttpResponse.json({ accent: storedAccent })),
+  http.put('/api/preferences/accent', async ({ request }) => {
+    accentsSent.push(await request.json());
+    if (accentRefused) return HttpResponse.json({ error: 'bad_request', message: 'no' }, { status: 400 });
     return HttpResponse.json({});
   }),
 );
@@ -38,11 +48,15 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   localStorage.clear();
   document.documentElement.removeAttribute('data-hm-theme');
+  document.documentElement.removeAttribute('data-accent');
   push = { state: 'unsubscribed', supported: true, permission: 'default', subscribe: vi.fn(async () => {}), unsubscribe: vi.fn(async () => {}) };
 });
 afterEach(() => {
   themesSent.length = 0;
   passwordsSent.length = 0;
+  accentsSent.length = 0;
+  storedAccent = null;
+  accentRefused = false;
   me = {};
   account = null;
 });
@@ -97,6 +111,35 @@ describe('SettingsPage', () => {
     expect(document.documentElement).toHaveAttribute('data-theme', 'lofi');
     expect(light).toHaveAttribute('aria-pressed', 'true');
     await waitFor(() => expect(themesSent).toEqual([{ theme: 'lofi' }, { theme: 'lofi' }]));
+  });
+
+  it("takes the server's accent over the device's, and a tap shows, stores and sends the new one", async () => {
+    localStorage.setItem('hearthmark:accent', 'rose');
+    storedAccent = 'amber';
+    renderSettings();
+    const swatch = (n: number) => screen.getByRole('button', { name: `Accent ${n}` });
+    // The server's answer arrives late on a loaded machine; the device's accent shows meanwhile.
+    await waitFor(() => expect(swatch(3)).toHaveAttribute('aria-pressed', 'true'), { timeout: 5000 });
+    expect(document.documentElement).toHaveAttribute('data-accent', 'amber');
+    expect(swatch(1)).toHaveAttribute('aria-pressed', 'false');
+
+    await userEvent.click(swatch(5));
+    expect(swatch(5)).toHaveAttribute('aria-pressed', 'true');
+    expect(document.documentElement).toHaveAttribute('data-accent', 'violet');
+    expect(localStorage.getItem('hearthmark:accent')).toBe('violet');
+    await waitFor(() => expect(accentsSent).toEqual([{ accent: 'violet' }]), { timeout: 5000 });
+  });
+
+  it('puts the accent back when the server refuses it', async () => {
+    storedAccent = 'mint';
+    accentRefused = true;
+    renderSettings();
+    const swatch = (n: number) => screen.getByRole('button', { name: `Accent ${n}` });
+    await waitFor(() => expect(swatch(4)).toHaveAttribute('aria-pressed', 'true'), { timeout: 5000 });
+    await userEvent.click(swatch(1));
+    await waitFor(() => expect(swatch(4)).toHaveAttribute('aria-pressed', 'true'), { timeout: 5000 });
+    expect(document.documentElement).toHaveAttribute('data-accent', 'mint');
+    expect(accentsSent).toEqual([{ accent: 'rose' }]);
   });
 
   it.each([

@@ -1,14 +1,15 @@
+import { useLocale } from '../../locale/locale-context';
 import { useState } from 'react';
 import { useUnsentActionCount } from '../../api/network-state';
 import { useSession } from '../../session/use-session';
 import { Sheet } from '../../ui/sheet';
-import { countWord } from '../../ui/count-word';
 
 /** Signs out at once, unless actions still wait to be sent: signing out drops them, so it asks first. */
 export function SignOutRow() {
   const { signOut } = useSession();
   const unsent = useUnsentActionCount();
   const [asking, setAsking] = useState(false);
+  const { t } = useLocale();
   const close = () => setAsking(false);
 
   return (
@@ -18,17 +19,17 @@ export function SignOutRow() {
         className="flex min-h-12 w-full items-center justify-between px-4 py-3 text-left text-sm text-[var(--danger)]"
         onClick={() => (unsent > 0 ? setAsking(true) : void signOut())}
       >
-        <span>Sign out</span>
+        <span>{t('settings.signOut', 'Sign out')}</span>
         <span aria-hidden="true">→</span>
       </button>
       <Sheet
         open={asking}
         onClose={close}
-        title="Sign out?"
+        title={t('settings.signOutQuestion', 'Sign out?')}
         footer={
           <div className="flex justify-end gap-2">
             <button type="button" className="btn btn-sm rounded-full" onClick={close}>
-              Stay signed in
+              {t('settings.staySignedIn', 'Stay signed in')}
             </button>
             <button
               type="button"
@@ -38,13 +39,13 @@ export function SignOutRow() {
                 void signOut();
               }}
             >
-              Sign out anyway
+              {t('settings.signOutAnyway', 'Sign out anyway')}
             </button>
           </div>
         }
       >
         <p className="text-sm">
-          {unsent} {countWord(unsent, 'change has', 'changes have')} not been sent yet. Sign out anyway?
+          {t('settings.unsent', '{count, plural, one {# change has} other {# changes have}} not been sent yet. Sign out anyway?', { count: unsent })}
         </p>
       </Sheet>
     </>

@@ -1,3 +1,4 @@
+import { useLocale } from '../../locale/locale-context';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { FullScreenSpinner } from '../../ui/full-screen-spinner';
@@ -11,6 +12,7 @@ function messageOf(error: unknown): string {
 export function CallbackPage() {
   const navigate = useNavigate();
   const [failure, setFailure] = useState<string | null>(null);
+  const { t } = useLocale();
   // The code can be exchanged only once; a second mount (StrictMode) must reuse the first attempt.
   const exchange = useRef<Promise<unknown> | null>(null);
 
@@ -33,17 +35,17 @@ export function CallbackPage() {
   if (failure === null) {
     return (
       <FullScreenSpinner>
-        <p className="text-sm text-[var(--text-2)]">Finishing sign-in…</p>
+        <p className="text-sm text-[var(--text-2)]">{t('signin.finishing', 'Finishing sign-in…')}</p>
       </FullScreenSpinner>
     );
   }
   return (
     <main className="flex min-h-dvh items-center justify-center px-5">
       <div role="alert" className="hm-glass flex w-full max-w-sm flex-col gap-3 px-6 py-8">
-        <h1 className="text-xl font-semibold text-[var(--danger)]">Sign-in failed</h1>
+        <h1 className="text-xl font-semibold text-[var(--danger)]">{t('signin.failed', 'Sign-in failed')}</h1>
         <p className="text-sm break-words text-[var(--text-1)]">{failure}</p>
         <a href="/app" className="link text-sm">
-          ← Back
+          {t('signin.back', '← Back')}
         </a>
       </div>
     </main>

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { failure, habit, quest, renderInApp, todayApi, todo } from '../../day-lists/fixture/today-fixture';
+import { localDateStr } from '../../dates/local-date';
 import { TodayPage } from './today-page';
 
 const api = todayApi();
@@ -9,7 +10,8 @@ beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => api.reset());
 afterAll(() => api.server.close());
 
-const PAGE_DATE = '2026-03-09';
+// The page of the device's own day, whose rows tick; another date's are read-only (see TodayRoute).
+const PAGE_DATE = localDateStr();
 const renderPage = () => renderInApp(<TodayPage date={PAGE_DATE} />);
 const toasts = () => screen.queryAllByRole('status').map((toast) => [toast.textContent, toast.dataset.tone]);
 const section = (name: string) => screen.getByRole('region', { name });
@@ -201,6 +203,6 @@ describe('TodayPage around the lists', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(
       /^(Still up,|Good morning,|Good afternoon,|Good evening,|Tonight,)forge ahead\.$/,
     );
-    expect(screen.getByRole('link', { name: /成就日记/ })).toHaveAttribute('href', `/journal?date=${PAGE_DATE}`);
+    expect(screen.getByRole('link', { name: /Journal/ })).toHaveAttribute('href', `/journal?date=${PAGE_DATE}`);
   });
 });

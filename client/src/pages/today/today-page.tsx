@@ -10,11 +10,13 @@ import { NewTodoSheet } from '../../day-lists/new-todo-sheet';
 import { QuestsSection } from '../../day-lists/quests-section';
 import { SummaryLine } from '../../day-lists/summary-line';
 import { TodayTitle } from './today-title';
+import { localDateStr } from '../../dates/local-date';
 import { TodosSection } from '../../day-lists/todos-section';
 
 /**
  * The daily checklist. `date` is what a tick is logged for and what the journal link opens; the lists
- * always show the server's current day.
+ * always show the server's current day, so on another date the habit rows are shown read-only,
+ * with the hint the day notes give, rather than ticked for a date whose flags they do not hold.
  */
 export function TodayPage({ date }: { date: LocalDate }) {
   const [newHabitOpen, setNewHabitOpen] = useState(false);
@@ -35,7 +37,7 @@ export function TodayPage({ date }: { date: LocalDate }) {
       <Hud />
       <SummaryLine />
       <JournalCard date={date} />
-      <HabitsSection date={date} onAdd={openNewHabit} onEdit={setEditing} />
+      <HabitsSection date={date} readOnly={date !== localDateStr()} onAdd={openNewHabit} onEdit={setEditing} />
       <TodosSection onAdd={openNewTodo} onEdit={setEditingTodo} />
       <QuestsSection />
       <AddHabitButton onClick={openNewHabit} />

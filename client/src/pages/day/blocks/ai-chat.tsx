@@ -1,3 +1,4 @@
+import { useLocale } from '../../../locale/locale-context';
 import { Node, type Editor } from '@tiptap/core';
 import { ReactNodeViewRenderer, type ReactNodeViewProps } from '@tiptap/react';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
@@ -36,7 +37,7 @@ function Bubble({ message }: { message: ChatMessage }) {
   return (
     <div className={`flex ${mine ? 'justify-end' : 'justify-start'}`}>
       <p
-        className={`max-w-[85%] rounded-2xl px-3 py-2 text-sm whitespace-pre-wrap ${mine ? 'bg-[var(--accent)] text-black' : 'bg-[var(--glass-hi)] italic'}`}
+        className={`max-w-[85%] rounded-2xl px-3 py-2 text-sm whitespace-pre-wrap ${mine ? 'bg-[var(--accent)] text-[var(--accent-ink,#000)]' : 'bg-[var(--glass-hi)] italic'}`}
       >
         {message.text}
       </p>
@@ -45,6 +46,7 @@ function Bubble({ message }: { message: ChatMessage }) {
 }
 
 function AiChatView({ node, editor, updateAttributes, deleteNode, selected }: ReactNodeViewProps) {
+  const { t } = useLocale();
   const messages = readMessages(node.attrs.messages);
   const date = documentDate(editor);
   const [input, setInput] = useState('');
@@ -94,26 +96,26 @@ function AiChatView({ node, editor, updateAttributes, deleteNode, selected }: Re
   };
 
   const remove = () => {
-    void ask({ text: 'Delete this AI conversation?', yes: 'Delete' }).then((yes) => yes && deleteNode());
+    void ask({ text: t('day.chatDeleteQuestion', 'Delete this AI conversation?'), yes: t('common.delete', 'Delete') }).then((yes) => yes && deleteNode());
   };
 
   return (
     <BlockFrame marker={MARKER} selected={selected}>
       <div className="hm-glass space-y-3 px-4 py-3">
         <div className="flex items-center justify-between gap-3">
-          <h3 className="font-semibold">💬 Chat</h3>
+          <h3 className="font-semibold">{t('day.chatTitle', '💬 Chat')}</h3>
           <button type="button" className="btn btn-ghost btn-xs" onClick={remove}>
-            Remove
+            {t('day.chatRemove', 'Remove')}
           </button>
         </div>
         <div className="space-y-2" aria-live="polite">
-          {messages.length === 0 && !sending ? <p className="text-sm hm-text-muted">{EMPTY_LINE}</p> : null}
+          {messages.length === 0 && !sending ? <p className="text-sm hm-text-muted">{t('day.chatEmpty', EMPTY_LINE)}</p> : null}
           {messages.map((message, index) => (
             <Bubble key={`${index}-${message.timestamp ?? ''}`} message={message} />
           ))}
           {sending && (
             <div className="flex justify-start">
-              <p className="rounded-2xl bg-[var(--glass-hi)] px-3 py-2 text-sm italic opacity-60">AI is thinking…</p>
+              <p className="rounded-2xl bg-[var(--glass-hi)] px-3 py-2 text-sm italic opacity-60">{t('day.chatThinking', 'AI is thinking…')}</p>
             </div>
           )}
         </div>
@@ -126,8 +128,8 @@ function AiChatView({ node, editor, updateAttributes, deleteNode, selected }: Re
           <textarea
             ref={textArea}
             rows={1}
-            aria-label="Message"
-            placeholder={EMPTY_LINE}
+            aria-label={t('day.chatMessage', 'Message')}
+            placeholder={t('day.chatEmpty', EMPTY_LINE)}
             value={input}
             disabled={sending}
             onChange={(event) => setInput(event.currentTarget.value)}
@@ -141,7 +143,7 @@ function AiChatView({ node, editor, updateAttributes, deleteNode, selected }: Re
             disabled={sending || input.trim() === '' || date === ''}
             onClick={() => void send()}
           >
-            {sending ? '…' : 'Send'}
+            {sending ? '…' : t('day.chatSend', 'Send')}
           </button>
         </div>
       </div>

@@ -21,7 +21,10 @@ import { JournalCardBlock } from './journal-card';
 import { QuestsSectionBlock } from './quests-section';
 import { Timebox } from './timebox';
 import { TodosSectionBlock } from './todos-section';
+import { BlockMoves } from '../document/block-moves';
+import { CompositionCaret } from '../document/composition-caret';
 import { DayNoteStore } from '../document/day-note-store';
+import { LinkTools } from './link-tools';
 import { SafeLink } from './safe-links';
 
 export const PLACEHOLDER = '写点什么... 输入 "/" 插入 block';
@@ -55,13 +58,19 @@ export const TextExtensions: Extensions = [
   TaskList,
   TaskItem.configure({ nested: true }),
   SafeLink,
+  LinkTools,
   Dropcursor.configure({ color: 'var(--accent)', width: 2 }),
   Gapcursor,
   TrailingNode,
   UndoRedo,
+  CompositionCaret,
+  BlockMoves,
 ];
+
+/** The placeholder the editor's element names (in the app's language), else the built-in one. */
+const placeholder = ({ editor }: { editor: { view: { dom: Element } } }) => editor.view.dom.getAttribute('aria-placeholder') || PLACEHOLDER;
 
 /** Everything the day-notes editor is made of, for the document of `date`. */
 export function dayNoteExtensions(date: string): Extensions {
-  return [...TextExtensions, Placeholder.configure({ placeholder: PLACEHOLDER, showOnlyCurrent: false }), DayNoteStore.configure({ date }), ...DayBlocks];
+  return [...TextExtensions, Placeholder.configure({ placeholder, showOnlyCurrent: false }), DayNoteStore.configure({ date }), ...DayBlocks];
 }

@@ -5,7 +5,7 @@ import { addDays } from '../../../dates/calendar-dates';
 import { localDateStr } from '../../../dates/local-date';
 import { failure, habit, todayApi } from '../../../day-lists/fixture/today-fixture';
 import { renderBlockEditor } from './block-editor-fixture';
-import { OTHER_DAY_HINT } from './habits-section';
+import { OTHER_DAY_HINT } from '../../../day-lists/habits-section';
 
 const api = todayApi();
 beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));

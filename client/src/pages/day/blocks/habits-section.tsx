@@ -1,3 +1,4 @@
+import { useLocale } from '../../../locale/locale-context';
 import type { ReactNodeViewProps } from '@tiptap/react';
 import { useCallback, useMemo, useState } from 'react';
 import { useHabitsQuery } from '../../../api/habits';
@@ -5,6 +6,7 @@ import type { Habit } from '../../../api/records';
 import { localDateStr } from '../../../dates/local-date';
 import { EditHabitSheet, NewHabitSheet } from '../../../day-lists/habit-sheets';
 import { habitsProgressText, scheduledHabits } from '../../../day-lists/habits-progress';
+import { OTHER_DAY_HINT } from '../../../day-lists/habits-section';
 import { CounterRow } from '../../../day-lists/rows/counter-row';
 import { HabitRow } from '../../../day-lists/rows/habit-row';
 import { ROW_ITEM } from '../../../day-lists/rows/row-styles';
@@ -19,9 +21,6 @@ import { LoadError } from './load-error';
 
 const MARKER = 'data-habits-section-block';
 
-/** Shown over the rows on a note of another date, where a tick would change today's flags. */
-export const OTHER_DAY_HINT = "These are today's habits. Open today's note to tick them.";
-
 function HabitsSectionView({ editor, selected }: ReactNodeViewProps) {
   const date = documentDate(editor);
   const { data, isLoading, isError, error, refetch, isFetching } = useHabitsQuery();
@@ -35,13 +34,14 @@ function HabitsSectionView({ editor, selected }: ReactNodeViewProps) {
   const endEdit = useCallback(() => setEditing(null), []);
   // The list holds today's flags only; on another date's note the rows are shown but not tapped.
   const readOnly = date !== '' && date !== localDateStr();
+  const { t, intl } = useLocale();
 
   const rows = (
     <ul className="space-y-2">
       {scheduled.map((habit) => (
         <li key={habit.id} className={ROW_ITEM}>
           {habit.habitType === 'counter' ? (
-            <CounterRow habit={habit} onPlus={onPlus} onMinus={onMinus} />
+            <CounterRow habit={habit} onPlus={onPlus} onMinus={onMinus} onEdit={setEditing} />
           ) : (
             <HabitRow habit={habit} onToggle={onToggle} onEdit={setEditing} />
           )}
@@ -52,17 +52,17 @@ function HabitsSectionView({ editor, selected }: ReactNodeViewProps) {
 
   return (
     <BlockFrame marker={MARKER} selected={selected}>
-      <section aria-label="Habits">
-        <SectionHeader title="Habits" aside={habitsProgressText(scheduled)} />
+      <section aria-label={t('today.habits', 'Habits')}>
+        <SectionHeader title={t('today.habits', 'Habits')} aside={habitsProgressText(scheduled, intl)} />
         {isLoading ? (
           <SkeletonList count={2} />
         ) : isError && !data ? (
-          <LoadError what="habits" error={error} retrying={isFetching} onRetry={() => void refetch()} />
+          <LoadError what={t('day.whatHabits', 'habits')} error={error} retrying={isFetching} onRetry={() => void refetch()} />
         ) : scheduled.length === 0 ? (
-          <EmptyState text="No habits scheduled today." cta="Add habit" onClick={openNew} />
+          <EmptyState text={t('today.habitsEmpty', 'No habits scheduled today.')} cta={t('today.addHabit', 'Add habit')} onClick={openNew} />
         ) : readOnly ? (
           <>
-            <p className="mb-2 px-1 text-xs hm-text-muted">{OTHER_DAY_HINT}</p>
+            <p className="mb-2 px-1 text-xs hm-text-muted">{t('day.otherDayHint', OTHER_DAY_HINT)}</p>
             <fieldset disabled className="opacity-80">
               {rows}
             </fieldset>

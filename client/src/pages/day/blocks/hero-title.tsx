@@ -1,3 +1,4 @@
+import { useLocale } from '../../../locale/locale-context';
 import { Node } from '@tiptap/core';
 import { ReactNodeViewRenderer, type ReactNodeViewProps } from '@tiptap/react';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
@@ -12,6 +13,7 @@ const TITLE_CLASS = 'text-4xl leading-tight font-semibold tracking-tight';
 
 /** The editable line: whole text selected on entry; Enter or leaving commits, Escape cancels. */
 function TitleInput({ initial, onDone }: { initial: string; onDone: (text: string | null) => void }) {
+  const { t } = useLocale();
   const input = useRef<HTMLInputElement>(null);
   // Enter and Escape end editing before the line goes, and its blur must not commit a second time.
   const ended = useRef(false);
@@ -39,7 +41,7 @@ function TitleInput({ initial, onDone }: { initial: string; onDone: (text: strin
   return (
     <input
       ref={input}
-      aria-label="Title"
+      aria-label={t('form.title', 'Title')}
       defaultValue={initial}
       onKeyDown={onKeyDown}
       onBlur={(event) => end(event.currentTarget.value)}
@@ -49,6 +51,7 @@ function TitleInput({ initial, onDone }: { initial: string; onDone: (text: strin
 }
 
 function HeroTitleView({ node, updateAttributes, selected }: ReactNodeViewProps) {
+  const { t } = useLocale();
   const text = typeof node.attrs.text === 'string' ? node.attrs.text : '';
   const [editing, setEditing] = useState(false);
 
@@ -63,15 +66,15 @@ function HeroTitleView({ node, updateAttributes, selected }: ReactNodeViewProps)
     <BlockFrame marker={MARKER} selected={selected}>
       <div className="space-y-5 pt-2">
         {editing ? (
-          <TitleInput initial={text || DEFAULT_HERO_TEXT} onDone={onDone} />
+          <TitleInput initial={text || t('day.heroDefault', DEFAULT_HERO_TEXT)} onDone={onDone} />
         ) : (
           <h1 className={`${TITLE_CLASS} cursor-text`} onDoubleClick={() => setEditing(true)}>
             {text ? (
               text
             ) : (
               <>
-                <span className="block">{greetingForHour()}</span>
-                <span className="block text-[var(--accent)]">forge ahead.</span>
+                <span className="block">{greetingForHour(undefined, t)}</span>
+                <span className="block text-[var(--accent)]">{t('today.titleAccent', 'forge ahead.')}</span>
               </>
             )}
           </h1>

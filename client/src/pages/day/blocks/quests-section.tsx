@@ -1,3 +1,4 @@
+import { useLocale } from '../../../locale/locale-context';
 import type { ReactNodeViewProps } from '@tiptap/react';
 import { useQuestsQuery } from '../../../api/quests';
 import { OpenQuestList, QuestsHeader } from '../../../day-lists/quests-section';
@@ -10,6 +11,7 @@ const MARKER = 'data-quests-section-block';
 
 function QuestsSectionView({ selected }: ReactNodeViewProps) {
   const { data, isError, error, refetch, isFetching } = useQuestsQuery(true);
+  const { t } = useLocale();
   const onComplete = useQuestCompletion();
   const open = (data ?? []).filter((quest) => !quest.completedAt);
   const failed = isError && !data;
@@ -24,10 +26,10 @@ function QuestsSectionView({ selected }: ReactNodeViewProps) {
 
   return (
     <BlockFrame marker={MARKER} selected={selected}>
-      <section aria-label="Quests">
+      <section aria-label={t('today.quests', 'Quests')}>
         <QuestsHeader />
         {failed ? (
-          <LoadError what="quests" error={error} retrying={isFetching} onRetry={() => void refetch()} />
+          <LoadError what={t('day.whatQuests', 'quests')} error={error} retrying={isFetching} onRetry={() => void refetch()} />
         ) : (
           <OpenQuestList open={open} onComplete={onComplete} />
         )}

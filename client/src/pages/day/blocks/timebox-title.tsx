@@ -1,3 +1,4 @@
+import { useLocale } from '../../../locale/locale-context';
 import { useEffect, useRef, useState } from 'react';
 
 /**
@@ -7,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
  * input), or when the page is hidden or left while it is still open.
  */
 export function TimeboxTitle({ title, struck, onCommit }: { title: string; struck: boolean; onCommit: (title: string) => void }) {
+  const { t } = useLocale();
   const [draft, setDraft] = useState(title);
   const composing = useRef(false);
   const focused = useRef(false);
@@ -44,8 +46,8 @@ export function TimeboxTitle({ title, struck, onCommit }: { title: string; struc
   return (
     <input
       type="text"
-      aria-label="Timebox title"
-      placeholder="What are you doing?"
+      aria-label={t('day.timeboxTitleLabel', 'Timebox title')}
+      placeholder={t('day.timeboxPlaceholder', 'What are you doing?')}
       value={draft}
       onFocus={() => (focused.current = true)}
       onChange={(event) => {

@@ -1,3 +1,4 @@
+import { useLocale } from '../../../locale/locale-context';
 import { Node } from '@tiptap/core';
 import { ReactNodeViewRenderer, type ReactNodeViewProps } from '@tiptap/react';
 import { useEffect, useState } from 'react';
@@ -10,9 +11,9 @@ const MARKER = 'data-timebox-block';
 const CLOCK = /^\d{1,2}:\d{2}$/;
 const TICK_MS = 1000;
 
-const ACTION_BUTTONS: Record<TimeboxAction, { label: string; title?: string; primary?: boolean }> = {
-  start: { label: '▶ Start', primary: true },
-  done: { label: '✓ Done', primary: true },
+const ACTION_BUTTONS: Record<TimeboxAction, { label: string; labelKey?: string; title?: string; primary?: boolean }> = {
+  start: { label: '▶ Start', labelKey: 'day.timeboxStart', primary: true },
+  done: { label: '✓ Done', labelKey: 'day.timeboxDone', primary: true },
   skip: { label: '⊘', title: 'Skip' },
   reset: { label: '↺', title: 'Reset' },
 };
@@ -39,6 +40,7 @@ function useTick(running: boolean): number {
 }
 
 function StatusLine({ status, actualStart, actualEnd, now }: { status: string; actualStart: string | null; actualEnd: string | null; now: number }) {
+  const { t } = useLocale();
   if (status === 'in_progress' && actualStart) {
     return (
       <span role="timer" className="font-mono text-sm text-[var(--warning)]">
@@ -47,9 +49,14 @@ function StatusLine({ status, actualStart, actualEnd, now }: { status: string; a
     );
   }
   if (status === 'done') {
-    return <span className="text-sm text-[var(--success)]">✓ {actualStart && actualEnd ? `Took ${tookMinutes(actualStart, actualEnd)}m` : 'Done'}</span>;
+    return (
+      <span className="text-sm text-[var(--success)]">
+        ✓{' '}
+        {actualStart && actualEnd ? t('day.timeboxTook', 'Took {minutes}m', { minutes: tookMinutes(actualStart, actualEnd) }) : t('manage.done', 'Done')}
+      </span>
+    );
   }
-  if (status === 'skipped') return <span className="text-sm hm-text-muted">⊘ Skipped</span>;
+  if (status === 'skipped') return <span className="text-sm hm-text-muted">{t('day.timeboxSkipped', '⊘ Skipped')}</span>;
   return null;
 }
 
@@ -57,6 +64,7 @@ function TimeboxView({ node, updateAttributes, selected }: ReactNodeViewProps) {
   const startTime = text(node.attrs.startTime);
   const endTime = text(node.attrs.endTime);
   const status = text(node.attrs.status);
+  const { t } = useLocale();
   const actualStart = orNull(node.attrs.actualStart);
   const actualEnd = orNull(node.attrs.actualEnd);
   const planned = minutesBetween(startTime, endTime);
@@ -66,8 +74,8 @@ function TimeboxView({ node, updateAttributes, selected }: ReactNodeViewProps) {
   return (
     <BlockFrame marker={MARKER} selected={selected}>
       <div className="mb-2 flex items-baseline justify-between gap-3 px-1">
-        <h3 className="font-semibold">⏱ Timebox</h3>
-        <span className="font-mono text-xs hm-text-muted">{planned}m planned</span>
+        <h3 className="font-semibold">{t('day.timeboxTitle', '⏱ Timebox')}</h3>
+        <span className="font-mono text-xs hm-text-muted">{t('day.timeboxPlanned', '{minutes}m planned', { minutes: planned })}</span>
       </div>
       <div className={`hm-glass flex items-start gap-3 border px-4 py-3 ${isTimeboxStatus(status) ? CARD_TONE[status] : ''}`}>
         <span aria-hidden="true" className="text-xl leading-none">
@@ -77,7 +85,7 @@ function TimeboxView({ node, updateAttributes, selected }: ReactNodeViewProps) {
           <div className="flex flex-wrap items-center gap-2 text-sm">
             <input
               type="time"
-              aria-label="Start time"
+              aria-label={t('day.timeboxStartTime', 'Start time')}
               value={startTime}
               onChange={(event) => updateAttributes({ startTime: event.currentTarget.value })}
               className="input input-sm w-28"
@@ -85,7 +93,7 @@ function TimeboxView({ node, updateAttributes, selected }: ReactNodeViewProps) {
             <span aria-hidden="true">→</span>
             <input
               type="time"
-              aria-label="End time"
+              aria-label={t('day.timeboxEndTime', 'End time')}
               value={endTime}
               onChange={(event) => updateAttributes({ endTime: event.currentTarget.value })}
               className="input input-sm w-28"
@@ -97,8 +105,9 @@ function TimeboxView({ node, updateAttributes, selected }: ReactNodeViewProps) {
             <StatusLine status={status} actualStart={actualStart} actualEnd={actualEnd} now={now} />
             <span className="flex-1" />
             {actions.map((action) => {
-              const { label, primary } = ACTION_BUTTONS[action];
-              const title = action === 'reset' && status === 'skipped' ? 'Restore' : ACTION_BUTTONS[action].title;
+              const { label, labelKey, primary } = ACTION_BUTTONS[action];
+              const named = ACTION_BUTTONS[action].title;
+              const title = action === 'reset' && status === 'skipped' ? t('day.timeboxRestore', 'Restore') : named && t(`day.timebox${named}`, named);
               return (
                 <button
                   key={action}
@@ -108,7 +117,7 @@ function TimeboxView({ node, updateAttributes, selected }: ReactNodeViewProps) {
                   className={`btn btn-sm rounded-full ${primary ? 'btn-primary' : 'btn-ghost'}`}
                   onClick={() => updateAttributes(timeboxChange(action, new Date().toISOString()))}
                 >
-                  {label}
+                  {labelKey ? t(labelKey, label) : label}
                 </button>
               );
             })}

@@ -1,3 +1,4 @@
+import { useLocale } from '../../../locale/locale-context';
 import type { ReactNodeViewProps } from '@tiptap/react';
 import { useCallback, useState } from 'react';
 import { useTodosQuery } from '../../../api/todos';
@@ -20,17 +21,18 @@ function TodosSectionView({ selected }: ReactNodeViewProps) {
   const [adding, setAdding] = useState(false);
   const openNew = useCallback(() => setAdding(true), []);
   const closeNew = useCallback(() => setAdding(false), []);
+  const { t } = useLocale();
 
   return (
     <BlockFrame marker={MARKER} selected={selected}>
-      <section aria-label="Todos">
-        <SectionHeader title="Todos" aside={`${todos.length} open`} />
+      <section aria-label={t('today.todos', 'Todos')}>
+        <SectionHeader title={t('today.todos', 'Todos')} aside={t('today.todosOpen', '{count} open', { count: todos.length })} />
         {isLoading ? (
           <SkeletonList count={2} />
         ) : isError && !data ? (
-          <LoadError what="todos" error={error} retrying={isFetching} onRetry={() => void refetch()} />
+          <LoadError what={t('day.whatTodos', 'todos')} error={error} retrying={isFetching} onRetry={() => void refetch()} />
         ) : todos.length === 0 ? (
-          <EmptyState text="Nothing on deck." cta="Add todo" onClick={openNew} />
+          <EmptyState text={t('today.todosEmpty', 'Nothing on deck.')} cta={t('today.addTodo', 'Add todo')} onClick={openNew} />
         ) : (
           <TodoList todos={todos} onComplete={onComplete} />
         )}

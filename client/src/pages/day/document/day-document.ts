@@ -1,3 +1,5 @@
+import { appLocale } from '../../../locale/locale';
+import { formatText } from '../../../locale/messages';
 import type { JSONContent } from '@tiptap/core';
 
 /** The title a new day starts with. */
@@ -6,7 +8,7 @@ export const DEFAULT_HERO_TEXT = 'Show up. Forge ahead.';
 /** The five live blocks a day starts with, in their order. */
 export function liveBlocks(): JSONContent[] {
   return [
-    { type: 'heroTitle', attrs: { text: DEFAULT_HERO_TEXT } },
+    { type: 'heroTitle', attrs: { text: formatText(appLocale(), 'day.heroDefault', DEFAULT_HERO_TEXT) } },
     { type: 'journalCard' },
     { type: 'habitsSection' },
     { type: 'todosSection' },

@@ -191,6 +191,32 @@ describe('a save that fails', () => {
   });
 });
 
+describe('a save refused because the day changed elsewhere, with the revision both copies started from known', () => {
+  const blocks = (...texts: string[]): DayDocument => ({ type: 'doc', content: texts.map((text) => doc(text).content[0]) });
+
+  it.each([
+    ['a different block', blocks('a', 'B'), blocks('A', 'B'), 'Saved · 10:41:07'],
+    ['the same block', blocks('a2', 'b'), null, 'Not saved · changed elsewhere'],
+  ])('the other copy changed %s', async (_case, theirs, merged, shown) => {
+    const { puts, deps } = setUp();
+    deps.load = vi.fn(async () => ({ content: theirs, revision: 9 }));
+    const saver = new DayNoteSaver('2026-03-09', 3, deps, blocks('a', 'b'));
+    let editor = blocks('a', 'b');
+    const showDoc = vi.fn((copy: DayDocument) => void (editor = copy));
+    saver.attach(() => editor, showDoc);
+    editor = blocks('A', 'b');
+    saver.changed();
+    await vi.advanceTimersByTimeAsync(1500);
+    puts[0]!.answer(new Error('409 Conflict: {}'));
+    await settle();
+    expect(showDoc.mock.calls.map(([copy]) => copy)).toEqual(merged ? [merged] : []);
+    expect(puts.slice(1).map((p) => [p.content, p.revision])).toEqual(merged ? [[merged, 9]] : []);
+    puts[1]?.answer({ revision: 10 });
+    await settle();
+    expect(saveStateText(saver.current)).toBe(shown);
+  });
+});
+
 describe('the opening document and other tabs', () => {
   it('writes the opening document back once, and logs a failure without showing or retrying it', async () => {
     const { saver, puts, indicator } = setUp(0);
@@ -210,7 +236,23 @@ describe('the opening document and other tabs', () => {
   ])('takes a copy saved in another tab: %s', (_case, revision, typed, taken) => {
     const { saver, type } = setUp(3);
     if (typed) type('mine');
-    expect(saver.received(revision)).toBe(taken);
+    expect(saver.received(revision, doc('theirs'))).toBe(taken);
     expect(saver.revision).toBe(taken ? revision : 3);
+  });
+});
+
+describe('a save heard from another device', () => {
+  it.each([
+    ['nothing unsaved here: the other copy is taken', 'idle', 5, 'take', ''],
+    ['an older or the same revision: nothing to do', 'idle', 3, 'ignore', ''],
+    ['changes typed and not yet sent: sent at once, to be merged or refused', 'typed', 5, 'meet', 'Saving…'],
+    ["this copy's own save on its way: its answer decides", 'sending', 4, 'ignore', 'Saving…'],
+  ] as const)('%s', async (_case, here, revision, verdict, shown) => {
+    const { saver, type, puts, indicator } = setUp(3);
+    if (here !== 'idle') type('mine');
+    if (here === 'sending') await vi.advanceTimersByTimeAsync(1500);
+    expect(saver.heard(revision)).toBe(verdict);
+    expect(indicator()).toContain(shown);
+    if (verdict === 'meet') expect(puts).toHaveLength(1);
   });
 });

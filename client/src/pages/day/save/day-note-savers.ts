@@ -1,4 +1,6 @@
-import type { DayDocument } from '@contract/day-notes';
+import type { DayDocument, DayNote } from '@contract/day-notes';
+import { onChangeEvent } from '../../../api/change-events';
+import { appIntlTag } from '../../../locale/locale';
 import { dayNoteQuery, putDayNote } from '../../../api/day-notes';
 import { queryCache } from '../../../api/query-cache';
 import { QueryKeys } from '../../../api/query-keys';
@@ -28,9 +30,28 @@ function remember(date: string, content: DayDocument, revision: number): void {
 channel?.addEventListener('message', (event: MessageEvent<SavedMessage>) => {
   const { date, revision, content } = event.data;
   const saver = savers.get(date);
-  if (saver && !saver.received(revision)) return;
+  if (saver && !saver.received(revision, content)) return;
+  showRemote(date, content, revision);
+});
+
+function showRemote(date: string, content: DayDocument, revision: number): void {
   remember(date, content, revision);
   for (const listener of remoteListeners.get(date) ?? []) listener(content, revision);
+}
+
+// A save on another device: an editor with nothing unsaved shows that copy at once, one with
+// changes sends them at once to be merged; a date with no editor is read afresh when next opened.
+onChangeEvent(({ dayNote }) => {
+  if (!dayNote) return;
+  const saver = savers.get(dayNote.date);
+  if (!saver) return void queryCache.invalidateQueries({ queryKey: QueryKeys.dayNotes(dayNote.date) });
+  if (saver.heard(dayNote.revision) !== 'take') return;
+  void deps.load(dayNote.date).then(
+    ({ content, revision }) => {
+      if (content && saver.received(revision, content)) showRemote(dayNote.date, content, revision);
+    },
+    (error: unknown) => console.warn('[day-notes] the copy saved elsewhere was not read', error),
+  );
 });
 
 const deps = {
@@ -43,17 +64,17 @@ const deps = {
   writeDraft,
   removeDraft,
   online: () => navigator.onLine,
-  timeText: () => new Date().toLocaleTimeString(),
+  timeText: () => new Date().toLocaleTimeString(appIntlTag()),
 };
 
 /** The saver of a date, made at (or brought up to) the revision the server answered. */
-export function saverFor(date: string, revision: number): DayNoteSaver {
+export function saverFor(date: string, answer: DayNote): DayNoteSaver {
   let saver = savers.get(date);
   if (!saver) {
-    saver = new DayNoteSaver(date, revision, deps);
+    saver = new DayNoteSaver(date, answer.revision, deps, answer.content);
     savers.set(date, saver);
   }
-  saver.follow(revision);
+  saver.follow(answer.revision, answer.content);
   return saver;
 }
 

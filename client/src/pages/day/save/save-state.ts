@@ -1,3 +1,4 @@
+import { fallbackText, type Translate } from '../../../locale/locale-context';
 /** Where the saving of a day's document stands, as the indicator shows it. */
 export type SaveState =
   { kind: 'idle' } | { kind: 'saving' } | { kind: 'saved'; at: string } | { kind: 'failed'; reason: SaveFailure } | { kind: 'conflict' };
@@ -22,22 +23,22 @@ export function failureOf(error: unknown, online: boolean): SaveFailure | 'confl
 }
 
 /** The indicator's text; nothing before the first save of the visit. */
-export function saveStateText(state: SaveState): string {
+export function saveStateText(state: SaveState, t: Translate = fallbackText): string {
   switch (state.kind) {
     case 'idle':
       return '';
     case 'saving':
-      return 'Saving…';
+      return t('day.saving', 'Saving…');
     case 'saved':
-      return `Saved · ${state.at}`;
+      return t('day.saved', 'Saved · {time}', { time: state.at });
     case 'conflict':
-      return 'Not saved · changed elsewhere';
+      return t('day.notSavedConflict', 'Not saved · changed elsewhere');
     case 'failed':
       return {
-        offline: 'Not saved · offline, will retry',
-        server: 'Not saved · will retry',
-        'too-large': 'Not saved · this day is over 2 MiB',
-        refused: 'Not saved',
+        offline: t('day.notSavedOffline', 'Not saved · offline, will retry'),
+        server: t('day.notSavedServer', 'Not saved · will retry'),
+        'too-large': t('day.notSavedTooLarge', 'Not saved · this day is over 2 MiB'),
+        refused: t('day.notSaved', 'Not saved'),
       }[state.reason];
   }
 }

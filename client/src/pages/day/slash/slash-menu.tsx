@@ -1,11 +1,18 @@
+import { useLocale } from '../../../locale/locale-context';
 import type { Editor } from '@tiptap/core';
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { SlashItems, type SlashItem } from './slash-items';
-import { CLOSED, removeSlashQuery, slashMenuStateOf, type SlashMenuState } from './slash-menu-state';
+import { CLOSED, removeSlashQuery, SLASH_MENU_WIDTH, slashMenuStateOf, type SlashMenuState } from './slash-menu-state';
 import { filterSlashItems } from './slash-trigger';
 
 const sameState = (a: SlashMenuState, b: SlashMenuState) =>
-  a.open === b.open && a.query === b.query && a.top === b.top && a.left === b.left && a.active === b.active;
+  a.open === b.open &&
+  a.query === b.query &&
+  a.top === b.top &&
+  a.bottom === b.bottom &&
+  a.left === b.left &&
+  a.maxHeight === b.maxHeight &&
+  a.active === b.active;
 
 /**
  * The block menu that a slash opens at the start of a text block or after a blank. It takes the
@@ -14,6 +21,7 @@ const sameState = (a: SlashMenuState, b: SlashMenuState) =>
  */
 export function SlashMenu({ editor }: { editor: Editor }) {
   const [state, setState] = useState<SlashMenuState>(CLOSED);
+  const { t } = useLocale();
   const items = useMemo(() => (state.open ? filterSlashItems(SlashItems, state.query) : []), [state.open, state.query]);
 
   useEffect(() => {
@@ -69,14 +77,14 @@ export function SlashMenu({ editor }: { editor: Editor }) {
   return (
     <div
       role="listbox"
-      aria-label="Insert block"
+      aria-label={t('day.insertBlock', 'Insert block')}
       data-testid="slash-menu"
-      className="hm-sheet absolute z-30 max-h-[18rem] w-[16rem] overflow-y-auto rounded-xl p-1 shadow-xl"
-      style={{ top: state.top, left: state.left }}
+      className="hm-sheet absolute z-30 overflow-y-auto rounded-xl p-1 shadow-xl"
+      style={{ top: state.top, bottom: state.bottom, left: state.left, width: SLASH_MENU_WIDTH, maxHeight: state.maxHeight }}
       onMouseDown={(event) => event.preventDefault()}
     >
       {items.length === 0 ? (
-        <p className="px-3 py-2 text-sm hm-text-muted">No matches</p>
+        <p className="px-3 py-2 text-sm hm-text-muted">{t('day.noMatches', 'No matches')}</p>
       ) : (
         items.map((item, index) => (
           <button
@@ -88,8 +96,8 @@ export function SlashMenu({ editor }: { editor: Editor }) {
             onMouseEnter={() => setState((current) => ({ ...current, active: index }))}
             onClick={() => run(item)}
           >
-            <span className="block text-sm font-medium">{item.title}</span>
-            <span className="block text-xs hm-text-muted">{item.hint}</span>
+            <span className="block text-sm font-medium">{t(`slash.${item.id}.title`, item.title)}</span>
+            <span className="block text-xs hm-text-muted">{t(`slash.${item.id}.hint`, item.hint)}</span>
           </button>
         ))
       )}

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { editorFont } from '../../themes/editor-prefs';
+import { editorFont } from './editor-prefs';
 import caveatCss from './fonts/caveat.css?url';
 import charterCss from './fonts/charter.css?url';
 import frauncesCss from './fonts/fraunces.css?url';
