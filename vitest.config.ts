@@ -11,6 +11,10 @@ export default defineConfig({
           include: ['server/**/*.test.ts', 'scripts/**/*.test.mjs', 'lint/**/*.test.mjs'],
           environment: 'node',
           pool: 'forks',
+          // Most server tests boot a whole app on a real store; on PostgreSQL, with every file's
+          // app and password hashing sharing the machine, five seconds is not always enough.
+          testTimeout: 20_000,
+          hookTimeout: 20_000,
         },
       },
       {

@@ -3,8 +3,7 @@
 // one process spends on 2,000 open streams. Loopback only.
 import fs from 'node:fs';
 import http from 'node:http';
-import { importJWK, SignJWT } from 'jose';
-import { benchDatabase, benchStores, openBenchStore, providerSigningKey } from './load/stores.mjs';
+import { benchDatabase, benchStores, openBenchStore, signBenchToken } from './load/stores.mjs';
 import { startServer } from './load/server-process.mjs';
 
 const TICKS = 300;
@@ -12,15 +11,6 @@ const TARGET_P99_MS = 100;
 const STREAMS = 2000;
 /** The server keeps at most 20 streams per user, so the streams are spread over users. */
 const STREAMS_PER_USER = 20;
-
-async function tokenFor(store, publicUrl, subject) {
-  const jwk = await providerSigningKey(store);
-  const key = await importJWK(jwk, 'RS256');
-  const now = Math.floor(Date.now() / 1000);
-  return new SignJWT({ iss: `${publicUrl}/oidc`, aud: `${publicUrl}/api`, sub: subject, iat: now, exp: now + 3600, scope: 'openid' })
-    .setProtectedHeader({ alg: 'RS256', kid: jwk.kid, typ: 'at+jwt' })
-    .sign(key);
-}
 
 function call(origin, method, path, token, body) {
   return new Promise((resolve, reject) => {
@@ -89,7 +79,7 @@ async function onStore(target) {
     if (second !== first) servers.push(second);
     const store = await openBenchStore({ dataDir: first.dataDir, databaseUrl: database.databaseUrl });
     try {
-      const token = await tokenFor(store, publicUrl, 'live-bench');
+      const token = await signBenchToken(store, publicUrl, 'live-bench');
       const { body: habit } = await call(first.origin, 'POST', '/api/habits', token, { name: 'Stretch' });
 
       const arrivals = new Map();
@@ -115,7 +105,7 @@ async function onStore(target) {
       );
 
       const tokens = [];
-      for (let n = 0; n < STREAMS / STREAMS_PER_USER; n++) tokens.push(await tokenFor(store, publicUrl, `stream-bench-${n}`));
+      for (let n = 0; n < STREAMS / STREAMS_PER_USER; n++) tokens.push(await signBenchToken(store, publicUrl, `stream-bench-${n}`));
       // Each user once, so the users and their verified tokens are in before the count is taken.
       for (const userToken of tokens) await call(first.origin, 'GET', '/api/me', userToken);
       await settle();

@@ -9,8 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { importJWK, SignJWT } from 'jose';
-import { benchDatabase, benchStores, openBenchStore, providerSigningKey, settleStatistics, SQLITE } from './load/stores.mjs';
+import { benchDatabase, benchStores, openBenchStore, settleStatistics, signBenchToken, SQLITE } from './load/stores.mjs';
 
 const SERVER_ENTRY = fileURLToPath(new URL('../build/server/main.js', import.meta.url));
 const HABITS = 300;
@@ -90,16 +89,6 @@ async function startServer(dataDir, databaseUrl, port) {
   }
   child.kill('SIGTERM');
   throw new Error('the server did not come up within 20 s');
-}
-
-/** An access token as the embedded provider would sign it, from the key it generated. */
-async function signToken(store, publicUrl, subject = 'bench-user') {
-  const jwk = await providerSigningKey(store);
-  const key = await importJWK(jwk, 'RS256');
-  const now = Math.floor(Date.now() / 1000);
-  return new SignJWT({ iss: `${publicUrl}/oidc`, aud: `${publicUrl}/api`, sub: subject, iat: now, exp: now + 3600, scope: 'openid' })
-    .setProtectedHeader({ alg: 'RS256', kid: jwk.kid, typ: 'at+jwt' })
-    .sign(key);
 }
 
 function sydneyDay(offsetDays) {
@@ -295,8 +284,8 @@ export async function run(target = SQLITE) {
     let token;
     let importerToken;
     try {
-      token = await signToken(store, server.publicUrl);
-      importerToken = await signToken(store, server.publicUrl, 'bench-importer');
+      token = await signBenchToken(store, server.publicUrl);
+      importerToken = await signBenchToken(store, server.publicUrl, 'bench-importer');
       const setupAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
       await seed(setupAgent, port, token, store);
       setupAgent.destroy();

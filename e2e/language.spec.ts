@@ -6,6 +6,7 @@ import { signInAs } from './pages/sign-in-flow.js';
 import { visibleTexts } from './pages/visible-texts.js';
 import { apiAsPageUser } from './support/page-api.js';
 import { expect, test } from './support/fixtures.js';
+import { networkSettled } from './support/network-settled.js';
 
 /**
  * Words a Chinese screen may show in Latin letters: the product's and the provider's names, the
@@ -21,6 +22,9 @@ const LATIN_ALLOWED = new Set([
   'block',
   'AI',
   'JSON',
+  'CSV',
+  // The name of the tracker whose files the import reads.
+  ...['Loop', 'Habit', 'Tracker'],
   'MiB',
   'Cmd',
   'Ctrl',
@@ -72,7 +76,7 @@ async function walk(page: Page, baseUrl: string): Promise<{ where: string; texts
   // A step that cannot be taken says so at once, not at the end of the whole walk's time.
   page.setDefaultTimeout(30_000);
   const look = async (where: string) => {
-    await page.waitForLoadState('networkidle');
+    await networkSettled(page);
     seen.push({ where, texts: await visibleTexts(page) });
   };
   const closeSheet = async () => {
@@ -221,13 +225,17 @@ test.describe('the language switch', () => {
   });
 });
 
-test('a browser in Chinese gets the sign-in page of the provider in Chinese', async ({ page, server }) => {
-  await page.goto(`${server.url}/app/`);
-  await new LoginPage(page).start();
-  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
-  await expect(page).toHaveTitle('登录 · Hearthmark ID');
-  await expect(page.getByLabel('邮箱', { exact: true })).toBeVisible();
-  await expect(page.getByLabel('密码', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
-  await expect(page.getByRole('link', { name: '创建账户' })).toBeVisible();
+test.describe('a browser in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('gets the sign-in page of the provider in Chinese', async ({ page, server }) => {
+    await page.goto(`${server.url}/app/`);
+    await new LoginPage(page).start();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+    await expect(page).toHaveTitle('登录 · Hearthmark ID');
+    await expect(page.getByLabel('邮箱', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('密码', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    await expect(page.getByRole('link', { name: '创建账户' })).toBeVisible();
+  });
 });

@@ -61,10 +61,12 @@ async function importHabitsMadeBefore(page: Page, createdDay: string, names: str
   for (const habit of file.habits) habit.createdDay = createdDay;
   await page.goto(`${server.url}/app/settings`);
   const asked = answerNextQuestion(page, true);
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: /^Import data/ }).click()]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: /^(Import data|导入数据)/ }).click()]);
   await chooser.setFiles({ name: 'hearthmark-export.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(file)) });
   await asked;
-  await expect(page.getByRole('status').filter({ hasText: `✅ Imported ${names.length} habits` })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: new RegExp(`✅ (Imported ${names.length} habits|已导入 ${names.length} 个习惯)`) }),
+  ).toBeVisible();
 }
 
 /** The settlement push the server sends once this browser's device is subscribed, handed to the real worker. */
@@ -100,13 +102,13 @@ test.describe('for a Chinese user', () => {
     const account = await server.createAccount();
     await signInAs(page, server.url, account, { onboarding: 'show' });
     const onboarding = new OnboardingSheet(page);
-    await onboarding.pick('Read 10 pages', 'Drink water', 'Meditate');
-    await onboarding.button('Done →').click();
+    await onboarding.pick('阅读 10 页', '喝水', '冥想 5 分钟');
+    await onboarding.button('完成 →').click();
     await expect(onboarding.sheet()).toBeHidden();
     const worker = new BackgroundWorker(page);
     await worker.registration();
     // No reload and no other action: the creations themselves bring the device's copy along.
-    await expect.poll(async () => (await worker.mirror()).habits).toEqual(['Drink water', 'Meditate 5 min', 'Read 10 pages']);
+    await expect.poll(async () => (await worker.mirror()).habits).toEqual(['冥想 5 分钟', '喝水', '阅读 10 页']);
 
     const yesterday = await yesterdayOn(page);
     const shown = await settlementArrives(page, worker, yesterday);

@@ -241,7 +241,7 @@ test('a queued redemption the server refuses is dropped with an error toast nami
 
   await page.reload();
   await page.context().setOffline(false);
-  await expect(today.toasts().filter({ hasText: /^Coffee: 4\d\d / })).toHaveAttribute('data-tone', 'error');
+  await expect(today.toasts().filter({ hasText: /^Coffee: Not enough gold/ })).toHaveAttribute('data-tone', 'error');
   await expect.poll(async () => (await serverState(page)).habitLogs.filter((l) => l.habitId === habitId && l.completed).length).toBe(2);
   await expect.poll(() => queuedOnDevice(page)).toEqual([]);
   await manage.open(server.url, '/manage#rewards');

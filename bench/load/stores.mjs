@@ -3,6 +3,7 @@
 // they may hold a password.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { importJWK, SignJWT } from 'jose';
 import pg from 'pg';
 
 const OPEN_STORE = new URL('../../build/server/db/open-store.js', import.meta.url);
@@ -92,4 +93,14 @@ export async function providerSigningKey(store) {
   const secrets = await storedProviderSecrets(store.db);
   if (!secrets) throw new Error('the server has stored no provider keys yet');
   return secrets.signingKeys[0];
+}
+
+/** An access token as the embedded provider would sign it, from the key it generated. */
+export async function signBenchToken(store, publicUrl, subject = 'bench-user') {
+  const jwk = await providerSigningKey(store);
+  const key = await importJWK(jwk, 'RS256');
+  const now = Math.floor(Date.now() / 1000);
+  return new SignJWT({ iss: `${publicUrl}/oidc`, aud: `${publicUrl}/api`, sub: subject, iat: now, exp: now + 3600, scope: 'openid' })
+    .setProtectedHeader({ alg: 'RS256', kid: jwk.kid, typ: 'at+jwt' })
+    .sign(key);
 }

@@ -6,7 +6,9 @@ export async function answerNextQuestion(page: Page, yes: boolean): Promise<stri
   await question.waitFor();
   const text = await question.innerText();
   const sheet = page.getByRole('dialog').filter({ has: question });
-  await sheet.getByRole('button', { name: yes ? /^(OK|Delete|Redeem|Load|Import|Sign out)$/ : 'Cancel' }).click();
+  // In either language of the app.
+  const answer = yes ? /^(OK|Delete|Redeem|Load|Import|Sign out|确定|删除|兑换|载入|导入|退出登录)$/ : /^(Cancel|取消)$/;
+  await sheet.getByRole('button', { name: answer }).click();
   await question.waitFor({ state: 'detached' });
   return text;
 }

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 
-/** The first-run sheet over the signed-in layout. */
+/** The first-run sheet over the signed-in layout, in either language of the app. */
 export class OnboardingSheet {
   constructor(private readonly page: Page) {}
 
   sheet() {
-    return this.page.getByRole('dialog', { name: /Welcome to Hearthmark|Pick a few habits|You're set/ });
+    return this.page.getByRole('dialog', { name: /Welcome to Hearthmark|Pick a few habits|You're set|欢迎来到 Hearthmark|挑几个习惯|一切就绪/ });
   }
 
   stepLine() {
@@ -16,7 +16,7 @@ export class OnboardingSheet {
     return this.sheet().getByRole('button', { name: new RegExp(`^${name} `) });
   }
 
-  button(name: 'Next →' | '← Back' | 'Done →' | 'Skip onboarding' | RegExp) {
+  button(name: 'Next →' | '← Back' | 'Done →' | 'Skip onboarding' | '下一步 →' | '完成 →' | RegExp) {
     return this.sheet().getByRole('button', { name });
   }
 
@@ -25,8 +25,8 @@ export class OnboardingSheet {
   }
 
   async pick(...names: string[]) {
-    await this.button('Next →').click();
+    await this.button(/^(Next|下一步) →$/).click();
     for (const name of names) await this.starter(name).click();
-    await this.button(/^Next \(\d+\)$/).click();
+    await this.button(/^(Next \(\d+\)|下一步（\d+）)$/).click();
   }
 }

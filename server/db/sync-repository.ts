@@ -53,7 +53,10 @@ export function syncRepository(db: Query) {
         .orderBy('id')
         .execute()) as TodoRow[];
     },
-    /** The ids of the todos deleted after the revision; a whole sync has no use for them. */
+    /**
+     * The ids of the todos deleted after the revision; a whole sync has no use for them. SQLite may
+     * give a new todo the id of the last one deleted, so an id the user holds again is not gone.
+     */
     async todosDeletedAfter(userId: number, after: number | null): Promise<number[]> {
       if (after === null) return [];
       const rows = await db
@@ -62,6 +65,13 @@ export function syncRepository(db: Query) {
         .where('user_id', '=', userId)
         .where('kind', '=', 'todos')
         .where('sync_revision', '>', after)
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb.selectFrom('todos').select('todos.id').whereRef('todos.id', '=', 'sync_deletions.record_id').where('todos.user_id', '=', userId),
+            ),
+          ),
+        )
         .orderBy('record_id')
         .execute();
       return rows.map((row) => row.record_id);

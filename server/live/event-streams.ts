@@ -26,6 +26,9 @@ interface OpenStream {
   end: () => void;
 }
 
+/** How long a reconnect waits for the notices of changes already counted before it answers "refetch". */
+const NOTICE_IN_FLIGHT_MS = 250;
+
 function frame(event: string, id: number | undefined, data: object): string {
   return `${id === undefined ? '' : `id: ${id}\n`}event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 }
@@ -107,7 +110,12 @@ export function eventStreams(feed: ChangeFeed, limits: StreamLimits = STREAM_LIM
       response.destroy();
       return;
     }
-    const missed = user.lastEventId === undefined ? [] : recent.between(userId, user.lastEventId, current);
+    let missed = user.lastEventId === undefined ? [] : recent.between(userId, user.lastEventId, current);
+    if (missed === undefined && user.lastEventId !== undefined) {
+      // A change is counted before its notice reaches this process: one just made may be on its way.
+      await new Promise((settle) => setTimeout(settle, NOTICE_IN_FLIGHT_MS));
+      missed = recent.between(userId, user.lastEventId, current);
+    }
     if (user.lastEventId === undefined) write(stream, frame(STREAM_EVENTS.ready, current, { revision: current }));
     else if (missed === undefined) write(stream, frame(STREAM_EVENTS.refetch, current, { revision: current }));
     else for (const event of missed) write(stream, changeFrame(event));

@@ -177,6 +177,7 @@ describe('the hourly budget of assistant calls', () => {
   /** A server whose users may each cause `calls` assistant calls an hour. */
   const budgetApp = (calls: number) => startTestApp({ ...assistantEnv(), ASSISTANT_CALLS_PER_HOUR: String(calls) });
 
+  // 101 reads in a row, on PostgreSQL and a busy machine, take longer than one call's time.
   it('lets 101 verdict reads of changing facts make at most 60 calls, the rules answering past them', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-09T02:00:00Z'));
@@ -199,7 +200,7 @@ describe('the hourly budget of assistant calls', () => {
     } finally {
       await app.close();
     }
-  });
+  }, 20_000);
 
   it('is one budget for the chat, the verdict and the daily summary, per user, that frees up as the hour rolls on', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -81,3 +81,19 @@ describe('incremental syncs beside concurrent writers', () => {
     expect({ habits: byId(copy.habits), logs: byId(copy.logs), todos: byId(copy.todos) }).toEqual(contentsOf(whole));
   }, 60_000);
 });
+
+describe('a todo deleted and one made after it', () => {
+  it("reach a device that syncs after both, when the store gives the new todo the old one's id", async () => {
+    const user = 'reused-id';
+    const first = await t.request(user, 'GET', '/api/sync');
+    const { body: gone } = await t.request(user, 'POST', '/api/todos', { title: 'Gone' });
+    await t.request(user, 'DELETE', `/api/todos/${gone.id}`);
+    const { body: made } = await t.request(user, 'POST', '/api/todos', { title: 'Made' });
+
+    const { body: next } = await t.request(user, 'GET', `/api/sync?since=${first.body.cursor}`);
+    const device = mirror();
+    device.apply(first.body);
+    device.apply(next);
+    expect(device.contents().todos).toEqual([expect.objectContaining({ id: made.id, title: 'Made' })]);
+  });
+});

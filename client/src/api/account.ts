@@ -16,17 +16,7 @@ export const accountQuery = queryOptions({
 
 export const useAccountQuery = () => useQuery(accountQuery);
 
-/** The server's own words for a refusal ("400 Bad Request: {json}"), or the error as it is. */
-export function refusalText(error: Error): string {
-  const body = /^\d{3} [^:]*: (.*)$/s.exec(error.message)?.[1];
-  try {
-    const message = (JSON.parse(body ?? '') as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  } catch {
-    // not JSON: the whole text says more than nothing
-  }
-  return error.message;
-}
+export { refusalText } from './refusal-text';
 
 /** Saves the name, username or email; the account answer takes the place of the cached one, and `me` is read again. */
 export function useUpdateProfile() {

@@ -2,6 +2,7 @@ import { useQueryClient, type Mutation, type QueryClient, type QueryKey } from '
 import { useEffect } from 'react';
 import { actionItem, type ItemKind } from './action-items';
 import { QueryKeys } from './query-keys';
+import { refusalText } from './refusal-text';
 
 const unwatched = new WeakSet<Mutation>();
 
@@ -52,7 +53,7 @@ export function useRefusedActions(report: (label: string, message: string) => vo
       cache.getMutationCache().subscribe((event) => {
         const mutation = event.mutation as Mutation | undefined;
         if (event.type !== 'updated' || event.action.type !== 'error' || !mutation || !unwatched.has(mutation)) return;
-        report(labelOf(cache, mutation), event.action.error instanceof Error ? event.action.error.message : String(event.action.error));
+        report(labelOf(cache, mutation), refusalText(event.action.error));
       }),
     [cache, report],
   );

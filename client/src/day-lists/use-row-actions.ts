@@ -6,8 +6,7 @@ import type { Habit, LocalDate, Quest, Todo } from '../api/records';
 import { useCompleteTodoCall } from '../api/todos';
 import { useToast } from '../ui/toast-center';
 import { iconInText } from '../ui/icons/entity-icon';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { refusalText } from '../api/refusal-text';
 
 // Each tap awaits its own request: a mutation's per-call handlers only hear its latest call, so two
 // quick taps on two rows would otherwise lose the first one's toast.
@@ -29,7 +28,7 @@ export function useHabitToggle(date: LocalDate): (habit: Habit) => void {
               `habit-log:${habit.id}`,
             );
         },
-        (error: unknown) => push(messageOf(error), 'error'),
+        (error: unknown) => push(refusalText(error), 'error'),
       );
     },
     [logHabit, push, date, t],
@@ -44,7 +43,7 @@ export function useCounterTaps(): { onPlus: (habit: Habit) => void; onMinus: (ha
     (habit: Habit, delta: 1 | -1) =>
       logCounter({ habitId: habit.id, delta }).then(
         () => push(`${delta > 0 ? '➕' : '➖'} ${iconInText(habit.icon)}${habit.name}`, 'success', `habit-log:${habit.id}`),
-        (error: unknown) => push(messageOf(error), 'error'),
+        (error: unknown) => push(refusalText(error), 'error'),
       ),
     [logCounter, push],
   );
@@ -69,7 +68,7 @@ export function useTodoCompletion(): (todo: Todo) => void {
               title: todo.title,
             }),
           ),
-        (error: unknown) => push(messageOf(error), 'error'),
+        (error: unknown) => push(refusalText(error), 'error'),
       );
     },
     [completeTodo, push, t],
@@ -85,7 +84,7 @@ export function useQuestCompletion(): (quest: Quest) => void {
     (quest: Quest) => {
       completeQuest(quest.id).then(
         () => push(t('today.rewardToast', '+{xp} XP · +{gold} gold · {title}', { xp: quest.rewardXp, gold: quest.rewardGold, title: quest.title })),
-        (error: unknown) => push(messageOf(error), 'error'),
+        (error: unknown) => push(refusalText(error), 'error'),
       );
     },
     [completeQuest, push, t],

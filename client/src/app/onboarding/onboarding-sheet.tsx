@@ -6,8 +6,7 @@ import { useToast } from '../../ui/toast-center';
 import { markOnboarded } from './onboarding-flag';
 import { DoneStep, PickStep, STEP_TITLES, WelcomeStep } from './onboarding-steps';
 import { createStarterHabits } from './starter-habits';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { refusalText } from '../../api/refusal-text';
 
 /**
  * The first-run sheet: welcome, a pick of starter habits, and their creation. It closes only through
@@ -46,8 +45,8 @@ export function OnboardingSheet({ onClose }: { onClose: () => void }) {
       if (!skipped.current) onClose();
     } catch (failure) {
       // After a skip the sheet is gone, and the failure would otherwise pass unseen.
-      if (skipped.current) push(messageOf(failure), 'error');
-      else setError(messageOf(failure));
+      if (skipped.current) push(refusalText(failure), 'error');
+      else setError(refusalText(failure));
     } finally {
       running.current = false;
       setBusy(false);

@@ -11,8 +11,7 @@ import { isShowable, openingFor, type DayOpening } from './day-opening';
 import { readDraft, removeDraft, type DayNoteDraft } from './save/day-note-drafts';
 import { saverFor } from './save/day-note-savers';
 import type { DayNoteSaver } from './save/day-note-saver';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { refusalText } from '../../api/refusal-text';
 
 /** A kept draft worth offering: one the server does not already hold, that the editor can read. */
 function draftToOffer(date: string, answer: DayNote, saver: DayNoteSaver): DayNoteDraft | null {
@@ -95,6 +94,6 @@ export function DayDocumentArea({ date, claimBackfill }: DayDocumentAreaProps) {
   // answered as the page closed), and the editor is made once: while the server is being asked, wait.
   const keptFromEarlier = dataUpdatedAt < performance.timeOrigin;
   if (data && !(keptFromEarlier && fetchStatus === 'fetching')) return <OpenedDay date={date} answer={data} claimBackfill={claimBackfill} />;
-  if (error) return <ErrorBox msg={t('day.failedToLoad', 'Failed to load: {message}', { message: messageOf(error) })} />;
+  if (error) return <ErrorBox msg={t('day.failedToLoad', 'Failed to load: {message}', { message: refusalText(error) })} />;
   return <span role="progressbar" aria-label={t('common.loadingLabel', 'Loading')} className="loading loading-spinner loading-sm text-[var(--accent)]" />;
 }

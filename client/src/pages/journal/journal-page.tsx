@@ -11,8 +11,7 @@ import { EntryForm } from './entry-form';
 import { initialJournalDate } from './journal-dates';
 import { parseTags } from './journal-tags';
 import { JournalSection } from './journal-section';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { refusalText } from '../../api/refusal-text';
 
 /** The achievement journal of one chosen date: its entries, and their creation, editing and deletion. */
 export function JournalPage() {
@@ -36,7 +35,7 @@ export function JournalPage() {
     try {
       await change;
     } catch (error) {
-      push(messageOf(error), 'error');
+      push(refusalText(error), 'error');
       throw error;
     }
   };
@@ -71,7 +70,7 @@ export function JournalPage() {
         date={date}
         entries={list.data}
         loading={list.isLoading}
-        error={list.isError ? messageOf(list.error) : null}
+        error={list.isError ? refusalText(list.error) : null}
         onRetry={() => void list.refetch()}
         onAdd={() => setCreating(true)}
         onEdit={setEditing}

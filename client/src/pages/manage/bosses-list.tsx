@@ -6,7 +6,8 @@ import { EntityIcon } from '../../ui/icons/entity-icon';
 import { LineGlyphs } from '../../ui/icons/line-glyphs';
 import { EmptyState } from '../../ui/empty-state';
 import { useToast } from '../../ui/toast-center';
-import { messageOf, useConfirmedDelete, useOneAtATime } from './card-actions';
+import { useConfirmedDelete, useOneAtATime } from './card-actions';
+import { refusalText } from '../../api/refusal-text';
 import { hpPercent } from './card-values';
 import { CardTile, ManageCard } from './manage-card';
 import { ListBody } from './list-body';
@@ -54,7 +55,7 @@ export function BossesList({ onAdd }: { onAdd: () => void }) {
             'success',
             `boss-strike:${boss.id}`,
           ),
-        (error: unknown) => push(messageOf(error), 'error'),
+        (error: unknown) => push(refusalText(error), 'error'),
       ),
     );
 

@@ -4,8 +4,7 @@ import type { Action } from '../../api/optimistic-action';
 import type { Id } from '../../api/records';
 import { useConfirm } from '../../ui/confirm-center';
 import { useToast } from '../../ui/toast-center';
-
-export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { refusalText } from '../../api/refusal-text';
 
 // Every tap awaits its own request: a mutation's per-call handlers only hear its latest call, so two
 // quick deletes would otherwise lose the first one's toast.
@@ -22,7 +21,7 @@ export function useConfirmedDelete(action: Action<Id, unknown>) {
         if (!yes) return;
         mutateAsync(id).then(
           () => push(doneText, 'info'),
-          (error: unknown) => push(messageOf(error), 'error'),
+          (error: unknown) => push(refusalText(error), 'error'),
         );
       });
     },

@@ -3,7 +3,8 @@ import { useCompleteQuest, useQuestsQuery } from '../../api/quests';
 import type { Quest } from '../../api/records';
 import { useToast } from '../../ui/toast-center';
 import { useLocale } from '../../locale/locale-context';
-import { messageOf } from './card-actions';
+import {} from './card-actions';
+import { refusalText } from '../../api/refusal-text';
 import { CardTile, DONE_TILE, ManageCard } from './manage-card';
 import { EmptyNote, ListBody } from './list-body';
 
@@ -18,7 +19,7 @@ function useQuestCompletion() {
     (quest: Quest) => {
       mutateAsync(quest.id).then(
         () => push(t('manage.questReward', '+{xp} XP · +{gold} gold', { xp: quest.rewardXp, gold: quest.rewardGold })),
-        (error: unknown) => push(messageOf(error), 'error'),
+        (error: unknown) => push(refusalText(error), 'error'),
       );
     },
     [mutateAsync, push, t],

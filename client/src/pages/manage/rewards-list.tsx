@@ -7,7 +7,8 @@ import { EntityIcon } from '../../ui/icons/entity-icon';
 import { EmptyState } from '../../ui/empty-state';
 import { useConfirm } from '../../ui/confirm-center';
 import { useToast } from '../../ui/toast-center';
-import { messageOf, useConfirmedDelete, useOneAtATime } from './card-actions';
+import { useConfirmedDelete, useOneAtATime } from './card-actions';
+import { refusalText } from '../../api/refusal-text';
 import { canAfford } from './card-values';
 import { CardTile, ManageCard } from './manage-card';
 import { ListBody } from './list-body';
@@ -36,7 +37,7 @@ export function RewardsList({ onAdd }: { onAdd: () => void }) {
       claim.run(() =>
         redeem(reward.id).then(
           ({ newGold }) => push(t('manage.redeemedToast', 'Redeemed {name} · {gold} gold left', { name: reward.name, gold: newGold })),
-          (error: unknown) => push(messageOf(error), 'error'),
+          (error: unknown) => push(refusalText(error), 'error'),
         ),
       );
     });

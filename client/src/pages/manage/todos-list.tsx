@@ -7,7 +7,8 @@ import { EntityIcon } from '../../ui/icons/entity-icon';
 import { LineGlyphs } from '../../ui/icons/line-glyphs';
 import { EmptyState } from '../../ui/empty-state';
 import { useToast } from '../../ui/toast-center';
-import { messageOf, useConfirmedDelete } from './card-actions';
+import { useConfirmedDelete } from './card-actions';
+import { refusalText } from '../../api/refusal-text';
 import { DONE_TILE, ManageCard } from './manage-card';
 import { ListBody } from './list-body';
 import { ROW_ICON } from '../../day-lists/rows/row-styles';
@@ -24,7 +25,7 @@ function useTodoCompletion() {
           push(
             t('manage.questReward', '+{xp} XP · +{gold} gold', { xp: earned?.xpEarned ?? todo.xpReward, gold: earned?.goldEarned ?? todo.goldReward }),
           ),
-        (error: unknown) => push(messageOf(error), 'error'),
+        (error: unknown) => push(refusalText(error), 'error'),
       );
     },
     [mutateAsync, push, t],

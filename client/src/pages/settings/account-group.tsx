@@ -13,6 +13,7 @@ import { DeleteAccountSheet } from './delete-account-sheet';
 import { PasswordSheet } from './password-sheet';
 import { ProfileSheet } from './profile-sheet';
 import { SettingsGroup, SettingsRow } from './settings-rows';
+import { refusalText } from '../../api/refusal-text';
 
 const ACTION_ROW = 'flex min-h-12 w-full items-center justify-between px-4 py-3 text-left text-sm';
 
@@ -40,7 +41,7 @@ export function AccountGroup() {
       await signOutEverywhere();
       await endSessionHere('signed-out-everywhere');
     } catch (error) {
-      push((error as Error).message, 'error');
+      push(refusalText(error), 'error');
     }
   };
 

@@ -1,14 +1,12 @@
 import type { Translate } from '../../locale/locale-context';
 import { useLocale } from '../../locale/locale-context';
 import type { ImportSummary } from '@contract/export';
-import { useMutation } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
-import { sendImport, useImportLoaded, type ImportProgress } from '../../api/export';
+import { sendImport } from '../../api/export';
 import { clearMirror } from '../../offline/mirror-owner';
 import { useConfirm } from '../../ui/confirm-center';
-import { useToast } from '../../ui/toast-center';
 import { useExportDownload } from './use-export-download';
-import { ImportProgressView } from './import-progress';
+import { FileImportRow } from './file-import-row';
+import { useFileImport } from './use-file-import';
 import { parseExport, readFileText, recordCount } from './import-upload';
 import { LoopImportRow } from './loop-import-row';
 import { BUTTON_ROW, SettingsGroup } from './settings-rows';
@@ -23,17 +21,11 @@ function importedText(summary: ImportSummary, t: Translate): string {
 
 /** The user's data as one file: saved from the account, or loaded into it in place of what it holds. */
 export function DataGroup() {
-  const { push } = useToast();
   const ask = useConfirm();
   const { t } = useLocale();
-  const importLoaded = useImportLoaded();
   const { exporting, exportNow: onExport } = useExportDownload();
-  const [progress, setProgress] = useState<ImportProgress | null>(null);
-  const picker = useRef<HTMLInputElement>(null);
-
-  // A mutation, so the mirror's sync runs once it settles, as after any action.
-  const load = useMutation({
-    mutationFn: async (file: File): Promise<ImportSummary | null> => {
+  const { picker, progress, busy, importFile } = useFileImport(
+    async (file, setProgress): Promise<ImportSummary | null> => {
       setProgress({ step: 'reading', pct: 0 });
       const text = await readFileText(file, (pct) => setProgress({ step: 'reading', pct }));
       const records = recordCount(parseExport(text));
@@ -48,18 +40,8 @@ export function DataGroup() {
       await clearMirror();
       return summary;
     },
-    retry: false,
-    onSuccess: (summary) => {
-      if (!summary) return;
-      push(importedText(summary, t));
-      importLoaded();
-    },
-    onError: (error) => push(error.message, 'error'),
-    onSettled: () => {
-      setProgress(null);
-      if (picker.current) picker.current.value = '';
-    },
-  });
+    (summary) => importedText(summary, t),
+  );
 
   return (
     <SettingsGroup label={t('settings.yourData', 'Your data')}>
@@ -67,22 +49,16 @@ export function DataGroup() {
         <span>{t('settings.export', 'Export my data')}</span>
         <span className="hm-text-muted">{exporting ? t('settings.exporting', 'Exporting…') : t('settings.exportFormat', 'JSON ↓')}</span>
       </button>
-      <button type="button" className={BUTTON_ROW} disabled={load.isPending} onClick={() => picker.current?.click()}>
-        <span>{t('settings.import', 'Import data')}</span>
-        <span className="hm-text-muted">{t('settings.importFrom', 'from a file ↑')}</span>
-      </button>
-      <input
+      <FileImportRow
         ref={picker}
-        type="file"
+        label={t('settings.import', 'Import data')}
+        hint={t('settings.importFrom', 'from a file ↑')}
+        fileLabel={t('settings.importFile', 'Export file to import')}
         accept="application/json,.json"
-        aria-label={t('settings.importFile', 'Export file to import')}
-        hidden
-        onChange={(event) => {
-          const file = event.target.files?.[0];
-          if (file) load.mutate(file);
-        }}
+        busy={busy}
+        progress={progress}
+        onFile={importFile}
       />
-      {progress && <ImportProgressView progress={progress} />}
       <LoopImportRow />
     </SettingsGroup>
   );

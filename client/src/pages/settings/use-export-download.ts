@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useToast } from '../../ui/toast-center';
 import { downloadExport } from './export-download';
+import { refusalText } from '../../api/refusal-text';
 
 /** The export as a download, with its toast and whether one is under way. */
 export function useExportDownload(): { exporting: boolean; exportNow: () => Promise<void> } {
@@ -11,7 +12,7 @@ export function useExportDownload(): { exporting: boolean; exportNow: () => Prom
     try {
       push(`✅ Exported: ${await downloadExport()}`);
     } catch (error) {
-      push((error as Error).message, 'error');
+      push(refusalText(error), 'error');
     } finally {
       setExporting(false);
     }
