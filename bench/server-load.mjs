@@ -21,6 +21,8 @@ const PHASE_MS = Number(process.env.LOAD_SECONDS ?? 60) * 1000;
 const TRIVIAL_MS = Math.min(PHASE_MS, 15_000);
 const WARM_UP_MS = Math.min(PHASE_MS / 10, 5_000);
 const PAUSE_MS = 1000;
+/** A few turns of every paced user. */
+const PACED_WARM_UP_MS = Math.max(WARM_UP_MS, 3 * PAUSE_MS);
 const TARGET_P99_MS = 20;
 const TARGET_RATIO = 0.4;
 /** The generator's threads; the server keeps a core of its own. */
@@ -68,7 +70,7 @@ export function phase(workers, message) {
           worker.postMessage(message);
         }),
     ),
-  ).then((results) => ({ results, ms: performance.now() - started }));
+  ).then((results) => ({ results, ms: performance.now() - started - (message.warmUpMs ?? 0) }));
 }
 
 /** USERS accounts made with the accounts command, signed in through the provider at `origin`, each with its records to play. */
@@ -109,10 +111,17 @@ export async function run(target = SQLITE) {
     await settleStatistics(database.databaseUrl);
     workers = playerThreads(server.origin, users);
     const seconds = PHASE_MS / 1000;
-    const paced = await phase(workers, { type: 'play', durationMs: PHASE_MS, pauseMs: PAUSE_MS });
+    // The first seconds are the server's cold start, measured apart (their failures count all the
+    // same): its code not yet compiled, and every user's first turn within one pause, each dealing
+    // the day's quests on its first read, at more than one core's worth of work a second.
+    const paced = await phase(workers, { type: 'play', durationMs: PHASE_MS, pauseMs: PAUSE_MS, warmUpMs: PACED_WARM_UP_MS });
     const pacedSummary = summary(paced.results, paced.ms);
     const pacedMet = pacedSummary.failures === 0 && pacedSummary.p99 < TARGET_P99_MS;
-    log(`paced, ${USERS} users, ~${PAUSE_MS / 1000} s between actions, ${seconds} s: ${fmt(pacedSummary)}`);
+    const coldStart = Float64Array.from(paced.results.flatMap((r) => [...r.warmUp])).sort();
+    log(
+      `paced, the first ${PACED_WARM_UP_MS / 1000} s (cold start, every user's first turns): ${coldStart.length} requests, p50 ${quantile(coldStart, 0.5).toFixed(2)} ms, p99 ${quantile(coldStart, 0.99).toFixed(2)} ms, max ${coldStart[coldStart.length - 1]?.toFixed(1)} ms`,
+    );
+    log(`paced, ${USERS} users, ~${PAUSE_MS / 1000} s between actions, ${seconds} s after them: ${fmt(pacedSummary)}`);
     log(`paced target 0 failures and p99 < ${TARGET_P99_MS} ms: ${pacedMet ? 'met' : 'MISSED'}`);
 
     // Unmeasured: without pauses each user opens more connections at once than the listen queue
