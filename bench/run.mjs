@@ -14,6 +14,8 @@ steps.splice(
   steps.length - 1,
   0,
   [process.execPath, ['bench/server-load.mjs', storesArg]],
+  [process.execPath, ['bench/statement-counts.mjs', storesArg]],
+  [process.execPath, ['bench/server-processes.mjs', storesArg]],
   [process.execPath, ['bench/server-search.mjs', storesArg]],
   [process.execPath, ['bench/live-changes.mjs', storesArg]],
 );

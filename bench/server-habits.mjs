@@ -9,7 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { benchDatabase, benchStores, openBenchStore, signBenchToken, SQLITE } from './load/stores.mjs';
+import { benchDatabase, benchStores, openBenchStore, settleStatistics, signBenchToken, SQLITE } from './load/stores.mjs';
 
 const SERVER_ENTRY = fileURLToPath(new URL('../build/server/main.js', import.meta.url));
 const HABITS = 300;
@@ -21,6 +21,7 @@ const WARM_UP_MS = 1000;
 const MEASURE_MS = 5000;
 const TARGET_RATIO = 0.5;
 const TARGET_P99_MS = 10;
+const TARGET_FIRST_HISTORY_MS = 40;
 const TIME_ZONE = 'Australia/Sydney';
 /** Rows per insert while seeding: few round trips, well under either store's limit of bound values. */
 const SEED_BATCH = 1000;
@@ -288,6 +289,7 @@ export async function run(target = SQLITE) {
       const setupAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
       await seed(setupAgent, port, token, store);
       setupAgent.destroy();
+      await settleStatistics(database.databaseUrl);
     } finally {
       await store.close();
     }
@@ -314,7 +316,9 @@ export async function run(target = SQLITE) {
       `${prefix}: ${name} / trivial throughput ratio ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO} with p99 < ${TARGET_P99_MS} ms: ${met ? 'met' : 'MISSED'})`;
     console.log(line(`GET /api/habits (${HABITS} habits, ${LOG_DAYS} days of logs, ${CONNECTIONS} connections, browser Accept-Encoding)`, habits));
     console.log(line(`GET /api/history (${HISTORY_DAYS}-day window over the same logs and a todo a day)`, history));
-    console.log(`${prefix}: GET /api/history first read of the window (computed, ${JSON.parse(first.body).length} days): ${firstMs.toFixed(1)} ms`);
+    console.log(
+      `${prefix}: GET /api/history first read of the window (computed, ${JSON.parse(first.body).length} days): ${firstMs.toFixed(1)} ms (target < ${TARGET_FIRST_HISTORY_MS} ms: ${firstMs < TARGET_FIRST_HISTORY_MS ? 'met' : 'MISSED'})`,
+    );
     console.log(line('GET /api/preferences/theme (trivial authenticated route)', trivial));
     const habitsVerdict = verdict(habits);
     const historyVerdict = verdict(history);

@@ -13,7 +13,7 @@ import { Worker } from 'node:worker_threads';
 import { auditLedgers } from './load/ledger.mjs';
 import { startServer } from './load/server-process.mjs';
 import { createAccounts, inTurns, signIn } from './load/sign-in.mjs';
-import { benchDatabase, benchStores, SQLITE } from './load/stores.mjs';
+import { benchDatabase, benchStores, settleStatistics, SQLITE } from './load/stores.mjs';
 import { seedUser, userSession } from './load/today-day.mjs';
 
 const USERS = Number(process.env.LOAD_USERS ?? 200);
@@ -21,14 +21,16 @@ const PHASE_MS = Number(process.env.LOAD_SECONDS ?? 60) * 1000;
 const TRIVIAL_MS = Math.min(PHASE_MS, 15_000);
 const WARM_UP_MS = Math.min(PHASE_MS / 10, 5_000);
 const PAUSE_MS = 1000;
+/** A few turns of every paced user. */
+const PACED_WARM_UP_MS = Math.max(WARM_UP_MS, 3 * PAUSE_MS);
 const TARGET_P99_MS = 20;
 const TARGET_RATIO = 0.4;
 /** The generator's threads; the server keeps a core of its own. */
-const THREADS = Math.max(1, Math.min(4, os.availableParallelism() - 2));
+export const THREADS = Math.max(1, Math.min(4, os.availableParallelism() - 2));
 
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? Number.NaN;
 
-function summary(results, ms) {
+export function summary(results, ms) {
   const all = Float64Array.from(results.flatMap((r) => [...r.read, ...r.write])).sort();
   const writes = Float64Array.from(results.flatMap((r) => [...r.write])).sort();
   const failures = results.reduce((n, r) => n + r.failures, 0);
@@ -51,13 +53,13 @@ function summary(results, ms) {
   };
 }
 
-const fmt = (s) =>
+export const fmt = (s) =>
   `${s.rps.toFixed(0)} req/s (${s.count} requests), p50 ${s.p50.toFixed(2)} ms, p99 ${s.p99.toFixed(2)} ms (writes ${Number.isNaN(s.writeP99) ? '-' : s.writeP99.toFixed(2)} ms), ` +
   `max ${s.max.toFixed(1)} ms, ${s.failures} failed${s.samples.length ? ` (${s.samples.join('; ')})` : ''}; ` +
   `slowest p99: ${s.slowest.map(([route, p99]) => `${route} ${p99.toFixed(1)} ms`).join(', ')}`;
 
 /** Sends every worker the same phase and gathers their answers. */
-function phase(workers, message) {
+export function phase(workers, message) {
   const started = performance.now();
   return Promise.all(
     workers.map(
@@ -68,7 +70,33 @@ function phase(workers, message) {
           worker.postMessage(message);
         }),
     ),
-  ).then((results) => ({ results, ms: performance.now() - started }));
+  ).then((results) => ({ results, ms: performance.now() - started - (message.warmUpMs ?? 0) }));
+}
+
+/** USERS accounts made with the accounts command, signed in through the provider at `origin`, each with its records to play. */
+export async function playingUsers(env, origin, log, count = USERS) {
+  const setupStarted = performance.now();
+  const accounts = await createAccounts(env, count, Date.now().toString(36));
+  const users = await inTurns(accounts, 6, async (account) => {
+    const token = await signIn(origin, account);
+    const session = userSession(origin, token);
+    try {
+      return { email: account.email, token, seeded: await seedUser(session) };
+    } finally {
+      session.close();
+    }
+  });
+  if (new Set(users.map((u) => u.token)).size !== count) throw new Error('two users were given the same token');
+  log(`${count} users made with the accounts command and signed in through the provider in ${((performance.now() - setupStarted) / 1000).toFixed(1)} s`);
+  return users;
+}
+
+/** The generator's threads, each playing a share of `users` against `origin`. */
+export function playerThreads(origin, users) {
+  return Array.from({ length: THREADS }, (_, n) => {
+    const share = users.filter((_, index) => index % THREADS === n);
+    return new Worker(new URL('./load/load-worker.mjs', import.meta.url), { workerData: { origin, users: share } });
+  });
 }
 
 /** One run on one store (load/stores.mjs): prints its lines and gives the figures. */
@@ -79,31 +107,21 @@ export async function run(target = SQLITE) {
   const log = (line) => console.log(`load (${target.name}): ${line}`);
   try {
     server = await startServer({ profileDir: process.env.LOAD_PROFILE_DIR, databaseUrl: database.databaseUrl });
-    const setupStarted = performance.now();
-    const accounts = await createAccounts(server.env, USERS, Date.now().toString(36));
-    const users = await inTurns(accounts, 6, async (account) => {
-      const token = await signIn(server.origin, account);
-      const session = userSession(server.origin, token);
-      try {
-        return { email: account.email, token, seeded: await seedUser(session) };
-      } finally {
-        session.close();
-      }
-    });
-    if (new Set(users.map((u) => u.token)).size !== USERS) throw new Error('two users were given the same token');
-    log(
-      `${USERS} users made with the accounts command and signed in through the provider in ${((performance.now() - setupStarted) / 1000).toFixed(1)} s`,
-    );
-
-    workers = Array.from({ length: THREADS }, (_, n) => {
-      const share = users.filter((_, index) => index % THREADS === n);
-      return new Worker(new URL('./load/load-worker.mjs', import.meta.url), { workerData: { origin: server.origin, users: share } });
-    });
+    const users = await playingUsers(server.env, server.origin, log);
+    await settleStatistics(database.databaseUrl);
+    workers = playerThreads(server.origin, users);
     const seconds = PHASE_MS / 1000;
-    const paced = await phase(workers, { type: 'play', durationMs: PHASE_MS, pauseMs: PAUSE_MS });
+    // The first seconds are the server's cold start, measured apart (their failures count all the
+    // same): its code not yet compiled, and every user's first turn within one pause, each dealing
+    // the day's quests on its first read, at more than one core's worth of work a second.
+    const paced = await phase(workers, { type: 'play', durationMs: PHASE_MS, pauseMs: PAUSE_MS, warmUpMs: PACED_WARM_UP_MS });
     const pacedSummary = summary(paced.results, paced.ms);
     const pacedMet = pacedSummary.failures === 0 && pacedSummary.p99 < TARGET_P99_MS;
-    log(`paced, ${USERS} users, ~${PAUSE_MS / 1000} s between actions, ${seconds} s: ${fmt(pacedSummary)}`);
+    const coldStart = Float64Array.from(paced.results.flatMap((r) => [...r.warmUp])).sort();
+    log(
+      `paced, the first ${PACED_WARM_UP_MS / 1000} s (cold start, every user's first turns): ${coldStart.length} requests, p50 ${quantile(coldStart, 0.5).toFixed(2)} ms, p99 ${quantile(coldStart, 0.99).toFixed(2)} ms, max ${coldStart[coldStart.length - 1]?.toFixed(1)} ms`,
+    );
+    log(`paced, ${USERS} users, ~${PAUSE_MS / 1000} s between actions, ${seconds} s after them: ${fmt(pacedSummary)}`);
     log(`paced target 0 failures and p99 < ${TARGET_P99_MS} ms: ${pacedMet ? 'met' : 'MISSED'}`);
 
     // Unmeasured: without pauses each user opens more connections at once than the listen queue

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
-// The oldest Node the README and the engines field promise.
-const OLDEST_NODE = '20.19.0';
+const manifest = JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+// The oldest Node the README and the engines field promise, as `>=MAJOR[.MINOR[.PATCH]]`.
+const OLDEST_NODE = ['0', '0', '0'].map((zero, i) => /^>=\s*(.+)$/.exec(manifest.engines.node)[1].split('.')[i] ?? zero).join('.');
 
 const parts = (version) => version.split('.').map((n) => (n === 'x' || n === '*' ? undefined : Number(n)));
 
@@ -39,9 +40,10 @@ function satisfies(range, version) {
 
 describe('the locked packages', () => {
   it('reads ranges as npm does', () => {
-    expect(['>=22', '^22.13.0 || >=24', '>=22.18'].map((r) => satisfies(r, OLDEST_NODE))).toEqual([false, false, false]);
+    expect(['>=22', '^22.13.0 || >=24', '>=22.18', '^20.19.0'].map((r) => satisfies(r, '24.0.0'))).toEqual([true, true, true, false]);
+    expect(['>=22', '^22.13.0 || >=24', '>=22.18'].map((r) => satisfies(r, '20.19.0'))).toEqual([false, false, false]);
     expect(
-      ['>= 0.6', '^20.19.0 || >=22.12.0', '20 || >=22', '6.* || 8.* || >= 10.*', '20.x || 22.x', '>=20.19'].map((r) => satisfies(r, OLDEST_NODE)),
+      ['>= 0.6', '^20.19.0 || >=22.12.0', '20 || >=22', '6.* || 8.* || >= 10.*', '20.x || 22.x', '>=20.19'].map((r) => satisfies(r, '20.19.0')),
     ).toEqual([true, true, true, true, true, true]);
   });
 

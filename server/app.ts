@@ -2,13 +2,14 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { JWTVerifyGetKey } from 'jose';
 import type { Settings } from './config.js';
 import { openStore } from './db/open-store.js';
+import { requestFactsReader } from './db/request-facts.js';
 import type { Store } from './db/store.js';
 import { startWalCheckpointer } from './db/wal-checkpointer.js';
 import { usersRepository } from './db/users-repository.js';
 import { loadProviderSecrets, publicJwks } from './oidc/keys.js';
 import { registerEmbeddedProvider } from './oidc/provider.js';
 import { ownIdentity } from './oidc/own-identity.js';
-import { grantIsLive } from './oidc/store-adapter.js';
+import { grantIsLive, grantLiveCheck } from './oidc/store-adapter.js';
 import { smtpMailer } from './mail/mailer.js';
 import { keyResolver, requireBearerToken } from './plugins/authenticate.js';
 import { AJV_CUSTOM_OPTIONS } from './plugins/body-validation.js';
@@ -129,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   getKey ??= keyResolver(settings);
 
   const users = usersRepository(store.db);
+  const readFacts = requestFactsReader(grantLiveCheck);
   const push = await createPushService({ store, settings, clock, ca: options.pushCa, resolve: options.pushResolve, log: app.log });
   app.decorate('push', push);
   // Pushes go out only from a server that listens; the last round ends before the database closes.
@@ -136,7 +138,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('preClose', async () => push.scheduler.stop());
   await app.register(
     async (api) => {
-      requireBearerToken(api, { settings, getKey, users, ...(settings.embeddedProvider ? { grantIsLive: (key) => grantIsLive(store.db, key) } : {}) });
+      requireBearerToken(api, {
+        settings,
+        getKey,
+        users,
+        facts: (userId, grantKey) => readFacts(store.db, userId, grantKey),
+        ...(settings.embeddedProvider ? { grantIsLive: (key) => grantIsLive(store.db, key) } : {}),
+      });
       followUserTimeZone(api, { users, fallback: settings.timeZone });
       replayRepeatedWrites(api, { keys: idempotencyKeysRepository(store.db), clock });
       recordChanges(api, changes);

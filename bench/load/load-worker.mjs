@@ -13,9 +13,12 @@ let current;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** One timed phase: latencies of reads and writes, failures with a sample of what they were. */
-function phase() {
-  const latencies = { read: [], write: [] };
+/**
+ * One timed phase: latencies of reads and writes sent from `measuredFrom` on (a `performance.now()`),
+ * those sent before it apart, and every failure, with a sample of what they were.
+ */
+function phase(measuredFrom = 0) {
+  const latencies = { read: [], write: [], warmUp: [] };
   const byRoute = new Map();
   const failures = [];
   return {
@@ -23,17 +26,19 @@ function phase() {
     byRoute,
     failures,
     record(kind, answer, route = 'GET /api/preferences/theme') {
+      if (answer.status < 200 || answer.status >= 300) failures.push(`${answer.status} ${answer.error?.message ?? answer.text?.slice(0, 120)}`);
+      if (performance.now() - answer.ms < measuredFrom) return void latencies.warmUp.push(answer.ms);
       latencies[kind].push(answer.ms);
       if (!byRoute.has(route)) byRoute.set(route, []);
       byRoute.get(route).push(answer.ms);
-      if (answer.status < 200 || answer.status >= 300) failures.push(`${answer.status} ${answer.error?.message ?? answer.text?.slice(0, 120)}`);
     },
   };
 }
 
-async function play({ durationMs, pauseMs }) {
-  current = phase();
-  const deadline = Date.now() + durationMs;
+/** Plays for `warmUpMs`, unmeasured but for failures, then `durationMs` measured, with no break between. */
+async function play({ durationMs, pauseMs, warmUpMs = 0 }) {
+  current = phase(performance.now() + warmUpMs);
+  const deadline = Date.now() + warmUpMs + durationMs;
   await Promise.all(
     players.map(async ({ player }, n) => {
       // Paced users start spread over one pause, as people do, not all in the same millisecond.
@@ -68,6 +73,7 @@ parentPort.on('message', async (message) => {
   parentPort.postMessage({
     read: Float64Array.from(result.latencies.read),
     write: Float64Array.from(result.latencies.write),
+    warmUp: Float64Array.from(result.latencies.warmUp),
     byRoute: [...result.byRoute].map(([route, ms]) => [route, Float64Array.from(ms)]),
     failures: result.failures.length,
     failureSamples: result.failures.slice(0, 5),

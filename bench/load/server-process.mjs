@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 const SERVER_ENTRY = fileURLToPath(new URL('../../build/server/main.js', import.meta.url));
 
-function freePort() {
+/** A loopback port nobody listens on just now. */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -33,8 +34,8 @@ function isUp(port) {
 /**
  * Starts the server on a fresh data folder, its records in the folder's SQLite file or, given
  * `databaseUrl`, on PostgreSQL. With `profileDir`, V8's CPU profiler writes a .cpuprofile there
- * when the server stops. `publicUrl` names the address its tokens are for, the same for several
- * processes of one deployment.
+ * when the server stops. `publicUrl` names the address its tokens are for and users open, when it
+ * is not the server's own: the same for several processes of one deployment (a proxy's in front).
  */
 export async function startServer({ profileDir, databaseUrl, publicUrl } = {}) {
   if (!fs.existsSync(SERVER_ENTRY)) throw new Error('build/server/main.js is missing: run "npm run build" first');
@@ -53,6 +54,7 @@ export async function startServer({ profileDir, databaseUrl, publicUrl } = {}) {
   }
   return {
     origin,
+    port,
     pid: child.pid,
     env,
     dataDir,

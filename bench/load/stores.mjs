@@ -60,6 +60,25 @@ export async function benchDatabase(store) {
   return { databaseUrl: url.toString(), drop: () => onServer(store.baseUrl, `DROP SCHEMA IF EXISTS ${schema} CASCADE`) };
 }
 
+/**
+ * Brings PostgreSQL's planner statistics and visibility map up to the records a bench has just
+ * seeded. Records that arrive over months find autovacuum keeping both up with them; a seed made
+ * at once would leave them empty until its next round, and the reads would be planned for empty
+ * tables (the history, sorting on disk what an index-only scan hands over in order). Nothing on SQLite.
+ */
+export async function settleStatistics(databaseUrl) {
+  if (!databaseUrl) return;
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    // The run's own schema only: a bare VACUUM would go through every schema of the database.
+    const { rows } = await client.query("SELECT format('%I.%I', schemaname, tablename) AS name FROM pg_tables WHERE schemaname = current_schema()");
+    if (rows.length > 0) await client.query(`VACUUM (ANALYZE) ${rows.map((r) => r.name).join(', ')}`);
+  } finally {
+    await client.end();
+  }
+}
+
 /** The compiled server's store over the data folder's SQLite file, or over PostgreSQL at `databaseUrl`; close it when done. */
 export async function openBenchStore({ dataDir, databaseUrl }) {
   if (!fs.existsSync(OPEN_STORE)) throw new Error('build/server is missing: run "npm run build" first');

@@ -1,4 +1,5 @@
 import { completionRevisions } from './completion-revisions.js';
+import type { GuardedWrite } from './guarded-write.js';
 import type { Query } from './store.js';
 import { recordColumns } from './record-columns.js';
 import type { BossesTable } from './tables.js';
@@ -74,19 +75,22 @@ export function bossesRepository(db: Query) {
     },
     find: (userId: number, id: number): Promise<BossRow | undefined> => bossesOf(userId).where('id', '=', id).executeTakeFirst(),
     list: (userId: number): Promise<BossRow[]> => bossesOf(userId).orderBy('id').execute(),
-    /** Sets the HP of a boss still standing, and its defeat time when given; false when it had fallen. */
-    async strike(userId: number, id: number, currentHp: number, defeatedAt: string | null): Promise<boolean> {
-      const { numUpdatedRows } = await db
-        .updateTable('bosses')
-        .set({ current_hp: currentHp, defeated_at: defeatedAt })
-        .where('user_id', '=', userId)
-        .where('id', '=', id)
-        .where('defeated_at', 'is', null)
-        .executeTakeFirst();
-      const struck = numUpdatedRows > 0n;
-      if (struck && defeatedAt !== null) await revision.bump(userId);
-      return struck;
-    },
+    /**
+     * Takes a standing boss from `fromHp` to `currentHp`, and marks its defeat when a time is given;
+     * the guard holds no row when the boss had fallen or another blow changed its HP meanwhile.
+     */
+    strikeWrite: (userId: number, id: number, fromHp: number, currentHp: number, defeatedAt: string | null): GuardedWrite<{ id: number }> => ({
+      guard: (on) =>
+        on
+          .updateTable('bosses')
+          .set({ current_hp: currentHp, defeated_at: defeatedAt })
+          .where('user_id', '=', userId)
+          .where('id', '=', id)
+          .where('current_hp', '=', fromHp)
+          .where('defeated_at', 'is', null)
+          .returning('id'),
+      follows: defeatedAt !== null ? [revision.bumpWrite(userId)] : [],
+    }),
     async update(userId: number, id: number, changes: BossChanges): Promise<boolean> {
       const { numUpdatedRows } = await db
         .updateTable('bosses')

@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
-import type { HabitDayLog } from '../game/habit-log-change.js';
+import type { HabitDayLog, LoggedHabit } from '../game/habit-log-change.js';
 import type { SkillCode } from '../game/skills.js';
 import { habitRevisions } from './habits-repository.js';
+import type { GuardedWrite } from './guarded-write.js';
 import type { Query } from './store.js';
 import { recordColumns } from './record-columns.js';
 import type { HabitLogsTable } from './tables.js';
@@ -50,58 +51,96 @@ export function habitLogsRepository(db: Query) {
       .orderBy('date', 'desc');
 
   return {
-    async find(habitId: number, date: string): Promise<HabitLogRow | undefined> {
+    /** The user's active habit with its log of `date` (absent when none is kept), read together for a change to that log. */
+    async findForChange(userId: number, habitId: number, date: string): Promise<{ habit: LoggedHabit; log: HabitLogRow | undefined } | undefined> {
       const row = await db
-        .selectFrom('habit_logs')
+        .selectFrom('habits as h')
+        .leftJoin('habit_logs as l', (join) => join.onRef('l.habit_id', '=', 'h.id').on('l.date', '=', date))
         .select([
-          'habit_id as habitId',
-          'date',
-          'completed',
-          'counter_positive as counterPositive',
-          'counter_negative as counterNegative',
-          'xp_granted as xpGranted',
-          'gold_granted as goldGranted',
-          'skill_code as skillCode',
+          'h.id',
+          'h.habit_type as habitType',
+          'h.difficulty',
+          'h.custom_xp as customXp',
+          'h.skill_code as habitSkill',
+          'l.completed',
+          'l.counter_positive as counterPositive',
+          'l.counter_negative as counterNegative',
+          'l.xp_granted as xpGranted',
+          'l.gold_granted as goldGranted',
+          'l.skill_code as logSkill',
         ])
-        .where('habit_id', '=', habitId)
-        .where('date', '=', date)
+        .where('h.user_id', '=', userId)
+        .where('h.id', '=', habitId)
+        .where('h.active', '=', 1)
         .executeTakeFirst();
-      return row && { ...row, completed: row.completed === 1, skillCode: row.skillCode as SkillCode | null };
+      if (!row) return undefined;
+      const habit: LoggedHabit = {
+        id: row.id,
+        habitType: row.habitType as LoggedHabit['habitType'],
+        difficulty: row.difficulty as LoggedHabit['difficulty'],
+        customXp: row.customXp,
+        skillCode: row.habitSkill as SkillCode | null,
+      };
+      if (row.completed === null) return { habit, log: undefined };
+      return {
+        habit,
+        log: {
+          habitId: row.id,
+          date,
+          completed: row.completed === 1,
+          counterPositive: row.counterPositive!,
+          counterNegative: row.counterNegative!,
+          xpGranted: row.xpGranted!,
+          goldGranted: row.goldGranted!,
+          skillCode: row.logSkill as SkillCode | null,
+        },
+      };
     },
-    /** Writes the log and moves the habit's and the user's revisions; call in the transaction of the change. */
-    async save(userId: number, log: HabitLogRow, now: string): Promise<void> {
-      await db
-        .insertInto('habit_logs')
-        .values({
-          user_id: userId,
-          habit_id: log.habitId,
-          date: log.date,
-          completed: log.completed ? 1 : 0,
-          counter_positive: log.counterPositive,
-          counter_negative: log.counterNegative,
-          xp_granted: log.xpGranted,
-          gold_granted: log.goldGranted,
-          skill_code: log.skillCode,
-          updated_at: now,
-        })
-        .onConflict((conflict) =>
-          conflict.columns(['habit_id', 'date']).doUpdateSet((eb) => ({
-            completed: eb.ref('excluded.completed'),
-            counter_positive: eb.ref('excluded.counter_positive'),
-            counter_negative: eb.ref('excluded.counter_negative'),
-            xp_granted: eb.ref('excluded.xp_granted'),
-            gold_granted: eb.ref('excluded.gold_granted'),
-            skill_code: eb.ref('excluded.skill_code'),
-            updated_at: eb.ref('excluded.updated_at'),
-          })),
-        )
-        .execute();
-      await db
-        .updateTable('habits')
-        .set({ log_revision: sql`log_revision + 1` })
-        .where('id', '=', log.habitId)
-        .execute();
-      await revision.bump(userId);
+    /**
+     * Writes `after` over the day's log only while it still reads as `before`, and moves the habit's
+     * and the user's revisions with it.
+     */
+    changeWrite(userId: number, before: HabitLogRow, after: HabitLogRow, now: string): GuardedWrite<{ habit_id: number }> {
+      return {
+        guard: (on) =>
+          on
+            .insertInto('habit_logs')
+            .values({
+              user_id: userId,
+              habit_id: after.habitId,
+              date: after.date,
+              completed: after.completed ? 1 : 0,
+              counter_positive: after.counterPositive,
+              counter_negative: after.counterNegative,
+              xp_granted: after.xpGranted,
+              gold_granted: after.goldGranted,
+              skill_code: after.skillCode,
+              updated_at: now,
+            })
+            .onConflict((conflict) =>
+              conflict
+                .columns(['habit_id', 'date'])
+                .doUpdateSet((eb) => ({
+                  completed: eb.ref('excluded.completed'),
+                  counter_positive: eb.ref('excluded.counter_positive'),
+                  counter_negative: eb.ref('excluded.counter_negative'),
+                  xp_granted: eb.ref('excluded.xp_granted'),
+                  gold_granted: eb.ref('excluded.gold_granted'),
+                  skill_code: eb.ref('excluded.skill_code'),
+                  updated_at: eb.ref('excluded.updated_at'),
+                }))
+                .where('habit_logs.completed', '=', before.completed ? 1 : 0)
+                .where('habit_logs.counter_positive', '=', before.counterPositive)
+                .where('habit_logs.counter_negative', '=', before.counterNegative)
+                .where('habit_logs.xp_granted', '=', before.xpGranted)
+                .where('habit_logs.gold_granted', '=', before.goldGranted),
+            )
+            .returning('habit_id'),
+        follows: [
+          (from) => sql`UPDATE habits SET log_revision = log_revision + 1 WHERE id = ${after.habitId} AND EXISTS (SELECT 1 ${from})`,
+          revision.bumpWrite(userId),
+        ],
+      };
     },
     /** Each habit's log of one day, keyed by habit id. */
     async onDay(userId: number, day: string): Promise<Map<number, DayCounts>> {

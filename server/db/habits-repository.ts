@@ -155,7 +155,6 @@ export function habitsRepository(db: Query) {
       if (changed) await revision.bump(userId);
       return changed;
     },
-    revision: revision.current,
   };
   return repository;
 }

@@ -55,6 +55,8 @@ export function resilientPool(config: pg.PoolConfig): { pool: pg.Pool; queries: 
           throw new StoreUnavailableError(error);
         }),
       end: () => pool.end(),
+      // no Client: a query is never cancelled from a connection of its own, so none is made with these
+      options: pool.options,
     },
   };
 }

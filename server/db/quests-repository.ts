@@ -1,6 +1,8 @@
+import { sql } from 'kysely';
 import type { GeneratedQuest } from '../game/quests.js';
 import type { SkillCode } from '../game/skills.js';
 import { completionRevisions } from './completion-revisions.js';
+import type { FollowingWrite, GuardedWrite } from './guarded-write.js';
 import type { Query } from './store.js';
 import { recordColumns } from './record-columns.js';
 import type { QuestDaysTable, QuestsTable } from './tables.js';
@@ -61,54 +63,40 @@ export function questsRepository(db: Query) {
       return (await db.selectFrom('quest_days').select('day').where('user_id', '=', userId).where('day', '=', day).executeTakeFirst()) !== undefined;
     },
     /**
-     * Stores a day's quests unless that day was dealt before; `draw` runs only for a new day. Call
-     * inside a transaction: the day's mark is a unique key, so of two dealers at once the second
-     * waits for the first and then deals nothing.
+     * Stores a day's quests unless that day was dealt before: the day's mark is a unique key, so of
+     * two dealers at once one writes its mark and its quests, and the other's guard holds no row.
      */
-    async ensureDay(userId: number, day: string, now: string, draw: () => Promise<GeneratedQuest[]>): Promise<void> {
-      const marked = await db
-        .insertInto('quest_days')
-        .values({ user_id: userId, day })
-        .onConflict((conflict) => conflict.doNothing())
-        .executeTakeFirst();
-      if ((marked.numInsertedOrUpdatedRows ?? 0n) === 0n) return;
-      const quests = await draw();
-      if (quests.length === 0) return;
-      await db
-        .insertInto('quests')
-        .values(
-          quests.map((quest) => ({
-            user_id: userId,
-            day,
-            slot: quest.slot,
-            template: quest.template,
-            title: quest.title,
-            icon: quest.icon,
-            difficulty: quest.difficulty,
-            reward_xp: quest.rewardXp,
-            reward_gold: quest.rewardGold,
-            skill_code: quest.skillCode,
-            created_at: now,
-          })),
-        )
-        .execute();
-    },
+    dealWrite: (userId: number, day: string, now: string, quests: GeneratedQuest[]): GuardedWrite<{ day: string }> => ({
+      guard: (on) =>
+        on
+          .insertInto('quest_days')
+          .values({ user_id: userId, day })
+          .onConflict((conflict) => conflict.doNothing())
+          .returning('day'),
+      follows: quests.map(
+        (quest): FollowingWrite =>
+          (from) => sql`INSERT INTO quests (user_id, day, slot, template, title, icon, difficulty, reward_xp, reward_gold, skill_code, created_at)
+            SELECT CAST(${userId} AS INTEGER), CAST(${day} AS TEXT), CAST(${quest.slot} AS INTEGER), CAST(${quest.template} AS TEXT),
+              CAST(${quest.title} AS TEXT), CAST(${quest.icon} AS TEXT), CAST(${quest.difficulty} AS TEXT), CAST(${quest.rewardXp} AS INTEGER),
+              CAST(${quest.rewardGold} AS INTEGER), CAST(${quest.skillCode} AS TEXT), CAST(${now} AS TEXT) ${from}`,
+      ),
+    }),
     find: (userId: number, id: number): Promise<QuestRow | undefined> => questsOf(userId).where('id', '=', id).executeTakeFirst(),
     onDay: (userId: number, day: string): Promise<QuestRow[]> => questsOf(userId).where('day', '=', day).orderBy('slot').execute(),
     all: (userId: number): Promise<QuestRow[]> => questsOf(userId).orderBy('day', 'desc').orderBy('slot').execute(),
     /** Marks an open quest done; false when it was done already or is not the user's. */
-    async complete(userId: number, id: number, now: string): Promise<boolean> {
-      const { numUpdatedRows } = await db
-        .updateTable('quests')
-        .set({ completed_at: now })
-        .where('user_id', '=', userId)
-        .where('id', '=', id)
-        .where('completed_at', 'is', null)
-        .executeTakeFirst();
-      const done = numUpdatedRows > 0n;
-      if (done) await revision.bump(userId);
-      return done;
-    },
+    /** Marks an open quest of the user's done; the guard holds no row when it was done already. */
+    completeWrite: (userId: number, id: number, now: string): GuardedWrite<{ id: number }> => ({
+      guard: (on) =>
+        on
+          .updateTable('quests')
+          .set({ completed_at: now })
+          .where('user_id', '=', userId)
+          .where('id', '=', id)
+          .where('completed_at', 'is', null)
+          .returning('id'),
+      follows: [revision.bumpWrite(userId)],
+    }),
   };
 }
 

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import type { FollowingWrite } from './guarded-write.js';
 import type { Query } from './store.js';
 import { recordColumns } from './record-columns.js';
 import type { RewardRedemptionsTable, RewardsTable } from './tables.js';
@@ -52,14 +54,27 @@ export function rewardsRepository(db: Query) {
       const { numDeletedRows } = await db.deleteFrom('rewards').where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();
       return numDeletedRows > 0n;
     },
-    async recordRedemption(userId: number, reward: RewardRow, now: string): Promise<void> {
-      await db
-        .insertInto('reward_redemptions')
-        .values({ user_id: userId, reward_id: reward.id, name: reward.name, gold_cost: reward.goldCost, redeemed_at: now })
-        .execute();
+    /** The user's reward with the user's gold balance, read together for a redemption. */
+    async findWithGold(userId: number, id: number): Promise<{ reward: RewardRow; gold: number } | undefined> {
+      const row = await db
+        .selectFrom('rewards')
+        .leftJoin('character_stats', 'character_stats.user_id', 'rewards.user_id')
+        .select(['rewards.id', 'rewards.name', 'rewards.icon', 'rewards.description', 'rewards.gold_cost as goldCost', 'character_stats.gold as balance'])
+        .where('rewards.user_id', '=', userId)
+        .where('rewards.id', '=', id)
+        .executeTakeFirst();
+      if (!row) return undefined;
+      const { balance, ...reward } = row;
+      return { reward, gold: balance ?? 0 };
     },
   };
   return repository;
+}
+
+/** The record of a purchase of `reward` at its cost of now, written with the spending that pays for it. */
+export function redemptionWrite(userId: number, reward: RewardRow, now: string): FollowingWrite {
+  return (from) => sql`INSERT INTO reward_redemptions (user_id, reward_id, name, gold_cost, redeemed_at)
+    SELECT CAST(${userId} AS INTEGER), CAST(${reward.id} AS INTEGER), CAST(${reward.name} AS TEXT), CAST(${reward.goldCost} AS INTEGER), CAST(${now} AS TEXT) ${from}`;
 }
 
 export type RewardsRepository = ReturnType<typeof rewardsRepository>;

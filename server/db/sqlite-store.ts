@@ -1,6 +1,16 @@
 import type { Statement } from 'better-sqlite3';
-import { Kysely, SelectQueryNode, SqliteDialect, type DatabaseConnection, type Driver, type SqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  SelectQueryNode,
+  SqliteAdapter,
+  SqliteDialect,
+  type DatabaseConnection,
+  type DialectAdapter,
+  type Driver,
+  type SqliteDatabase,
+} from 'kysely';
 import type { Db } from './database.js';
+import { allowDirectReads } from './kept-query.js';
 import type { Store } from './store.js';
 import type { Tables } from './tables.js';
 import { writeGate, type WriteGate } from './write-gate.js';
@@ -22,18 +32,29 @@ class GatedSqliteDialect extends SqliteDialect {
     super(config);
   }
 
+  // The one connection is handed to one query or transaction at a time by the driver below, which
+  // must be able to let it go while a write waits at the gate; Kysely's own turn-taking would keep it.
+  override createAdapter(): DialectAdapter {
+    return new TurnTakingAdapter();
+  }
+
   override createDriver(): Driver {
     const driver = super.createDriver();
     const { raw, gate } = this;
     const acquire = driver.acquireConnection.bind(driver);
+    const release = driver.releaseConnection.bind(driver);
+    const turns = oneAtATime();
     driver.acquireConnection = async () => {
+      await turns.take();
       const connection = await acquire();
       const gated: DatabaseConnection = {
         async executeQuery(query) {
           // The connection is let go while this waits, so that reads go on meanwhile.
           while (gate.held && !raw.inTransaction && !SelectQueryNode.is(query.query)) {
-            await driver.releaseConnection(connection);
+            await release(connection);
+            turns.give();
             await gate.passed();
+            await turns.take();
             await acquire();
           }
           return connection.executeQuery(query);
@@ -42,8 +63,34 @@ class GatedSqliteDialect extends SqliteDialect {
       };
       return gated;
     };
+    driver.releaseConnection = async (connection) => {
+      await release(connection);
+      turns.give();
+    };
     return driver;
   }
+}
+
+class TurnTakingAdapter extends SqliteAdapter {
+  override get supportsMultipleConnections() {
+    return true;
+  }
+}
+
+/** Turns at the one connection, taken in the order asked for. */
+function oneAtATime() {
+  let last = Promise.resolve();
+  let give = () => {};
+  return {
+    async take() {
+      const before = last;
+      let done!: () => void;
+      last = new Promise<void>((resolve) => (done = resolve));
+      await before;
+      give = done;
+    },
+    give: () => give(),
+  };
 }
 
 /**
@@ -66,6 +113,9 @@ export function sqliteStore(raw: Db): Store {
   };
   const gate = writeGate();
   const db = new Kysely<Tables>({ dialect: new GatedSqliteDialect({ database }, raw, gate) });
+  // Between transactions the connection holds only what is committed, and a statement runs whole
+  // before any other code does, so a read then needs no turn at the connection.
+  allowDirectReads(db, (query) => (raw.inTransaction ? undefined : (database.prepare(query.sql) as Statement).all(...query.parameters)));
   return {
     kind: 'sqlite',
     db,

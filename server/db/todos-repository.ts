@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { TodoDifficulty } from '../game/earnings.js';
 import { completionRevisions } from './completion-revisions.js';
+import type { GuardedWrite } from './guarded-write.js';
 import type { Query } from './store.js';
 import { recordColumns } from './record-columns.js';
 import type { TodosTable } from './tables.js';
@@ -83,17 +84,18 @@ export function todosRepository(db: Query) {
         .orderBy('due_date')
         .orderBy('id')
         .execute(),
-    /** Marks an open todo done; false when it was already done or is not the user's. */
-    async complete(userId: number, id: number, now: string): Promise<boolean> {
-      const { numUpdatedRows } = await db
-        .updateTable('todos')
-        .set({ completed_at: now, updated_at: now })
-        .where('user_id', '=', userId)
-        .where('id', '=', id)
-        .where('completed_at', 'is', null)
-        .executeTakeFirst();
-      return changed(userId, numUpdatedRows);
-    },
+    /** Marks an open todo of the user's done; the guard holds no row when it was done already. */
+    completeWrite: (userId: number, id: number, now: string): GuardedWrite<{ id: number }> => ({
+      guard: (on) =>
+        on
+          .updateTable('todos')
+          .set({ completed_at: now, updated_at: now })
+          .where('user_id', '=', userId)
+          .where('id', '=', id)
+          .where('completed_at', 'is', null)
+          .returning('id'),
+      follows: [revision.bumpWrite(userId)],
+    }),
     /** Changes an open todo; false when it is done or not the user's. */
     async update(userId: number, id: number, changes: TodoChanges, now: string): Promise<boolean> {
       const { numUpdatedRows } = await db

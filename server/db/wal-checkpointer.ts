@@ -48,7 +48,7 @@ export function startWalCheckpointer(db: Db, { everyMs = CHECKPOINT_EVERY_MS, on
   let ended = false;
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   worker.on('message', (message: { error?: string }) => message.error && onError(message.error));
-  worker.on('error', (error) => onError(error.message));
+  worker.on('error', (error: Error) => onError(error.message));
   return {
     async stop() {
       if (ended) return exited;

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { sql } from 'kysely';
 import pg from 'pg';
 import type { Query } from '../db/store.js';
-import { CHANGE_KINDS, type ChangeEvent, type ChangeKind } from './change-kinds.js';
+import { CHANGE_KINDS, type Change, type ChangeEvent, type ChangeKind } from './change-kinds.js';
 import { listenerTable, type ChangeFeed } from './change-feed.js';
 import { CHANGE_REVISIONS, changeRevisions } from './local-change-feed.js';
 
@@ -84,16 +84,7 @@ export async function postgresChangeFeed(db: Query, url: string, log: { warn: (m
 
   await listen();
   return {
-    async publish(userId, change) {
-      await sql`
-        WITH bumped AS (
-          INSERT INTO user_revisions (user_id, kind, revision) VALUES (${userId}, ${CHANGE_REVISIONS}, 1)
-          ON CONFLICT (user_id, kind) DO UPDATE SET revision = user_revisions.revision + 1
-          RETURNING revision
-        )
-        SELECT pg_notify(${channel}, json_build_object('u', ${userId}::int, 'r', revision, 'k', ${JSON.stringify(change.kinds)}::json, 'd', ${JSON.stringify(change.dayNote ?? null)}::json, 'b', ${change.by ?? null}::text)::text)
-        FROM bumped`.execute(db);
-    },
+    publish: oneStatementAtATime((batch) => publishAll(db, channel, batch)),
     subscribe: listeners.subscribe,
     onEvery: listeners.onEvery,
     onGap: listeners.onGap,
@@ -105,4 +96,69 @@ export async function postgresChangeFeed(db: Query, url: string, log: { warn: (m
       await open?.end().catch(() => {});
     },
   };
+}
+
+interface Publication {
+  userId: number;
+  change: Change;
+  sent: () => void;
+  failed: (error: unknown) => void;
+}
+
+/** The most changes one statement carries. */
+const MOST_PER_STATEMENT = 500;
+
+/**
+ * Publishes with at most one statement of this process out at a time, carrying every change
+ * that came while the one before was out. PostgreSQL lets one transaction that notified commit at
+ * a time, across every process of the database, each holding the others up for its log's flush
+ * to disk: with a statement for each write, these commits, not the processes, bounded the
+ * deployment's writes. A change that finds none out is sent at once, as ever.
+ */
+function oneStatementAtATime(send: (batch: Publication[]) => Promise<void>): ChangeFeed['publish'] {
+  let waiting: Publication[] = [];
+  let sending = false;
+  const drain = async () => {
+    sending = true;
+    while (waiting.length > 0) {
+      const batch = waiting.slice(0, MOST_PER_STATEMENT);
+      waiting = waiting.slice(MOST_PER_STATEMENT);
+      await send(batch).then(
+        () => batch.forEach((p) => p.sent()),
+        (error: unknown) => batch.forEach((p) => p.failed(error)),
+      );
+    }
+    sending = false;
+  };
+  return (userId, change) =>
+    new Promise<void>((sent, failed) => {
+      waiting.push({ userId, change, sent, failed });
+      if (!sending) void drain();
+    });
+}
+
+/**
+ * Moves each user's revision once for each of their changes, in the order given, and notifies
+ * every change with its own revision, in that order too, in one statement that commits by itself.
+ */
+async function publishAll(db: Query, channel: string, batch: Publication[]): Promise<void> {
+  const users = batch.map((p) => p.userId);
+  const bodies = batch.map(({ change }) => JSON.stringify({ k: change.kinds, d: change.dayNote ?? null, b: change.by ?? null }));
+  // A volatile call in the output of an ordered select runs after the sort, so in that order.
+  await sql`
+    WITH changes AS (
+      SELECT user_id, body, n FROM unnest(${users}::int[], ${bodies}::text[]) WITH ORDINALITY AS c (user_id, body, n)
+    ), added AS (
+      SELECT user_id, count(*)::int AS count FROM changes GROUP BY user_id
+    ), bumped AS (
+      INSERT INTO user_revisions (user_id, kind, revision) SELECT user_id, ${CHANGE_REVISIONS}, count FROM added
+      ON CONFLICT (user_id, kind) DO UPDATE SET revision = user_revisions.revision + EXCLUDED.revision
+      RETURNING user_id, revision
+    ), numbered AS (
+      SELECT changes.n, changes.user_id, changes.body,
+        bumped.revision - count(*) OVER mine + row_number() OVER (mine ORDER BY changes.n) AS revision
+      FROM changes JOIN bumped USING (user_id)
+      WINDOW mine AS (PARTITION BY changes.user_id)
+    )
+    SELECT pg_notify(${channel}, (body::jsonb || jsonb_build_object('u', user_id, 'r', revision))::text) FROM numbered ORDER BY n`.execute(db);
 }

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { ExpressionBuilder } from 'kysely';
 import type { Adapter, AdapterFactory, AdapterPayload } from 'oidc-provider';
+import type { GrantCheck } from '../db/request-facts.js';
 import type { Query, Store } from '../db/store.js';
 import type { Tables } from '../db/tables.js';
 
@@ -140,6 +141,17 @@ export async function forgetAccountArtifacts(db: Query, accountId: string, keepG
 
 /** Whether the grant behind an access token (by its stored key) is still in force: not ended by a sign-out, a password change or a deletion. */
 export async function grantIsLive(db: Query, storedGrantId: string): Promise<boolean> {
-  const row = await db.selectFrom('oidc_models').select('id').where('model', '=', 'Grant').where('id', '=', storedGrantId).where(live).executeTakeFirst();
-  return row !== undefined;
+  const { live } = await db.selectNoFrom((eb) => grantLiveCheck(eb, storedGrantId, epoch()).as('live')).executeTakeFirstOrThrow();
+  return Boolean(live); // SQLite answers a condition as 0 or 1
 }
+
+/** The same question as a condition of another read, such as the one that brings a request's user (see request-facts.ts). */
+export const grantLiveCheck: GrantCheck = (eb, storedGrantId, nowSeconds) =>
+  eb.exists(
+    eb
+      .selectFrom('oidc_models')
+      .select('oidc_models.id')
+      .where('model', '=', 'Grant')
+      .where('oidc_models.id', '=', storedGrantId)
+      .where((row) => row.or([row('expires_at', 'is', null), row('expires_at', '>', nowSeconds)])),
+  );

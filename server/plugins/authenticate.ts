@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createLocalJWKSet, createRemoteJWKSet, errors, jwtVerify, type JWTPayload, type JWTVerifyGetKey } from 'jose';
 import type { Settings } from '../config.js';
+import type { RequestFacts } from '../db/request-facts.js';
 import type { UserRow, UsersRepository } from '../db/users-repository.js';
 import { headerLanguage } from '../language/language.js';
 import { API_ERROR_TEXTS } from './error-texts.js';
@@ -21,6 +22,10 @@ declare module 'fastify' {
     claims: TokenClaims;
     /** The stored key of the embedded provider's grant behind the token; absent for other issuers. */
     grantKey: string | undefined;
+    /** The zone the user's device named last, as stored when this request began. */
+    storedTimeZone: string | null;
+    /** The user's revisions as they stood when this request began, read with the token check. */
+    revisions: RequestFacts['revisions'];
     /** When the access token expires, in milliseconds since the epoch. */
     tokenExpiresAtMs: number;
   }
@@ -105,6 +110,7 @@ function verifiedTokenCache(limit = VERIFIED_TOKENS_KEPT) {
       }
       return entry;
     },
+    delete: (token: string) => entries.delete(token),
     set(token: string, entry: VerifiedToken) {
       if (entries.size >= limit) entries.delete(entries.keys().next().value!);
       entries.set(token, entry);
@@ -122,16 +128,31 @@ export interface BearerTokenOptions {
    * tokens at once, in every process, and not only when they expire.
    */
   grantIsLive?: (grantKey: string) => Promise<boolean>;
+  /**
+   * The user's facts for a request, and whether the grant named (if any) is still in force, in one
+   * read: a request of a token already verified costs the database this one statement.
+   */
+  facts: (userId: number, grantKey: string | undefined) => Promise<RequestFacts | undefined>;
 }
 
 /** Adds a hook that admits only requests with a valid bearer JWT, and attaches the user. */
 export function requireBearerToken(app: FastifyInstance, options: BearerTokenOptions) {
-  const { settings, getKey, users, grantIsLive } = options;
+  const { settings, getKey, users, grantIsLive, facts } = options;
   const verified = verifiedTokenCache();
   app.decorateRequest('user', null as unknown as UserRow);
   app.decorateRequest('claims', null as unknown as TokenClaims);
   app.decorateRequest('grantKey', undefined);
+  app.decorateRequest('storedTimeZone', null);
+  app.decorateRequest('revisions', null as unknown as RequestFacts['revisions']);
   app.decorateRequest('tokenExpiresAtMs', 0);
+  const admit = (request: FastifyRequest, entry: VerifiedToken, read: RequestFacts) => {
+    request.claims = entry.claims;
+    request.grantKey = entry.grantKey;
+    request.tokenExpiresAtMs = entry.expiresAtMs;
+    request.user = read.user;
+    request.storedTimeZone = read.timeZone;
+    request.revisions = read.revisions;
+  };
   const ended = async (grantKey: string | undefined) => grantKey !== undefined && grantIsLive !== undefined && !(await grantIsLive(grantKey));
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -141,12 +162,11 @@ export function requireBearerToken(app: FastifyInstance, options: BearerTokenOpt
     const token = match[1]!;
     const known = verified.get(token, Date.now());
     if (known) {
-      if (await ended(known.grantKey)) return deny(reply, 'Signed out');
-      request.claims = known.claims;
-      request.user = known.user;
-      request.grantKey = known.grantKey;
-      request.tokenExpiresAtMs = known.expiresAtMs;
-      return;
+      const read = await facts(known.user.id, grantIsLive ? known.grantKey : undefined);
+      if (read && !read.checked) return deny(reply, 'Signed out');
+      if (read) return admit(request, known, read);
+      // the user's row is gone: checked again from the start, as a token never seen
+      verified.delete(token);
     }
     let payload: JWTPayload;
     try {
@@ -183,10 +203,11 @@ export function requireBearerToken(app: FastifyInstance, options: BearerTokenOpt
     const grantKey = grantIsLive ? stringClaim(payload, GRANT_CLAIM) : undefined;
     // before the user is looked up: a deleted account's token must not bring its user back
     if (await ended(grantKey)) return deny(reply, 'Signed out');
-    request.claims = claims;
-    request.grantKey = grantKey;
-    request.tokenExpiresAtMs = payload.exp! * 1000;
-    request.user = await users.ensure({ issuer: claims.iss, subject: claims.sub, email: claims.email, name: claims.name });
-    verified.set(token, { claims, user: request.user, grantKey, expiresAtMs: payload.exp! * 1000 });
+    const user = await users.ensure({ issuer: claims.iss, subject: claims.sub, email: claims.email, name: claims.name });
+    const read = await facts(user.id, undefined);
+    if (!read) return deny(reply, 'Signed out');
+    const entry = { claims, user, grantKey, expiresAtMs: payload.exp! * 1000 };
+    admit(request, entry, read);
+    verified.set(token, entry);
   });
 }

@@ -23,8 +23,8 @@ export function followUserTimeZone(app: FastifyInstance, { users, fallback }: { 
   app.addHook('onRequest', async (request) => {
     const header = request.headers[TIME_ZONE_HEADER];
     const sent = knownTimeZone(typeof header === 'string' ? header.trim() : undefined);
-    // Read every time rather than remembered: another process or device may have changed it.
-    const stored = await users.timeZoneOf(request.user.id);
+    // Read with the token check on every request rather than remembered: another process or device may have changed it.
+    const stored = request.storedTimeZone;
     if (sent && sent !== stored) await users.setTimeZone(request.user.id, sent);
     request.timeZone = sent ?? stored ?? fallback;
   });

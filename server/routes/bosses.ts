@@ -1,6 +1,7 @@
 import { BossRoutes, type Boss } from '../../contract/bosses.js';
 import { bossesRepository, type BossRow } from '../db/bosses-repository.js';
-import { characterRepository } from '../db/character-repository.js';
+import { grantWrites } from '../db/character-repository.js';
+import { alsoWriting, applyGuarded, untilApplied } from '../db/guarded-write.js';
 import { strikeBoss } from '../game/boss-strike.js';
 import type { ApiInstance } from './api-instance.js';
 import { idOf, moment, noBodyAsEmpty, trimmedOptional, trimmedRequired, type GameRouteOptions } from './game-context.js';
@@ -27,18 +28,14 @@ export async function bossesRoutes(app: ApiInstance, options: GameRouteOptions) 
 
   // The blow and the rewards of a defeat commit together; a fallen boss cannot be struck, so they come once.
   const strike = (userId: number, id: number, damage: number | undefined, now: string) =>
-    store.transaction(
-      async (trx) => {
-        const own = bossesRepository(trx);
-        const boss = await own.find(userId, id);
-        if (!boss) throw notFound('notFound.boss');
-        const { currentHp, defeated, grant } = strikeBoss({ ...boss, defeated: boss.defeatedAt !== null }, damage);
-        await own.strike(userId, id, currentHp, defeated ? now : null);
-        await characterRepository(trx).grant(userId, grant, now);
-        return { id, currentHp, defeated, xpEarned: grant.xp, goldEarned: grant.gold };
-      },
-      { userId },
-    );
+    untilApplied(async () => {
+      const boss = await bosses.find(userId, id);
+      if (!boss) throw notFound('notFound.boss');
+      const { currentHp, defeated, grant } = strikeBoss({ ...boss, defeated: boss.defeatedAt !== null }, damage);
+      const write = bosses.strikeWrite(userId, id, boss.currentHp, currentHp, defeated ? now : null);
+      if (!(await applyGuarded(store, alsoWriting(write, grantWrites(userId, grant, now))))) return undefined;
+      return { id, currentHp, defeated, xpEarned: grant.xp, goldEarned: grant.gold };
+    });
 
   app.get('/bosses', { schema: BossRoutes['GET /bosses'] }, async (request) => (await bosses.list(request.user.id)).map(bossView));
 

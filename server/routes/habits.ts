@@ -25,7 +25,7 @@ export async function habitsRoutes(app: ApiInstance, options: GameRouteOptions) 
   app.get('/habits', { schema: HabitRoutes['GET /habits'] }, async (request, reply) => {
     const userId = request.user.id;
     const { today } = moment(options, request);
-    const answer = await lists.get(userId, `${today}/${await habits.revision(userId)}`, async () =>
+    const answer = await lists.get(userId, `${today}/${request.revisions.habits}`, async () =>
       routeSerializer(reply, 200)(await habitViews(logs, streaks, userId, await habits.listActive(userId), today)),
     );
     return sendCached(request, reply, answer);

@@ -1,6 +1,4 @@
 import { HistoryRoutes } from '../../contract/history.js';
-import { completionRevisions } from '../db/completion-revisions.js';
-import { habitRevisions } from '../db/habits-repository.js';
 import { historyRepository } from '../db/history-repository.js';
 import { historyDays, historyWindowProblem, stampRange } from '../game/history.js';
 import type { ApiInstance } from './api-instance.js';
@@ -15,8 +13,6 @@ const WINDOW_CACHE_SIZE = 1000;
 export async function historyRoutes(app: ApiInstance, options: GameRouteOptions) {
   const { db } = options.store;
   const history = historyRepository(db);
-  const habitRevision = habitRevisions(db);
-  const completionRevision = completionRevisions(db);
   // A window changes only with the user's logs and completions, or when the day turns (which
   // decides the summaries), so each is kept as sent until one of them moves.
   const windows = new AnswerCache<string, string>(WINDOW_CACHE_SIZE);
@@ -28,13 +24,16 @@ export async function historyRoutes(app: ApiInstance, options: GameRouteOptions)
     const userId = request.user.id;
     const { timeZone } = request;
     const { today } = moment(options, request);
-    const [habitsAt, completionsAt] = await Promise.all([habitRevision.current(userId), completionRevision.current(userId)]);
-    const answer = await windows.get(`${userId}/${timeZone}/${from}/${to}`, `${today}/${habitsAt}/${completionsAt}`, async () => {
-      const { fromStamp, toStamp } = stampRange(from, to);
-      const [habitDays, timed] = await Promise.all([history.habitDays(userId, from, to), history.timedEarnings(userId, fromStamp, toStamp)]);
-      const days = historyDays({ from, to, today, timeZone, habitDays, timed });
-      return routeSerializer(reply, 200)(days);
-    });
+    const answer = await windows.get(
+      `${userId}/${timeZone}/${from}/${to}`,
+      `${today}/${request.revisions.habits}/${request.revisions.completions}`,
+      async () => {
+        const { fromStamp, toStamp } = stampRange(from, to);
+        const [habitDays, timed] = await Promise.all([history.habitDays(userId, from, to), history.timedEarnings(userId, fromStamp, toStamp)]);
+        const days = historyDays({ from, to, today, timeZone, habitDays, timed });
+        return routeSerializer(reply, 200)(days);
+      },
+    );
     return sendCached(request, reply, answer);
   });
 }

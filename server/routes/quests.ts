@@ -1,5 +1,6 @@
 import { QuestRoutes, type Quest } from '../../contract/quests.js';
-import { characterRepository } from '../db/character-repository.js';
+import { characterRepository, grantWrites } from '../db/character-repository.js';
+import { alsoWriting, applyGuarded, untilApplied } from '../db/guarded-write.js';
 import { habitsRepository } from '../db/habits-repository.js';
 import { questsRepository, type QuestRow } from '../db/quests-repository.js';
 import { completeQuest } from '../game/completions.js';
@@ -31,35 +32,26 @@ export async function questsRoutes(app: ApiInstance, options: GameRouteOptions) 
   const { store } = options;
   const quests = questsRepository(store.db);
 
-  // A day's quests are drawn when that day is first read, from the habits and skills of that moment.
+  // A day's quests are drawn when that day is first read, from the habits and skills of that moment;
+  // of two first reads at once, one deals and the other finds the day dealt.
   const ensureToday = async (userId: number, today: string, now: string) => {
     if (await quests.hasDay(userId, today)) return;
-    await store.transaction(
-      (trx) =>
-        questsRepository(trx).ensureDay(userId, today, now, async () => {
-          const active = (await habitsRepository(trx).listActive(userId)).map((h) => ({ name: h.name, skillCode: h.skillCode }));
-          const trained = Object.keys(await characterRepository(trx).skillXp(userId)) as SkillCode[];
-          const fed = active.flatMap((h) => (h.skillCode ? [h.skillCode] : []));
-          return generateQuests({ userId, day: today, habits: active, skills: [...new Set([...trained, ...fed])] });
-        }),
-      { userId },
-    );
+    const [habits, skills] = await Promise.all([habitsRepository(store.db).listActive(userId), characterRepository(store.db).skillXp(userId)]);
+    const active = habits.map((h) => ({ name: h.name, skillCode: h.skillCode }));
+    const fed = active.flatMap((h) => (h.skillCode ? [h.skillCode] : []));
+    const dealt = generateQuests({ userId, day: today, habits: active, skills: [...new Set([...(Object.keys(skills) as SkillCode[]), ...fed])] });
+    await applyGuarded(store, quests.dealWrite(userId, today, now, dealt));
   };
 
   // The server's clock, not the sent time, dates the completion: it is what the day's records follow.
   const complete = (userId: number, id: number, now: string, language: Language) =>
-    store.transaction(
-      async (trx) => {
-        const own = questsRepository(trx);
-        const quest = await own.find(userId, id);
-        if (!quest) throw notFound('notFound.quest');
-        const grant = completeQuest(quest);
-        await own.complete(userId, id, now);
-        await characterRepository(trx).grant(userId, grant, now);
-        return questView({ ...quest, completedAt: now }, language);
-      },
-      { userId },
-    );
+    untilApplied(async () => {
+      const quest = await quests.find(userId, id);
+      if (!quest) throw notFound('notFound.quest');
+      const grant = completeQuest(quest);
+      if (!(await applyGuarded(store, alsoWriting(quests.completeWrite(userId, id, now), grantWrites(userId, grant, now))))) return undefined;
+      return questView({ ...quest, completedAt: now }, language);
+    });
 
   app.get('/quests', { schema: QuestRoutes['GET /quests'] }, async (request) => {
     const userId = request.user.id;

@@ -1,6 +1,7 @@
 import { RewardRoutes, type Reward } from '../../contract/rewards.js';
 import { characterRepository } from '../db/character-repository.js';
-import { rewardsRepository, type RewardRow } from '../db/rewards-repository.js';
+import { alsoWriting, applyGuarded, untilApplied } from '../db/guarded-write.js';
+import { redemptionWrite, rewardsRepository, type RewardRow } from '../db/rewards-repository.js';
 import { redeemReward } from '../game/redemption.js';
 import type { ApiInstance } from './api-instance.js';
 import { idOf, moment, trimmedOptional, trimmedRequired, type GameRouteOptions } from './game-context.js';
@@ -20,20 +21,17 @@ export async function rewardsRoutes(app: ApiInstance, options: GameRouteOptions)
   const { store } = options;
   const rewards = rewardsRepository(store.db);
 
+  // The gold is taken only while the balance covers the cost, and the purchase is recorded with it.
   const redeem = (userId: number, rewardId: number, now: string) =>
-    store.transaction(
-      async (trx) => {
-        const own = rewardsRepository(trx);
-        const character = characterRepository(trx);
-        const reward = await own.find(userId, rewardId);
-        if (!reward) throw notFound('notFound.reward');
-        const purchase = redeemReward(reward, (await character.stats(userId)).gold);
-        await character.spendGold(userId, purchase.goldSpent, now);
-        await own.recordRedemption(userId, reward, now);
-        return { rewardId: reward.id, ...purchase };
-      },
-      { userId },
-    );
+    untilApplied(async () => {
+      const found = await rewards.findWithGold(userId, rewardId);
+      if (!found) throw notFound('notFound.reward');
+      const { reward } = found;
+      const purchase = redeemReward(reward, found.gold);
+      const write = characterRepository(store.db).spendWrite(userId, purchase.goldSpent, now);
+      const spent = await applyGuarded(store, alsoWriting(write, [redemptionWrite(userId, reward, now)]));
+      return spent && { rewardId: reward.id, goldSpent: purchase.goldSpent, newGold: spent.gold };
+    });
 
   app.get('/rewards', { schema: RewardRoutes['GET /rewards'] }, async (request) => (await rewards.list(request.user.id)).map(rewardView));
 

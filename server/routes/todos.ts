@@ -1,5 +1,6 @@
 import { TodoRoutes, type Todo } from '../../contract/todos.js';
-import { characterRepository } from '../db/character-repository.js';
+import { grantWrites } from '../db/character-repository.js';
+import { alsoWriting, applyGuarded, untilApplied } from '../db/guarded-write.js';
 import { todosRepository, type TodoRow } from '../db/todos-repository.js';
 import { isRealDate } from '../game/day.js';
 import { completeTodo, todoRewards } from '../game/completions.js';
@@ -25,19 +26,15 @@ export async function todosRoutes(app: ApiInstance, options: GameRouteOptions) {
   const { store } = options;
   const todos = todosRepository(store.db);
 
+  // The completion and its rewards commit together, once: a second completion finds it done.
   const complete = (userId: number, id: number, now: string) =>
-    store.transaction(
-      async (trx) => {
-        const own = todosRepository(trx);
-        const todo = await own.find(userId, id);
-        if (!todo) throw notFound('notFound.todo');
-        const grant = completeTodo(todo);
-        await own.complete(userId, id, now);
-        await characterRepository(trx).grant(userId, grant, now);
-        return { id, completed: true, xpEarned: grant.xp, goldEarned: grant.gold };
-      },
-      { userId },
-    );
+    untilApplied(async () => {
+      const todo = await todos.find(userId, id);
+      if (!todo) throw notFound('notFound.todo');
+      const grant = completeTodo(todo);
+      if (!(await applyGuarded(store, alsoWriting(todos.completeWrite(userId, id, now), grantWrites(userId, grant, now))))) return undefined;
+      return { id, completed: true, xpEarned: grant.xp, goldEarned: grant.gold };
+    });
 
   app.get('/todos', { schema: TodoRoutes['GET /todos'] }, async (request) => (await todos.listOpen(request.user.id)).map(todoView));
 
