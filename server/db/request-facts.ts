@@ -5,12 +5,15 @@ import { keptQuery } from './kept-query.js';
 import type { Query } from './store.js';
 import type { Tables } from './tables.js';
 import type { UserRow } from './users-repository.js';
+import { LANGUAGE_PREFERENCE } from '../language/language.js';
 
 /** What every API request needs of its user, read in one statement once its token is known. */
 export interface RequestFacts {
   user: UserRow;
   /** The zone the user's device named last, if any. */
   timeZone: string | null;
+  /** The language preference as stored (unchecked), or null when none was chosen. */
+  languageChoice: string | null;
   /** The user's numbers of the habit list and of the completions, as they stand at this read. */
   revisions: { habits: number; completions: number };
   /** Whether the check given with the read held (the token's grant is still in force); true without one. */
@@ -31,6 +34,12 @@ const factsOf = (db: Query, userId: number, checked: (eb: ExpressionBuilder<Tabl
       'name',
       'created_at as createdAt',
       'time_zone as timeZone',
+      eb
+        .selectFrom('user_preferences')
+        .select('value')
+        .whereRef('user_preferences.user_id', '=', 'users.id')
+        .where('user_preferences.key', '=', LANGUAGE_PREFERENCE)
+        .as('languageChoice'),
       habitRevisions.of(eb).as('habitsRevision'),
       completionRevisions.of(eb).as('completionsRevision'),
       checked(eb).as('checked'),
@@ -41,10 +50,11 @@ type FactsRow = Awaited<ReturnType<ReturnType<typeof factsOf>['execute']>>[numbe
 
 function factsFrom(row: FactsRow | undefined): RequestFacts | undefined {
   if (!row) return undefined;
-  const { timeZone, habitsRevision, completionsRevision, checked, ...user } = row;
+  const { timeZone, languageChoice, habitsRevision, completionsRevision, checked, ...user } = row;
   return {
     user,
     timeZone,
+    languageChoice: languageChoice ?? null,
     revisions: { habits: habitsRevision ?? 0, completions: completionsRevision ?? 0 },
     // SQLite answers a condition as 0 or 1
     checked: Boolean(checked),

@@ -41,5 +41,8 @@ export function requestLanguage(db: Query, request: FastifyRequest, databaseAway
   const acceptLanguage = request.headers['accept-language'];
   const userId = (request as { user?: { id?: number } | null }).user?.id;
   if (databaseAway || userId === undefined) return Promise.resolve(headerLanguage(acceptLanguage));
+  // The token check read the choice already: an API request asks the database nothing more for it.
+  const stored = (request as { storedLanguageChoice?: string | null }).storedLanguageChoice;
+  if (stored !== undefined) return Promise.resolve(chosenLanguage(stored) ?? headerLanguage(acceptLanguage));
   return userLanguage(db, userId, acceptLanguage);
 }

@@ -24,6 +24,8 @@ declare module 'fastify' {
     grantKey: string | undefined;
     /** The zone the user's device named last, as stored when this request began. */
     storedTimeZone: string | null;
+    /** The user's language preference as stored when this request began, read with the token check. */
+    storedLanguageChoice: string | null | undefined;
     /** The user's revisions as they stood when this request began, read with the token check. */
     revisions: RequestFacts['revisions'];
     /** When the access token expires, in milliseconds since the epoch. */
@@ -143,6 +145,7 @@ export function requireBearerToken(app: FastifyInstance, options: BearerTokenOpt
   app.decorateRequest('claims', null as unknown as TokenClaims);
   app.decorateRequest('grantKey', undefined);
   app.decorateRequest('storedTimeZone', null);
+  app.decorateRequest('storedLanguageChoice', undefined);
   app.decorateRequest('revisions', null as unknown as RequestFacts['revisions']);
   app.decorateRequest('tokenExpiresAtMs', 0);
   const admit = (request: FastifyRequest, entry: VerifiedToken, read: RequestFacts) => {
@@ -151,6 +154,7 @@ export function requireBearerToken(app: FastifyInstance, options: BearerTokenOpt
     request.tokenExpiresAtMs = entry.expiresAtMs;
     request.user = read.user;
     request.storedTimeZone = read.timeZone;
+    request.storedLanguageChoice = read.languageChoice;
     request.revisions = read.revisions;
   };
   const ended = async (grantKey: string | undefined) => grantKey !== undefined && grantIsLive !== undefined && !(await grantIsLive(grantKey));
