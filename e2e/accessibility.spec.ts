@@ -55,7 +55,7 @@ for (const theme of Object.keys(THEMES) as (keyof typeof THEMES)[]) {
     await expect(new LoginPage(page).button()).toBeVisible();
     await audit('login');
     await new LoginPage(page).start();
-    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
     await audit('provider sign-in');
     await page.getByRole('link', { name: 'Create account' }).click();
     await audit('provider sign-up');
