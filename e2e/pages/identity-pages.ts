@@ -24,7 +24,7 @@ export class IdentityPages {
   }
 
   signInButton() {
-    return this.page.getByRole('button', { name: 'Sign in' });
+    return this.page.getByRole('button', { name: 'Sign in', exact: true });
   }
 
   notice() {

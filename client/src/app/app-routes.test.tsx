@@ -54,7 +54,7 @@ describe('route table', () => {
   it('ends an unknown address at the sign-in page when signed out', async () => {
     signedIn(false);
     openAt('/no/such/place');
-    expect(await screen.findByRole('button', { name: 'Sign in with Hearthmark ID' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Sign in with Hearthmark ID' }, { timeout: 4000 })).toBeInTheDocument();
     expect(location).toBe('/login');
     expect(navigationType).toBe('REPLACE');
   });

@@ -1,13 +1,13 @@
 import { nativeIdClaims } from './native-auth';
 import { isNativeShell } from './native-shell';
-import { webAuthClient } from './web-auth-client';
+import { storedWebUser } from './web-token-store';
 
 export type IdClaims = Record<string, unknown>;
 
 /** The signed-in user's ID-token claims; fails on the web when no ID token is stored. */
 export async function idTokenClaims(): Promise<IdClaims> {
   if (isNativeShell()) return nativeIdClaims();
-  const user = await webAuthClient.getUser();
+  const user = storedWebUser();
   if (!user?.profile) throw new Error('not signed in');
   return user.profile;
 }

@@ -3,11 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { onSessionRefused, SessionRefusedError } from './session-refusal';
 import { accessTokenForApi } from './session-tokens';
 import { webAuthClient } from './web-auth-client';
+import { storedWebUser } from './web-token-store';
 
 vi.unmock('./session-tokens');
-vi.mock('./web-auth-client', () => ({ webAuthClient: { getUser: vi.fn(), signinSilent: vi.fn() } }));
+vi.mock('./web-token-store', () => ({ storedWebUser: vi.fn() }));
+vi.mock('./web-auth-client', () => ({ webAuthClient: { signinSilent: vi.fn() }, ErrorResponse }));
 
-const getUser = vi.mocked(webAuthClient.getUser);
+const readStored = vi.mocked(storedWebUser);
 const signinSilent = vi.mocked(webAuthClient.signinSilent);
 const NOW = 1_750_000_000_000;
 
@@ -27,18 +29,18 @@ describe('accessTokenForApi in the browser', () => {
     [29, 'fresh'],
     [-60, 'fresh'],
   ])('with %i s left gives the %s token', async (secondsLeft, expected) => {
-    getUser.mockResolvedValue(storedUser(secondsLeft));
+    readStored.mockReturnValue(storedUser(secondsLeft));
     await expect(accessTokenForApi()).resolves.toBe(expected);
   });
 
   it('asks for the refreshed token for the API resource', async () => {
-    getUser.mockResolvedValue(storedUser(0));
+    readStored.mockReturnValue(storedUser(0));
     await accessTokenForApi();
     expect(signinSilent).toHaveBeenCalledWith({ extraTokenParams: { resource: `${location.origin}/api` } });
   });
 
   it('shares one refresh between requests that need it together, and refreshes anew later', async () => {
-    getUser.mockResolvedValue(storedUser(0));
+    readStored.mockReturnValue(storedUser(0));
     await expect(Promise.all([accessTokenForApi(), accessTokenForApi(), accessTokenForApi()])).resolves.toEqual(['fresh', 'fresh', 'fresh']);
     expect(signinSilent).toHaveBeenCalledTimes(1);
 
@@ -50,20 +52,20 @@ describe('accessTokenForApi in the browser', () => {
     ['nobody is signed in', null],
     ['no refresh token is held', storedUser(0, '')],
   ])('fails with "not authenticated" when %s', async (_case, user) => {
-    getUser.mockResolvedValue(user);
+    readStored.mockReturnValue(user);
     await expect(accessTokenForApi()).rejects.toThrow('not authenticated');
     expect(signinSilent).not.toHaveBeenCalled();
   });
 
   it("fails with the provider's error when the refresh is refused, and tries again next time", async () => {
-    getUser.mockResolvedValue(storedUser(0));
+    readStored.mockReturnValue(storedUser(0));
     signinSilent.mockRejectedValueOnce(new Error('invalid_grant'));
     await expect(accessTokenForApi()).rejects.toThrow('invalid_grant');
     await expect(accessTokenForApi()).resolves.toBe('fresh');
   });
 
   it('takes the tokens another tab stored while this one waited for the lock, and renews no more', async () => {
-    getUser.mockResolvedValueOnce(storedUser(0)).mockResolvedValue({ ...storedUser(600, 'refresh-2'), access_token: 'from another tab' } as User);
+    readStored.mockReturnValueOnce(storedUser(0)).mockReturnValue({ ...storedUser(600, 'refresh-2'), access_token: 'from another tab' });
     await expect(accessTokenForApi()).resolves.toBe('from another tab');
     expect(signinSilent).not.toHaveBeenCalled();
   });
@@ -75,7 +77,7 @@ describe('accessTokenForApi in the browser', () => {
   ])('on %s, tells the session it was refused only when the provider will never renew it', async (_case, failure, refused) => {
     const heard = vi.fn();
     const stopListening = onSessionRefused(heard);
-    getUser.mockResolvedValue(storedUser(0));
+    readStored.mockReturnValue(storedUser(0));
     signinSilent.mockRejectedValueOnce(failure);
     const answer = accessTokenForApi();
     await expect(answer).rejects.toThrow();

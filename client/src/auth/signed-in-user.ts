@@ -1,12 +1,12 @@
 import { storedNativeAccessToken } from './native-auth';
 import { isNativeShell } from './native-shell';
 import { accessTokenForApi } from './session-tokens';
-import { webAuthClient } from './web-auth-client';
+import { storedWebUser } from './web-token-store';
 
 /** The access token as this device holds it, expired or not: who is signed in needs no network. */
 async function storedAccessToken(): Promise<string | undefined> {
   if (isNativeShell()) return (await storedNativeAccessToken()) ?? undefined;
-  return (await webAuthClient.getUser())?.access_token || undefined;
+  return storedWebUser()?.access_token || undefined;
 }
 
 /**

@@ -1,19 +1,13 @@
-import { InMemoryWebStorage, UserManager, WebStorageStateStore } from 'oidc-client-ts';
+// The OIDC client, fetched only to sign in, renew a token or sign out: who is signed in, and with
+// which token, is read from its storage without it (web-token-store.ts).
+import { UserManager, WebStorageStateStore } from 'oidc-client-ts';
 import { BuildSettings } from './build-settings';
+import { leaveSignedOut, webAuthStore } from './web-token-store';
+
+export { ErrorResponse } from 'oidc-client-ts';
 
 /** Where the provider returns after a web sign-in; registered with the provider. */
 export const webCallbackUrl = `${typeof window === 'undefined' ? '' : window.location.origin}/app/callback`;
-
-function browserStorage(): Storage {
-  try {
-    return window.localStorage;
-  } catch {
-    // Storage refused: the session lasts as long as the page.
-    return new InMemoryWebStorage();
-  }
-}
-
-const store = browserStorage();
 
 /** The web OIDC client; tokens live in local storage so a reload keeps the session. */
 export const webAuthClient = new UserManager({
@@ -24,8 +18,8 @@ export const webAuthClient = new UserManager({
   scope: 'openid offline_access profile email',
   extraQueryParams: { resource: BuildSettings.apiResource },
   extraTokenParams: { resource: BuildSettings.apiResource },
-  userStore: new WebStorageStateStore({ store }),
-  stateStore: new WebStorageStateStore({ store }),
+  userStore: new WebStorageStateStore({ store: webAuthStore }),
+  stateStore: new WebStorageStateStore({ store: webAuthStore }),
   // Renewal happens on demand in accessTokenForApi, which passes the resource; the library's own
   // timer would not, and would bring back a token the API does not accept.
   automaticSilentRenew: false,
@@ -40,7 +34,6 @@ export async function webSignOut(): Promise<void> {
     await webAuthClient.signoutRedirect();
   } catch {
     // Provider out of reach: end the session on this device at least, rather than stay put.
-    await webAuthClient.removeUser().catch(() => {});
-    window.location.assign('/app/login');
+    leaveSignedOut();
   }
 }

@@ -1,7 +1,7 @@
 import { queryCache } from '../api/query-cache';
 import { forgetNativeTokens } from '../auth/native-auth';
 import { isNativeShell } from '../auth/native-shell';
-import { webAuthClient } from '../auth/web-auth-client';
+import { forgetStoredWebUser } from '../auth/web-token-store';
 import { forgetThisDevice } from './forget-device';
 
 /** Why the sign-ins ended, as the login page tells it: the account's own act, or a renewal refused. */
@@ -15,6 +15,6 @@ export async function endSessionHere(reason: EndedBy): Promise<void> {
   await forgetThisDevice();
   queryCache.clear();
   if (isNativeShell()) await forgetNativeTokens();
-  else await webAuthClient.removeUser().catch(() => {});
+  else forgetStoredWebUser();
   window.location.assign(`/app/login?ended=${reason}`);
 }

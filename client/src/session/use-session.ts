@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { forgetThisDevice } from './forget-device';
 import { nativeIsSignedIn, nativeSignIn, nativeSignOut, onNativeAuthComplete } from '../auth/native-auth';
 import { isNativeShell } from '../auth/native-shell';
-import { webAuthClient, webCallbackUrl, webSignOut } from '../auth/web-auth-client';
+import { leaveSignedOut, storedWebUser } from '../auth/web-token-store';
 
 export interface SessionState {
   /** undefined until the first check has finished. */
@@ -14,8 +14,7 @@ export interface SessionState {
 async function checkSignedIn(): Promise<boolean> {
   try {
     if (isNativeShell()) return await nativeIsSignedIn();
-    const user = await webAuthClient.getUser();
-    return Boolean(user?.id_token);
+    return Boolean(storedWebUser()?.id_token);
   } catch {
     // A check that cannot run (storage refused) must not leave the spinner up for ever.
     return false;
@@ -59,13 +58,17 @@ export function useSession(): SessionState {
 
   const signIn = useCallback(async () => {
     if (isNativeShell()) return nativeSignIn();
+    const { webAuthClient, webCallbackUrl } = await import('../auth/web-auth-client');
     await webAuthClient.signinRedirect({ redirect_uri: webCallbackUrl });
   }, []);
 
   const signOut = useCallback(async () => {
     await forgetThisDevice();
     if (isNativeShell()) return nativeSignOut();
-    await webSignOut();
+    // The OIDC client's code is fetched for the sign-out; without it (offline), this device at least signs out.
+    const client = await import('../auth/web-auth-client').catch(() => undefined);
+    if (client) await client.webSignOut();
+    else leaveSignedOut();
   }, []);
 
   return { authed, signIn, signOut };

@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useHabitsQuery } from '../../api/habits';
 import { readOnboarded, shouldShowOnboarding } from '../onboarding/onboarding-flag';
-import { OnboardingSheet } from '../onboarding/onboarding-sheet';
+
+// Only a new user's first visit shows it, so every other load goes without its code.
+const OnboardingSheet = lazy(() => import('../onboarding/onboarding-sheet').then((m) => ({ default: m.OnboardingSheet })));
 
 /** Greets a device not yet onboarded whose user has no habits; the last element of the signed-in layout. */
 export function OnboardingGate() {
@@ -9,5 +11,9 @@ export function OnboardingGate() {
   const [onboarded, setOnboarded] = useState(readOnboarded);
   const { status, data } = useHabitsQuery();
   if (!shouldShowOnboarding({ onboarded, status, habits: data })) return null;
-  return <OnboardingSheet onClose={() => setOnboarded(true)} />;
+  return (
+    <Suspense fallback={null}>
+      <OnboardingSheet onClose={() => setOnboarded(true)} />
+    </Suspense>
+  );
 }

@@ -50,6 +50,8 @@ const renderHud = () =>
     </QueryClientProvider>,
   );
 
+// The sheet's code is fetched on the first tap, which a busy machine takes its time over.
+const SHEET_FETCHED = { timeout: 4000 };
 const card = () => screen.getByRole('button', { name: /^Open stats detail/ });
 const ringOffset = (kind: 'xp' | 'gold') => document.querySelector(`[data-ring="${kind}"]`)!.getAttribute('stroke-dashoffset');
 
@@ -71,7 +73,7 @@ describe('Hud', () => {
     await waitFor(() => expect(requests.stats).toBe(1));
     deliver({ ...STATS, totalXp: 12400 });
 
-    expect(await screen.findByRole('dialog', { name: 'Character Stats' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Character Stats' }, SHEET_FETCHED)).toBeInTheDocument();
     expect(screen.getByTestId('hud-level')).toHaveTextContent('7');
     expect(screen.getByTestId('hud-xp')).toHaveTextContent(`Level 7 · ${(12400).toLocaleString()} XP`);
     expect(screen.getByTestId('hud-class')).toHaveTextContent('— Mage');
@@ -86,7 +88,7 @@ describe('Hud', () => {
     expect(requests).toMatchObject({ skills: 0, verdict: 0 });
 
     await userEvent.click(card());
-    const sheet = within(await screen.findByRole('dialog', { name: 'Character Stats' }));
+    const sheet = within(await screen.findByRole('dialog', { name: 'Character Stats' }, SHEET_FETCHED));
     expect(sheet.getByText('Mage')).toBeInTheDocument();
     expect(sheet.getByText('Total XP').nextSibling).toHaveTextContent('2400');
     expect(sheet.getByText('Gold').nextSibling).toHaveTextContent('🪙 40');
@@ -105,7 +107,7 @@ describe('Hud', () => {
     answers = { ...answers, skills: [], verdict: '' };
     renderHud();
     await userEvent.click(card());
-    const sheet = within(await screen.findByRole('dialog', { name: 'Character Stats' }));
+    const sheet = within(await screen.findByRole('dialog', { name: 'Character Stats' }, SHEET_FETCHED));
     await waitFor(() => expect(requests).toMatchObject({ skills: 1, verdict: 1 }));
     expect(sheet.getByText('Lv 7 progress')).toBeInTheDocument();
     expect(sheet.queryByText('Skills')).toBeNull();
@@ -119,7 +121,7 @@ describe('Hud', () => {
     const user = userEvent.setup();
     const openAndClose = async () => {
       await user.click(card());
-      const sheet = within(await screen.findByRole('dialog'));
+      const sheet = within(await screen.findByRole('dialog', undefined, SHEET_FETCHED));
       await sheet.findByText('A level 7 Mage with 2400 XP.');
       await user.click(sheet.getByRole('button', { name: 'Close' }));
       expect(screen.queryByRole('dialog')).toBeNull();

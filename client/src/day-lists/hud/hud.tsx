@@ -1,10 +1,13 @@
-import { useState } from 'react';
+import { lazy, useState } from 'react';
 import { useStatsQuery } from '../../api/stats';
 import { useLocale } from '../../locale/locale-context';
-import { CharacterStatsSheet } from './character-stats-sheet';
+import { OpenedOnce } from '../../ui/opened-once';
 import './hud.css';
 import { HudRings } from './hud-rings';
 import { hudValues } from './hud-values';
+
+// Fetched on the first tap: the card is what the first load needs, the sheet only on demand.
+const CharacterStatsSheet = lazy(() => import('./character-stats-sheet').then((m) => ({ default: m.CharacterStatsSheet })));
 
 /** The character card: level, XP and gold rings; a tap opens the character sheet. */
 export function Hud() {
@@ -47,7 +50,9 @@ export function Hud() {
         <HudRings xpFraction={v.xpFraction} goldFraction={v.goldFraction} />
       </button>
       {/* A tap before the stats arrive opens the sheet as soon as they do. */}
-      <CharacterStatsSheet open={sheetWanted && stats !== undefined} stats={stats} onClose={() => setSheetWanted(false)} />
+      <OpenedOnce open={sheetWanted}>
+        <CharacterStatsSheet open={sheetWanted && stats !== undefined} stats={stats} onClose={() => setSheetWanted(false)} />
+      </OpenedOnce>
     </>
   );
 }

@@ -91,7 +91,7 @@ describe('TodayPage habits', () => {
 
     const user = userEvent.setup();
     await user.pointer({ keys: '[MouseLeft>]', target: row });
-    const dialog = await screen.findByRole('dialog', { name: 'Edit habit' }, { timeout: 1500 });
+    const dialog = await screen.findByRole('dialog', { name: 'Edit habit' }, { timeout: 4000 });
     await user.pointer({ keys: '[/MouseLeft]', target: row });
     expect(api.sentTo('/api/habits/4/log')).toEqual([]);
 
@@ -109,7 +109,7 @@ describe('TodayPage habits', () => {
   it('adds a habit from the floating button', async () => {
     renderPage();
     await userEvent.click(screen.getByRole('button', { name: 'Add habit' }));
-    const dialog = await screen.findByRole('dialog', { name: 'New habit' });
+    const dialog = await screen.findByRole('dialog', { name: 'New habit' }, { timeout: 4000 });
     await userEvent.type(within(dialog).getByPlaceholderText('Drink water'), '  Floss ');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Add habit' }));
     await waitFor(() => expect(toasts()).toEqual([['✅ Added: Floss', 'success']]));
@@ -167,7 +167,7 @@ describe('TodayPage todos and quests', () => {
   it('lets the new-todo form open from the empty list', async () => {
     renderPage();
     await userEvent.click(await within(section('Todos')).findByRole('button', { name: 'Add todo' }));
-    const dialog = await screen.findByRole('dialog', { name: 'New todo' });
+    const dialog = await screen.findByRole('dialog', { name: 'New todo' }, { timeout: 4000 });
     await userEvent.type(within(dialog).getByPlaceholderText('Reply to inbox'), 'Pay rent');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Add todo' }));
     await waitFor(() => expect(toasts()).toEqual([['✅ Added: Pay rent', 'success']]));

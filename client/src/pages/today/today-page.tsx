@@ -1,17 +1,16 @@
 import { useCallback, useState } from 'react';
 import type { Habit, LocalDate, Todo } from '../../api/records';
-import { EditTodoSheet } from '../../day-lists/edit-todo-sheet';
 import { Hud } from '../../day-lists/hud/hud';
 import { AddHabitButton } from './add-habit-button';
-import { EditHabitSheet, NewHabitSheet } from '../../day-lists/habit-sheets';
+import { EditHabitSheet, EditTodoSheet, NewHabitSheet, NewTodoSheet } from '../../day-lists/lazy-sheets';
 import { HabitsSection } from '../../day-lists/habits-section';
 import { JournalCard } from '../../day-lists/journal-card';
-import { NewTodoSheet } from '../../day-lists/new-todo-sheet';
 import { QuestsSection } from '../../day-lists/quests-section';
 import { SummaryLine } from '../../day-lists/summary-line';
 import { TodayTitle } from './today-title';
 import { localDateStr } from '../../dates/local-date';
 import { TodosSection } from '../../day-lists/todos-section';
+import { OpenedOnce } from '../../ui/opened-once';
 
 /**
  * The daily checklist. `date` is what a tick is logged for and what the journal link opens; the lists
@@ -41,11 +40,17 @@ export function TodayPage({ date }: { date: LocalDate }) {
       <TodosSection onAdd={openNewTodo} onEdit={setEditingTodo} />
       <QuestsSection />
       <AddHabitButton onClick={openNewHabit} />
-      <NewHabitSheet open={newHabitOpen} onClose={closeNewHabit} />
+      <OpenedOnce open={newHabitOpen}>
+        <NewHabitSheet open={newHabitOpen} onClose={closeNewHabit} />
+      </OpenedOnce>
       {/* Made afresh for every habit, from that habit's values. */}
-      {editing && <EditHabitSheet key={editing.id} habit={editing} onClose={endEdit} />}
-      {editingTodo && <EditTodoSheet key={editingTodo.id} todo={editingTodo} onClose={endTodoEdit} />}
-      <NewTodoSheet open={newTodoOpen} onClose={closeNewTodo} />
+      <OpenedOnce open={editing !== null}>{editing && <EditHabitSheet key={editing.id} habit={editing} onClose={endEdit} />}</OpenedOnce>
+      <OpenedOnce open={editingTodo !== null}>
+        {editingTodo && <EditTodoSheet key={editingTodo.id} todo={editingTodo} onClose={endTodoEdit} />}
+      </OpenedOnce>
+      <OpenedOnce open={newTodoOpen}>
+        <NewTodoSheet open={newTodoOpen} onClose={closeNewTodo} />
+      </OpenedOnce>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useHabitsQuery } from '../../../api/habits';
 import type { Habit } from '../../../api/records';
 import { localDateStr } from '../../../dates/local-date';
-import { EditHabitSheet, NewHabitSheet } from '../../../day-lists/habit-sheets';
+import { EditHabitSheet, NewHabitSheet } from '../../../day-lists/lazy-sheets';
 import { habitsProgressText, scheduledHabits } from '../../../day-lists/habits-progress';
 import { OTHER_DAY_HINT } from '../../../day-lists/habits-section';
 import { CounterRow } from '../../../day-lists/rows/counter-row';
@@ -13,6 +13,7 @@ import { ROW_ITEM } from '../../../day-lists/rows/row-styles';
 import { SectionHeader } from '../../../day-lists/section-header';
 import { useCounterTaps, useHabitToggle } from '../../../day-lists/use-row-actions';
 import { EmptyState } from '../../../ui/empty-state';
+import { OpenedOnce } from '../../../ui/opened-once';
 import { SkeletonList } from '../../../ui/skeleton-list';
 import { documentDate } from '../document/day-note-store';
 import { BlockFrame } from './block-frame';
@@ -71,8 +72,10 @@ function HabitsSectionView({ editor, selected }: ReactNodeViewProps) {
           rows
         )}
       </section>
-      <NewHabitSheet open={adding} onClose={closeNew} />
-      {editing && <EditHabitSheet key={editing.id} habit={editing} onClose={endEdit} />}
+      <OpenedOnce open={adding}>
+        <NewHabitSheet open={adding} onClose={closeNew} />
+      </OpenedOnce>
+      <OpenedOnce open={editing !== null}>{editing && <EditHabitSheet key={editing.id} habit={editing} onClose={endEdit} />}</OpenedOnce>
     </BlockFrame>
   );
 }

@@ -2,11 +2,12 @@ import { useLocale } from '../../../locale/locale-context';
 import type { ReactNodeViewProps } from '@tiptap/react';
 import { useCallback, useState } from 'react';
 import { useTodosQuery } from '../../../api/todos';
-import { NewTodoSheet } from '../../../day-lists/new-todo-sheet';
+import { NewTodoSheet } from '../../../day-lists/lazy-sheets';
 import { TodoList } from '../../../day-lists/todos-section';
 import { SectionHeader } from '../../../day-lists/section-header';
 import { useTodoCompletion } from '../../../day-lists/use-row-actions';
 import { EmptyState } from '../../../ui/empty-state';
+import { OpenedOnce } from '../../../ui/opened-once';
 import { SkeletonList } from '../../../ui/skeleton-list';
 import { BlockFrame } from './block-frame';
 import { liveBlockNode } from './live-block-node';
@@ -37,7 +38,9 @@ function TodosSectionView({ selected }: ReactNodeViewProps) {
           <TodoList todos={todos} onComplete={onComplete} />
         )}
       </section>
-      <NewTodoSheet open={adding} onClose={closeNew} />
+      <OpenedOnce open={adding}>
+        <NewTodoSheet open={adding} onClose={closeNew} />
+      </OpenedOnce>
     </BlockFrame>
   );
 }
