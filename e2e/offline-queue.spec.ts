@@ -224,7 +224,11 @@ test('a queued redemption the server refuses is dropped with an error toast nami
   await manage.button('Rewards', 'Coffee', 'Claim').click();
   await asked;
   await expect(manage.pane('Rewards')).toContainText('You have 0 gold');
-  await page.goto(`${server.url}/app/today`);
+  // To Today within the app: a page loaded while offline can send its first requests anyway.
+  await page.evaluate(() => {
+    history.pushState(null, '', '/app/today');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
   await today.habit('Read').click();
   await expect.poll(() => queuedOnDevice(page)).toEqual(['redeemReward', 'logHabit']);
 
