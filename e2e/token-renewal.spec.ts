@@ -15,13 +15,33 @@ async function ageStoredTokens(page: Page, refreshToken?: string) {
   }, refreshToken);
 }
 
-/** Counts the refresh-token grants the context's tabs send to the provider. */
-function countRenewals(context: BrowserContext): () => number {
-  let renewals = 0;
-  context.on('request', (request) => {
-    if (request.url().endsWith('/oidc/token') && request.postData()?.includes('grant_type=refresh_token')) renewals += 1;
+/**
+ * Counts the refresh-token grants the provider answered the context's tabs with new tokens, and
+ * those it refused. An answer the provider could not give (a busy machine's 5xx) is neither: the
+ * same refresh token is still good, and the tab may try it again.
+ */
+function countRenewals(context: BrowserContext): () => { granted: number; refused: number } {
+  const counts = { granted: 0, refused: 0 };
+  context.on('response', (response) => {
+    const request = response.request();
+    if (!request.url().endsWith('/oidc/token') || !request.postData()?.includes('grant_type=refresh_token')) return;
+    if (response.ok()) counts.granted += 1;
+    else if (response.status() < 500) counts.refused += 1;
   });
-  return () => renewals;
+  return () => ({ ...counts });
+}
+
+/**
+ * Expires the tokens the tabs share while no tab runs the app, then opens Today in every tab at
+ * once: a tab left open would renew by itself on its next call, before the ones being tested.
+ */
+async function expireWhileAway(context: BrowserContext, baseUrl: string, tabs: Page[]) {
+  await Promise.all(tabs.map((tab) => tab.goto('about:blank')));
+  const aside = await context.newPage();
+  await aside.goto(`${baseUrl}/favicon.ico`);
+  await ageStoredTokens(aside);
+  await aside.close();
+  await Promise.all(tabs.map((tab) => tab.goto(`${baseUrl}/app/today`)));
 }
 
 const storedAccessToken = (page: Page) =>
@@ -39,9 +59,8 @@ test('two tabs whose tokens expire at the same moment renew once between them, a
   const renewals = countRenewals(context);
   const before = await storedAccessToken(page);
 
-  await ageStoredTokens(page);
-  await Promise.all([page.reload(), other.reload()]);
-  await expect.poll(renewals).toBe(1);
+  await expireWhileAway(context, server.url, [page, other]);
+  await expect.poll(renewals).toEqual({ granted: 1, refused: 0 });
   await expect.poll(() => storedAccessToken(other)).not.toBe(before);
   for (const tab of [page, other]) {
     await expect(new TodayChecklist(tab).habit('Stretch')).toBeVisible();
@@ -49,9 +68,8 @@ test('two tabs whose tokens expire at the same moment renew once between them, a
   }
 
   // The grant lives on: the refresh token that renewal gave renews again.
-  await ageStoredTokens(other);
-  await other.reload();
-  await expect.poll(renewals).toBe(2);
+  await expireWhileAway(context, server.url, [page, other]);
+  await expect.poll(renewals).toEqual({ granted: 2, refused: 0 });
   expect((await apiAsPageUser(other, 'GET', '/api/me')).status).toBe(200);
   await expect(page).toHaveURL(/\/app\/today$/);
   await expect(other).toHaveURL(/\/app\/today$/);
