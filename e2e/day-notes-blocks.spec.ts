@@ -14,9 +14,7 @@ const nextHalfHourOnPage = (page: import('@playwright/test').Page) =>
 test('"/timebox" inserts a box at the next half hour, and Start shows a running timer that is saved', async ({ page, server }) => {
   await signInAs(page, server.url, await server.createAccount());
   const day = new DayNotesPage(page);
-  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
-  await day.goto(server.url, '2026-03-09');
-  await written;
+  await day.gotoWrittenBack(server.url, '2026-03-09');
 
   await day.typeAtEnd('/time');
   await expect(day.slashMenu().getByRole('option')).toHaveText([/⏱ Timebox/]);
@@ -64,9 +62,7 @@ test('a font and size chosen in Settings apply in a day-notes tab that is open',
 test('a time box title is saved as it is typed and is there after a reload', async ({ page, server }) => {
   await signInAs(page, server.url, await server.createAccount());
   const day = new DayNotesPage(page);
-  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
-  await day.goto(server.url, '2026-03-09');
-  await written;
+  await day.gotoWrittenBack(server.url, '2026-03-09');
   await day.typeAtEnd('/timebox');
   await page.keyboard.press('Enter');
 
@@ -100,9 +96,7 @@ test("the editor's rules come from the app's stylesheet, and the live blocks kee
 test('a custom block is dragged by its grip to another place, and the new order is saved', async ({ page, server }) => {
   await signInAs(page, server.url, await server.createAccount());
   const day = new DayNotesPage(page);
-  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
-  await day.goto(server.url, '2026-03-09');
-  await written;
+  await day.gotoWrittenBack(server.url, '2026-03-09');
 
   const journal = day.block('journal-card');
   // Both blocks mid-screen, so the drop lands clear of the tab bar over the bottom.
@@ -124,9 +118,7 @@ test('a paragraph is dragged below a live block and a live block above it, with 
   await page.setViewportSize({ width: 900, height: 1600 });
   await signInAs(page, server.url, await server.createAccount());
   const day = new DayNotesPage(page);
-  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
-  await day.goto(server.url, '2026-03-09');
-  await written;
+  await day.gotoWrittenBack(server.url, '2026-03-09');
   await day.typeAtEnd('Moving words');
   const paragraph = day.document().locator('p', { hasText: 'Moving words' });
 
@@ -169,9 +161,7 @@ test.describe('on a touch screen', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signInAs(page, server.url, await server.createAccount());
     const day = new DayNotesPage(page);
-    const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
-    await day.goto(server.url, '2026-03-09');
-    await written;
+    await day.gotoWrittenBack(server.url, '2026-03-09');
     await day.typeAtEnd('Tapped words');
     await expect(day.saveIndicator()).toHaveText(/^Saved · /, { timeout: 5000 });
 

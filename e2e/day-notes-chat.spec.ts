@@ -1,4 +1,4 @@
-import { DayNotesPage, isDayNoteSave } from './pages/day-page.js';
+import { DayNotesPage } from './pages/day-page.js';
 import { signInAs } from './pages/sign-in-flow.js';
 import { startChatStub, type ChatStub } from '../server/test-support/chat-completions-stub.js';
 import { apiAsPageUser } from './support/page-api.js';
@@ -22,9 +22,7 @@ const test = base.extend<{ stub: ChatStub; chatServer: TestServer }>({
 async function openChat(page: import('@playwright/test').Page, server: TestServer) {
   await signInAs(page, server.url, await server.createAccount());
   const day = new DayNotesPage(page);
-  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
-  await day.goto(server.url, '2026-03-09');
-  await written;
+  await day.gotoWrittenBack(server.url, '2026-03-09');
   await day.typeAtEnd('Long walk by the river.');
   await page.keyboard.press('Enter');
   await page.keyboard.type('/chat');

@@ -1,4 +1,4 @@
-import { DayNotesPage, isDayNoteSave } from './pages/day-page.js';
+import { DayNotesPage } from './pages/day-page.js';
 import { signInAs } from './pages/sign-in-flow.js';
 import { expect, test } from './support/fixtures.js';
 
@@ -15,9 +15,7 @@ test.describe('a word composed with an input method', () => {
   test('is typed whole as the first word of a new day', async ({ page, server }) => {
     await signInAs(page, server.url, await server.createAccount());
     const day = new DayNotesPage(page);
-    const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
-    await day.goto(server.url, '2026-03-09');
-    await written;
+    await day.gotoWrittenBack(server.url, '2026-03-09');
     await day.document().locator('p').last().click();
     await compose(page);
     await expect(day.document().locator('p').last()).toHaveText('你好');
@@ -26,9 +24,7 @@ test.describe('a word composed with an input method', () => {
   test('is typed whole in an empty paragraph mid-document', async ({ page, server }) => {
     await signInAs(page, server.url, await server.createAccount());
     const day = new DayNotesPage(page);
-    const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
-    await day.goto(server.url, '2026-03-09');
-    await written;
+    await day.gotoWrittenBack(server.url, '2026-03-09');
     await day.typeAtEnd('one');
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');

@@ -45,9 +45,7 @@ test('an earlier version restored from Versions is the day after a reload, and t
 test('the copy a tab leaves for the other one in a conflict is kept in Versions, and restores', async ({ page, server, context }) => {
   await signInAs(page, server.url, await server.createAccount());
   const first = new DayNotesPage(page);
-  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
-  await first.goto(server.url, DATE);
-  await written;
+  await first.gotoWrittenBack(server.url, DATE);
   const other = await context.newPage();
   const second = new DayNotesPage(other);
   await second.goto(server.url, DATE);

@@ -62,9 +62,7 @@ test("/app/day/today becomes today's date, and a new day shows the default docum
 test('typing saves one document 1.5 s after the last keystroke', async ({ page, server }) => {
   await signInAs(page, server.url, await server.createAccount());
   const day = new DayNotesPage(page);
-  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
-  await day.goto(server.url, '2026-03-09');
-  await written;
+  await day.gotoWrittenBack(server.url, '2026-03-09');
   const saves = recordSaves(page);
 
   await day.typeAtEnd('Ran five km', 150);
@@ -82,9 +80,7 @@ test('typing saves one document 1.5 s after the last keystroke', async ({ page, 
 test('an edit made just before going to another date, or closing the tab, is on the server', async ({ page, server, context }) => {
   await signInAs(page, server.url, await server.createAccount());
   const day = new DayNotesPage(page);
-  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
-  await day.goto(server.url, '2026-03-09');
-  await written;
+  await day.gotoWrittenBack(server.url, '2026-03-09');
 
   await day.typeAtEnd('last words before tomorrow');
   await day.nextDay().click();
@@ -134,9 +130,7 @@ test('Alt+Shift+arrows move the block at the cursor, and the move is saved', asy
 test('two tabs on one date lose no edit', async ({ page, server, context }) => {
   await signInAs(page, server.url, await server.createAccount());
   const first = new DayNotesPage(page);
-  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
-  await first.goto(server.url, '2026-03-09');
-  await written;
+  await first.gotoWrittenBack(server.url, '2026-03-09');
   const other = await context.newPage();
   const second = new DayNotesPage(other);
   await second.goto(server.url, '2026-03-09');
@@ -167,9 +161,7 @@ test('two tabs on one date lose no edit', async ({ page, server, context }) => {
 test('two tabs typing at once in different blocks keep both', async ({ page, server, context }) => {
   await signInAs(page, server.url, await server.createAccount());
   const first = new DayNotesPage(page);
-  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
-  await first.goto(server.url, '2026-03-09');
-  await written;
+  await first.gotoWrittenBack(server.url, '2026-03-09');
   await first.typeAtEnd('the first line');
   await expect(first.saveIndicator()).toHaveText(/^Saved · /);
   const other = await context.newPage();

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { DayNotesPage, isDayNoteSave } from './pages/day-page.js';
+import { DayNotesPage } from './pages/day-page.js';
 import { signInAs } from './pages/sign-in-flow.js';
 import { TodayChecklist } from './pages/today-page.js';
 import { apiAsPageUser } from './support/page-api.js';
@@ -47,9 +47,7 @@ test('a day note saved on one device is shown on the other, or, where that one h
   await signInAs(page, server.url, account);
   const other = await device(browser, server, account);
   const [first, second] = [new DayNotesPage(page), new DayNotesPage(other)];
-  const written = page.waitForResponse((r) => isDayNoteSave(r.request()));
-  await first.goto(server.url, NOTE_DATE);
-  await written;
+  await first.gotoWrittenBack(server.url, NOTE_DATE);
   await second.goto(server.url, NOTE_DATE);
   await expect(second.block('hero-title')).toBeVisible();
 

@@ -8,6 +8,13 @@ export class DayNotesPage {
     return this.page.goto(`${baseUrl}/app/day/${date}`);
   }
 
+  /** Opens a date never written and waits for its first document to be written back, so the saves a test makes come after it. */
+  async gotoWrittenBack(baseUrl: string, date: string) {
+    const written = this.page.waitForResponse((r) => isDayNoteSave(r.request()));
+    await this.goto(baseUrl, date);
+    await written;
+  }
+
   dateBar() {
     return this.page.getByRole('group', { name: 'Date' });
   }
