@@ -18,6 +18,8 @@ describe('settings', () => {
       timeZone: 'Australia/Sydney',
       signUp: 'open',
       accountStorageBytes: 200 * 1024 * 1024,
+      reusePort: false,
+      databasePoolSize: 10,
     });
     expect(s.dataDir).toMatch(/data$/);
   });
@@ -94,6 +96,10 @@ describe('settings', () => {
   it.each([
     ['PORT', { PORT: '80a' }],
     ['PORT', { PORT: '70000' }],
+    ['REUSE_PORT', { REUSE_PORT: 'yes' }],
+    ['DATABASE_POOL_SIZE', { DATABASE_POOL_SIZE: '0' }],
+    ['DATABASE_POOL_SIZE', { DATABASE_POOL_SIZE: '101' }],
+    ['REUSE_PORT', { REUSE_PORT: 'true' }],
     ['PUBLIC_URL', { PUBLIC_URL: 'ftp://x' }],
     ['PUBLIC_URL', { PUBLIC_URL: 'not a url' }],
     ['OIDC_ISSUER', { OIDC_ISSUER: 'nope' }],
@@ -163,6 +169,10 @@ describe('the limits on what users can make the server call', () => {
     it('keeps the user and password a TCP URL names', () => {
       const env = { DATABASE_URL: 'postgres://ada:s3cret@db.internal:5432/hearthmark' };
       expect(loadSettings(env, '/srv', () => 'svc').databaseUrl).toBe(env.DATABASE_URL);
+    });
+
+    it('lets the processes on one PostgreSQL share a port', () => {
+      expect(loadSettings({ DATABASE_URL: 'postgres://ada:s3cret@db.internal:5432/hearthmark', REUSE_PORT: 'true' }).reusePort).toBe(true);
     });
 
     it.each([

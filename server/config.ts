@@ -8,9 +8,13 @@ import { knownTimeZone } from './game/time-zones.js';
 export interface Settings {
   host: string;
   port: number;
+  /** Several processes of one deployment listen on the same host and port, the kernel spreading connections among them. */
+  reusePort: boolean;
   dataDir: string;
   /** A PostgreSQL server to keep every record in, in place of the data folder's SQLite file. Never logged. */
   databaseUrl?: string;
+  /** Connections to PostgreSQL this process keeps open at most for its requests. */
+  databasePoolSize: number;
   publicUrl: string;
   /** Issuer of the API's access tokens; the embedded provider when it equals `${publicUrl}/oidc`. */
   issuer: string;
@@ -215,6 +219,22 @@ function port(env: Env): number {
   return Number(raw);
 }
 
+/** Processes that share a port serve one address, so they must share their records: PostgreSQL's, not a SQLite file each. */
+function reusePort(env: Env, databaseUrl: string | undefined): boolean {
+  const raw = text(env, 'REUSE_PORT', 'false');
+  if (raw !== 'true' && raw !== 'false') throw new SettingsError('REUSE_PORT', `"${raw}" is not true or false`);
+  if (raw === 'false') return false;
+  if (process.platform !== 'linux')
+    throw new SettingsError('REUSE_PORT', 'needs Linux, whose kernel spreads connections among the processes on one port');
+  if (databaseUrl === undefined) {
+    throw new SettingsError(
+      'REUSE_PORT',
+      'needs DATABASE_URL: processes on one port serve one address, so they must keep their records in one PostgreSQL database',
+    );
+  }
+  return true;
+}
+
 function timeZone(env: Env): string {
   const name = text(env, 'TIME_ZONE', 'Australia/Sydney');
   const zone = knownTimeZone(name);
@@ -278,6 +298,14 @@ function signUp(env: Env): SignUpMode {
 
 // a megabyte of settings is 2^20 bytes, as the sizes the server names elsewhere are
 const MEGABYTE = 1024 * 1024;
+
+function databasePoolSize(env: Env): number {
+  const raw = text(env, 'DATABASE_POOL_SIZE', '10');
+  if (!/^\d{1,3}$/.test(raw) || Number(raw) < 1 || Number(raw) > 100) {
+    throw new SettingsError('DATABASE_POOL_SIZE', `"${raw}" is not a whole number of connections from 1 to 100`);
+  }
+  return Number(raw);
+}
 
 function accountStorageBytes(env: Env): number {
   const raw = text(env, 'ACCOUNT_STORAGE_MB', '200');
@@ -353,11 +381,14 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd(), userOf
     );
   }
 
+  const database = databaseUrl(env, userOfProcess);
   return {
     host,
     port: listenPort,
+    reusePort: reusePort(env, database),
     dataDir: path.resolve(cwd, text(env, 'DATA_DIR', './data')),
-    databaseUrl: databaseUrl(env, userOfProcess),
+    databaseUrl: database,
+    databasePoolSize: databasePoolSize(env),
     publicUrl,
     issuer,
     embeddedProvider: issuer === embeddedIssuer,

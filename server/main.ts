@@ -1,3 +1,4 @@
+import type { FastifyListenOptions } from 'fastify';
 import { buildApp } from './app.js';
 import { loadSettings, SettingsError } from './config.js';
 import { PRIVATE_UMASK } from './data-dir.js';
@@ -33,11 +34,15 @@ async function main() {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   try {
-    await app.listen({ host: settings.host, port: settings.port });
+    // Node's listen takes reusePort (Linux, Node 22.12 and later); Fastify passes it on but does not type it.
+    await app.listen({ host: settings.host, port: settings.port, reusePort: settings.reusePort } as FastifyListenOptions);
   } catch (error) {
     throw listenProblem(error, settings) ?? error;
   }
   app.log.info(`Hearthmark is up at ${settings.publicUrl}/app/ (identity: ${settings.embeddedProvider ? 'embedded' : settings.issuer})`);
+  // A process manager that started this process with an IPC channel learns here that it serves,
+  // which the port cannot tell it when other processes already listen on it.
+  process.send?.('ready');
 }
 
 // A refusal is one line that names the setting and the fix; anything else is a fault worth its stack.

@@ -12,8 +12,10 @@ export interface OpenedStore {
 }
 
 /** The store the settings name: PostgreSQL at DATABASE_URL, else the data folder's SQLite file. Both are migrated. */
-export async function openStore(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Promise<OpenedStore> {
-  if (settings.databaseUrl) return { store: closingAfterTransactions(await openPostgresStore(settings.databaseUrl)) };
+export async function openStore(settings: Pick<Settings, 'dataDir' | 'databaseUrl'> & Partial<Pick<Settings, 'databasePoolSize'>>): Promise<OpenedStore> {
+  if (settings.databaseUrl) {
+    return { store: closingAfterTransactions(await openPostgresStore(settings.databaseUrl, { maxConnections: settings.databasePoolSize })) };
+  }
   const sqlite = openDatabase(databaseFile(settings.dataDir));
   return { store: closingAfterTransactions(sqliteStore(sqlite)), sqlite };
 }
