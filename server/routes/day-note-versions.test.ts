@@ -270,3 +270,60 @@ describe('the versions of a day note', () => {
     expect((await t.refused('dated', 'GET', `/api/day-notes/2026-08-02/versions/${version!.id}`)).status).toBe(404);
   });
 });
+
+describe('the bytes of versions', () => {
+  const LIMIT_BYTES = 1024 * 1024;
+  const bounded = useTestApp({ ACCOUNT_STORAGE_MB: String(LIMIT_BYTES / 1024 / 1024) });
+
+  /** A document whose preview starts with `label`, of about `kib` KiB. */
+  const sized = (label: string, kib: number) => doc(`${label} ${'x'.repeat(kib * 1024)}`);
+
+  async function save(date: string, content: DayDocument): Promise<void> {
+    later(VERSION_WINDOW_MINUTES * 60 + 1);
+    const { revision } = (await bounded.request('bound', 'GET', `/api/day-notes/${date}`)).body;
+    expect((await bounded.request('bound', 'PUT', `/api/day-notes/${date}`, { content, revision })).status).toBe(200);
+  }
+
+  /** Every version of the dates, newest first, as `label` and bytes. */
+  async function everyVersion(...dates: string[]): Promise<{ label: string; bytes: number }[]> {
+    const all: DayNoteVersionSummary[] = [];
+    for (const date of dates) {
+      let before: number | undefined;
+      for (;;) {
+        const url = `/api/day-notes/${date}/versions` as const;
+        const page: DayNoteVersionList = (await bounded.request('bound', 'GET', before === undefined ? url : `${url}?before=${before}`)).body;
+        all.push(...page.versions);
+        if (!page.more) break;
+        before = page.versions.at(-1)!.id;
+      }
+    }
+    return all.map((version) => ({ label: version.preview.split(' ')[0]!, bytes: version.bytes }));
+  }
+  const total = (versions: { bytes: number }[]) => versions.reduce((sum, version) => sum + version.bytes, 0);
+
+  it("are held to the account's storage limit: a busy date's surplus goes first, then the account's oldest, and no save is refused", async () => {
+    clockAt('2026-11-01T00:00:00Z');
+    await save('2026-11-01', doc('quiet'));
+    await save('2026-11-01', doc('quieter'));
+    for (let index = 1; index <= VERSIONS_KEPT + 10; index += 1) await save('2026-11-02', sized(`busy${index}`, 18));
+
+    const afterBusy = await everyVersion('2026-11-01', '2026-11-02');
+    expect(total(afterBusy)).toBeLessThanOrEqual(LIMIT_BYTES);
+    // The quiet date's only version stays; the busy one gave up its oldest beyond its newest 50.
+    expect(afterBusy.map((version) => version.label)).toContain('quiet');
+    const busy = afterBusy.filter((version) => version.label.startsWith('busy'));
+    expect(busy.length).toBeGreaterThanOrEqual(VERSIONS_KEPT);
+    expect(busy.length).toBeLessThan(VERSIONS_KEPT + 9);
+    expect(busy[0]!.label).toBe(`busy${VERSIONS_KEPT + 9}`);
+
+    // Copies far larger than the rest, saved and set aside: every one is taken, the oldest go.
+    for (let index = 1; index <= 3; index += 1) await save('2026-11-02', sized(`large${index}`, 300));
+    const setAside = await bounded.request('bound', 'POST', '/api/day-notes/2026-11-01/versions', { content: sized('aside', 300), revision: 2 });
+    expect(setAside.status).toBe(200);
+    const afterLarge = await everyVersion('2026-11-01', '2026-11-02');
+    const largest = Math.max(...afterLarge.map((version) => version.bytes));
+    expect(total(afterLarge)).toBeLessThanOrEqual(LIMIT_BYTES + largest);
+    expect(afterLarge.map((version) => version.label)).toEqual(expect.arrayContaining(['aside', 'large2', 'large1']));
+    expect(afterLarge.map((version) => version.label)).not.toContain('quiet');
+  });
+});
