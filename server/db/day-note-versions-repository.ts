@@ -108,8 +108,8 @@ export function dayNoteVersionsRepository(db: Query) {
     return (numInsertedOrUpdatedRows ?? 0n) > 0n;
   };
 
-  /** Removes the versions `rows` gives, oldest first, until `over` bytes are gone or it gives none; answers what is still over. */
-  const removeUntilUnder = async (over: number, rows: () => Promise<{ id: number; bytes: number }[]>): Promise<number> => {
+  /** Removes the user's versions `rows` gives, oldest first, until `over` bytes are gone or it gives none; answers what is still over. */
+  const removeUntilUnder = async (userId: number, over: number, rows: () => Promise<{ id: number; bytes: number }[]>): Promise<number> => {
     while (over > 0) {
       const batch = await rows();
       if (batch.length === 0) break;
@@ -119,7 +119,7 @@ export function dayNoteVersionsRepository(db: Query) {
         over -= Number(row.bytes);
         if (over <= 0) break;
       }
-      await db.deleteFrom('day_note_versions').where('id', 'in', doomed).execute();
+      await db.deleteFrom('day_note_versions').where('user_id', '=', userId).where('id', 'in', doomed).execute();
     }
     return over;
   };
@@ -239,7 +239,7 @@ export function dayNoteVersionsRepository(db: Query) {
           .orderBy('id')
           .limit(ROOM_BATCH)
           .execute();
-      await removeUntilUnder(await removeUntilUnder(over, beyondKeptOfDate), oldestOfAccount);
+      await removeUntilUnder(userId, await removeUntilUnder(userId, over, beyondKeptOfDate), oldestOfAccount);
     },
 
     /**
