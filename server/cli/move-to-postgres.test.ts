@@ -175,7 +175,18 @@ const FIXTURE: Fixture = {
   ],
   day_notes: [{ user_id: 3, date: '2026-03-09', content: '{"blocks":[]}', revision: 4, updated_at: NOW }],
   day_note_versions: [
-    { id: 91, user_id: 3, date: '2026-03-09', revision: 3, kind: 'saved', content: '{"blocks":[1]}', bytes: 14, preview: 'earlier', saved_at: NOW },
+    {
+      id: 91,
+      user_id: 3,
+      date: '2026-03-09',
+      revision: 3,
+      kind: 'saved',
+      content: '{"blocks":[1]}',
+      bytes: 14,
+      preview: 'earlier',
+      saved_at: NOW,
+      open_until: NOW,
+    },
   ],
   assistant_messages: [{ id: 71, user_id: 40, sent_at: NOW }],
   push_subscriptions: [{ id: 81, user_id: 3, endpoint: 'https://push.example/1', p256dh: 'key', auth: 'auth', created_at: NOW, updated_at: NOW }],
@@ -231,7 +242,7 @@ describe.skipIf(!testDatabaseUrl)(
           .execute();
       }
       const expected = await everyRecord(source.db);
-      const storageCounts = () => sql`SELECT user_id, bytes FROM account_storage ORDER BY user_id`;
+      const storageCounts = () => sql`SELECT user_id, bytes, version_bytes FROM account_storage ORDER BY user_id`;
       const counted = (await storageCounts().execute(source.db)).rows;
       expect(counted).toHaveLength(1);
       const searched = () => sql`SELECT user_id, source, date, entry_id FROM search_texts ORDER BY user_id, source, date, entry_id`;

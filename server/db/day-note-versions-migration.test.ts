@@ -23,7 +23,7 @@ async function expectNoteKeptAndVersioned(store: Store) {
   expect(await note()).toEqual({ content: NOTE, revision: 3 });
   const text = '{"type":"doc","content":[]}';
   const saved = await store.transaction(async (trx) => {
-    await dayNoteVersionsRepository(trx).keepCurrent(1, '2026-01-02', 3, text);
+    await dayNoteVersionsRepository(trx).keepCurrent(1, '2026-01-02', 3, text, '2026-01-03T08:00:00.000Z', 'save');
     return dayNotesRepository(trx).write(1, '2026-01-02', text, 3, '2026-01-03T08:00:00.000Z');
   });
   expect(saved).toEqual({ saved: true, revision: 4 });

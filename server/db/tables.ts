@@ -26,6 +26,8 @@ export interface AccountMailLinksTable {
 export interface AccountStorageTable {
   user_id: number;
   bytes: number;
+  /** The bytes of the account's day note versions, bounded apart from `bytes`. */
+  version_bytes: Generated<number>;
 }
 
 export interface IdempotencyKeysTable {
@@ -95,6 +97,8 @@ export interface DayNoteVersionsTable {
   bytes: number;
   preview: string;
   saved_at: string;
+  /** Until when later saves of the date put the copy they replace in this one's place; null once it stands. */
+  open_until: string | null;
 }
 
 /** 'saved': once the day's current copy; 'set-aside': a device's copy that never was. */

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DayNoteVersionList, DayNoteVersionSummary } from '../../contract/day-note-versions.js';
 import type { DayDocument } from '../../contract/day-notes.js';
-import { VERSIONS_KEPT, VERSIONS_PRUNED_PER_WRITE } from '../db/day-note-versions-repository.js';
+import { VERSION_WINDOW_MINUTES, VERSIONS_KEPT, VERSIONS_PRUNED_PER_WRITE } from '../db/day-note-versions-repository.js';
 import type { ExportFile } from '../../contract/export.js';
 import { exportFileWith } from '../test-support/export-files.js';
 import { clockAt, useTestApp } from '../test-support/route-suite.js';
@@ -16,6 +16,18 @@ const doc = (...texts: string[]): DayDocument => ({
 /** Saves the documents one after another on a date never written, each based on the one before. */
 async function saves(subject: string, date: string, ...texts: string[]): Promise<void> {
   for (const [index, text] of texts.entries()) {
+    const answer = await t.request(subject, 'PUT', `/api/day-notes/${date}`, { content: doc(text), revision: index });
+    expect(answer.status).toBe(200);
+  }
+}
+
+/** Moves the faked clock on by `seconds`. */
+const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000);
+
+/** As `saves`, each a window after the one before, so that every copy replaced is kept as its own version. */
+async function windowsApart(subject: string, date: string, texts: string[]): Promise<void> {
+  for (const [index, text] of texts.entries()) {
+    later(VERSION_WINDOW_MINUTES * 60 + 1);
     const answer = await t.request(subject, 'PUT', `/api/day-notes/${date}`, { content: doc(text), revision: index });
     expect(answer.status).toBe(200);
   }
@@ -83,7 +95,7 @@ describe('the versions of a day note', () => {
   it(`lists ${VERSIONS_KEPT} at a time, keeps every version of the last 30 days, and prunes older ones past the newest ${VERSIONS_KEPT} a few per write`, async () => {
     clockAt('2026-01-01T08:00:00Z');
     const texts = Array.from({ length: VERSIONS_KEPT + 11 }, (_, index) => `save ${index + 1}`);
-    await saves('prolific', '2026-01-01', ...texts);
+    await windowsApart('prolific', '2026-01-01', texts);
     const page = await listed('prolific', '2026-01-01');
     expect([page.versions.length, page.more, page.versions[0]!.revision]).toEqual([VERSIONS_KEPT, true, VERSIONS_KEPT + 10]);
     const rest = await listed('prolific', '2026-01-01', page.versions.at(-1)!.id);
@@ -93,6 +105,7 @@ describe('the versions of a day note', () => {
     clockAt('2026-02-10T08:00:00Z');
     const counts: number[] = [];
     for (let revision = VERSIONS_KEPT + 11; revision < VERSIONS_KEPT + 15; revision += 1) {
+      later(VERSION_WINDOW_MINUTES * 60 + 1);
       await t.request('prolific', 'PUT', '/api/day-notes/2026-01-01', { content: doc(`late ${revision}`), revision });
       const first = await listed('prolific', '2026-01-01');
       const second = first.more ? await listed('prolific', '2026-01-01', first.versions.at(-1)!.id) : { versions: [] };
@@ -101,6 +114,106 @@ describe('the versions of a day note', () => {
     const stored = VERSIONS_KEPT + 11;
     expect(counts).toEqual([stored - VERSIONS_PRUNED_PER_WRITE, stored + 1 - 2 * VERSIONS_PRUNED_PER_WRITE, VERSIONS_KEPT, VERSIONS_KEPT]);
     expect((await listed('prolific', '2026-01-01')).versions.at(-1)!.revision).toBe(15);
+  });
+
+  describe('as a person types', () => {
+    /** A tab of the Day page: it saves based on the revision it last stood on, as the editor does. */
+    function tab(subject: string, date: string, revision = 0) {
+      return {
+        revision,
+        async save(text: string): Promise<number> {
+          const answer = await t.app.inject({
+            method: 'PUT',
+            url: `/api/day-notes/${date}`,
+            headers: await t.authFor(subject),
+            payload: { content: doc(text), revision: this.revision },
+          });
+          if (answer.statusCode === 200) this.revision = answer.json<{ revision: number }>().revision;
+          return answer.statusCode;
+        },
+        async load(): Promise<void> {
+          this.revision = (await t.request(subject, 'GET', `/api/day-notes/${date}`)).body.revision;
+        },
+      };
+    }
+    const kept = async (subject: string, date: string) => (await listed(subject, date)).versions.map((version) => `${version.kind} ${version.preview}`);
+
+    it('keeps the copy from before a session and one version per window of an hour of saves every half minute', async () => {
+      clockAt('2026-10-01T08:00:00Z');
+      const typist = tab('typist', '2026-10-01');
+      await typist.save('from the morning');
+      clockAt('2026-10-01T09:00:00Z');
+      for (let save = 0; save <= 120; save += 1) {
+        expect(await typist.save(`typed ${save}`)).toBe(200);
+        later(30);
+      }
+      // Each window opened by a save keeps the copy the last save within it replaced.
+      expect(await kept('typist', '2026-10-01')).toEqual([...[119, 99, 79, 59, 39, 19].map((save) => `saved typed ${save}`), 'saved from the morning']);
+    });
+
+    it("keeps the other tab's copy whichever copy a conflict keeps, and a copy set aside, through the saves after", async () => {
+      clockAt('2026-10-02T08:00:00Z');
+      const mine = tab('torn', '2026-10-02');
+      const theirs = tab('torn', '2026-10-02');
+      await mine.save('shared start');
+      clockAt('2026-10-02T09:00:00Z');
+      await mine.save('mine one');
+      await theirs.load();
+      expect(await theirs.save('theirs one')).toBe(200);
+      later(5);
+      expect(await mine.save('mine two')).toBe(409);
+      // The copy met is not listed while it is the current one.
+      expect(await kept('torn', '2026-10-02')).toEqual(['saved mine one', 'saved shared start']);
+
+      // "Keep mine": this tab saves over the stored copy, and types on.
+      await mine.load();
+      for (const text of ['mine two', 'mine three', 'mine four']) {
+        expect(await mine.save(text)).toBe(200);
+        later(5);
+      }
+      expect(await kept('torn', '2026-10-02')).toEqual(['saved mine three', 'saved theirs one', 'saved mine one', 'saved shared start']);
+
+      // The other tab loses the next race and loads the stored copy, setting its own aside, then types on.
+      expect(await theirs.save('theirs two')).toBe(409);
+      await t.request('torn', 'POST', '/api/day-notes/2026-10-02/versions', { content: doc('theirs two'), revision: theirs.revision });
+      await theirs.load();
+      for (const text of ['theirs three', 'theirs four', 'theirs five']) {
+        expect(await theirs.save(text)).toBe(200);
+        later(5);
+      }
+      expect(await kept('torn', '2026-10-02')).toEqual([
+        'saved theirs four',
+        'set-aside theirs two',
+        'saved mine four',
+        'saved mine three',
+        'saved theirs one',
+        'saved mine one',
+        'saved shared start',
+      ]);
+    });
+
+    it('keeps the copy a restore replaces, and the version restored, when typing goes on at once', async () => {
+      clockAt('2026-10-03T09:00:00Z');
+      const restorer = tab('restorer', '2026-10-03');
+      await restorer.save('first draft');
+      later(VERSION_WINDOW_MINUTES * 60 + 1);
+      await restorer.save('second draft');
+      later(1);
+      await restorer.save('third draft');
+      const draft = (await listed('restorer', '2026-10-03')).versions.find((version) => version.preview === 'first draft');
+      const restored = await t.request('restorer', 'POST', `/api/day-notes/2026-10-03/versions/${draft!.id}/restore`, { revision: restorer.revision });
+      restorer.revision = restored.body.revision;
+      for (const text of ['first draft, mended', 'first draft, mended twice', 'first draft, mended thrice']) {
+        later(2);
+        expect(await restorer.save(text)).toBe(200);
+      }
+      expect(await kept('restorer', '2026-10-03')).toEqual([
+        'saved first draft, mended twice',
+        'saved third draft',
+        'saved second draft',
+        'saved first draft',
+      ]);
+    });
   });
 
   it("never shows, reads, restores or adds to another user's versions", async () => {
@@ -155,5 +268,62 @@ describe('the versions of a day note', () => {
     await saves('dated', '2026-08-01', 'one', 'two');
     const [version] = (await listed('dated', '2026-08-01')).versions;
     expect((await t.refused('dated', 'GET', `/api/day-notes/2026-08-02/versions/${version!.id}`)).status).toBe(404);
+  });
+});
+
+describe('the bytes of versions', () => {
+  const LIMIT_BYTES = 1024 * 1024;
+  const bounded = useTestApp({ ACCOUNT_STORAGE_MB: String(LIMIT_BYTES / 1024 / 1024) });
+
+  /** A document whose preview starts with `label`, of about `kib` KiB. */
+  const sized = (label: string, kib: number) => doc(`${label} ${'x'.repeat(kib * 1024)}`);
+
+  async function save(date: string, content: DayDocument): Promise<void> {
+    later(VERSION_WINDOW_MINUTES * 60 + 1);
+    const { revision } = (await bounded.request('bound', 'GET', `/api/day-notes/${date}`)).body;
+    expect((await bounded.request('bound', 'PUT', `/api/day-notes/${date}`, { content, revision })).status).toBe(200);
+  }
+
+  /** Every version of the dates, newest first, as `label` and bytes. */
+  async function everyVersion(...dates: string[]): Promise<{ label: string; bytes: number }[]> {
+    const all: DayNoteVersionSummary[] = [];
+    for (const date of dates) {
+      let before: number | undefined;
+      for (;;) {
+        const url = `/api/day-notes/${date}/versions` as const;
+        const page: DayNoteVersionList = (await bounded.request('bound', 'GET', before === undefined ? url : `${url}?before=${before}`)).body;
+        all.push(...page.versions);
+        if (!page.more) break;
+        before = page.versions.at(-1)!.id;
+      }
+    }
+    return all.map((version) => ({ label: version.preview.split(' ')[0]!, bytes: version.bytes }));
+  }
+  const total = (versions: { bytes: number }[]) => versions.reduce((sum, version) => sum + version.bytes, 0);
+
+  it("are held to the account's storage limit: a busy date's surplus goes first, then the account's oldest, and no save is refused", async () => {
+    clockAt('2026-11-01T00:00:00Z');
+    await save('2026-11-01', doc('quiet'));
+    await save('2026-11-01', doc('quieter'));
+    for (let index = 1; index <= VERSIONS_KEPT + 10; index += 1) await save('2026-11-02', sized(`busy${index}`, 18));
+
+    const afterBusy = await everyVersion('2026-11-01', '2026-11-02');
+    expect(total(afterBusy)).toBeLessThanOrEqual(LIMIT_BYTES);
+    // The quiet date's only version stays; the busy one gave up its oldest beyond its newest 50.
+    expect(afterBusy.map((version) => version.label)).toContain('quiet');
+    const busy = afterBusy.filter((version) => version.label.startsWith('busy'));
+    expect(busy.length).toBeGreaterThanOrEqual(VERSIONS_KEPT);
+    expect(busy.length).toBeLessThan(VERSIONS_KEPT + 9);
+    expect(busy[0]!.label).toBe(`busy${VERSIONS_KEPT + 9}`);
+
+    // Copies far larger than the rest, saved and set aside: every one is taken, the oldest go.
+    for (let index = 1; index <= 3; index += 1) await save('2026-11-02', sized(`large${index}`, 300));
+    const setAside = await bounded.request('bound', 'POST', '/api/day-notes/2026-11-01/versions', { content: sized('aside', 300), revision: 2 });
+    expect(setAside.status).toBe(200);
+    const afterLarge = await everyVersion('2026-11-01', '2026-11-02');
+    const largest = Math.max(...afterLarge.map((version) => version.bytes));
+    expect(total(afterLarge)).toBeLessThanOrEqual(LIMIT_BYTES + largest);
+    expect(afterLarge.map((version) => version.label)).toEqual(expect.arrayContaining(['aside', 'large2', 'large1']));
+    expect(afterLarge.map((version) => version.label)).not.toContain('quiet');
   });
 });

@@ -43,7 +43,14 @@ export async function dayNoteVersionRoutes(app: ApiInstance, options: StoringRou
     if (!version) throw notFound('notFound.dayNoteVersion');
     const { revision } = request.body;
     const now = moment(options, request).now;
-    const result = await saveDayNote(store, accountStorageBytes, { userId, date, text: version.content, basedOn: revision, now });
+    const result = await saveDayNote(store, accountStorageBytes, {
+      userId,
+      date,
+      text: version.content,
+      basedOn: revision,
+      now,
+      replacement: 'restore',
+    });
     if (!result.saved) {
       throw apiError(409, 'dayNote.changedElsewhere', { date, current: result.currentRevision, revision: String(revision) });
     }
@@ -60,7 +67,7 @@ export async function dayNoteVersionRoutes(app: ApiInstance, options: StoringRou
       const id = await store.transaction(async (trx) => {
         const kept = dayNoteVersionsRepository(trx);
         const added = await kept.setAside(request.user.id, date, JSON.stringify(content), documentPreview(content), revision, now);
-        await kept.prune(request.user.id, date, now);
+        await kept.prune(request.user.id, date, now, accountStorageBytes);
         return added;
       });
       return { id };
