@@ -201,7 +201,10 @@ test('a habit ticked in the habits block is struck on the Today page too', async
 /** Whether the browser skips the block's contents: laid out and painted only once it is near. */
 const skipped = (block: Locator) => block.evaluate((element) => getComputedStyle(element).contentVisibility === 'hidden');
 
-test('a long day draws only the blocks near the window and the caret, and the caret reaches the last line by Ctrl+End', async ({ page, server }) => {
+test('a long day draws only the blocks near the window and the caret, all of them while the find bar is open, and Ctrl+End reaches the last line', async ({
+  page,
+  server,
+}) => {
   await signInAs(page, server.url, await server.createAccount());
   const lines = Array.from({ length: 600 }, (_, n) => ({ type: 'paragraph', content: [{ type: 'text', text: `Line ${n + 1}` }] }));
   expect((await apiAsPageUser(page, 'PUT', '/api/day-notes/2026-03-09', { content: { type: 'doc', content: lines } })).status).toBe(200);
@@ -230,6 +233,12 @@ test('a long day draws only the blocks near the window and the caret, and the ca
   await page.keyboard.type('a');
   await expect(line(1)).toHaveText('aLine 1');
   expect(await skipped(line(1))).toBe(false);
+
+  // The browser's find bar finds words in every block: none is skipped until the page hears a key again.
+  await page.keyboard.press('Control+f');
+  expect(await skipped(line(600))).toBe(false);
+  await page.keyboard.press('End');
+  expect(await skipped(line(600))).toBe(true);
 });
 
 test('a long day keeps the caret in view: typing where it stands scrolls nothing, typing out of view brings it back', async ({ page, server }) => {

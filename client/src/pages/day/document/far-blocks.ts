@@ -45,14 +45,22 @@ function drawnBlocks({ view, caret }: FarState): BlockRange[] {
 }
 
 /**
- * The rule that skips every block of the editor outside the ranges drawn. The blocks are counted
+ * The rule that skips every text block of the editor outside the ranges drawn. The blocks are counted
  * by the editor element's children, which are the document's blocks; no rule while nothing is measured.
+ * The live blocks (node views) are left to the browser, which lets the keyboard reach their buttons,
+ * and a printed day is drawn whole.
  */
 function farRule(scope: string, drawn: BlockRange[]): string {
   if (drawn.length === 0) return '';
   const kept = drawn.map(({ from, to }) => `:not(:nth-child(n+${Math.max(from, 0) + 1}):nth-child(-n+${to}))`).join('');
-  return `${scope} > ${kept} { content-visibility: hidden; }`;
+  return `@media screen { ${scope} > ${kept}:not(.react-renderer) { content-visibility: hidden; } }`;
 }
+
+/**
+ * Whether the key opens the browser's find bar, which finds no words in a skipped block. While the
+ * bar is open the page hears no key and no pointer; the first one it hears again closes that time.
+ */
+const opensFind = (event: KeyboardEvent) => (event.ctrlKey || event.metaKey) && !event.altKey && event.key.toLowerCase() === 'f';
 
 /**
  * The blocks from `reach` window heights above the window to as far below it, given each block's
@@ -168,9 +176,20 @@ export const FarBlocks = Extension.create({
         view(editorView) {
           const sheet = ownSheet();
           let rule = '';
+          let finding = false;
           const draw = () => {
-            const next = farRule(`[data-far-blocks="${scope}"]`, drawnBlocks(key.getState(editorView.state)!));
+            const next = finding ? '' : farRule(`[data-far-blocks="${scope}"]`, drawnBlocks(key.getState(editorView.state)!));
             if (sheet && next !== rule) sheet.replaceSync((rule = next));
+          };
+          const onKey = (event: KeyboardEvent) => {
+            if (finding === opensFind(event)) return;
+            finding = !finding;
+            draw();
+          };
+          const onPointer = () => {
+            if (!finding) return;
+            finding = false;
+            draw();
           };
           let frame = 0;
           // Nothing is measured under an open composition; the measure waits for its end.
@@ -186,6 +205,8 @@ export const FarBlocks = Extension.create({
           schedule();
           document.addEventListener('scroll', schedule, { capture: true, passive: true });
           window.addEventListener('resize', schedule, { passive: true });
+          window.addEventListener('keydown', onKey, { capture: true });
+          window.addEventListener('pointerdown', onPointer, { capture: true });
           return {
             update(updated) {
               draw();
@@ -195,6 +216,8 @@ export const FarBlocks = Extension.create({
               cancelAnimationFrame(frame);
               document.removeEventListener('scroll', schedule, { capture: true });
               window.removeEventListener('resize', schedule);
+              window.removeEventListener('keydown', onKey, { capture: true });
+              window.removeEventListener('pointerdown', onPointer, { capture: true });
               if (sheet) document.adoptedStyleSheets = document.adoptedStyleSheets.filter((kept) => kept !== sheet);
             },
           };
