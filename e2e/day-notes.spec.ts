@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { rowName } from './pages/accessible-names.js';
 import { DayNotesPage, isDayNoteSave, localToday } from './pages/day-page.js';
 import { signInAs } from './pages/sign-in-flow.js';
@@ -196,6 +196,49 @@ test('a habit ticked in the habits block is struck on the Today page too', async
 
   await page.goto(`${server.url}/app/today`);
   await expect(new TodayChecklist(page).habit('Read')).toHaveAttribute('aria-pressed', 'true');
+});
+
+/** Whether the browser skips the block's contents: laid out and painted only once it is near. */
+const skipped = (block: Locator) => block.evaluate((element) => getComputedStyle(element).contentVisibility === 'hidden');
+
+test('a long day draws only the blocks near the window and the caret, all of them while the find bar is open, and Ctrl+End reaches the last line', async ({
+  page,
+  server,
+}) => {
+  await signInAs(page, server.url, await server.createAccount());
+  const lines = Array.from({ length: 600 }, (_, n) => ({ type: 'paragraph', content: [{ type: 'text', text: `Line ${n + 1}` }] }));
+  expect((await apiAsPageUser(page, 'PUT', '/api/day-notes/2026-03-09', { content: { type: 'doc', content: lines } })).status).toBe(200);
+  const day = new DayNotesPage(page);
+  await day.goto(server.url, '2026-03-09');
+  const line = (n: number) =>
+    day
+      .document()
+      .locator('p')
+      .nth(n - 1);
+  await expect.poll(() => skipped(line(600))).toBe(true);
+  expect(await skipped(line(1))).toBe(false);
+
+  await line(1).click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type('z');
+  await expect(line(600)).toHaveText('Line 600z');
+  await expect(line(600)).toBeInViewport();
+  expect(await skipped(line(600))).toBe(false);
+
+  // Scrolled to the middle, away from the caret: what comes into view is drawn, the top is not.
+  await page.locator('main').evaluate((main) => main.scrollTo(0, main.scrollHeight / 2));
+  await expect.poll(() => skipped(line(300))).toBe(false);
+  await expect.poll(() => skipped(line(1))).toBe(true);
+  await page.keyboard.press('Control+Home');
+  await page.keyboard.type('a');
+  await expect(line(1)).toHaveText('aLine 1');
+  expect(await skipped(line(1))).toBe(false);
+
+  // The browser's find bar finds words in every block: none is skipped until the page hears a key again.
+  await page.keyboard.press('Control+f');
+  expect(await skipped(line(600))).toBe(false);
+  await page.keyboard.press('End');
+  expect(await skipped(line(600))).toBe(true);
 });
 
 test('a long day keeps the caret in view: typing where it stands scrolls nothing, typing out of view brings it back', async ({ page, server }) => {

@@ -25,6 +25,7 @@ import { BlockMoves } from '../document/block-moves';
 import { CaretInView } from '../document/caret-in-view';
 import { CompositionCaret } from '../document/composition-caret';
 import { DayNoteStore } from '../document/day-note-store';
+import { FarBlocks } from '../document/far-blocks';
 import { LinkTools } from './link-tools';
 import { SafeLink } from './safe-links';
 
@@ -67,6 +68,7 @@ export const TextExtensions: Extensions = [
   UndoRedo,
   CompositionCaret,
   CaretInView,
+  FarBlocks,
   BlockMoves,
 ];
 
