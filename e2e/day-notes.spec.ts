@@ -265,3 +265,25 @@ test('a long day keeps the caret in view: typing where it stands scrolls nothing
   await expect(line).toHaveText('Line 150ab');
   await expect(line).toBeInViewport();
 });
+
+test('on a phone the caret written at the end of a long day stays above the tab bar over the page', async ({ page, server }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInAs(page, server.url, await server.createAccount());
+  const lines = Array.from({ length: 200 }, (_, n) => ({ type: 'paragraph', content: [{ type: 'text', text: `Line ${n + 1}` }] }));
+  expect((await apiAsPageUser(page, 'PUT', '/api/day-notes/2026-03-09', { content: { type: 'doc', content: lines } })).status).toBe(200);
+  const day = new DayNotesPage(page);
+  await day.goto(server.url, '2026-03-09');
+  await day.document().locator('p').first().click();
+  const barTop = await page.locator('[data-bottom-bar]').evaluate((bar) => bar.getBoundingClientRect().top);
+  const caretBottom = () => page.evaluate(() => window.getSelection()!.getRangeAt(0).getBoundingClientRect().bottom);
+
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(' and more');
+  expect(await caretBottom()).toBeLessThanOrEqual(barTop);
+  for (const words of ['a new line', 'and another']) {
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(words);
+    expect(await caretBottom()).toBeLessThanOrEqual(barTop);
+  }
+  await expect(day.document().locator('p').last()).toHaveText('and another');
+});

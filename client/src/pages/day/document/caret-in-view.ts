@@ -19,28 +19,58 @@ function scrollerOf(dom: Element): HTMLElement | null {
   return found;
 }
 
+/** The top of the bar that floats over the bottom of the page (the tab bar), which hides what scrolls under it. */
+function coveredFrom(): number {
+  const bar = document.querySelector('[data-bottom-bar]');
+  return bar ? bar.getBoundingClientRect().top : window.innerHeight;
+}
+
+/** The part of the window in which the caret can be seen: inside the scrolling box, above the floating bar. */
+function visibleBand(scroller: HTMLElement | null) {
+  const box = scroller ? scroller.getBoundingClientRect() : { top: 0, bottom: window.innerHeight, left: 0, right: window.innerWidth };
+  return {
+    top: Math.max(box.top, 0) + MARGIN,
+    bottom: Math.min(box.bottom, window.innerHeight, coveredFrom()) - MARGIN,
+    left: Math.max(box.left, 0),
+    right: Math.min(box.right, window.innerWidth),
+  };
+}
+
 /**
- * Whether the caret already stands inside the scrolling box and the window, so that there is nothing
- * to scroll. The editor's own scrolling measures every box from the caret up to the page on each
- * typed letter to learn the same; on a long day that was a share of every keystroke.
+ * Whether the caret already stands inside the scrolling box and the window, clear of the floating
+ * bar, so that there is nothing to scroll. The editor's own scrolling measures every box from the
+ * caret up to the page on each typed letter to learn the same; on a long day that was a share of
+ * every keystroke.
  */
-export function caretInView(view: EditorView): boolean {
+function caretInView(view: EditorView): boolean {
   const { selection } = view.state;
   if (!selection.empty) return false;
   const caret = view.coordsAtPos(selection.head);
-  const scroller = scrollerOf(view.dom);
-  const box = scroller ? scroller.getBoundingClientRect() : { top: 0, bottom: window.innerHeight, left: 0, right: window.innerWidth };
-  const top = Math.max(box.top, 0) + MARGIN;
-  const bottom = Math.min(box.bottom, window.innerHeight) - MARGIN;
-  const left = Math.max(box.left, 0);
-  const right = Math.min(box.right, window.innerWidth);
-  return caret.top >= top && caret.bottom <= bottom && caret.left >= left && caret.right <= right;
+  const band = visibleBand(scrollerOf(view.dom));
+  return caret.top >= band.top && caret.bottom <= band.bottom && caret.left >= band.left && caret.right <= band.right;
 }
 
-/** Scrolls to the caret only when it is out of view; otherwise the editor's own scrolling runs as before. */
+/**
+ * Brings a caret that is out of view back into the band, scrolling its box by what it lacks. The
+ * editor's own scrolling knows nothing of the floating bar and would leave a caret written at the
+ * end of a long day under it; it still takes a selection of more than the caret, and sideways moves.
+ */
+function scrollCaretIntoView(view: EditorView): boolean {
+  if (caretInView(view)) return true;
+  const { selection } = view.state;
+  const scroller = scrollerOf(view.dom);
+  if (!selection.empty || !scroller) return false;
+  const caret = view.coordsAtPos(selection.head);
+  const band = visibleBand(scroller);
+  if (caret.left < band.left || caret.right > band.right) return false;
+  scroller.scrollTop += caret.bottom > band.bottom ? caret.bottom - band.bottom : caret.top - band.top;
+  return true;
+}
+
+/** Scrolls to the caret only when it is out of view, and then clear of the floating bar. */
 export const CaretInView = Extension.create({
   name: 'caretInView',
   addProseMirrorPlugins() {
-    return [new Plugin({ key: new PluginKey('caretInView'), props: { handleScrollToSelection: caretInView } })];
+    return [new Plugin({ key: new PluginKey('caretInView'), props: { handleScrollToSelection: scrollCaretIntoView } })];
   },
 });
