@@ -19,10 +19,16 @@ function scrollerOf(dom: Element): HTMLElement | null {
   return found;
 }
 
-/** The top of the bar that floats over the bottom of the page (the tab bar), which hides what scrolls under it. */
+let floatingBar: Element | null = null;
+
+/**
+ * The top of the bar that floats over the bottom of the page (the tab bar), which hides what scrolls
+ * under it. The bar is looked up again only once it has left the page: a search of the document
+ * on every typed letter would walk a long day's blocks to reach it.
+ */
 function coveredFrom(): number {
-  const bar = document.querySelector('[data-bottom-bar]');
-  return bar ? bar.getBoundingClientRect().top : window.innerHeight;
+  if (!floatingBar?.isConnected) floatingBar = document.querySelector('[data-bottom-bar]');
+  return floatingBar ? floatingBar.getBoundingClientRect().top : window.innerHeight;
 }
 
 /** The part of the window in which the caret can be seen: inside the scrolling box, above the floating bar. */
@@ -37,32 +43,22 @@ function visibleBand(scroller: HTMLElement | null) {
 }
 
 /**
- * Whether the caret already stands inside the scrolling box and the window, clear of the floating
- * bar, so that there is nothing to scroll. The editor's own scrolling measures every box from the
- * caret up to the page on each typed letter to learn the same; on a long day that was a share of
- * every keystroke.
+ * Scrolls to the caret only when it is out of view, and then by what it lacks to stand clear of the
+ * floating bar. The editor's own scrolling measures every box from the caret up to the page on each
+ * typed letter to learn that nothing needs scrolling, a share of every keystroke on a long day, and
+ * knows nothing of the bar, under which it left a caret written at the end of a long day. A
+ * selection of more than the caret, a caret out of view sideways, and a page that scrolls as a
+ * whole are left to it.
  */
-function caretInView(view: EditorView): boolean {
+function scrollCaretIntoView(view: EditorView): boolean {
   const { selection } = view.state;
   if (!selection.empty) return false;
   const caret = view.coordsAtPos(selection.head);
-  const band = visibleBand(scrollerOf(view.dom));
-  return caret.top >= band.top && caret.bottom <= band.bottom && caret.left >= band.left && caret.right <= band.right;
-}
-
-/**
- * Brings a caret that is out of view back into the band, scrolling its box by what it lacks. The
- * editor's own scrolling knows nothing of the floating bar and would leave a caret written at the
- * end of a long day under it; it still takes a selection of more than the caret, and sideways moves.
- */
-function scrollCaretIntoView(view: EditorView): boolean {
-  if (caretInView(view)) return true;
-  const { selection } = view.state;
   const scroller = scrollerOf(view.dom);
-  if (!selection.empty || !scroller) return false;
-  const caret = view.coordsAtPos(selection.head);
   const band = visibleBand(scroller);
   if (caret.left < band.left || caret.right > band.right) return false;
+  if (caret.top >= band.top && caret.bottom <= band.bottom) return true;
+  if (!scroller) return false;
   scroller.scrollTop += caret.bottom > band.bottom ? caret.bottom - band.bottom : caret.top - band.top;
   return true;
 }
